@@ -1,0 +1,36 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// core, models and services run under Node and never see the UI or a concrete device implementation.
+const frameworkFree = {
+  patterns: [
+    { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core, models and services stay free of React.' },
+    { group: ['@mui/*', '@emotion/*'], message: 'core, models and services stay free of MUI.' },
+    { group: ['@capacitor/*'], message: 'Device plugins are reached through the ports in platform/.' },
+    { group: ['**/platform/**'], message: 'Implementations of the device ports are chosen in main.tsx, not imported here.' },
+    { group: ['**/app/**', '**/screens/**', '**/widgets/**', '**/theme/**'], message: 'No UI module is imported here.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/app/**/*.ts', 'src/screens/**/*.ts', 'src/widgets/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['src/core/**', 'src/models/**', 'src/services/**'],
+    rules: { 'no-restricted-imports': ['error', frameworkFree] },
+  },
+);

@@ -1,0 +1,64 @@
+import { now } from './clock';
+
+// Dates of plans and workouts are stored as local "dd/MM/yyyy HH:mm" texts; the year is written as it is.
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Writes the local date and time of an instant (epoch milliseconds) as a date text. */
+export function formatDate(epochMs: number): string {
+  const d = new Date(epochMs);
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+export function formatCurrentDate(): string {
+  return formatDate(now());
+}
+
+/** A whole decimal number with an optional sign; anything else (blanks, fractions, "0x") is not. */
+function wholeNumber(text: string | undefined): number | undefined {
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * The local time with these parts, out-of-range parts rolling over as in calendar arithmetic.
+ * Years 0-99 stay years 0-99 (the Date constructor would move them into the 1900s).
+ */
+function localTime(year: number, month: number, day: number, hour: number, minute: number): number | undefined {
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(year, month - 1, day);
+  d.setHours(hour, minute, 0, 0);
+  const ms = d.getTime();
+  return Number.isNaN(ms) ? undefined : ms;
+}
+
+/** Strict reading of a date text into epoch milliseconds; any malformed text reads as now. */
+export function parseDate(text: string): number {
+  const pieces = text.split(' ');
+  if (pieces.length !== 2) return now();
+  const date = pieces[0]!.split('/');
+  const time = pieces[1]!.split(':');
+  if (date.length !== 3 || time.length !== 2) return now();
+  const [day, month, year, hour, minute] = [...date, ...time].map(wholeNumber);
+  if (day === undefined || month === undefined || year === undefined || hour === undefined || minute === undefined) {
+    return now();
+  }
+  return localTime(year, month, day, hour, minute) ?? now();
+}
+
+/** Lenient reading used for workout dates: extra pieces are ignored and a missing time is midnight. */
+export function getWorkoutDateAsDateTime(text: string): Date {
+  const pieces = text.split(' ');
+  const date = pieces[0]!.split('/');
+  const time = pieces.length > 1 ? pieces[1]!.split(':') : ['0', '0'];
+  const day = wholeNumber(date[0]);
+  const month = wholeNumber(date[1]);
+  const year = wholeNumber(date[2]);
+  const hour = wholeNumber(time[0]);
+  const minute = wholeNumber(time[1]);
+  if (day === undefined || month === undefined || year === undefined || hour === undefined || minute === undefined) {
+    return new Date(now());
+  }
+  return new Date(localTime(year, month, day, hour, minute) ?? now());
+}

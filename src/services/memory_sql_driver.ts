@@ -1,0 +1,23 @@
+import type { SqlDriver, SqlValue } from './sql_driver';
+import { loadSqliteEngine, runExec, runQuery } from './sqlite_engine';
+
+/** A connection to a fresh in-memory database, running `seedSql` first when given. */
+export async function openMemorySqlDriver(seedSql?: string): Promise<SqlDriver> {
+  const sqlite3 = await loadSqliteEngine();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (seedSql) db.exec(seedSql);
+  let open = true;
+  const live = () => {
+    if (!open) throw new Error('The database connection is closed');
+    return db;
+  };
+  return {
+    storage: 'memory',
+    exec: async (sql: string, params: readonly SqlValue[] = []) => runExec(sqlite3, live(), sql, params),
+    query: async (sql: string, params: readonly SqlValue[] = []) => runQuery(live(), sql, params),
+    close: async () => {
+      if (open) db.close();
+      open = false;
+    },
+  } satisfies SqlDriver;
+}

@@ -1,0 +1,169 @@
+import type { ExecResult, SqlDriver, SqlParam, SqlRow, SqlStorage, SqlValue } from './sql_driver';
+
+// Statements are only ever formed from identifiers written in code; every value is bound.
+
+const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
+const orderTerm = /^[A-Za-z_][A-Za-z0-9_]*(\s+(ASC|DESC))?$/i;
+
+function name(id: string): string {
+  if (!identifier.test(id)) throw new Error(`Not an SQL identifier: ${JSON.stringify(id)}`);
+  return id;
+}
+
+function orderBy(order: string): string {
+  const terms = order.split(',').map((t) => t.trim());
+  if (terms.some((t) => !orderTerm.test(t))) throw new Error(`Not an SQL ordering: ${JSON.stringify(order)}`);
+  return terms.join(', ');
+}
+
+function bind(params: readonly SqlParam[] = []): SqlValue[] {
+  return params.map((p) => (p === undefined ? null : p));
+}
+
+export type SqlValues = Record<string, SqlParam>;
+
+export interface SelectOptions {
+  columns?: readonly string[];
+  /** One equality condition, such as plan_id = ?. */
+  where?: { column: string; equals: SqlParam };
+  orderBy?: string;
+  limit?: number;
+}
+
+export interface SqlExecutor {
+  query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult>;
+  /** Inside a transaction this joins it; elsewhere it opens one that holds the queue. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  select(table: string, options?: SelectOptions): Promise<SqlRow[]>;
+  insertOrReplace(table: string, values: SqlValues): Promise<ExecResult>;
+  updateById(table: string, values: SqlValues, id: SqlParam): Promise<ExecResult>;
+  deleteById(table: string, id: SqlParam): Promise<ExecResult>;
+  deleteAll(table: string): Promise<ExecResult>;
+}
+
+/** The statement forms shared by the database and its transactions. */
+abstract class StatementForms implements SqlExecutor {
+  abstract query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
+  abstract execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult>;
+  abstract transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+
+  async select(table: string, options: SelectOptions = {}): Promise<SqlRow[]> {
+    const columns = options.columns ? options.columns.map(name).join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${name(table)}`;
+    const params: SqlParam[] = [];
+    if (options.where) {
+      sql += ` WHERE ${name(options.where.column)} = ?`;
+      params.push(options.where.equals);
+    }
+    if (options.orderBy) sql += ` ORDER BY ${orderBy(options.orderBy)}`;
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(options.limit);
+    }
+    return this.query(sql, params);
+  }
+
+  async insertOrReplace(table: string, values: SqlValues): Promise<ExecResult> {
+    const columns = Object.keys(values).map(name);
+    const sql = `INSERT OR REPLACE INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return this.execute(sql, Object.values(values));
+  }
+
+  async updateById(table: string, values: SqlValues, id: SqlParam): Promise<ExecResult> {
+    const assignments = Object.keys(values).map((c) => `${name(c)} = ?`);
+    return this.execute(`UPDATE ${name(table)} SET ${assignments.join(', ')} WHERE id = ?`, [...Object.values(values), id]);
+  }
+
+  async deleteById(table: string, id: SqlParam): Promise<ExecResult> {
+    return this.execute(`DELETE FROM ${name(table)} WHERE id = ?`, [id]);
+  }
+
+  async deleteAll(table: string): Promise<ExecResult> {
+    return this.execute(`DELETE FROM ${name(table)}`);
+  }
+}
+
+class TransactionExecutor extends StatementForms {
+  finished = false;
+
+  constructor(private readonly driver: SqlDriver) {
+    super();
+  }
+
+  private live(): SqlDriver {
+    // A transaction handle kept past its end would slip statements around the queue.
+    if (this.finished) throw new Error('The transaction has already ended');
+    return this.driver;
+  }
+
+  async query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
+    return this.live().query(sql, bind(params));
+  }
+
+  async execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    return this.live().exec(sql, bind(params));
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    this.live();
+    return work(this);
+  }
+}
+
+/**
+ * The open database: every statement of every caller runs through one FIFO queue,
+ * and a transaction holds the queue until it commits or rolls back.
+ */
+export class SerialSqlDatabase extends StatementForms {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly driver: SqlDriver) {
+    super();
+  }
+
+  get storage(): SqlStorage {
+    return this.driver.storage;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(job);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
+    return this.enqueue(() => this.driver.query(sql, bind(params)));
+  }
+
+  execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
+    return this.enqueue(() => this.driver.exec(sql, bind(params)));
+  }
+
+  /**
+   * Runs `work` in one transaction. Statements inside must go through `tx`: the queue is held,
+   * so a call on the database itself from inside would wait for the transaction forever.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: { exclusive?: boolean } = {}): Promise<T> {
+    return this.enqueue(async () => {
+      await this.driver.exec(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN');
+      const tx = new TransactionExecutor(this.driver);
+      try {
+        const result = await work(tx);
+        tx.finished = true;
+        await this.driver.exec('COMMIT');
+        return result;
+      } catch (error) {
+        tx.finished = true;
+        // SQLite may already have rolled back on its own; the first error is the one that matters.
+        await this.driver.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** Closes the connection after every queued statement has run. */
+  close(): Promise<void> {
+    return this.enqueue(() => this.driver.close());
+  }
+}
