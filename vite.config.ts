@@ -15,6 +15,5 @@ export default defineConfig({
     silent: 'passed-only',
     // Date texts are local times: run in the athletes' zone, DST included.
     env: { TZ: 'Europe/Rome' },
-    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 });
