@@ -106,7 +106,7 @@ describe('opening', () => {
     await DatabaseHelper.resetForTesting({ seedSql: seedAtVersion(1, [...versionOneTables, 'timer_steps']) });
     await expect(openDb()).rejects.toThrow(/already exists/);
     let attempts = 0;
-    DatabaseHelper.useDriver(async () => {
+    DatabaseHelper.setDriverFactory(async () => {
       attempts += 1;
       if (attempts === 1) throw new Error('disk unavailable');
       return openMemorySqlDriver();

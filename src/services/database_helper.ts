@@ -43,7 +43,7 @@ export class DatabaseHelper {
   }
 
   /** Chooses how the file is reached; the composition root calls this once, before the first use. */
-  static useDriver(factory: SqlDriverFactory): void {
+  static setDriverFactory(factory: SqlDriverFactory): void {
     DatabaseHelper.driverFactory = factory;
   }
 

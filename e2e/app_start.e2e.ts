@@ -1,0 +1,52 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory|locked|failed/);
+}
+
+const readSetting = (page: Page, key: string) =>
+  page.evaluate(
+    async (k) => (await window.__kalvestroTest!.database.query('SELECT value FROM app_settings WHERE key = ?', [k])) as { value: string }[],
+    key,
+  );
+
+test('opens at phone size with its header and bundled fonts, the database behind it', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'KALVESTRO' })).toBeVisible();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+  // Both families come from the app's own files: loading them needs no network.
+  const loaded = await page.evaluate(async () =>
+    Promise.all(['800 28px Montserrat', '400 16px Poppins'].map(async (font) => (await document.fonts.load(font)).length > 0)),
+  );
+  expect(loaded).toEqual([true, true]);
+  const headerFont = await page.getByRole('heading', { name: 'KALVESTRO' }).evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(headerFont).toMatch(/^"?Montserrat/);
+  expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('PRAGMA user_version'))).toEqual([{ user_version: 4 }]);
+});
+
+test('keeps what was written across a reload', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(() =>
+    window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_key_language', 'it-kept')"),
+  );
+  await page.reload();
+  await openApp(page);
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  expect(await readSetting(page, '_key_language')).toEqual([{ value: 'it-kept' }]);
+});
+
+test('a second tab says the app is open elsewhere and writes nothing', async ({ page, context }) => {
+  await openApp(page);
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  const second = await context.newPage();
+  await openApp(second);
+  await expect(second.getByTestId('database-notice')).toHaveText(/Kalvestro è già aperto in un’altra scheda/);
+  await expect(second.locator('main')).toHaveAttribute('data-database-state', 'locked');
+  const write = second.evaluate(() =>
+    window.__kalvestroTest!.database.execute("INSERT INTO app_settings (key, value) VALUES ('from_second_tab', 'x')"),
+  );
+  await expect(write).rejects.toThrow(/another tab/);
+  expect(await readSetting(page, 'from_second_tab')).toEqual([]);
+});

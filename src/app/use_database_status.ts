@@ -1,0 +1,33 @@
+import { useEffect, useState } from 'react';
+import { DatabaseHelper } from '../services/database_helper';
+import { DatabaseLockedError } from '../services/sql_driver';
+
+export type DatabaseStatus =
+  | { state: 'opening' }
+  | { state: 'ready' }
+  /** Open, but on a database that is lost when the page closes. */
+  | { state: 'memory' }
+  /** Another tab holds the file; this one writes nothing. */
+  | { state: 'locked' }
+  | { state: 'failed'; message: string };
+
+/** Opens the database behind the app and reports how that went. */
+export function useDatabaseStatus(): DatabaseStatus {
+  const [status, setStatus] = useState<DatabaseStatus>({ state: 'opening' });
+  useEffect(() => {
+    let live = true;
+    const helper = DatabaseHelper.instance;
+    helper.database.then(
+      () => live && setStatus({ state: helper.storage === 'memory' ? 'memory' : 'ready' }),
+      (error: unknown) => {
+        if (!live) return;
+        if (error instanceof DatabaseLockedError) setStatus({ state: 'locked' });
+        else setStatus({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return status;
+}

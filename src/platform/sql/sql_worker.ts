@@ -1,0 +1,73 @@
+/// <reference lib="webworker" />
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { loadSqliteEngine, runExec, runQuery } from '../../services/sqlite_engine';
+import type { SqlStorage } from '../../services/sql_driver';
+import { databaseLockName, type WorkerRequest, type WorkerResponse, type WorkerResults } from './sql_worker_protocol';
+
+// The database worker: owns the one connection to the file in the origin-private file system.
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let engine: Sqlite3Static | undefined;
+let db: Database | undefined;
+
+/** Holds the tab-wide lock for the worker's whole life; false when another tab has it. */
+function acquireFileLock(): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request(databaseLockName, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? new Promise<never>(() => undefined) : undefined;
+    });
+  });
+}
+
+async function open(fileName: string): Promise<{ storage: SqlStorage }> {
+  if (!(await acquireFileLock())) {
+    throw Object.assign(new Error('The database is open in another tab'), { name: 'DatabaseLockedError' });
+  }
+  engine = await loadSqliteEngine();
+  try {
+    const pool = await engine.installOpfsSAHPoolVfs({ name: 'kalvestro-pool' });
+    db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+    return { storage: 'file' };
+  } catch (error) {
+    // Without the private file system the app still runs, and tells the athlete nothing is kept.
+    console.warn('Database file unavailable, using memory:', error);
+    db = new engine.oo1.DB(':memory:', 'c');
+    return { storage: 'memory' };
+  }
+}
+
+function connection(): [Sqlite3Static, Database] {
+  if (!engine || !db) throw new Error('The database is not open');
+  return [engine, db];
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResults[keyof WorkerResults]> {
+  switch (request.type) {
+    case 'open':
+      return open(request.fileName);
+    case 'exec': {
+      const [sqlite3, database] = connection();
+      return runExec(sqlite3, database, request.sql, request.params);
+    }
+    case 'query':
+      return runQuery(connection()[1], request.sql, request.params);
+    case 'close':
+      db?.close();
+      db = undefined;
+      return null;
+  }
+}
+
+scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let response: WorkerResponse;
+  try {
+    response = { id: request.id, ok: true, result: await handle(request) };
+  } catch (error) {
+    const e = error instanceof Error ? error : new Error(String(error));
+    response = { id: request.id, ok: false, error: { name: e.name, message: e.message } };
+  }
+  scope.postMessage(response);
+};
