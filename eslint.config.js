@@ -9,7 +9,10 @@ const frameworkFree = {
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core, models and services stay free of React.' },
     { group: ['@mui/*', '@emotion/*'], message: 'core, models and services stay free of MUI.' },
     { group: ['@capacitor/*'], message: 'Device plugins are reached through the ports in platform/.' },
-    { group: ['**/platform/**'], message: 'Implementations of the device ports are chosen in main.tsx, not imported here.' },
+    {
+      group: ['**/platform/**', '!**/platform/**/*_port'],
+      message: 'Only the port interfaces (*_port.ts) are imported here; implementations are chosen in main.tsx.',
+    },
     { group: ['**/app/**', '**/screens/**', '**/widgets/**', '**/theme/**'], message: 'No UI module is imported here.' },
   ],
 };
