@@ -16,7 +16,13 @@ export interface TimerEventFields {
   setId?: string;
 }
 
-type Described = readonly (readonly [string, string | number | undefined])[];
+/** What each kind declares about itself, as statics of its class. */
+interface KindStatics {
+  /** The class name. */
+  readonly eventType: string;
+  /** The fields of the debug text, in order, after "type". */
+  readonly textFields: readonly string[];
+}
 
 export abstract class TimerEvent {
   readonly timestamp: number;
@@ -37,17 +43,22 @@ export abstract class TimerEvent {
     return this._setId;
   }
 
-  /** The kind's class name, stored in the column event_type. */
-  abstract get eventType(): string;
+  /** The kind's class name, stored in the column event_type (a static, so minified builds keep it). */
+  get eventType(): string {
+    return this._kind.eventType;
+  }
 
-  /** The payload's "type", such as "PhaseStarted". */
-  abstract get type(): string;
+  /** The payload's "type": the class name without "Event", such as "PhaseStarted". */
+  get type(): string {
+    return this.eventType.slice(0, -'Event'.length);
+  }
 
   /** The kind's own payload keys, in order, after the base keys and "type". */
   protected abstract _ownJson(): JsonMap;
 
-  /** The fields of the debug text, in order, after "type". */
-  protected abstract _described(): Described;
+  private get _kind(): KindStatics {
+    return this.constructor as unknown as KindStatics;
+  }
 
   toJson(): JsonMap {
     return {
@@ -63,7 +74,9 @@ export abstract class TimerEvent {
 
   /** The debug form, such as "{type: PhaseStarted, timestamp: 1000, ...}". */
   toString(): string {
-    const fields = this._described().map(([name, value]) => `, ${name}: ${value ?? 'null'}`);
+    // The payload already holds every field in its text form, absent ones as null.
+    const json = this.toJson();
+    const fields = this._kind.textFields.map((name) => `, ${name}: ${String(json[name])}`);
     return `{type: ${this.type}${fields.join('')}}`;
   }
 }
@@ -103,6 +116,7 @@ export interface PhaseStartedFields extends TimerEventFields {
 
 export class PhaseStartedEvent extends TimerEvent {
   static readonly eventType = 'PhaseStartedEvent';
+  static readonly textFields = ['timestamp', 'phaseType', 'setIndex', 'exerciseId', 'exerciseName', 'plannedDuration', 'setId'];
   readonly phaseType: TimerPhase;
   readonly plannedDuration: number;
 
@@ -112,28 +126,8 @@ export class PhaseStartedEvent extends TimerEvent {
     this.plannedDuration = fields.plannedDuration;
   }
 
-  get eventType(): string {
-    return PhaseStartedEvent.eventType;
-  }
-
-  get type(): string {
-    return 'PhaseStarted';
-  }
-
   protected _ownJson(): JsonMap {
     return { phaseType: timerPhaseText(this.phaseType), plannedDuration: this.plannedDuration };
-  }
-
-  protected _described(): Described {
-    return [
-      ['timestamp', this.timestamp],
-      ['phaseType', timerPhaseText(this.phaseType)],
-      ['setIndex', this.setIndex],
-      ['exerciseId', this.exerciseId],
-      ['exerciseName', this.exerciseName],
-      ['plannedDuration', this.plannedDuration],
-      ['setId', this.setId],
-    ];
   }
 
   static fromJson(map: JsonMap): PhaseStartedEvent {
@@ -154,6 +148,7 @@ export interface PhaseEndedFields extends TimerEventFields {
 
 export class PhaseEndedEvent extends TimerEvent {
   static readonly eventType = 'PhaseEndedEvent';
+  static readonly textFields = ['timestamp', 'phaseType', 'setIndex', 'exerciseId', 'exerciseName', 'reason', 'effectiveDuration', 'setId'];
   readonly phaseType: TimerPhase;
   readonly reason: PhaseEndReason;
   readonly effectiveDuration: number;
@@ -165,33 +160,12 @@ export class PhaseEndedEvent extends TimerEvent {
     this.effectiveDuration = fields.effectiveDuration;
   }
 
-  get eventType(): string {
-    return PhaseEndedEvent.eventType;
-  }
-
-  get type(): string {
-    return 'PhaseEnded';
-  }
-
   protected _ownJson(): JsonMap {
     return {
       phaseType: timerPhaseText(this.phaseType),
       reason: phaseEndReasonText(this.reason),
       effectiveDuration: this.effectiveDuration,
     };
-  }
-
-  protected _described(): Described {
-    return [
-      ['timestamp', this.timestamp],
-      ['phaseType', timerPhaseText(this.phaseType)],
-      ['setIndex', this.setIndex],
-      ['exerciseId', this.exerciseId],
-      ['exerciseName', this.exerciseName],
-      ['reason', phaseEndReasonText(this.reason)],
-      ['effectiveDuration', this.effectiveDuration],
-      ['setId', this.setId],
-    ];
   }
 
   static fromJson(map: JsonMap): PhaseEndedEvent {
@@ -214,6 +188,7 @@ export interface SetDataConfirmedFields extends Omit<TimerEventFields, 'exercise
 
 export class SetDataConfirmedEvent extends TimerEvent {
   static readonly eventType = 'SetDataConfirmedEvent';
+  static readonly textFields = ['timestamp', 'setIndex', 'exerciseId', 'exerciseName', 'repetitions', 'weight', 'intensity', 'setId'];
   readonly repetitions: number;
   readonly weight: number;
   readonly intensity: number;
@@ -225,29 +200,8 @@ export class SetDataConfirmedEvent extends TimerEvent {
     this.intensity = fields.intensity;
   }
 
-  get eventType(): string {
-    return SetDataConfirmedEvent.eventType;
-  }
-
-  get type(): string {
-    return 'SetDataConfirmed';
-  }
-
   protected _ownJson(): JsonMap {
     return { repetitions: this.repetitions, weight: this.weight, intensity: this.intensity };
-  }
-
-  protected _described(): Described {
-    return [
-      ['timestamp', this.timestamp],
-      ['setIndex', this.setIndex],
-      ['exerciseId', this.exerciseId],
-      ['exerciseName', this.exerciseName],
-      ['repetitions', this.repetitions],
-      ['weight', this.weight],
-      ['intensity', this.intensity],
-      ['setId', this.setId],
-    ];
   }
 
   static fromJson(map: JsonMap): SetDataConfirmedEvent {
@@ -269,6 +223,7 @@ export interface NavigationGoBackFields extends TimerEventFields {
 
 export class NavigationGoBackEvent extends TimerEvent {
   static readonly eventType = 'NavigationGoBackEvent';
+  static readonly textFields = ['timestamp', 'fromPhase', 'toPhase', 'setIndex', 'exerciseId', 'exerciseName', 'fromSetId', 'toSetId'];
   readonly fromPhase: TimerPhase;
   readonly toPhase: TimerPhase;
   readonly fromSetId: string | undefined;
@@ -282,14 +237,6 @@ export class NavigationGoBackEvent extends TimerEvent {
     this.toSetId = fields.toSetId;
   }
 
-  get eventType(): string {
-    return NavigationGoBackEvent.eventType;
-  }
-
-  get type(): string {
-    return 'NavigationGoBack';
-  }
-
   protected _ownJson(): JsonMap {
     return {
       fromPhase: timerPhaseText(this.fromPhase),
@@ -297,19 +244,6 @@ export class NavigationGoBackEvent extends TimerEvent {
       fromSetId: this.fromSetId ?? null,
       toSetId: this.toSetId ?? null,
     };
-  }
-
-  protected _described(): Described {
-    return [
-      ['timestamp', this.timestamp],
-      ['fromPhase', timerPhaseText(this.fromPhase)],
-      ['toPhase', timerPhaseText(this.toPhase)],
-      ['setIndex', this.setIndex],
-      ['exerciseId', this.exerciseId],
-      ['exerciseName', this.exerciseName],
-      ['fromSetId', this.fromSetId],
-      ['toSetId', this.toSetId],
-    ];
   }
 
   static fromJson(map: JsonMap): NavigationGoBackEvent {
@@ -325,18 +259,10 @@ export class NavigationGoBackEvent extends TimerEvent {
 
 /** The two set marks: a set id of their own and no further keys. */
 abstract class SetMarkEvent extends TimerEvent {
+  static readonly textFields = ['timestamp', 'setIndex', 'exerciseId', 'exerciseName', 'setId'];
+
   protected _ownJson(): JsonMap {
     return {};
-  }
-
-  protected _described(): Described {
-    return [
-      ['timestamp', this.timestamp],
-      ['setIndex', this.setIndex],
-      ['exerciseId', this.exerciseId],
-      ['exerciseName', this.exerciseName],
-      ['setId', this.setId],
-    ];
   }
 }
 
@@ -344,30 +270,14 @@ abstract class SetMarkEvent extends TimerEvent {
 export class SetMarkedForDeletionEvent extends SetMarkEvent {
   static readonly eventType = 'SetMarkedForDeletionEvent';
 
-  get eventType(): string {
-    return SetMarkedForDeletionEvent.eventType;
-  }
-
-  get type(): string {
-    return 'SetMarkedForDeletion';
-  }
-
   static fromJson(map: JsonMap): SetMarkedForDeletionEvent {
     return new SetMarkedForDeletionEvent(readBase(map));
   }
 }
 
-/** Read back from older logs; nothing produces it any more. */
+/** Read back like the others; the app itself never logs it. */
 export class SetReinstatedEvent extends SetMarkEvent {
   static readonly eventType = 'SetReinstatedEvent';
-
-  get eventType(): string {
-    return SetReinstatedEvent.eventType;
-  }
-
-  get type(): string {
-    return 'SetReinstated';
-  }
 
   static fromJson(map: JsonMap): SetReinstatedEvent {
     return new SetReinstatedEvent(readBase(map));
