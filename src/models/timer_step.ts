@@ -1,12 +1,5 @@
 import type { TimerPhase } from './timer_phase';
 
-/** The sources a step list is built from, as its steps carry them. */
-export const WorkoutType = {
-  workoutPlan: 'workout_plan',
-  oldWorkout: 'old_workout',
-  standardTimer: 'standard_timer',
-} as const;
-
 export interface TimerStepFields {
   phase: TimerPhase;
   /** Planned seconds. */
@@ -16,7 +9,7 @@ export interface TimerStepFields {
   setNumber?: number;
   exerciseId?: string;
   setId?: string;
-  /** One of `WorkoutType` when the engine built the step; any text read back from the table. */
+  /** "workout_plan", "old_workout" or "standard_timer" as the engine builds steps; any text read back. */
   workoutType?: string;
   workoutName?: string;
   workoutId?: string;
