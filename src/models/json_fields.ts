@@ -43,6 +43,12 @@ export function readNumber(map: JsonMap, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : fail(key, 'a number', v);
 }
 
+export function readOptionalNumber(map: JsonMap, key: string): number | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'number' && Number.isFinite(v) ? v : fail(key, 'a number or null', v);
+}
+
 export function readList<T>(map: JsonMap, key: string, item: (m: JsonMap) => T): T[] {
   const v = map[key];
   if (!Array.isArray(v)) fail(key, 'a list', v);
