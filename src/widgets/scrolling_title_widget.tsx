@@ -1,7 +1,7 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, type CSSProperties } from 'react';
 import { scrollGap, secondaryLabel, splitTitle, titleLayout } from './scrolling_title_layout';
 
 export interface TitleStyle {
@@ -17,17 +17,26 @@ const line: CSSProperties = { whiteSpace: 'pre', lineHeight: 1.3 };
 const mainStyleOf = (style: TitleStyle): CSSProperties => ({ ...line, ...style, fontWeight: 700, fontSize: style.fontSize + 2 });
 const secondaryStyleOf = (style: TitleStyle): CSSProperties => ({ ...line, ...style, fontWeight: 400 });
 
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` on one line in `style`; 0 where nothing can measure. */
+function measureText(text: string, style: CSSProperties): number {
+  if (text === '') return 0;
+  measuringContext ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measuringContext) return 0;
+  measuringContext.font = `${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`;
+  return measuringContext.measureText(text).width;
+}
+
 /** Widths of both parts on one line, measured again when the text or the fonts change. */
 function usePartWidths(mainText: string, secondary: string, style: TitleStyle) {
-  const mainRef = useRef<HTMLSpanElement>(null);
-  const secondaryRef = useRef<HTMLSpanElement>(null);
   const [widths, setWidths] = useState({ main: 0, secondary: 0 });
   useLayoutEffect(() => {
     let live = true;
     const measure = () => {
       if (!live) return;
-      const main = mainRef.current?.getBoundingClientRect().width ?? 0;
-      const rest = secondary === '' ? 0 : (secondaryRef.current?.getBoundingClientRect().width ?? 0);
+      const main = measureText(mainText, mainStyleOf(style));
+      const rest = measureText(secondary, secondaryStyleOf(style));
       setWidths((old) => (old.main === main && old.secondary === rest ? old : { main, secondary: rest }));
     };
     measure();
@@ -40,7 +49,7 @@ function usePartWidths(mainText: string, secondary: string, style: TitleStyle) {
       fonts?.removeEventListener?.('loadingdone', measure);
     };
   }, [mainText, secondary, style]);
-  return { mainRef, secondaryRef, widths };
+  return widths;
 }
 
 function TitleParts(props: { mainText: string; secondary: string; style: TitleStyle; cut: boolean; testIds?: boolean }) {
@@ -98,9 +107,8 @@ function StyledScrollingTextPainter(props: { mainText: string; secondary: string
 export function ScrollingTitleWidget(props: { title: string; style: TitleStyle; maxWidth: number; onTap: () => void }) {
   const { mainText, secondaryText } = splitTitle(props.title);
   const secondary = secondaryLabel(secondaryText);
-  const { mainRef, secondaryRef, widths } = usePartWidths(mainText, secondary, props.style);
+  const widths = usePartWidths(mainText, secondary, props.style);
   const layout = titleLayout(widths.main + widths.secondary, props.maxWidth);
-  const hidden: CSSProperties = { position: 'absolute', left: 0, top: 0, visibility: 'hidden', width: 'max-content', pointerEvents: 'none' };
   return (
     <ButtonBase
       component="div"
@@ -108,14 +116,8 @@ export function ScrollingTitleWidget(props: { title: string; style: TitleStyle; 
       onClick={props.onTap}
       data-testid="music-title"
       data-layout={layout.kind}
-      sx={{ position: 'relative', display: 'flex', width: '100%', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer' }}
+      sx={{ display: 'flex', width: '100%', justifyContent: 'center', overflow: 'hidden', cursor: 'pointer' }}
     >
-      <span ref={mainRef} aria-hidden style={{ ...mainStyleOf(props.style), ...hidden }}>
-        {mainText}
-      </span>
-      <span ref={secondaryRef} aria-hidden style={{ ...secondaryStyleOf(props.style), ...hidden }}>
-        {secondary}
-      </span>
       {layout.kind === 'still' ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', minWidth: 0, maxWidth: '100%' }}>
           <TitleParts mainText={mainText} secondary={secondary} style={props.style} cut testIds />
