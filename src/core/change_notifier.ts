@@ -18,10 +18,6 @@ export class ChangeNotifier implements Listenable {
     this._listeners.delete(listener);
   }
 
-  protected get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   notifyListeners(): void {
     // A copy, so a listener may remove itself or others while being called.
     for (const listener of [...this._listeners]) listener();

@@ -78,7 +78,6 @@ function StyledScrollingTextPainter(props: { mainText: string; secondary: string
   return (
     <Box sx={{ width: props.width, height: stripHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: run ? 'flex-start' : 'center' }}>
       <Box
-        data-testid={run ? 'music-title-running' : undefined}
         sx={{
           display: 'flex',
           alignItems: 'center',
