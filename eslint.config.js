@@ -4,18 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // core, models and services run under Node and never see the UI or a concrete device implementation.
-const frameworkFree = {
+const frameworkFree = (...alsoAllowed) => ({
   patterns: [
     { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'core, models and services stay free of React.' },
     { group: ['@mui/*', '@emotion/*'], message: 'core, models and services stay free of MUI.' },
     { group: ['@capacitor/*'], message: 'Device plugins are reached through the ports in platform/.' },
     {
-      group: ['**/platform/**', '!**/platform/**/*_port'],
+      // The folders are let through too, or a port in platform/<device>/ could not be re-included.
+      group: ['**/platform/**', '!**/platform/**/', '!**/platform/**/*_port', ...alsoAllowed],
       message: 'Only the port interfaces (*_port.ts) are imported here; implementations are chosen in main.tsx.',
     },
     { group: ['**/app/**', '**/screens/**', '**/widgets/**', '**/theme/**'], message: 'No UI module is imported here.' },
   ],
-};
+});
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'node_modules', 'test-results', 'playwright-report'] },
@@ -34,6 +35,11 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**', 'src/models/**', 'src/services/**'],
-    rules: { 'no-restricted-imports': ['error', frameworkFree] },
+    rules: { 'no-restricted-imports': ['error', frameworkFree()] },
+  },
+  {
+    // Their tests drive the fake devices.
+    files: ['src/core/**/*.test.ts', 'src/models/**/*.test.ts', 'src/services/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', frameworkFree('!**/platform/**/fake_*')] },
   },
 );

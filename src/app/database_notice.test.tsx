@@ -2,8 +2,11 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { createFakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { DatabaseHelper } from '../services/database_helper';
 import { openMemorySqlDriver } from '../services/memory_sql_driver';
+import { MusicCardModel } from '../services/music_card_model';
+import { MusicService } from '../services/music_service';
 import { DatabaseLockedError, type SqlDriverFactory } from '../services/sql_driver';
 import { AppRoot } from './app_root';
 
@@ -19,11 +22,15 @@ afterEach(() => container.remove());
 
 async function renderWith(factory: SqlDriverFactory): Promise<string> {
   DatabaseHelper.setDriverFactory(factory);
+  const service = new MusicService(createFakeMusicBridge());
+  const music = new MusicCardModel(service);
   const root = createRoot(container);
-  await act(async () => root.render(<AppRoot />));
+  await act(async () => root.render(<AppRoot music={music} />));
   await act(async () => (await DatabaseHelper.instance.database.catch(() => undefined), undefined));
   const text = container.querySelector('[data-testid="database-notice"]')?.textContent ?? '';
   act(() => root.unmount());
+  music.dispose();
+  service.dispose();
   return text;
 }
 
