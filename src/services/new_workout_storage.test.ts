@@ -202,6 +202,15 @@ describe('saveCompletedSet', () => {
     expect(owner).toEqual([isToday ? { id: 'candidate', name: 'Allenamento 6 forza' } : { id: `workout_${clockMs}`, name: 'Allenamento 7' }]);
   });
 
+  it('counts the 30th of February as the 1st of March', async () => {
+    setTime(localMs(2024, 3, 1, 12, 0));
+    const s = store();
+    await s.addOldWorkout(aWorkout('leap', '29/02/2024 10:00', []));
+    await s.addOldWorkout(aWorkout('rolled', '30/02/2024 10:00', []));
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    expect(await rows('SELECT parent_old_workout_id AS w FROM exercises')).toEqual([{ w: 'rolled' }]);
+  });
+
   it('takes the first workout of the day in reading order', async () => {
     const s = store();
     await s.addOldWorkout(aWorkout('early', '01/02/2024 08:00', []));
