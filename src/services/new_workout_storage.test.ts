@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setClock } from '../models/clock';
+import { OldWorkoutData } from '../models/old_workout_data';
+import { DatabaseHelper } from './database_helper';
+import { firstSetLacksTimestamp, NewWorkoutStorage } from './new_workout_storage';
+import { PlanStorage } from './plan_storage';
+import { aPlan, aSession, aSet, anExercise, aWorkout, ids, localMs, rows } from './test_fixtures';
+
+let clockMs = localMs(2024, 2, 1, 12, 0);
+const setTime = (ms: number) => (clockMs = ms);
+const store = () => new NewWorkoutStorage();
+
+beforeEach(async () => {
+  await DatabaseHelper.resetForTesting();
+  setTime(localMs(2024, 2, 1, 12, 0));
+  setClock({ now: () => clockMs });
+});
+afterEach(() => setClock(null));
+
+const json = (workouts: OldWorkoutData[]) => workouts.map((w) => w.toJson());
+
+describe('reading and writing whole workouts', () => {
+  const panca = () => anExercise('e1', 'Panca', [aSet('s1', { timestamp: 111 }), aSet('s2', { weight: 62.5 })], { note: 'lento' });
+  const squat = () => anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })]);
+
+  it('reads back what addOldWorkout wrote, an absent note as the empty text, in date-text order', async () => {
+    const s = store();
+    // Text order, not time order: "31/..." sorts before "01/..." of a later year.
+    await s.addOldWorkout(aWorkout('w1', '01/02/2025 10:00', [panca(), squat()]));
+    await s.addOldWorkout(aWorkout('w2', '31/01/2024 09:00', []));
+    await s.addOldWorkout(aWorkout('w3', '15/06/2024 18:30', [anExercise('e3', 'Stacco', [])]));
+    const read = await s.getOldWorkouts();
+    expect(read.map((w) => w.id)).toEqual(['w2', 'w3', 'w1']);
+    const expected = aWorkout('w1', '01/02/2025 10:00', [panca(), anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })], { note: '' })]);
+    expect(read[2]!.toJson()).toEqual(expected.toJson());
+  });
+
+  it('updateOldWorkout keeps an absent note absent, records the carried ids and drops what the workout lost', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca(), squat()]));
+    const edited = aWorkout('w1', '02/02/2024 10:00', [anExercise('e2', 'Squat', [aSet('s3'), aSet('s9')])], 'Gambe');
+    await s.updateOldWorkout(edited);
+    expect(json(await s.getOldWorkouts())).toEqual(json([edited]));
+    expect(await ids('sets')).toEqual(['s3', 's9']);
+    expect(await rows('SELECT original_workout_id_ref AS w, note FROM exercises')).toEqual([{ w: 'w1', note: null }]);
+    expect(await rows('SELECT original_exercise_id_ref AS e FROM sets')).toEqual([{ e: 'e2' }, { e: 'e2' }]);
+  });
+
+  it('deletes a workout with its exercises and sets, leaving other workouts and plans', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
+    await s.addOldWorkout(aWorkout('w2', '02/02/2024 10:00', [squat()]));
+    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]));
+    await s.deleteOldWorkout('w1');
+    expect(await ids('old_workouts')).toEqual(['w2']);
+    expect(await ids('exercises')).toEqual(['e2', 'pe']);
+    expect(await ids('sets')).toEqual(['ps', 's3']);
+  });
+
+  it('saveOldWorkouts makes the history exactly the list and keeps the plans', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
+    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]));
+    const replacement = [aWorkout('w7', '03/02/2024 10:00', [squat()]), aWorkout('w8', '02/02/2024 10:00', [])];
+    await s.saveOldWorkouts(replacement);
+    expect(json(await s.getOldWorkouts())).toEqual(json([
+      aWorkout('w7', '03/02/2024 10:00', [anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })], { note: '' })]),
+      replacement[1]!,
+    ]));
+    expect(await ids('sets')).toEqual(['ps', 's3']);
+  });
+
+  it('changes a date to the date text of the given time', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', []));
+    await s.updateWorkoutDate('w1', localMs(2024, 3, 5, 9, 7));
+    expect((await s.getOldWorkouts())[0]!.date).toBe('05/03/2024 09:07');
+  });
+});
+
+describe('failures', () => {
+  const broken = aSet('bad', { weight: Number.NaN }); // binds NULL into a NOT NULL column
+
+  it('a write that breaks a constraint part-way leaves the old rows, whichever writer it is', async () => {
+    const s = store();
+    const original = aWorkout('w1', '01/02/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2')])]);
+    await s.addOldWorkout(original);
+    const before = json(await s.getOldWorkouts());
+    const withBrokenSet = aWorkout('w1', '01/02/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), broken])]);
+
+    await expect(s.updateOldWorkout(withBrokenSet)).rejects.toThrow(/NOT NULL/);
+    await expect(s.addOldWorkout(withBrokenSet)).rejects.toThrow(/NOT NULL/);
+    await s.saveOldWorkouts([aWorkout('w2', '02/02/2024 10:00', []), withBrokenSet]);
+    await s.saveCompletedSet('Panca', broken.copyWith({ exerciseId: 'e1' }));
+    expect(json(await s.getOldWorkouts())).toEqual(before);
+  });
+
+  it('a failing first set of the day creates no workout', async () => {
+    await store().saveCompletedSet('Panca', broken);
+    expect(await ids('old_workouts')).toEqual([]);
+  });
+
+  it.each([
+    ['saveCompletedSet', (s: NewWorkoutStorage) => s.saveCompletedSet('Panca', aSet('n1'))],
+    ['saveOldWorkouts', (s: NewWorkoutStorage) => s.saveOldWorkouts([aWorkout('w9', '01/01/2024 10:00', [anExercise('e9', 'X', [aSet('n2')])])])],
+    ['updateWorkoutDate', (s: NewWorkoutStorage) => s.updateWorkoutDate('w1', 0)],
+    ['addRandomTimestampsToExistingWorkouts', (s: NewWorkoutStorage) => s.addRandomTimestampsToExistingWorkouts()],
+  ])('%s drops a database failure', async (_, operation) => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1')])]));
+    const db = await DatabaseHelper.instance.database;
+    for (const event of ['INSERT ON sets', 'UPDATE ON old_workouts', 'DELETE ON sets']) {
+      await db.execute(`CREATE TRIGGER "no ${event}" BEFORE ${event} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    }
+    await expect(operation(s)).resolves.toBeUndefined();
+    expect(await rows('SELECT date_completed AS d FROM old_workouts')).toEqual([{ d: '01/01/2024 10:00' }]);
+    expect(await ids('sets')).toEqual(['s1']);
+  });
+
+  it('passes a failure of the other operations on', async () => {
+    const s = store();
+    const db = await DatabaseHelper.instance.database;
+    await db.execute("CREATE TRIGGER no_delete BEFORE DELETE ON old_workouts BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await s.addOldWorkout(aWorkout('w1', '01/01/2024 10:00', []));
+    await expect(s.deleteOldWorkout('w1')).rejects.toThrow('disk full');
+    await db.execute('DROP TABLE sets');
+    await expect(s.getOldWorkouts()).rejects.toThrow(/no such table/);
+    await expect(s.deleteLastSavedSet('Panca')).rejects.toThrow(/no such table/);
+    await expect(s.getLastExerciseSetValues('e1')).resolves.toBeUndefined();
+  });
+});
+
+describe('saveCompletedSet', () => {
+  const completed = (id: string, exerciseId: string, fields = {}) => aSet(id, { exerciseId, index: 3, ...fields });
+
+  it('starts the day on an empty history with Allenamento 1 holding the one set', async () => {
+    const s = store();
+    const saveTime = localMs(2024, 2, 1, 9, 5);
+    setTime(saveTime);
+    await s.saveCompletedSet('Panca piana', completed('set_a', 'exercise_1_0', { timestamp: 5 }));
+    expect(json(await s.getOldWorkouts())).toEqual([
+      {
+        id: `workout_${saveTime}`,
+        name: 'Allenamento 1',
+        date: '01/02/2024 09:05',
+        exercises: [{
+          id: 'exercise_1_0', workoutId: `workout_${saveTime}`, index: 0, name: 'Panca piana', recovery: '1:00', note: '',
+          sets: [{ ...completed('set_a', 'exercise_1_0').toJson(), index: 0, timestamp: saveTime }],
+        }],
+      },
+    ]);
+  });
+
+  it('appends by exercise id: same id in any case gets the next position, another id a new exercise at the end', async () => {
+    const s = store();
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    await s.saveCompletedSet('PANCA', completed('a2', 'ex_a'));
+    await s.saveCompletedSet('Panca', completed('b1', 'ex_b'));
+    const [day] = await s.getOldWorkouts();
+    expect(day!.exercises.map((e) => [e.id, e.index, e.name, e.sets.map((x) => [x.id, x.index])])).toEqual([
+      ['ex_a', 0, 'Panca', [['a1', 0], ['a2', 1]]],
+      ['ex_b', 1, 'Panca', [['b1', 0]]],
+    ]);
+  });
+
+  it('puts a set whose exercise id is already in the day under another name into that exercise', async () => {
+    const s = store();
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    await s.saveCompletedSet('Panca inclinata', completed('a2', 'ex_a'));
+    const [day] = await s.getOldWorkouts();
+    expect(day!.exercises.map((e) => [e.id, e.name, e.sets.map((x) => x.id)])).toEqual([['ex_a', 'Panca', ['a1', 'a2']]]);
+  });
+
+  it('keeps one row for a set saved twice, with the newer values and position', async () => {
+    const s = store();
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    await s.saveCompletedSet('Panca', completed('a2', 'ex_a'));
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a', { weight: 80 }));
+    const [day] = await s.getOldWorkouts();
+    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([['a2', 1, 60], ['a1', 2, 80]]);
+  });
+
+  it.each([
+    ['01/02/2024 08:00', true],
+    ['1/2/2024 9:5', true],
+    ['32/01/2024 10:00', true],
+    ['31/01/2024 24:30', true],
+    ['30/01/2024 48:00', true],
+    ['ieri sera', true],
+    ['', true],
+    ['31/01/2024 23:59', false],
+    ['01/02/2023 08:00', false],
+    ['29/02/2024 10:00', false],
+    ['00/02/2024 10:00', false],
+    ['29/01/2024 96:00', false],
+  ])('a workout dated %j is the workout of the day: %s', async (date, isToday) => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('older', '15/01/2024 10:00', [], 'Allenamento 4'));
+    await s.addOldWorkout(aWorkout('candidate', date, [], 'Allenamento 6 forza'));
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    const owner = await rows('SELECT w.id, w.name FROM exercises e JOIN old_workouts w ON w.id = e.parent_old_workout_id');
+    expect(owner).toEqual([isToday ? { id: 'candidate', name: 'Allenamento 6 forza' } : { id: `workout_${clockMs}`, name: 'Allenamento 7' }]);
+  });
+
+  it('counts the 30th of February as the 1st of March', async () => {
+    setTime(localMs(2024, 3, 1, 12, 0));
+    const s = store();
+    await s.addOldWorkout(aWorkout('leap', '29/02/2024 10:00', []));
+    await s.addOldWorkout(aWorkout('rolled', '30/02/2024 10:00', []));
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    expect(await rows('SELECT parent_old_workout_id AS w FROM exercises')).toEqual([{ w: 'rolled' }]);
+  });
+
+  it('takes the first workout of the day in reading order', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('early', '01/02/2024 08:00', []));
+    await s.addOldWorkout(aWorkout('late', '01/02/2024 09:00', []));
+    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
+    expect(await rows('SELECT parent_old_workout_id AS w FROM exercises')).toEqual([{ w: 'late' }]);
+  });
+
+  it('starts a new workout after midnight without taking the exercise away from the evening one', async () => {
+    const s = store();
+    setTime(localMs(2024, 1, 31, 23, 58));
+    await s.saveCompletedSet('Squat', completed('s1', 'exercise_1_0'));
+    const nextDay = localMs(2024, 2, 1, 0, 1);
+    setTime(nextDay);
+    await s.saveCompletedSet('Squat', completed('s2', 'exercise_1_0'));
+    await s.saveCompletedSet('Squat', completed('s3', 'exercise_1_0'));
+    const shape = (await s.getOldWorkouts()).map((w) => [w.name, w.date, w.exercises.map((e) => [e.id, e.sets.map((x) => [x.id, x.index])])]);
+    expect(shape).toEqual([
+      ['Allenamento 1', '31/01/2024 23:58', [['exercise_1_0', [['s1', 0]]]]],
+      ['Allenamento 2', '01/02/2024 00:01', [[`exercise_1_0_workout_${nextDay}`, [['s2', 0], ['s3', 1]]]]],
+    ]);
+  });
+
+  it('never lets overlapping saves lose a set or make two workouts of the day', async () => {
+    const s = store();
+    await Promise.all(['a1', 'a2', 'a3'].map((id) => s.saveCompletedSet('Panca', completed(id, 'ex_a'))));
+    const workouts = await s.getOldWorkouts();
+    expect(workouts.map((w) => w.exercises.map((e) => e.sets.map((x) => [x.id, x.index])))).toEqual([[[['a1', 0], ['a2', 1], ['a3', 2]]]]);
+  });
+});
+
+describe('getNextWorkoutName', () => {
+  it('counts only names with "Allenamento", whitespace and a number', async () => {
+    const s = store();
+    for (const [i, name] of ['Allenamento 3', 'Allenamento 12 gambe', 'Allenamento7', 'allenamento 20'].entries()) {
+      await s.addOldWorkout(aWorkout(`w${i}`, '01/01/2024 10:00', [], name));
+    }
+    expect(await s.getNextWorkoutName()).toBe('Allenamento 13');
+  });
+});
+
+describe('deleteLastSavedSet', () => {
+  beforeEach(async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('old', '20/01/2024 10:00', [anExercise('e_old', 'Panca', [aSet('o1', { timestamp: 300 }), aSet('o2', { timestamp: 100 })])]));
+    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps', { timestamp: 999 })])])]));
+    setTime(localMs(2024, 2, 1, 10, 0));
+    await s.saveCompletedSet('Panca', aSet('t1', { exerciseId: 'e_today', weight: 70 }));
+    setTime(localMs(2024, 2, 1, 10, 5));
+    await s.saveCompletedSet('Squat', aSet('t2', { exerciseId: 'e_sq' }));
+  });
+
+  it('without an id, takes back the newest timed set of that exact name and keeps its exercise', async () => {
+    const s = store();
+    const taken = await s.deleteLastSavedSet('Panca');
+    expect(taken?.toJson()).toEqual(aSet('t1', { exerciseId: 'e_today', weight: 70, timestamp: localMs(2024, 2, 1, 10, 0) }).toJson());
+    expect(await ids('sets')).toEqual(['o1', 'o2', 'ps', 't2']);
+    expect(await ids('exercises')).toContain('e_today');
+    expect(await s.deleteLastSavedSet('Panca')).toMatchObject({ id: 'o1' });
+  });
+
+  it.each(['panca', 'Stacco', "Panca' OR '1'='1"])('finds nothing for %j and deletes nothing', async (name) => {
+    expect(await store().deleteLastSavedSet(name)).toBeUndefined();
+    expect(await ids('sets')).toEqual(['o1', 'o2', 'ps', 't1', 't2']);
+  });
+
+  it('with an id, takes back that set only when it lies in the workout of the day', async () => {
+    const s = store();
+    expect(await s.deleteLastSavedSet('Panca', 'o1')).toBeUndefined();
+    expect(await s.deleteLastSavedSet('Panca', 'ps')).toBeUndefined();
+    expect(await s.deleteLastSavedSet('Panca', 'missing')).toBeUndefined();
+    expect(await s.deleteLastSavedSet('Panca', 't2')).toMatchObject({ id: 't2', exerciseId: 'e_sq' });
+    expect(await ids('sets')).toEqual(['o1', 'o2', 'ps', 't1']);
+  });
+});
+
+describe('addRandomTimestampsToExistingWorkouts', () => {
+  it('stamps each set without a time with days, hours and minutes drawn back from now', async () => {
+    const draws = [0.99, 0.5, 0, 0, 0, 0.999];
+    const s = new NewWorkoutStorage(() => draws.shift()!);
+    await s.addOldWorkout(aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2', { timestamp: 42 }), aSet('s3')])]));
+    await s.addOldWorkout(aWorkout('w2', '02/01/2024 10:00', [anExercise('e2', 'Squat', [aSet('s4', { timestamp: 43 })])]));
+    await s.addRandomTimestampsToExistingWorkouts();
+    const stamps = (await s.getOldWorkouts()).flatMap((w) => w.exercises.flatMap((e) => e.sets.map((x) => [x.id, x.timestamp])));
+    const day = 86_400_000;
+    expect(stamps).toEqual([
+      ['s4', 43],
+      ['s1', clockMs - (6 * day + 12 * 3_600_000)],
+      ['s2', 42],
+      ['s3', clockMs - 59 * 60_000],
+    ]);
+    expect(draws).toEqual([]);
+  });
+
+  it('writes nothing when every set has a time or the history is empty', async () => {
+    const s = new NewWorkoutStorage(() => 0);
+    const changes = async () => Number((await rows('SELECT total_changes() AS n'))[0]!['n']);
+    const base = await changes();
+    await s.addRandomTimestampsToExistingWorkouts();
+    await s.addOldWorkout(aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1', { timestamp: 1 })])]));
+    const afterAdd = await changes();
+    expect(afterAdd).toBeGreaterThan(base);
+    await s.addRandomTimestampsToExistingWorkouts();
+    expect(await changes()).toBe(afterAdd);
+  });
+
+  it.each([
+    ['an empty history', [], false],
+    ['a first workout without exercises', [aWorkout('w', 'd', [])], false],
+    ['a first exercise without sets', [aWorkout('w', 'd', [anExercise('e', 'P', [])])], false],
+    ['a first set without a time', [aWorkout('w', 'd', [anExercise('e', 'P', [aSet('s')])])], true],
+    ['a first set with a time', [aWorkout('w', 'd', [anExercise('e', 'P', [aSet('s', { timestamp: 1 })])])], false],
+  ])('the first-set check on %s', (_, workouts, lacks) => {
+    expect(firstSetLacksTimestamp(workouts)).toBe(lacks);
+  });
+});

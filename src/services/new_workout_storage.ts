@@ -1,0 +1,352 @@
+import { now } from '../models/clock';
+import * as dateText from '../models/date_text';
+import { Exercise } from '../models/exercise';
+import { ExerciseSet } from '../models/exercise_set';
+import { OldWorkoutData } from '../models/old_workout_data';
+import type { PlanData } from '../models/plan_data';
+import { DatabaseHelper, type SqlExecutor } from './database_helper';
+import { findLastExerciseSetValues } from './last_set_values';
+import { nextNumberedName } from './next_name';
+import { readPlans } from './plan_storage';
+import { RowReader } from './row_reader';
+import type { SqlRow } from './sql_driver';
+import {
+  type ExerciseWrite,
+  historyProfile,
+  insertExerciseWithSets,
+  insertSetRow,
+  readExercisesByParent,
+  readSet,
+} from './workout_rows';
+
+/** Uniform numbers in [0, 1). */
+export type RandomSource = () => number;
+
+const minuteMs = 60_000;
+const hourMs = 60 * minuteMs;
+const dayMs = 24 * hourMs;
+
+const historyWrite = (workoutId: string): ExerciseWrite => ({
+  parent: { parent_old_workout_id: workoutId },
+  absentNote: '',
+  references: false,
+  timestamps: true,
+});
+
+// The editor's rewrite keeps a missing note missing and records the ids the records carried.
+const editorWrite = (workoutId: string): ExerciseWrite => ({
+  parent: { parent_session_id: null, parent_old_workout_id: workoutId },
+  absentNote: null,
+  references: true,
+  timestamps: true,
+});
+
+const historyOrder = 'date_completed DESC, rowid ASC';
+
+/**
+ * Workouts that may fall on the day whose "dd/MM/yyyy" is bound: all but the dates written in the
+ * stored form, with parts that cannot roll over into another day, on another day. Day 29 to 31,
+ * hour 24, "1/2/2024 9:5" and unreadable texts stay in and are judged by `parseDate`, so the
+ * first match is the one a full read of the history would find.
+ */
+const dayCandidatesSql = `
+  SELECT id, date_completed FROM old_workouts
+  WHERE NOT (
+    coalesce(date_completed, '') GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9] [0-9][0-9]:[0-5][0-9]'
+    AND substr(date_completed, 1, 2) BETWEEN '01' AND '28'
+    AND substr(date_completed, 4, 2) BETWEEN '01' AND '12'
+    AND substr(date_completed, 12, 2) <= '23'
+    AND substr(date_completed, 1, 10) <> ?
+  )
+  ORDER BY ${historyOrder}`;
+
+const sameLocalDay = (a: number, b: number): boolean => {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+};
+
+const timedSetColumns =
+  's.id, s.execution_timestamp, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
+  's.exercise_time_seconds, s.rest_time_seconds, s.prep_time_seconds';
+
+/**
+ * Whether the history list should stamp its sets: the first set of the first exercise of the
+ * first workout exists and has no timestamp. An empty first workout or exercise says no.
+ */
+export function firstSetLacksTimestamp(workouts: readonly OldWorkoutData[]): boolean {
+  const first = workouts[0]?.exercises[0]?.sets[0];
+  return first !== undefined && first.timestamp === undefined;
+}
+
+/**
+ * The store of the history of completed workouts ("storico"). `saveCompletedSet`,
+ * `saveOldWorkouts`, `updateWorkoutDate` and `addRandomTimestampsToExistingWorkouts` drop their
+ * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
+ */
+export class NewWorkoutStorage {
+  private readonly _helper = DatabaseHelper.instance;
+
+  constructor(private readonly _random: RandomSource = Math.random) {}
+
+  async getOldWorkouts(): Promise<OldWorkoutData[]> {
+    const db = await this._helper.database;
+    // One snapshot: no other caller's write lands between the three reads.
+    return db.transaction((tx) => this._readHistory(tx));
+  }
+
+  /**
+   * Appends a set the engine completed to the workout of the day, creating that workout as the
+   * next "Allenamento" when the day has none. Only the new rows are written, in one transaction,
+   * so the cost does not grow with the history and a failure leaves the day's workout as it was.
+   */
+  async saveCompletedSet(exerciseName: string, completedSet: ExerciseSet): Promise<void> {
+    try {
+      const db = await this._helper.database;
+      await db.transaction((tx) => this._appendCompletedSet(tx, exerciseName, completedSet));
+    } catch {
+      // Dropped: the engine goes on whatever happens to the history.
+    }
+  }
+
+  async getNextWorkoutName(): Promise<string> {
+    const db = await this._helper.database;
+    return this._nextWorkoutName(db);
+  }
+
+  /** The history becomes exactly this list, or stays as it was when any write fails. */
+  async saveOldWorkouts(workouts: readonly OldWorkoutData[]): Promise<void> {
+    try {
+      const db = await this._helper.database;
+      await db.transaction((tx) => this._replaceHistory(tx, workouts));
+    } catch {
+      // Dropped, as the history list expects.
+    }
+  }
+
+  async addOldWorkout(workout: OldWorkoutData): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction((tx) => this._saveOldWorkout(tx, workout));
+  }
+
+  /** Replaces the workout with this id whole; exercises it no longer lists go with their sets. */
+  async updateOldWorkout(workout: OldWorkoutData): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      await tx.deleteById('old_workouts', workout.id);
+      await tx.insertOrReplace('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
+      for (const exercise of workout.exercises) await insertExerciseWithSets(tx, exercise, editorWrite(workout.id));
+    });
+  }
+
+  async deleteOldWorkout(workoutId: string): Promise<void> {
+    const db = await this._helper.database;
+    await db.deleteById('old_workouts', workoutId);
+  }
+
+  async updateWorkoutDate(workoutId: string, epochMs: number): Promise<void> {
+    try {
+      const db = await this._helper.database;
+      await db.updateById('old_workouts', { date_completed: this.formatDate(epochMs) }, workoutId);
+    } catch {
+      // Dropped, as the editor expects.
+    }
+  }
+
+  /**
+   * Takes back a saved set. Given its id, that set, only when it lies in the workout of the day.
+   * Without an id, the newest timed set of any history exercise with exactly this name.
+   */
+  async deleteLastSavedSet(exerciseName: string, setId?: string): Promise<ExerciseSet | undefined> {
+    const db = await this._helper.database;
+    return db.transaction(async (tx) => {
+      const row = setId === undefined ? await this._newestTimedSet(tx, exerciseName) : await this._daySet(tx, setId);
+      if (row === undefined) return undefined;
+      const set = readSet(row, new RowReader(row, 'sets').text('exercise_id'), historyProfile);
+      const { changes } = await tx.deleteById('sets', set.id);
+      return changes > 0 ? set : undefined;
+    });
+  }
+
+  /** Gives every set without a timestamp one from the last seven days; sets that have one keep it. */
+  async addRandomTimestampsToExistingWorkouts(): Promise<void> {
+    try {
+      const db = await this._helper.database;
+      await db.transaction(async (tx) => {
+        const history = await this._readHistory(tx);
+        if (history.length === 0) return;
+        const nowMs = now();
+        let changed = false;
+        const stamped = history.map((workout) => {
+          const exercises = workout.exercises.map((exercise) => {
+            const sets = exercise.sets.map((set) => {
+              if (set.timestamp !== undefined) return set;
+              changed = true;
+              return new ExerciseSet({ ...set, timestamp: nowMs - this._randomAge() });
+            });
+            return new Exercise({ ...exercise, sets });
+          });
+          return new OldWorkoutData({ ...workout, exercises });
+        });
+        if (changed) await this._replaceHistory(tx, stamped);
+      });
+    } catch {
+      // Dropped, as the history list expects.
+    }
+  }
+
+  /** The last values recorded for an exercise, or none; never fails. */
+  async getLastExerciseSetValues(exerciseId: string): Promise<ExerciseSet | undefined> {
+    try {
+      const db = await this._helper.database;
+      const [history, plans] = await db.transaction(async (tx) => [await this._readHistory(tx), await readPlans(tx, historyProfile)] as const);
+      return findLastExerciseSetValues(exerciseId, history, plans);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The plans as the last-values lookup reads them: NULLs take the history reader's substitutes. */
+  async getPlans(): Promise<PlanData[]> {
+    const db = await this._helper.database;
+    return db.transaction((tx) => readPlans(tx, historyProfile));
+  }
+
+  formatDate(epochMs: number): string {
+    return dateText.formatDate(epochMs);
+  }
+
+  formatCurrentDate(): string {
+    return dateText.formatCurrentDate();
+  }
+
+  parseDate(text: string): number {
+    return dateText.parseDate(text);
+  }
+
+  getWorkoutDateAsDateTime(text: string): Date {
+    return dateText.getWorkoutDateAsDateTime(text);
+  }
+
+  private async _readHistory(ex: SqlExecutor): Promise<OldWorkoutData[]> {
+    const rows = await ex.query(`SELECT id, name, date_completed FROM old_workouts ORDER BY ${historyOrder}`);
+    const exercises = await readExercisesByParent(ex, 'parent_old_workout_id', historyProfile);
+    return rows.map((row) => this._reconstructOldWorkout(row, exercises));
+  }
+
+  private _reconstructOldWorkout(row: SqlRow, exercisesByWorkout: Map<string, Exercise[]>): OldWorkoutData {
+    const r = new RowReader(row, 'old_workouts', true);
+    const id = r.text('id');
+    return new OldWorkoutData({
+      id,
+      name: r.text('name', 'N/A'),
+      date: r.text('date_completed', ''),
+      exercises: exercisesByWorkout.get(id) ?? [],
+    });
+  }
+
+  /** Writes one workout inside the caller's transaction; replacing its row removes its old children first. */
+  private async _saveOldWorkout(tx: SqlExecutor, workout: OldWorkoutData): Promise<void> {
+    await tx.insertOrReplace('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
+    for (const exercise of workout.exercises) await insertExerciseWithSets(tx, exercise, historyWrite(workout.id));
+  }
+
+  private async _replaceHistory(tx: SqlExecutor, workouts: readonly OldWorkoutData[]): Promise<void> {
+    // Children first: with no index on the child columns every parent row deleted scans its child
+    // table, so letting the cascade run from the top costs exercises × sets.
+    await tx.execute('DELETE FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id IS NOT NULL)');
+    await tx.execute('DELETE FROM exercises WHERE parent_old_workout_id IS NOT NULL');
+    await tx.deleteAll('old_workouts');
+    for (const workout of workouts) await this._saveOldWorkout(tx, workout);
+  }
+
+  private async _nextWorkoutName(ex: SqlExecutor): Promise<string> {
+    const rows = await ex.select('old_workouts', { columns: ['name'] });
+    return nextNumberedName('Allenamento', rows.map((row) => row['name']));
+  }
+
+  /** The id of the workout of the day: the first in reading order whose date falls on today. */
+  private async _dayWorkoutId(ex: SqlExecutor, nowMs: number): Promise<string | undefined> {
+    const rows = await ex.query(dayCandidatesSql, [this.formatDate(nowMs).slice(0, 10)]);
+    for (const row of rows) {
+      const r = new RowReader(row, 'old_workouts', true);
+      if (sameLocalDay(this.parseDate(r.text('date_completed', '')), nowMs)) return r.text('id');
+    }
+    return undefined;
+  }
+
+  private async _appendCompletedSet(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet): Promise<void> {
+    const nowMs = now();
+    let workoutId = await this._dayWorkoutId(tx, nowMs);
+    if (workoutId === undefined) {
+      workoutId = `workout_${nowMs}`;
+      const name = await this._nextWorkoutName(tx);
+      await tx.insertOrReplace('old_workouts', { id: workoutId, name, date_completed: this.formatDate(nowMs) });
+    }
+    const { exerciseId, isNew } = await this._dayExercise(tx, workoutId, exerciseName, completedSet.exerciseId);
+    const index = isNew ? 0 : await this._countSets(tx, exerciseId);
+    const set = new ExerciseSet({ ...completedSet, exerciseId, index, timestamp: nowMs });
+    await insertSetRow(tx, set, exerciseId, historyWrite(workoutId));
+  }
+
+  /**
+   * The exercise of the day's workout that takes the set: the one with the set's exercise id,
+   * whatever its name, since a second row with that id would replace the first and cascade its
+   * sets away. When the id belongs to another workout or to a plan (a workout trained across
+   * midnight), the day's own copy gets that id with the workout's id appended.
+   */
+  private async _dayExercise(
+    tx: SqlExecutor,
+    workoutId: string,
+    exerciseName: string,
+    wantedId: string,
+  ): Promise<{ exerciseId: string; isNew: boolean }> {
+    for (let attempt = 0; ; attempt += 1) {
+      const id = attempt === 0 ? wantedId : attempt === 1 ? `${wantedId}_${workoutId}` : `${wantedId}_${workoutId}_${attempt}`;
+      const [owner] = await tx.select('exercises', { columns: ['parent_old_workout_id'], where: { column: 'id', equals: id } });
+      if (owner?.['parent_old_workout_id'] === workoutId) return { exerciseId: id, isNew: false };
+      if (owner !== undefined) continue;
+      const [counted] = await tx.query('SELECT count(*) AS n FROM exercises WHERE parent_old_workout_id = ?', [workoutId]);
+      const exercise = new Exercise({
+        id,
+        workoutId,
+        index: Number(counted?.['n'] ?? 0),
+        name: exerciseName,
+        recovery: '1:00',
+        sets: [],
+      });
+      await insertExerciseWithSets(tx, exercise, historyWrite(workoutId));
+      return { exerciseId: id, isNew: true };
+    }
+  }
+
+  private async _countSets(tx: SqlExecutor, exerciseId: string): Promise<number> {
+    const [row] = await tx.query('SELECT count(*) AS n FROM sets WHERE exercise_id = ?', [exerciseId]);
+    return Number(row?.['n'] ?? 0);
+  }
+
+  private async _newestTimedSet(tx: SqlExecutor, exerciseName: string): Promise<SqlRow | undefined> {
+    const [row] = await tx.query(
+      `SELECT ${timedSetColumns} FROM sets s JOIN exercises e ON s.exercise_id = e.id ` +
+        'WHERE e.name = ? AND e.parent_old_workout_id IS NOT NULL AND s.execution_timestamp IS NOT NULL ' +
+        'ORDER BY s.execution_timestamp DESC LIMIT 1',
+      [exerciseName],
+    );
+    return row;
+  }
+
+  private async _daySet(tx: SqlExecutor, setId: string): Promise<SqlRow | undefined> {
+    const [row] = await tx.query(
+      `SELECT ${timedSetColumns}, e.parent_old_workout_id AS workout_id FROM sets s JOIN exercises e ON s.exercise_id = e.id WHERE s.id = ?`,
+      [setId],
+    );
+    if (row === undefined) return undefined;
+    const dayWorkoutId = await this._dayWorkoutId(tx, now());
+    return dayWorkoutId !== undefined && row['workout_id'] === dayWorkoutId ? row : undefined;
+  }
+
+  private _randomAge(): number {
+    const draw = (count: number) => Math.floor(this._random() * count);
+    return draw(7) * dayMs + draw(24) * hourMs + draw(60) * minuteMs;
+  }
+}

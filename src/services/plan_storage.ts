@@ -1,0 +1,141 @@
+import * as dateText from '../models/date_text';
+import type { Exercise } from '../models/exercise';
+import { PlanData } from '../models/plan_data';
+import { Session } from '../models/session';
+import { DatabaseHelper, type SqlExecutor } from './database_helper';
+import { nextNumberedName } from './next_name';
+import { RowReader } from './row_reader';
+import type { SqlRow } from './sql_driver';
+import { type ExerciseWrite, groupBy, insertExerciseWithSets, planProfile, readExercisesByParent, type RowProfile } from './workout_rows';
+
+/**
+ * Every plan with its sessions, exercises and sets, ordered by the creation date text (text order,
+ * not time order). Four queries over whole tables, grouped here, in place of one per plan,
+ * session and exercise.
+ */
+export async function readPlans(ex: SqlExecutor, profile: RowProfile): Promise<PlanData[]> {
+  const planRows = await ex.query(
+    'SELECT id, name, date_created, selected_session_id FROM workout_plans ORDER BY date_created DESC, rowid ASC',
+  );
+  const sessionRows = await ex.query('SELECT id, plan_id, name, order_in_plan FROM sessions ORDER BY order_in_plan ASC, rowid ASC');
+  const exercises = await readExercisesByParent(ex, 'parent_session_id', profile);
+  const sessionsByPlan = groupBy(sessionRows, 'plan_id');
+  return planRows.map((row) => reconstructPlan(row, sessionsByPlan.get(String(row['id'])) ?? [], exercises, profile));
+}
+
+function reconstructPlan(row: SqlRow, sessionRows: SqlRow[], exercises: Map<string, Exercise[]>, profile: RowProfile): PlanData {
+  const r = new RowReader(row, 'workout_plans', profile.lenient);
+  const id = r.text('id');
+  const selectedId = r.optionalText('selected_session_id');
+  let selectedSession: number | undefined;
+  const sessions = sessionRows.map((sessionRow, position) => {
+    const s = new RowReader(sessionRow, 'sessions', profile.lenient);
+    const sessionId = s.text('id');
+    if (sessionId === selectedId) selectedSession = position;
+    return new Session({
+      id: sessionId,
+      planId: id,
+      index: s.int('order_in_plan', 0),
+      name: s.text('name', 'N/A'),
+      // Not stored.
+      recovery: '0:00',
+      exercises: exercises.get(sessionId) ?? [],
+    });
+  });
+  return new PlanData({ id, name: r.text('name', 'N/A'), date: r.text('date_created', ''), sessions, selectedSession });
+}
+
+const planExerciseWrite = (sessionId: string): ExerciseWrite => ({
+  parent: { parent_session_id: sessionId, parent_old_workout_id: null },
+  absentNote: null,
+  references: true,
+  timestamps: false,
+});
+
+/** The store of the workout plans ("schede"). Every failure goes on to the caller. */
+export class PlanStorage {
+  private readonly _helper = DatabaseHelper.instance;
+
+  async getPlans(): Promise<PlanData[]> {
+    const db = await this._helper.database;
+    // One snapshot: no other caller's write lands between the four reads.
+    return db.transaction((tx) => readPlans(tx, planProfile));
+  }
+
+  async getAllPlans(): Promise<PlanData[]> {
+    return this.getPlans();
+  }
+
+  /** The stored plans become exactly this list. */
+  async savePlans(plans: readonly PlanData[]): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      await tx.deleteAll('workout_plans');
+      for (const plan of plans) await this._insertPlanData(tx, plan);
+    });
+  }
+
+  /** Replaces the plan with this id whole; sessions it no longer lists go with their exercises and sets. */
+  async updatePlan(plan: PlanData): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      await tx.deleteById('workout_plans', plan.id);
+      await this._insertPlanData(tx, plan);
+    });
+  }
+
+  async savePlan(plan: PlanData): Promise<void> {
+    await this.updatePlan(plan);
+  }
+
+  async addPlan(plan: PlanData): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction((tx) => this._insertPlanData(tx, plan));
+  }
+
+  async deletePlan(planId: string): Promise<void> {
+    const db = await this._helper.database;
+    await db.deleteById('workout_plans', planId);
+  }
+
+  async clearAllPlans(): Promise<void> {
+    const db = await this._helper.database;
+    await db.deleteAll('workout_plans');
+  }
+
+  async updatePlanDate(planId: string, epochMs: number): Promise<void> {
+    const db = await this._helper.database;
+    await db.updateById('workout_plans', { date_created: this.formatDate(epochMs) }, planId);
+  }
+
+  async getNextWorkoutName(): Promise<string> {
+    const db = await this._helper.database;
+    const rows = await db.select('workout_plans', { columns: ['name'] });
+    return nextNumberedName('Scheda', rows.map((row) => row['name']));
+  }
+
+  formatDate(epochMs: number): string {
+    return dateText.formatDate(epochMs);
+  }
+
+  formatCurrentDate(): string {
+    return dateText.formatCurrentDate();
+  }
+
+  parseDate(text: string): number {
+    return dateText.parseDate(text);
+  }
+
+  /** Writes one plan inside the caller's transaction. Replacing a stored row removes its old children first. */
+  private async _insertPlanData(tx: SqlExecutor, plan: PlanData): Promise<void> {
+    // The selection refers to a session row that does not exist yet: set it once the sessions stand.
+    await tx.insertOrReplace('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
+    let selectedId: string | undefined;
+    for (const [position, session] of plan.sessions.entries()) {
+      if (position === plan.selectedSession) selectedId = session.id;
+      await tx.insertOrReplace('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
+      for (const exercise of session.exercises) await insertExerciseWithSets(tx, exercise, planExerciseWrite(session.id));
+    }
+    if (selectedId !== undefined) await tx.updateById('workout_plans', { selected_session_id: selectedId }, plan.id);
+  }
+}
