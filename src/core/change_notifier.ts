@@ -22,6 +22,11 @@ export class ChangeNotifier implements Listenable {
     // A copy, so a listener may remove itself or others while being called.
     for (const listener of [...this._listeners]) listener();
   }
+
+  /** Forgets every listener; the object is not used afterwards. */
+  dispose(): void {
+    this._listeners.clear();
+  }
 }
 
 /** Holds one value and notifies when a different value is set. */

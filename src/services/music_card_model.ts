@@ -86,10 +86,11 @@ export class MusicCardModel extends ChangeNotifier {
   }
 
   /** Stops the poll and the listening; the service itself is its owner's to dispose. */
-  dispose(): void {
+  override dispose(): void {
     this._disposed = true;
     clearInterval(this._pollTimer);
     for (const unsubscribe of this._subscriptions) unsubscribe();
+    super.dispose();
   }
 
   private async _poll(): Promise<void> {

@@ -112,7 +112,8 @@ describe('failures', () => {
     for (const event of ['INSERT ON sets', 'UPDATE ON old_workouts', 'DELETE ON sets']) {
       await db.execute(`CREATE TRIGGER "no ${event}" BEFORE ${event} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     }
-    await expect(operation(s)).resolves.toBeUndefined();
+    // Resolves (false for the set, which says it was not kept) instead of rejecting.
+    await expect(operation(s)).resolves.toBeFalsy();
     expect(await rows('SELECT date_completed AS d FROM old_workouts')).toEqual([{ d: '01/01/2024 10:00' }]);
     expect(await ids('sets')).toEqual(['s1']);
   });

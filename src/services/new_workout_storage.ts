@@ -99,13 +99,16 @@ export class NewWorkoutStorage {
    * Appends a set the engine completed to the workout of the day, creating that workout as the
    * next "Allenamento" when the day has none. Only the new rows are written, in one transaction,
    * so the cost does not grow with the history and a failure leaves the day's workout as it was.
+   * Answers whether the set was stored.
    */
-  async saveCompletedSet(exerciseName: string, completedSet: ExerciseSet): Promise<void> {
+  async saveCompletedSet(exerciseName: string, completedSet: ExerciseSet): Promise<boolean> {
     try {
       const db = await this._helper.database;
       await db.transaction((tx) => this._appendCompletedSet(tx, exerciseName, completedSet));
+      return true;
     } catch {
-      // Dropped: the engine goes on whatever happens to the history.
+      // The engine goes on whatever happens to the history; it only learns whether the set is kept.
+      return false;
     }
   }
 

@@ -1,0 +1,134 @@
+import { now } from '../models/clock';
+import { PhaseStartedEvent } from '../models/timer_event';
+import { TimerPhase } from '../models/timer_phase';
+import type { TimerLogic } from './timer_logic';
+
+// Planning of the rest-end notifications. The engine only plans: the timer card schedules and
+// cancels through the engine's callbacks.
+
+export interface MaintainQueueOptions {
+  forceClearFirst?: boolean;
+  /** The app's own pending notifications, as the card counted them. */
+  currentPendingCount?: number;
+  /** "normal", "restore" or "goback". */
+  context?: string;
+}
+
+export const restEndBody = 'Preparati per il prossimo Set';
+export const queuedRestEndTitle = 'Riposo completato';
+export const nextRestEndTitle = 'Rest phase completed';
+/** Android keeps at most 64 alarms per app; one stays free. */
+const maxPending = 63;
+const idBase = 2_000_000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Each engine owns a block of ids derived from its construction time. */
+export function generateNotificationId(sessionTimestamp: number, stepIndex: number): number {
+  return idBase + (sessionTimestamp % 100_000) * 1000 + (stepIndex % 1000);
+}
+
+export function isNotificationIdValid(sessionTimestamp: number, id: number): boolean {
+  return id >= idBase && Math.trunc((id - idBase) / 1000) === sessionTimestamp % 100_000;
+}
+
+function scheduleAt(engine: TimerLogic, stepIndex: number, at: number, title: string): void {
+  engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
+}
+
+/** Whole seconds, halves away from zero. */
+function roundSeconds(ms: number): number {
+  const seconds = ms / 1000;
+  return Math.sign(seconds) * Math.round(Math.abs(seconds));
+}
+
+/** The step the workout would have reached by now had every phase run its planned time. */
+export async function calculateVirtualStepIndex(engine: TimerLogic): Promise<number> {
+  const steps = engine.timerSteps;
+  if (steps.length === 0) return 0;
+  const events = await engine.eventLogger.events;
+  const lastStart = events.findLast((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
+  if (!lastStart) return engine.currentStepIndex;
+  let i = steps.findIndex(
+    (s) => s.phase === lastStart.phaseType && s.setNumber === lastStart.setIndex && s.exerciseId === lastStart.exerciseId,
+  );
+  if (i < 0) i = engine.currentStepIndex;
+  let remaining = steps[i]!.duration - roundSeconds(now() - lastStart.timestamp);
+  while (remaining < 0 && i < steps.length - 1) {
+    i += 1;
+    remaining += steps[i]!.duration;
+  }
+  return i === steps.length - 1 && remaining < 0 ? steps.length : i;
+}
+
+/** One notification at the end of the first rest from the current step on. */
+function scheduleNextRestEndNotification(engine: TimerLogic): void {
+  const steps = engine.timerSteps;
+  let sum = 0;
+  for (let i = engine.currentStepIndex; i < steps.length; i += 1) {
+    const step = steps[i]!;
+    sum += (i === engine.currentStepIndex ? engine.countdown : step.duration) * 1000;
+    if (step.phase === TimerPhase.rest) {
+      scheduleAt(engine, i, now() + sum, nextRestEndTitle);
+      return;
+    }
+  }
+}
+
+export async function maintainNotificationQueue(
+  engine: TimerLogic,
+  { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
+): Promise<void> {
+  if (!engine.onScheduleNotification || !engine.onCancelAllNotifications) return;
+  if (forceClearFirst || currentPendingCount === undefined) {
+    await engine.cancelAllScheduledNotifications();
+    // Leaves the card time to cancel before anything new is scheduled.
+    await wait(100);
+  }
+  const settings = engine.settingsService;
+  if (!(await settings.isNotificationSoundEnabled())) return;
+  if (engine.currentPhase === TimerPhase.complete && engine.timerSteps.length === 0) return;
+  const fromWork = await settings.isAutoAdvanceFromWorkEnabled();
+  const fromRest = await settings.isAutoAdvanceFromRestEnabled();
+
+  if (!(fromWork && fromRest)) {
+    // A work phase that waits for the user makes the rest end unforeseeable.
+    if (!fromWork && (engine.currentPhase === TimerPhase.preparation || engine.currentPhase === TimerPhase.work)) return;
+    scheduleNextRestEndNotification(engine);
+    return;
+  }
+
+  if (currentPendingCount === undefined && !forceClearFirst) {
+    engine.onCheckAndReloadNotifications?.();
+    return;
+  }
+  const count = currentPendingCount ?? 0;
+  const budget = maxPending - count;
+  if (budget <= 0) return;
+  const steps = engine.timerSteps;
+  const v = await calculateVirtualStepIndex(engine);
+  if (v >= steps.length) return;
+
+  const start = now();
+  let elapsed = 0;
+  let passedOver = 0;
+  let scheduled = 0;
+  for (let k = 0; v + k < steps.length && scheduled < budget; k += 1) {
+    const step = steps[v + k]!;
+    const time = (k === 0 ? engine.countdown : step.duration) * 1000;
+    if (step.phase === TimerPhase.rest) {
+      if (context === 'restore' || passedOver >= count) {
+        scheduleAt(engine, v + k, start + elapsed + time, queuedRestEndTitle);
+        scheduled += 1;
+      } else {
+        passedOver += 1;
+      }
+    }
+    elapsed += time;
+  }
+}
+
+export async function scheduleRestEndNotifications(engine: TimerLogic): Promise<void> {
+  await engine.cancelAllScheduledNotifications();
+  await maintainNotificationQueue(engine);
+}
