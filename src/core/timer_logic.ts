@@ -376,10 +376,7 @@ export class TimerLogic extends ChangeNotifier {
       if (ending === TimerPhase.preparation) void this._tryAddPrepToPreviousRest(ended);
     }
 
-    if (ending === TimerPhase.rest) {
-      this.onCloseConfirmationDialog?.();
-      void this.maintainNotificationQueue().catch(ignore);
-    }
+    if (ending === TimerPhase.rest) this.onCloseConfirmationDialog?.();
 
     let nextPhase: TimerPhase;
     let nextCountdown: number;
@@ -439,6 +436,8 @@ export class TimerLogic extends ChangeNotifier {
     this._zeroPending = nextCountdown <= 0;
 
     if (this.currentSet) await this.eventLogger.logEvent(this._phaseStarted(this.currentSet, nextCountdown));
+    // Planned from the step just entered, so a slow set save never plans from the rest that ended.
+    if (ending === TimerPhase.rest) void this.maintainNotificationQueue().catch(ignore);
 
     this._reanchorTick();
     this._notifyPhaseChangeListeners();
