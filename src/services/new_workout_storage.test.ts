@@ -203,21 +203,16 @@ describe('saveCompletedSet', () => {
     expect(owner).toEqual([isToday ? { id: 'candidate', name: 'Allenamento 6 forza' } : { id: `workout_${clockMs}`, name: 'Allenamento 7' }]);
   });
 
-  it('counts the 30th of February as the 1st of March', async () => {
-    setTime(localMs(2024, 3, 1, 12, 0));
+  it.each([
+    ['two of the same day', localMs(2024, 2, 1, 12, 0), ['01/02/2024 08:00', '01/02/2024 09:00'], '01/02/2024 09:00'],
+    ['the 29th and the 30th of February', localMs(2024, 3, 1, 12, 0), ['29/02/2024 10:00', '30/02/2024 10:00'], '30/02/2024 10:00'],
+  ])('of %s, takes the first of the day in reading order', async (_, today, dates, expected) => {
+    setTime(today);
     const s = store();
-    await s.addOldWorkout(aWorkout('leap', '29/02/2024 10:00', []));
-    await s.addOldWorkout(aWorkout('rolled', '30/02/2024 10:00', []));
+    for (const [i, date] of dates.entries()) await s.addOldWorkout(aWorkout(`w${i}`, date, []));
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
-    expect(await rows('SELECT parent_old_workout_id AS w FROM exercises')).toEqual([{ w: 'rolled' }]);
-  });
-
-  it('takes the first workout of the day in reading order', async () => {
-    const s = store();
-    await s.addOldWorkout(aWorkout('early', '01/02/2024 08:00', []));
-    await s.addOldWorkout(aWorkout('late', '01/02/2024 09:00', []));
-    await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
-    expect(await rows('SELECT parent_old_workout_id AS w FROM exercises')).toEqual([{ w: 'late' }]);
+    const owner = await rows('SELECT w.date_completed AS d FROM exercises e JOIN old_workouts w ON w.id = e.parent_old_workout_id');
+    expect(owner).toEqual([{ d: expected }]);
   });
 
   it('starts a new workout after midnight without taking the exercise away from the evening one', async () => {

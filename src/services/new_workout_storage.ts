@@ -1,10 +1,11 @@
 import { now } from '../models/clock';
-import * as dateText from '../models/date_text';
+import { getWorkoutDateAsDateTime } from '../models/date_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import { OldWorkoutData } from '../models/old_workout_data';
 import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
+import { DateTextMethods } from './date_text_methods';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
 import { readPlans } from './plan_storage';
@@ -44,10 +45,10 @@ const editorWrite = (workoutId: string): ExerciseWrite => ({
 const historyOrder = 'date_completed DESC, rowid ASC';
 
 /**
- * Workouts that may fall on the day whose "dd/MM/yyyy" is bound: all but the dates written in the
- * stored form, with parts that cannot roll over into another day, on another day. Day 29 to 31,
- * hour 24, "1/2/2024 9:5" and unreadable texts stay in and are judged by `parseDate`, so the
- * first match is the one a full read of the history would find.
+ * The workouts that may fall on the bound day ("dd/MM/yyyy"): every row but those dated in the
+ * stored form with parts that cannot roll over (day 01-28, month 01-12, hour 00-23) on another
+ * day. Days 29 to 31, hour 24, unpadded and unreadable texts stay in and are judged by
+ * `parseDate`, so the first match is the one a read of the whole history would find.
  */
 const dayCandidatesSql = `
   SELECT id, date_completed FROM old_workouts
@@ -84,10 +85,12 @@ export function firstSetLacksTimestamp(workouts: readonly OldWorkoutData[]): boo
  * `saveOldWorkouts`, `updateWorkoutDate` and `addRandomTimestampsToExistingWorkouts` drop their
  * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
  */
-export class NewWorkoutStorage {
+export class NewWorkoutStorage extends DateTextMethods {
   private readonly _helper = DatabaseHelper.instance;
 
-  constructor(private readonly _random: RandomSource = Math.random) {}
+  constructor(private readonly _random: RandomSource = Math.random) {
+    super();
+  }
 
   async getOldWorkouts(): Promise<OldWorkoutData[]> {
     const db = await this._helper.database;
@@ -97,8 +100,9 @@ export class NewWorkoutStorage {
 
   /**
    * Appends a set the engine completed to the workout of the day, creating that workout as the
-   * next "Allenamento" when the day has none. Only the new rows are written, in one transaction,
-   * so the cost does not grow with the history and a failure leaves the day's workout as it was.
+   * next "Allenamento" when the day has none. Only the new rows are written, in one transaction:
+   * a failure leaves the day's workout as it was, and no row of it is replaced (a replaced parent
+   * row cascades through child tables that have no index, a scan of the whole history each).
    * Answers whether the set was stored.
    */
   async saveCompletedSet(exerciseName: string, completedSet: ExerciseSet): Promise<boolean> {
@@ -202,7 +206,9 @@ export class NewWorkoutStorage {
   async getLastExerciseSetValues(exerciseId: string): Promise<ExerciseSet | undefined> {
     try {
       const db = await this._helper.database;
-      const [history, plans] = await db.transaction(async (tx) => [await this._readHistory(tx), await readPlans(tx, historyProfile)] as const);
+      const [history, plans] = await db.transaction(
+        async (tx) => [await this._readHistory(tx), await readPlans(tx, historyProfile)] as const,
+      );
       return findLastExerciseSetValues(exerciseId, history, plans);
     } catch {
       return undefined;
@@ -215,20 +221,9 @@ export class NewWorkoutStorage {
     return db.transaction((tx) => readPlans(tx, historyProfile));
   }
 
-  formatDate(epochMs: number): string {
-    return dateText.formatDate(epochMs);
-  }
-
-  formatCurrentDate(): string {
-    return dateText.formatCurrentDate();
-  }
-
-  parseDate(text: string): number {
-    return dateText.parseDate(text);
-  }
-
+  /** The lenient reading: a missing time is midnight; now when the date does not read. */
   getWorkoutDateAsDateTime(text: string): Date {
-    return dateText.getWorkoutDateAsDateTime(text);
+    return getWorkoutDateAsDateTime(text);
   }
 
   private async _readHistory(ex: SqlExecutor): Promise<OldWorkoutData[]> {

@@ -1,8 +1,8 @@
-import * as dateText from '../models/date_text';
 import type { Exercise } from '../models/exercise';
 import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
+import { DateTextMethods } from './date_text_methods';
 import { nextNumberedName } from './next_name';
 import { RowReader } from './row_reader';
 import type { SqlRow } from './sql_driver';
@@ -53,7 +53,7 @@ const planExerciseWrite = (sessionId: string): ExerciseWrite => ({
 });
 
 /** The store of the workout plans ("schede"). Every failure goes on to the caller. */
-export class PlanStorage {
+export class PlanStorage extends DateTextMethods {
   private readonly _helper = DatabaseHelper.instance;
 
   async getPlans(): Promise<PlanData[]> {
@@ -112,18 +112,6 @@ export class PlanStorage {
     const db = await this._helper.database;
     const rows = await db.select('workout_plans', { columns: ['name'] });
     return nextNumberedName('Scheda', rows.map((row) => row['name']));
-  }
-
-  formatDate(epochMs: number): string {
-    return dateText.formatDate(epochMs);
-  }
-
-  formatCurrentDate(): string {
-    return dateText.formatCurrentDate();
-  }
-
-  parseDate(text: string): number {
-    return dateText.parseDate(text);
   }
 
   /** Writes one plan inside the caller's transaction. Replacing a stored row removes its old children first. */
