@@ -1,45 +1,7 @@
 import { test } from 'vitest';
-import { Exercise } from '../src/models/exercise';
-import { ExerciseSet } from '../src/models/exercise_set';
-import { OldWorkoutData } from '../src/models/old_workout_data';
 import { DatabaseHelper } from '../src/services/database_helper';
-import { NewWorkoutStorage } from '../src/services/new_workout_storage';
+import { freshHistory } from './history_fixture';
 import { measure, reportRatio } from './measure';
-
-// A history as athletes bring it from other apps: 1,250 workouts × 8 exercises × 4 sets.
-const exercisesPerWorkout = 8;
-const setsPerExercise = 4;
-
-function generatedHistory(workouts: number): OldWorkoutData[] {
-  const first = new Date(2020, 0, 1, 18, 0).getTime();
-  return Array.from({ length: workouts }, (_, w) => {
-    const id = `w${w}`;
-    const at = first + w * 86_400_000;
-    const date = new Date(at);
-    const text = `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()} 18:00`;
-    const exercises = Array.from({ length: exercisesPerWorkout }, (_, e) => {
-      const exerciseId = `${id}_e${e}`;
-      const sets = Array.from({ length: setsPerExercise }, (_, s) =>
-        new ExerciseSet({
-          id: `${exerciseId}_s${s}`, exerciseId, index: s, repetitions: 8, weight: 40 + s * 2.5, intensity: 7,
-          exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10, timestamp: at + s * 120_000,
-        }),
-      );
-      return new Exercise({ id: exerciseId, workoutId: id, index: e, name: `Esercizio ${e}`, recovery: '1:30', sets });
-    });
-    return new OldWorkoutData({ id, name: `Allenamento ${w + 1}`, date: text, exercises });
-  });
-}
-
-async function freshHistory(workouts: number): Promise<NewWorkoutStorage> {
-  await DatabaseHelper.resetForTesting();
-  const store = new NewWorkoutStorage();
-  await store.saveOldWorkouts(generatedHistory(workouts));
-  const db = await DatabaseHelper.instance.database;
-  const [row] = await db.query('SELECT count(*) AS n FROM sets');
-  if (row?.['n'] !== workouts * exercisesPerWorkout * setsPerExercise) throw new Error('the generated history was not stored');
-  return store;
-}
 
 test('reading the whole history against one raw SELECT of its sets', async () => {
   const store = await freshHistory(1250);

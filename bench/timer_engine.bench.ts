@@ -1,0 +1,117 @@
+import { test, vi } from 'vitest';
+import { TimerLogic } from '../src/core/timer_logic';
+import { Exercise } from '../src/models/exercise';
+import { ExerciseSet } from '../src/models/exercise_set';
+import { PlanData } from '../src/models/plan_data';
+import { Session } from '../src/models/session';
+import { DatabaseHelper } from '../src/services/database_helper';
+import { SettingsService } from '../src/services/settings_service';
+import { freshHistory } from './history_fixture';
+import { measure, reportRatio } from './measure';
+
+const exercises = 5;
+const setsEach = 4;
+
+function plan(): PlanData {
+  return new PlanData({
+    id: 'bench_plan',
+    name: 'Scheda Bench',
+    date: '01/01/2024 08:00',
+    sessions: [
+      new Session({
+        id: 'bench_session', planId: 'bench_plan', index: 0, name: 'A', recovery: '0:00',
+        exercises: Array.from({ length: exercises }, (_, e) =>
+          new Exercise({
+            id: `bench_ex_${e}`, workoutId: 'bench_session', index: e, name: `Esercizio ${e}`, recovery: '1:00',
+            sets: Array.from({ length: setsEach }, (_, s) =>
+              new ExerciseSet({
+                id: `bench_set_${e}_${s}`, exerciseId: `bench_ex_${e}`, index: s, repetitions: 8, weight: 50, intensity: 7,
+                exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10,
+              }),
+            ),
+          }),
+        ),
+      }),
+    ],
+  });
+}
+
+test('a plan session through the engine against the bare set saves it contains', async () => {
+  const store = await freshHistory(1250);
+  await new SettingsService().saveDefaultPrepTime(0, 10);
+  const save = await measure(
+    (() => {
+      let n = 0;
+      return () => store.saveCompletedSet('Esercizio 0', new ExerciseSet({
+        id: `bare_${n++}`, exerciseId: 'bare_ex', index: 1, repetitions: 8, weight: 50, intensity: 7,
+        exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10, timestamp: Date.now(),
+      }));
+    })(),
+    { runs: 21, warmup: 3 },
+  );
+
+  // The clock and timers are simulated; performance.now stays real, so the wall time is the engine's own.
+  vi.useFakeTimers({ now: new Date(2026, 0, 10, 9, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const engine = new TimerLogic();
+  await vi.advanceTimersByTimeAsync(0);
+  await engine.setPlanTimer(plan());
+  const sets = exercises * setsEach;
+  const restEnds: number[] = [];
+  const started = performance.now();
+  await engine.start();
+  for (let s = 0; s < sets; s += 1) {
+    await vi.advanceTimersByTimeAsync(10_000); // the preparation ends by itself
+    await vi.advanceTimersByTimeAsync(30_000);
+    await engine._advanceToNextStep(); // work ends
+    await vi.advanceTimersByTimeAsync(60_000);
+    const restEnd = performance.now();
+    await engine._advanceToNextStep(); // rest ends: the set is rebuilt and saved
+    restEnds.push(performance.now() - restEnd);
+  }
+  const wall = performance.now() - started;
+  vi.useRealTimers();
+  const db = await DatabaseHelper.instance.database;
+  const [row] = await db.query("SELECT count(*) AS n FROM sets WHERE exercise_id LIKE 'exercise_%'");
+  if (row?.['n'] !== sets) throw new Error(`expected ${sets} saved sets, found ${String(row?.['n'])}`);
+  const phaseChanges = sets * 3;
+  console.log(
+    `engine: ${phaseChanges} phase changes and ${sets * 100} ticks in ${wall.toFixed(1)} ms of wall time, ${(wall / phaseChanges).toFixed(2)} ms per phase change`,
+  );
+  restEnds.sort((a, b) => a - b);
+  reportRatio(
+    'the end of a rest (its set rebuilt and saved) against a bare saveCompletedSet, 40,000-set history',
+    { medianMs: restEnds[Math.floor(restEnds.length / 2)]!, runs: restEnds.length },
+    save,
+    1.5,
+  );
+  engine.dispose();
+});
+
+test('the tick against the wall clock over 60 s with a busy thread', async () => {
+  await DatabaseHelper.resetForTesting();
+  const engine = new TimerLogic();
+  engine.setTimerDurations({ prepTime: 70, workTime: 30, restTime: 30, timerName: 'Deriva' });
+  const tickTimes: number[] = [];
+  engine.addTickListener(() => tickTimes.push(performance.now()));
+  // The thread is busy for 120 ms every 700 ms, as while a screen renders a long list.
+  const busy = setInterval(() => {
+    const until = performance.now() + 120;
+    while (performance.now() < until) {
+      // keep the thread busy
+    }
+  }, 700);
+  const start = performance.now();
+  await engine.start();
+  await new Promise((resolve) => setTimeout(resolve, 60_500));
+  clearInterval(busy);
+  engine.dispose();
+  // tickTimes[0] is the start's own notification; tick n aims at start + n s.
+  if (tickTimes.length < 61) throw new Error(`only ${tickTimes.length - 1} ticks in 60 s`);
+  const lateness = tickTimes.slice(1, 61).map((t, i) => t - start - (i + 1) * 1000);
+  const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+  // A tick that lands inside a busy stretch is late by that stretch; drift is what accumulates.
+  const drift = mean(lateness.slice(50)) - mean(lateness.slice(0, 10));
+  console.log(
+    `tick drift over 60 s: ${drift.toFixed(1)} ms (goal < 50 ms); single ticks late by up to ${Math.max(...lateness).toFixed(0)} ms while the thread was busy`,
+  );
+}, 90_000);
