@@ -19,6 +19,7 @@ import {
   isNotificationIdValid,
   maintainNotificationQueue,
   scheduleRestEndNotifications,
+  shouldBackgroundServiceBeActive,
 } from './rest_end_notifications';
 import {
   createTimerStepsForStandardTimer,
@@ -821,6 +822,10 @@ export class TimerLogic extends ChangeNotifier {
 
   isNotificationIdValid(id: number): boolean {
     return isNotificationIdValid(this._sessionTimestamp, id);
+  }
+
+  shouldBackgroundServiceBeActive(): Promise<boolean> {
+    return shouldBackgroundServiceBeActive(this);
   }
 
   override dispose(): void {
