@@ -2,6 +2,7 @@ import { now } from '../models/clock';
 import { PhaseStartedEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerLogic } from './timer_logic';
+import { roundSeconds, wait } from './whole_seconds';
 
 // Planning of the rest-end notifications. The engine only plans: the timer card schedules and
 // cancels through the engine's callbacks.
@@ -21,8 +22,6 @@ export const nextRestEndTitle = 'Rest phase completed';
 const maxPending = 63;
 const idBase = 2_000_000;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Each engine owns a block of ids derived from its construction time. */
 export function generateNotificationId(sessionTimestamp: number, stepIndex: number): number {
   return idBase + (sessionTimestamp % 100_000) * 1000 + (stepIndex % 1000);
@@ -34,12 +33,6 @@ export function isNotificationIdValid(sessionTimestamp: number, id: number): boo
 
 function scheduleAt(engine: TimerLogic, stepIndex: number, at: number, title: string): void {
   engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
-}
-
-/** Whole seconds, halves away from zero. */
-function roundSeconds(ms: number): number {
-  const seconds = ms / 1000;
-  return Math.sign(seconds) * Math.round(Math.abs(seconds));
 }
 
 export interface VirtualPosition {
