@@ -2,6 +2,7 @@ import { now } from '../models/clock';
 import { PhaseStartedEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerLogic } from './timer_logic';
+import { roundSeconds, wait } from './whole_seconds';
 
 // Planning of the rest-end notifications. The engine only plans: the timer card schedules and
 // cancels through the engine's callbacks.
@@ -21,8 +22,6 @@ export const nextRestEndTitle = 'Rest phase completed';
 const maxPending = 63;
 const idBase = 2_000_000;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Each engine owns a block of ids derived from its construction time. */
 export function generateNotificationId(sessionTimestamp: number, stepIndex: number): number {
   return idBase + (sessionTimestamp % 100_000) * 1000 + (stepIndex % 1000);
@@ -36,29 +35,36 @@ function scheduleAt(engine: TimerLogic, stepIndex: number, at: number, title: st
   engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
 }
 
-/** Whole seconds, halves away from zero. */
-function roundSeconds(ms: number): number {
-  const seconds = ms / 1000;
-  return Math.sign(seconds) * Math.round(Math.abs(seconds));
+export interface VirtualPosition {
+  /** The step the clock is in; the number of steps when the last one has run out. */
+  stepIndex: number;
+  /** When that step ends by the planned times (ms); undefined without a phase start in the log. */
+  endsAt: number | undefined;
 }
 
-/** The step the workout would have reached by now had every phase run its planned time. */
-export async function calculateVirtualStepIndex(engine: TimerLogic): Promise<number> {
+/** Where the workout would be by now had every phase run its planned time since the newest start. */
+export async function calculateVirtualPosition(engine: TimerLogic): Promise<VirtualPosition> {
   const steps = engine.timerSteps;
-  if (steps.length === 0) return 0;
+  if (steps.length === 0) return { stepIndex: 0, endsAt: undefined };
   const events = await engine.eventLogger.events;
   const lastStart = events.findLast((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
-  if (!lastStart) return engine.currentStepIndex;
+  if (!lastStart) return { stepIndex: engine.currentStepIndex, endsAt: undefined };
   let i = steps.findIndex(
     (s) => s.phase === lastStart.phaseType && s.setNumber === lastStart.setIndex && s.exerciseId === lastStart.exerciseId,
   );
   if (i < 0) i = engine.currentStepIndex;
   let remaining = steps[i]!.duration - roundSeconds(now() - lastStart.timestamp);
+  let endsAt = lastStart.timestamp + steps[i]!.duration * 1000;
   while (remaining < 0 && i < steps.length - 1) {
     i += 1;
     remaining += steps[i]!.duration;
+    endsAt += steps[i]!.duration * 1000;
   }
-  return i === steps.length - 1 && remaining < 0 ? steps.length : i;
+  return { stepIndex: i === steps.length - 1 && remaining < 0 ? steps.length : i, endsAt };
+}
+
+export async function calculateVirtualStepIndex(engine: TimerLogic): Promise<number> {
+  return (await calculateVirtualPosition(engine)).stepIndex;
 }
 
 /** One notification at the end of the first rest from the current step on. */
@@ -106,16 +112,22 @@ export async function maintainNotificationQueue(
   const budget = maxPending - count;
   if (budget <= 0) return;
   const steps = engine.timerSteps;
-  const v = await calculateVirtualStepIndex(engine);
+  const position = await calculateVirtualPosition(engine);
+  const v = position.stepIndex;
   if (v >= steps.length) return;
-
   const start = now();
+  // The countdown is only true while the tick counts that very step; once the tick has stopped
+  // (the app in the background) it is frozen, and the planned times say when the step ends.
+  const firstMs =
+    position.endsAt === undefined || (engine.isRunning && v === engine.currentStepIndex)
+      ? engine.countdown * 1000
+      : position.endsAt - start;
   let elapsed = 0;
   let passedOver = 0;
   let scheduled = 0;
   for (let k = 0; v + k < steps.length && scheduled < budget; k += 1) {
     const step = steps[v + k]!;
-    const time = (k === 0 ? engine.countdown : step.duration) * 1000;
+    const time = k === 0 ? firstMs : step.duration * 1000;
     if (step.phase === TimerPhase.rest) {
       if (context === 'restore' || passedOver >= count) {
         scheduleAt(engine, v + k, start + elapsed + time, queuedRestEndTitle);
@@ -126,6 +138,20 @@ export async function maintainNotificationQueue(
     }
     elapsed += time;
   }
+}
+
+/**
+ * How many of the pending notifications are the app's own: ids from 2000 to 1999999, and from
+ * 2000000 up those of this engine's block.
+ */
+export function countOwnPendingNotifications(engine: TimerLogic, pendingIds: readonly number[]): number {
+  return pendingIds.filter((id) => id >= 2000 && (id < idBase || engine.isNotificationIdValid(id))).length;
+}
+
+/** The background refill runs only for a workout that runs by itself. */
+export async function shouldBackgroundServiceBeActive(engine: TimerLogic): Promise<boolean> {
+  const settings = engine.settingsService;
+  return (await settings.isAutoAdvanceFromWorkEnabled()) && (await settings.isAutoAdvanceFromRestEnabled());
 }
 
 export async function scheduleRestEndNotifications(engine: TimerLogic): Promise<void> {

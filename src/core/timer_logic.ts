@@ -19,6 +19,7 @@ import {
   isNotificationIdValid,
   maintainNotificationQueue,
   scheduleRestEndNotifications,
+  shouldBackgroundServiceBeActive,
 } from './rest_end_notifications';
 import {
   createTimerStepsForStandardTimer,
@@ -30,6 +31,13 @@ import {
 } from './step_list_builders';
 import { TimerDataAggregator } from './timer_data_aggregator';
 import { TimerEventLogger } from './timer_event_logger';
+import {
+  type PhaseEvent,
+  type RestorePosition,
+  applyPrepToRestTimesDuringRestore,
+  calculateExactCountdown,
+  restoreFromDb,
+} from './timer_restore';
 import { TimerStepStore } from './timer_step_store';
 
 export type ScheduleNotificationCallback = (id: number, at: Date, title: string, body: string) => void;
@@ -821,6 +829,30 @@ export class TimerLogic extends ChangeNotifier {
 
   isNotificationIdValid(id: number): boolean {
     return isNotificationIdValid(this._sessionTimestamp, id);
+  }
+
+  shouldBackgroundServiceBeActive(): Promise<boolean> {
+    return shouldBackgroundServiceBeActive(this);
+  }
+
+  // Restore after an interruption.
+
+  /** Puts the stored workout back where it would be now; false when no steps are stored. */
+  restoreFromDb(): Promise<boolean> {
+    return restoreFromDb(this, {
+      aggregator: this._dataAggregator,
+      clearZeroPending: () => {
+        this._zeroPending = false;
+      },
+    });
+  }
+
+  _calculateExactCountdown(lastEvent: PhaseEvent | undefined, step: TimerStep, stepIndex: number): Promise<RestorePosition> {
+    return calculateExactCountdown(this, lastEvent, step, stepIndex);
+  }
+
+  _applyPrepToRestTimesDuringRestore(setIds: readonly string[]): Promise<void> {
+    return applyPrepToRestTimesDuringRestore(this, setIds);
   }
 
   override dispose(): void {

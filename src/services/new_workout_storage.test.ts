@@ -238,6 +238,40 @@ describe('saveCompletedSet', () => {
   });
 });
 
+describe('saveCompletedSets', () => {
+  const completed = (id: string, fields = {}) => aSet(id, { exerciseId: 'ex_a', index: 3, ...fields });
+
+  it('stores the sets in order into the workout of the day, as one save after the other would', async () => {
+    const s = store();
+    const answers = await s.saveCompletedSets([
+      { exerciseName: 'Panca', set: completed('a1') },
+      { exerciseName: 'Panca', set: completed('a2') },
+      { exerciseName: 'Squat', set: completed('b1', { exerciseId: 'ex_b' }) },
+    ]);
+    expect(answers).toEqual([true, true, true]);
+    const workouts = await s.getOldWorkouts();
+    expect(workouts.map((w) => [w.name, w.exercises.map((e) => [e.name, e.sets.map((x) => [x.id, x.index, x.timestamp])])])).toEqual([
+      ['Allenamento 1', [['Panca', [['a1', 0, clockMs], ['a2', 1, clockMs]]], ['Squat', [['b1', 0, clockMs]]]]],
+    ]);
+  });
+
+  it('leaves out only the set that fails, even the first of the day', async () => {
+    const answers = await store().saveCompletedSets([
+      { exerciseName: 'Panca', set: completed('bad', { weight: Number.NaN }) },
+      { exerciseName: 'Panca', set: completed('a2') },
+    ]);
+    expect(answers).toEqual([false, true]);
+    expect([await ids('old_workouts'), await ids('sets')]).toEqual([[`workout_${clockMs}`], ['a2']]);
+  });
+
+  it('answers false for every set when the database fails, and nothing for no sets', async () => {
+    const db = await DatabaseHelper.instance.database;
+    await db.execute('DROP TABLE sets');
+    expect(await store().saveCompletedSets([{ exerciseName: 'Panca', set: completed('a1') }])).toEqual([false]);
+    expect(await store().saveCompletedSets([])).toEqual([]);
+  });
+});
+
 describe('getNextWorkoutName', () => {
   it('counts only names with "Allenamento", whitespace and a number', async () => {
     const s = store();

@@ -116,6 +116,35 @@ export class NewWorkoutStorage extends DateTextMethods {
     }
   }
 
+  /**
+   * `saveCompletedSet` for many sets in one transaction, so a restore that completed hundreds of
+   * sets meanwhile does not pay one commit per set. Each set is its own savepoint: a failing set
+   * is left out and the others are kept. Answers, per set, whether it was stored.
+   */
+  async saveCompletedSets(sets: readonly { exerciseName: string; set: ExerciseSet }[]): Promise<boolean[]> {
+    if (sets.length === 0) return [];
+    try {
+      const db = await this._helper.database;
+      return await db.transaction(async (tx) => {
+        const stored: boolean[] = [];
+        for (const { exerciseName, set } of sets) {
+          await tx.execute('SAVEPOINT completed_set');
+          try {
+            await this._appendCompletedSet(tx, exerciseName, set);
+            stored.push(true);
+          } catch {
+            await tx.execute('ROLLBACK TO completed_set');
+            stored.push(false);
+          }
+          await tx.execute('RELEASE completed_set');
+        }
+        return stored;
+      });
+    } catch {
+      return sets.map(() => false);
+    }
+  }
+
   async getNextWorkoutName(): Promise<string> {
     const db = await this._helper.database;
     return this._nextWorkoutName(db);

@@ -1,0 +1,363 @@
+import { ActiveTrainingSession, type ActiveTrainingSessionType } from '../models/active_training_session';
+import { now } from '../models/clock';
+import { Exercise } from '../models/exercise';
+import { ExerciseSet } from '../models/exercise_set';
+import { PhaseEndReason } from '../models/phase_end_reason';
+import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/timer_event';
+import { TimerPhase } from '../models/timer_phase';
+import type { TimerStep } from '../models/timer_step';
+import { DatabaseHelper } from '../services/database_helper';
+import { debugLog } from '../services/debug_log';
+import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
+import type { TimerDataAggregator } from './timer_data_aggregator';
+import type { TimerLogic } from './timer_logic';
+import { roundSeconds, wait } from './whole_seconds';
+
+// Putting the engine back where the workout would be now: the session from the stored steps, the
+// position from the event log and the clock, and the sets completed while the app was away.
+
+/** A rest that the fast-forward ended into the next preparation: its set is complete. */
+export interface CompletedSetNote {
+  exerciseId: string;
+  exerciseName: string;
+  setIndex: number;
+  setId: string | undefined;
+}
+
+export interface RestorePosition {
+  /** Seconds; negative in overtime. */
+  countdown: number;
+  stepIndex: number;
+  completedSets: CompletedSetNote[];
+}
+
+export type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
+
+/** What the restore needs of the engine beyond its public face. */
+export interface RestoreAccess {
+  aggregator: TimerDataAggregator;
+  /** Forgets a zero the tick still meant to act on: the restored phase brings its own. */
+  clearZeroPending(): void;
+}
+
+interface WorkoutLabels {
+  sessionType: ActiveTrainingSessionType;
+  workoutSource: string;
+  isStandardTimerMode: boolean;
+}
+
+const otherLabels: WorkoutLabels = { sessionType: 'standard', workoutSource: 'altro', isStandardTimerMode: false };
+
+const labelsByWorkoutType: Record<string, WorkoutLabels> = {
+  [WorkoutType.workoutPlan]: { sessionType: 'plan', workoutSource: 'scheda', isStandardTimerMode: false },
+  [WorkoutType.oldWorkout]: { sessionType: 'history', workoutSource: 'storico', isStandardTimerMode: false },
+  [WorkoutType.standardTimer]: { sessionType: 'standard', workoutSource: 'altro', isStandardTimerMode: true },
+};
+
+const ignore = () => undefined;
+
+function required<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`Restore: a stored step has no ${what}`);
+  return value;
+}
+
+/** The duration of the first step of `phase`, the first step standing in when there is none. */
+function firstDuration(steps: readonly TimerStep[], phase: TimerPhase): number {
+  return (steps.find((s) => s.phase === phase) ?? steps[0]!).duration;
+}
+
+/** One set per exercise id and set number, from its steps; the exercises in order of appearance. */
+export function rebuildExercises(steps: readonly TimerStep[]): Exercise[] {
+  const groups = new Map<string, TimerStep[]>();
+  for (const step of steps) {
+    if (step.exerciseId === undefined || step.setNumber === undefined) continue;
+    const key = `${step.exerciseId}_${step.setNumber}`;
+    const group = groups.get(key);
+    if (group) group.push(step);
+    else groups.set(key, [step]);
+  }
+  const setsByExercise = new Map<string, ExerciseSet[]>();
+  for (const [key, group] of groups) {
+    const first = group[0]!;
+    const exerciseId = first.exerciseId!;
+    const set = new ExerciseSet({
+      id: first.setId ?? key,
+      exerciseId,
+      index: first.setNumber! - 1,
+      repetitions: first.repetitions ?? 0,
+      weight: first.weight ?? 0,
+      intensity: first.intensity ?? 0,
+      prepTimeSeconds: firstDuration(group, TimerPhase.preparation),
+      exerciseTimeSeconds: firstDuration(group, TimerPhase.work),
+      restTimeSeconds: firstDuration(group, TimerPhase.rest),
+      timestamp: first.setTimestamp,
+    });
+    const sets = setsByExercise.get(exerciseId);
+    if (sets) sets.push(set);
+    else setsByExercise.set(exerciseId, [set]);
+  }
+  const workoutId = steps[0]?.workoutId ?? '';
+  return [...setsByExercise].map(([id, sets], index) => {
+    sets.sort((a, b) => a.index - b.index);
+    return new Exercise({
+      id,
+      workoutId,
+      index,
+      name: required(steps.find((s) => s.exerciseId === id)?.exerciseName, 'exercise name'),
+      recovery: unpaddedMinutesSeconds(sets[0]!.restTimeSeconds),
+      sets,
+    });
+  });
+}
+
+/** One debug print of a title and its lines. */
+function debugLines(title: string, lines: readonly string[]): void {
+  debugLog([title, ...lines].join('\n'));
+}
+
+/** Rebuilds the session and the engine's labels from the stored steps. */
+function installSession(engine: TimerLogic, steps: readonly TimerStep[], exercises: Exercise[]): void {
+  const first = steps[0]!;
+  const labels = labelsByWorkoutType[first.workoutType ?? ''] ?? otherLabels;
+  const workoutName = first.workoutName ?? '';
+  engine.activeSession = new ActiveTrainingSession({
+    id: first.workoutId ?? `restored_${now()}`,
+    name: workoutName,
+    exercises,
+    type: labels.sessionType,
+  });
+  engine.workoutSource = labels.workoutSource;
+  engine.isStandardTimerMode = labels.isStandardTimerMode;
+  engine.isSessionMode = true;
+  engine.timerName = workoutName;
+  if (labels.isStandardTimerMode) {
+    engine.prepTime = firstDuration(steps, TimerPhase.preparation);
+    engine.workTime = firstDuration(steps, TimerPhase.work);
+    engine.restTime = firstDuration(steps, TimerPhase.rest);
+    if (first.exerciseId) engine.standardExerciseId = first.exerciseId;
+  }
+}
+
+/** The step in which the log last saw the workout; the first step when it saw none of these. */
+function startingStep(steps: readonly TimerStep[], last: PhaseEvent | undefined): number {
+  if (!last || last.exerciseId === '') return 0;
+  const at = steps.findIndex((s) => s.exerciseId === last.exerciseId && s.setNumber === last.setIndex && s.phase === last.phaseType);
+  return Math.max(at, 0);
+}
+
+/** Puts the engine on the step at `position.stepIndex`, its exercise and its set. */
+function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], position: RestorePosition): void {
+  const step = engine.timerSteps[position.stepIndex]!;
+  engine.countdown = position.countdown;
+  const exercise = exercises.find((e) => e.id === step.exerciseId) ?? exercises[0];
+  engine.currentExercise = exercise;
+  engine.currentExerciseIndex = exercise?.index ?? 0;
+  const setNumber = step.setNumber ?? 1;
+  const set = exercise?.sets.find((s) => s.index + 1 === setNumber) ?? exercise?.sets[0];
+  engine.currentSet = set;
+  engine.currentSetIndex = set ? set.index + 1 : setNumber;
+  engine.currentPhase = step.phase;
+  engine.currentStepIndex = position.stepIndex;
+}
+
+/**
+ * Rebuilds and saves the sets completed meanwhile, in one transaction; the set-completed
+ * listeners hear of each set once it is stored. Answers the set ids for the preparation rule.
+ */
+async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
+  const noted: string[] = [];
+  const rebuilt: { exerciseName: string; set: ExerciseSet }[] = [];
+  for (const note of notes) {
+    if (note.setId) noted.push(note.setId);
+    const set = await access.aggregator.aggregateSetData(note.exerciseId, note.setIndex, note.setId);
+    if (set) rebuilt.push({ exerciseName: note.exerciseName, set });
+  }
+  const stored = await engine.workoutStorage.saveCompletedSets(rebuilt);
+  rebuilt.forEach(({ exerciseName, set }, i) => {
+    if (stored[i]) engine.setCompletedListeners.notify(set, exerciseName);
+    else debugLog(`TimerLogic: serie ${set.id} di "${exerciseName}" non salvata`);
+  });
+  return noted;
+}
+
+function notifyPosition(engine: TimerLogic): void {
+  engine.tickListeners.notify(engine.countdown);
+  engine.phaseChangeListeners.notify(engine.currentPhase);
+  engine.notifyListeners();
+}
+
+/** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
+async function zeroFollowUp(engine: TimerLogic): Promise<void> {
+  if (engine.countdown !== 0 || !engine.isRunning) return;
+  const settings = engine.settingsService;
+  switch (engine.currentPhase) {
+    case TimerPhase.preparation:
+      void engine._advanceToNextStep().catch(ignore);
+      break;
+    case TimerPhase.work:
+      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.onAutoAdvance?.();
+      break;
+    case TimerPhase.rest:
+      if (await settings.isAutoAdvanceFromRestEnabled()) engine.onAutoAdvance?.();
+      break;
+    default:
+      break;
+  }
+}
+
+/**
+ * Restores the stored workout; false when no steps are stored. `isRestoring` is set throughout
+ * and cleared on every way out, a failure included, or the card's spinner would stay for good.
+ */
+export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
+  engine.isRestoring.value = true;
+  try {
+    await wait(300);
+    await engine.loadTimerStepsFromDb();
+    const steps = engine.timerSteps;
+    if (steps.length === 0) return false;
+    debugLines('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===', steps.map((s, i) => `Step ${i}: ${s.exerciseId} - ${s.exerciseName}`));
+    const exercises = rebuildExercises(steps);
+    debugLines('=== RESTORE DEBUG - ORDINE RICOSTRUITO EXERCISES ===', exercises.map((e, j) => `Exercise ${j}: ${e.id} - ${e.name}`));
+    installSession(engine, steps, exercises);
+
+    const events = await engine.eventLogger.events;
+    const last = events.findLast((e): e is PhaseEvent => e instanceof PhaseStartedEvent || e instanceof PhaseEndedEvent);
+    const from = startingStep(steps, last);
+    const position = await calculateExactCountdown(engine, last, steps[from]!, from);
+    enterPosition(engine, exercises, position);
+    const noted = await saveCompletedSets(engine, access, position.completedSets);
+
+    engine.isOvertime = engine.countdown < 0;
+    engine.stop();
+    access.clearZeroPending();
+    engine.exerciseChangeListeners.notify(engine.currentExercise?.name);
+    engine.phaseChangeListeners.notify(engine.currentPhase);
+    engine.tickListeners.notify(engine.countdown);
+    engine.notifyListeners();
+
+    void engine.start().catch(ignore);
+    setTimeout(() => notifyPosition(engine), 100);
+    await applyPrepToRestTimesDuringRestore(engine, noted);
+    await wait(200);
+  } finally {
+    engine.isRestoring.value = false;
+  }
+  setTimeout(() => void zeroFollowUp(engine).catch(ignore), 50);
+  return true;
+}
+
+/** The id the events of `step` carry: the set of the last phase event keeps that event's id. */
+function setIdFor(step: TimerStep, last: PhaseStartedEvent): string | undefined {
+  return (step.exerciseId ?? '') === last.exerciseId && (step.setNumber ?? 1) === last.setIndex ? last.setId : step.setId;
+}
+
+function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined) {
+  return { timestamp, setIndex: step.setNumber ?? 1, exerciseId: step.exerciseId ?? '', exerciseName: step.exerciseName ?? '', setId, phaseType: step.phase };
+}
+
+/** Whether a step whose time ran out ended by itself, by the stored settings of this moment. */
+async function endsByItself(engine: TimerLogic, phase: TimerPhase): Promise<boolean> {
+  switch (phase) {
+    case TimerPhase.preparation:
+      return true;
+    case TimerPhase.work:
+      return engine.settingsService.isAutoAdvanceFromWorkEnabled();
+    case TimerPhase.rest:
+      return engine.settingsService.isAutoAdvanceFromRestEnabled();
+    default:
+      return false;
+  }
+}
+
+/**
+ * The position now, from the last phase event: the phases whose planned end has passed are logged
+ * as ended and the next as started, as far as they end by themselves. A phase that ended in the
+ * log starts again with its full time.
+ */
+export async function calculateExactCountdown(
+  engine: TimerLogic,
+  last: PhaseEvent | undefined,
+  step: TimerStep,
+  stepIndex: number,
+): Promise<RestorePosition> {
+  if (!(last instanceof PhaseStartedEvent)) return { countdown: step.duration, stepIndex, completedSets: [] };
+  const steps = engine.timerSteps;
+  const clock = now();
+  let remaining = step.duration - roundSeconds(clock - last.timestamp);
+  let t = last.timestamp + step.duration * 1000;
+  let i = stepIndex;
+  const completedSets: CompletedSetNote[] = [];
+  while (remaining < 0 && i < steps.length - 1) {
+    const current = steps[i]!;
+    if (!(await endsByItself(engine, current.phase))) {
+      engine.isOvertime = true;
+      break;
+    }
+    const next = steps[i + 1]!;
+    const endedId = setIdFor(current, last);
+    const logged: TimerEvent[] = [
+      new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration }),
+      new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }),
+    ];
+    for (const event of logged) await engine.eventLogger.logEvent(event);
+    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) {
+      completedSets.push({
+        exerciseId: required(current.exerciseId, 'exercise id'),
+        exerciseName: required(current.exerciseName, 'exercise name'),
+        setIndex: required(current.setNumber, 'set number'),
+        setId: endedId,
+      });
+    }
+    remaining = next.duration - roundSeconds(clock - t);
+    t += next.duration * 1000;
+    i += 1;
+  }
+  return { countdown: remaining, stepIndex: i, completedSets };
+}
+
+/**
+ * The preparation-to-rest rule for the sets the restore saved: a preparation that began within
+ * 60 s of the end of such a set's rest adds its time to that rest. One pass over the log, and the
+ * updates in one transaction; a failure leaves the rests as they were.
+ */
+export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setIds: readonly string[]): Promise<void> {
+  try {
+    if (setIds.length === 0) return;
+    const noted = new Set(setIds);
+    const events = await engine.eventLogger.events;
+    const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
+    // Each preparation end is judged at the newest end with its time, set and id.
+    const newestAt = new Map<string, number>();
+    const restBefore: (PhaseEndedEvent | undefined)[] = [];
+    let lastRest: PhaseEndedEvent | undefined;
+    events.forEach((e, i) => {
+      restBefore.push(lastRest);
+      if (!(e instanceof PhaseEndedEvent)) return;
+      if (e.phaseType === TimerPhase.preparation) newestAt.set(key(e), i);
+      else if (e.phaseType === TimerPhase.rest) lastRest = e;
+    });
+    const pairs: { rest: PhaseEndedEvent; prep: PhaseEndedEvent }[] = [];
+    for (const prep of events) {
+      if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
+      const rest = restBefore[newestAt.get(key(prep))!];
+      if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
+      if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ rest, prep });
+    }
+    if (pairs.length === 0) return;
+    const db = await DatabaseHelper.instance.database;
+    await db.transaction(async (tx) => {
+      const updated = new Set<string>();
+      for (const { rest, prep } of pairs) {
+        const setId = rest.setId!;
+        if (updated.has(setId)) continue;
+        const [row] = await tx.query('SELECT rest_time_seconds FROM sets WHERE id = ?', [setId]);
+        if (row === undefined) continue;
+        const { changes } = await tx.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [prep.effectiveDuration, setId]);
+        if (changes > 0) updated.add(setId);
+      }
+    });
+  } catch (error) {
+    debugLog('TimerLogic: recupero delle preparazioni ripristinate non aggiunto', error);
+  }
+}
