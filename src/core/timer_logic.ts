@@ -1,6 +1,7 @@
 import { ActiveTrainingSession } from '../models/active_training_session';
 import { now } from '../models/clock';
 import { Exercise } from '../models/exercise';
+import type { ExerciseGroup } from '../models/exercise_group';
 import { ExerciseSet } from '../models/exercise_set';
 import type { OldWorkoutData } from '../models/old_workout_data';
 import { PhaseEndReason } from '../models/phase_end_reason';
@@ -13,7 +14,9 @@ import { debugLog } from '../services/debug_log';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { SettingsService } from '../services/settings_service';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
+import type { EngineInternals } from './engine_internals';
 import { ListenerList } from './listener_list';
+import { updateCurrentStepInfo, updateFuturePrepTimeSteps, updateTimerStepsFromExerciseGroups } from './live_step_edits';
 import {
   type MaintainQueueOptions,
   isNotificationIdValid,
@@ -775,6 +778,34 @@ export class TimerLogic extends ChangeNotifier {
       restTimeSeconds: 90,
       prepTimeSeconds: 10,
     });
+  }
+
+  // Live edits of the step list.
+
+  updateTimerStepsFromExerciseGroups(groups: readonly ExerciseGroup[]): Promise<void> {
+    return updateTimerStepsFromExerciseGroups(this, this._internals, groups);
+  }
+
+  updateFuturePrepTimeSteps(seconds: number): Promise<void> {
+    return updateFuturePrepTimeSteps(this, seconds);
+  }
+
+  _updateCurrentStepInfo(): void {
+    updateCurrentStepInfo(this);
+  }
+
+  private get _internals(): EngineInternals {
+    return {
+      notifyPhaseChange: () => this._notifyPhaseChangeListeners(),
+      notifyTick: () => this._notifyTickListeners(),
+      notifyExerciseChange: (name) => this._notifyExerciseChangeListeners(name),
+      notifySetChange: () => this._notifySetChangeListeners(),
+      restartTick: () => {
+        // A phase returned to has had its zero already.
+        this._zeroPending = false;
+        if (this.isRunning) this._startTicking();
+      },
+    };
   }
 
   // The step mirror.
