@@ -76,3 +76,9 @@ export async function freshEngine(): Promise<TimerLogic> {
   await new SettingsService().saveDefaultPrepTime(0, 10);
   return newEngine();
 }
+
+/** Releases the engine and gives the real timers back. */
+export function endEngine(engine: TimerLogic): void {
+  engine.dispose();
+  vi.useRealTimers();
+}

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type ExerciseGroup, SetData } from '../models/exercise_group';
 import { TimerPhase } from '../models/timer_phase';
 import { TimerStep } from '../models/timer_step';
 import { rows } from '../services/test_fixtures';
-import { freshEngine, history, plan, savedSets, seconds, settle, tap } from './engine_test_fixtures';
+import { endEngine, freshEngine, history, plan, savedSets, seconds, settle, tap } from './engine_test_fixtures';
 import type { TimerLogic } from './timer_logic';
 
 let engine: TimerLogic;
@@ -11,11 +11,7 @@ let engine: TimerLogic;
 beforeEach(async () => {
   engine = await freshEngine();
 });
-
-afterEach(() => {
-  engine.dispose();
-  vi.useRealTimers();
-});
+afterEach(() => endEngine(engine));
 
 /** The sheet's picture of the engine's steps: one group per exercise, the running set marked. */
 function groupsOf(e: TimerLogic): ExerciseGroup[] {
@@ -130,6 +126,20 @@ describe('merging the sheet’s groups', () => {
     await tap(engine);
     const [workout] = await history();
     expect(workout!.exercises[0]!.sets.map((s) => [s.id, s.exerciseTimeSeconds, s.restTimeSeconds])).toEqual([[runningId, 25, 60]]);
+  });
+
+  it('never gives a later set an id that a set of this workout already carries', async () => {
+    await engine.setPlanTimer(plan([['Squat', [[8, 100, 5, 5], [8, 100, 5, 5], [8, 100, 5, 5], [8, 100, 5, 5]]]]));
+    await runTo(1);
+    await engine.updateTimerStepsFromExerciseGroups(groupsOf(engine));
+    await engine.skipNextSet();
+    for (let i = 0; i < 3; i += 1) await tap(engine);
+    expect([engine.currentSetIndex, engine.currentPhase]).toEqual([2, TimerPhase.work]);
+    await engine.updateTimerStepsFromExerciseGroups(groupsOf(engine));
+    while (engine.currentPhase !== TimerPhase.complete) await tap(engine);
+    const ids = await savedSets();
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('changes nothing for a simple timer', async () => {

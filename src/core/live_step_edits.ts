@@ -15,7 +15,7 @@ import type { TimerLogic } from './timer_logic';
 // after the current step, and the preparation setting reaches every later preparation.
 
 /** The id a set gets from the sheet's list: its exercise's id and its number. */
-export function mergedSetId(exerciseId: string, setNumber: number): string {
+function mergedSetId(exerciseId: string, setNumber: number): string {
   return `${exerciseId}_set_${setNumber}`;
 }
 

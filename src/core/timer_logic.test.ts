@@ -4,7 +4,7 @@ import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/t
 import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../services/database_helper';
 import { SettingsService } from '../services/settings_service';
-import { freshEngine, history, newEngine, plan, seconds, settle, tap as tapEngine } from './engine_test_fixtures';
+import { endEngine, freshEngine, history, newEngine, plan, seconds, settle, tap as tapEngine } from './engine_test_fixtures';
 import { deepCopyExercisesWithNewIds } from './step_list_builders';
 import type { TimerLogic } from './timer_logic';
 
@@ -18,11 +18,7 @@ const tap = () => tapEngine(engine);
 beforeEach(async () => {
   engine = await freshEngine();
 });
-
-afterEach(() => {
-  engine.dispose();
-  vi.useRealTimers();
-});
+afterEach(() => endEngine(engine));
 
 describe('the run cycle', () => {
   it('ends a 10-s preparation by itself and starts work with the step’s own length', async () => {

@@ -33,6 +33,7 @@ import {
 } from './step_list_builders';
 import { TimerDataAggregator } from './timer_data_aggregator';
 import { TimerEventLogger } from './timer_event_logger';
+import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
 import { TimerStepStore } from './timer_step_store';
 
 export type ScheduleNotificationCallback = (id: number, at: Date, title: string, body: string) => void;
@@ -780,7 +781,25 @@ export class TimerLogic extends ChangeNotifier {
     });
   }
 
-  // Live edits of the step list.
+  // Go back, skip and extra set; live edits of the step list.
+
+  async goBackToPreviousPhase(): Promise<void> {
+    const wentBack = await this._exclusively(() => goBackToPreviousPhase(this, this._internals));
+    // Planned after the jump has been made, so its wait never holds up a tick.
+    if (wentBack) await this.maintainNotificationQueue({ forceClearFirst: true, context: 'goback' }).catch(ignore);
+  }
+
+  canSkipNextSet(): boolean {
+    return canSkipNextSet(this);
+  }
+
+  skipNextSet(): Promise<void> {
+    return skipNextSet(this, this._internals);
+  }
+
+  addExtraSetToCurrent(): Promise<void> {
+    return addExtraSetToCurrent(this);
+  }
 
   updateTimerStepsFromExerciseGroups(groups: readonly ExerciseGroup[]): Promise<void> {
     return updateTimerStepsFromExerciseGroups(this, this._internals, groups);
@@ -792,6 +811,19 @@ export class TimerLogic extends ChangeNotifier {
 
   _updateCurrentStepInfo(): void {
     updateCurrentStepInfo(this);
+  }
+
+  /** Runs as an advance does: the tick holds off, and a tap meanwhile joins it rather than advancing. */
+  private async _exclusively<T>(operation: () => Promise<T>): Promise<T> {
+    while (this._advancing) await this._advancing.catch(ignore);
+    const run = operation();
+    const guard = run.then(ignore, ignore);
+    this._advancing = guard;
+    try {
+      return await run;
+    } finally {
+      if (this._advancing === guard) this._advancing = undefined;
+    }
   }
 
   private get _internals(): EngineInternals {
