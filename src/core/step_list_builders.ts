@@ -3,7 +3,7 @@ import { Exercise } from '../models/exercise';
 import type { PlanData } from '../models/plan_data';
 import type { Session } from '../models/session';
 import { TimerPhase } from '../models/timer_phase';
-import { TimerStep } from '../models/timer_step';
+import { TimerStep, type TimerStepFields } from '../models/timer_step';
 import { freshId } from './fresh_ids';
 
 /** The session of a plan chosen to train: the selected one when it exists, else the first. */
@@ -37,9 +37,21 @@ export const WorkoutType = {
   standardTimer: 'standard_timer',
 } as const;
 
-function workoutTypeOf(session: ActiveTrainingSession): string {
+export function workoutTypeOf(session: ActiveTrainingSession): string {
   if (session.type === 'standard') return WorkoutType.standardTimer;
   return session.type === 'plan' ? WorkoutType.workoutPlan : WorkoutType.oldWorkout;
+}
+
+/** What the three steps of one set share. */
+export type SetStepFields = Omit<TimerStepFields, 'phase' | 'duration'>;
+
+/** The preparation, work and rest steps of one set. */
+export function stepsOfSet(shared: SetStepFields, durations: { prep: number; work: number; rest: number }): TimerStep[] {
+  return [
+    new TimerStep({ ...shared, phase: TimerPhase.preparation, duration: durations.prep }),
+    new TimerStep({ ...shared, phase: TimerPhase.work, duration: durations.work }),
+    new TimerStep({ ...shared, phase: TimerPhase.rest, duration: durations.rest }),
+  ];
 }
 
 /** Preparation, work and rest for every set; every preparation lasts `prepTime`. */
@@ -48,7 +60,7 @@ export function createTimerStepsFromSession(session: ActiveTrainingSession, prep
   const steps: TimerStep[] = [];
   for (const exercise of session.exercises) {
     exercise.sets.forEach((set, j) => {
-      const shared = {
+      const shared: SetStepFields = {
         exerciseName: exercise.name,
         setNumber: j + 1,
         exerciseId: exercise.id,
@@ -62,11 +74,7 @@ export function createTimerStepsFromSession(session: ActiveTrainingSession, prep
         note: exercise.note,
         setTimestamp: set.timestamp,
       };
-      steps.push(
-        new TimerStep({ ...shared, phase: TimerPhase.preparation, duration: prepTime }),
-        new TimerStep({ ...shared, phase: TimerPhase.work, duration: set.exerciseTimeSeconds }),
-        new TimerStep({ ...shared, phase: TimerPhase.rest, duration: set.restTimeSeconds }),
-      );
+      steps.push(...stepsOfSet(shared, { prep: prepTime, work: set.exerciseTimeSeconds, rest: set.restTimeSeconds }));
     });
   }
   return steps;
@@ -85,7 +93,7 @@ export function createTimerStepsForStandardTimer(
 ): TimerStep[] {
   const steps: TimerStep[] = [];
   for (let n = 1; n <= standardTimerSetCount; n += 1) {
-    const shared = {
+    const shared: SetStepFields = {
       exerciseName: timer.timerName,
       setNumber: n,
       exerciseId: timer.standardExerciseId,
@@ -99,11 +107,7 @@ export function createTimerStepsForStandardTimer(
       note: '',
       setTimestamp: timer.timestamp,
     };
-    steps.push(
-      new TimerStep({ ...shared, phase: TimerPhase.preparation, duration: durations.prepTime }),
-      new TimerStep({ ...shared, phase: TimerPhase.work, duration: durations.workTime }),
-      new TimerStep({ ...shared, phase: TimerPhase.rest, duration: durations.restTime }),
-    );
+    steps.push(...stepsOfSet(shared, { prep: durations.prepTime, work: durations.workTime, rest: durations.restTime }));
   }
   return steps;
 }

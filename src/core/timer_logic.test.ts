@@ -1,84 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Exercise } from '../models/exercise';
-import { ExerciseSet } from '../models/exercise_set';
 import { OldWorkoutData } from '../models/old_workout_data';
-import { PlanData } from '../models/plan_data';
-import { Session } from '../models/session';
 import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../services/database_helper';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { SettingsService } from '../services/settings_service';
+import { endEngine, freshEngine, history, newEngine, plan, seconds, settle, tap as tapEngine } from './engine_test_fixtures';
 import { deepCopyExercisesWithNewIds } from './step_list_builders';
-import { TimerLogic } from './timer_logic';
-
-// A small plan, written as the athlete would: exercise name, then [reps, kg, work s, rest s] per set.
-function plan(exercises: [string, [number, number, number, number][]][], selectedSession?: number): PlanData {
-  return new PlanData({
-    id: 'plan_1',
-    name: 'Scheda 1',
-    date: '01/02/2024 08:00',
-    selectedSession,
-    sessions: [
-      new Session({
-        id: 'session_a',
-        planId: 'plan_1',
-        index: 0,
-        name: 'Giorno A',
-        recovery: '0:00',
-        exercises: exercises.map(([name, sets], i) =>
-          new Exercise({
-            id: `ex_${i}`,
-            workoutId: 'session_a',
-            index: i,
-            name,
-            recovery: '1:00',
-            sets: sets.map(([repetitions, weight, work, rest], j) =>
-              new ExerciseSet({
-                id: `plan_set_${i}_${j}`, exerciseId: `ex_${i}`, index: j, repetitions, weight, intensity: 70,
-                exerciseTimeSeconds: work, restTimeSeconds: rest, prepTimeSeconds: 30,
-              }),
-            ),
-          }),
-        ),
-      }),
-    ],
-  });
-}
+import type { TimerLogic } from './timer_logic';
 
 let engine: TimerLogic;
 
-const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
-const settle = () => vi.advanceTimersByTimeAsync(0);
 const events = async () => [...(await engine.eventLogger.events)];
 const ends = async () => (await events()).filter((e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent);
 const starts = async () => (await events()).filter((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
-const history = () => new NewWorkoutStorage().getOldWorkouts();
-
-/** Ends the current phase the way a tap on the card does. */
-async function tap() {
-  await engine._advanceToNextStep();
-  await settle();
-}
-
-async function newEngine(): Promise<TimerLogic> {
-  const e = new TimerLogic();
-  await settle();
-  return e;
-}
+const tap = () => tapEngine(engine);
 
 beforeEach(async () => {
-  await DatabaseHelper.resetForTesting();
-  await DatabaseHelper.instance.database;
-  vi.useFakeTimers({ now: new Date(2024, 1, 1, 9, 0, 0) });
-  await new SettingsService().saveDefaultPrepTime(0, 10);
-  engine = await newEngine();
+  engine = await freshEngine();
 });
-
-afterEach(() => {
-  engine.dispose();
-  vi.useRealTimers();
-});
+afterEach(() => endEngine(engine));
 
 describe('the run cycle', () => {
   it('ends a 10-s preparation by itself and starts work with the step’s own length', async () => {

@@ -1,6 +1,7 @@
 import { ActiveTrainingSession } from '../models/active_training_session';
 import { now } from '../models/clock';
 import { Exercise } from '../models/exercise';
+import type { ExerciseGroup } from '../models/exercise_group';
 import { ExerciseSet } from '../models/exercise_set';
 import type { OldWorkoutData } from '../models/old_workout_data';
 import { PhaseEndReason } from '../models/phase_end_reason';
@@ -13,7 +14,9 @@ import { debugLog } from '../services/debug_log';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { SettingsService } from '../services/settings_service';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
+import type { EngineInternals } from './engine_internals';
 import { ListenerList } from './listener_list';
+import { updateCurrentStepInfo, updateFuturePrepTimeSteps, updateTimerStepsFromExerciseGroups } from './live_step_edits';
 import {
   type MaintainQueueOptions,
   isNotificationIdValid,
@@ -38,6 +41,7 @@ import {
   calculateExactCountdown,
   restoreFromDb,
 } from './timer_restore';
+import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
 import { TimerStepStore } from './timer_step_store';
 
 export type ScheduleNotificationCallback = (id: number, at: Date, title: string, body: string) => void;
@@ -783,6 +787,65 @@ export class TimerLogic extends ChangeNotifier {
       restTimeSeconds: 90,
       prepTimeSeconds: 10,
     });
+  }
+
+  // Go back, skip and extra set; live edits of the step list.
+
+  async goBackToPreviousPhase(): Promise<void> {
+    const wentBack = await this._exclusively(() => goBackToPreviousPhase(this, this._internals));
+    // Planned after the jump has been made, so its wait never holds up a tick.
+    if (wentBack) await this.maintainNotificationQueue({ forceClearFirst: true, context: 'goback' }).catch(ignore);
+  }
+
+  canSkipNextSet(): boolean {
+    return canSkipNextSet(this);
+  }
+
+  skipNextSet(): Promise<void> {
+    return skipNextSet(this, this._internals);
+  }
+
+  addExtraSetToCurrent(): Promise<void> {
+    return addExtraSetToCurrent(this);
+  }
+
+  updateTimerStepsFromExerciseGroups(groups: readonly ExerciseGroup[]): Promise<void> {
+    return updateTimerStepsFromExerciseGroups(this, this._internals, groups);
+  }
+
+  updateFuturePrepTimeSteps(seconds: number): Promise<void> {
+    return updateFuturePrepTimeSteps(this, seconds);
+  }
+
+  _updateCurrentStepInfo(): void {
+    updateCurrentStepInfo(this);
+  }
+
+  /** Runs as an advance does: the tick holds off, and a tap meanwhile joins it rather than advancing. */
+  private async _exclusively<T>(operation: () => Promise<T>): Promise<T> {
+    while (this._advancing) await this._advancing.catch(ignore);
+    const run = operation();
+    const guard = run.then(ignore, ignore);
+    this._advancing = guard;
+    try {
+      return await run;
+    } finally {
+      if (this._advancing === guard) this._advancing = undefined;
+    }
+  }
+
+  private get _internals(): EngineInternals {
+    return {
+      notifyPhaseChange: () => this._notifyPhaseChangeListeners(),
+      notifyTick: () => this._notifyTickListeners(),
+      notifyExerciseChange: (name) => this._notifyExerciseChangeListeners(name),
+      notifySetChange: () => this._notifySetChangeListeners(),
+      restartTick: () => {
+        // A phase returned to has had its zero already.
+        this._zeroPending = false;
+        if (this.isRunning) this._startTicking();
+      },
+    };
   }
 
   // The step mirror.
