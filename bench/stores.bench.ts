@@ -1,4 +1,5 @@
 import { test } from 'vitest';
+import { ExerciseSet } from '../src/models/exercise_set';
 import { DatabaseHelper } from '../src/services/database_helper';
 import { freshHistory } from './history_fixture';
 import { measure, reportRatio } from './measure';

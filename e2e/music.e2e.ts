@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const start = new Date('2026-05-04T10:00:00+02:00');
+import { openApp as openShell, startTime as start } from './support';
 
 async function openApp(page: Page) {
-  await page.clock.install({ time: start });
-  await page.goto('/');
+  await openShell(page);
   await expect(page.getByTestId('music-card')).toBeVisible();
   await page.clock.pauseAt(new Date(start.getTime() + 60_000));
 }

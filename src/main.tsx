@@ -8,26 +8,67 @@ import '@fontsource/montserrat/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root';
+import { AppSettingsProvider } from './app/app_settings_provider';
+import type { DevicePorts } from './app/platform_context';
+import { createWebAudio } from './platform/audio/web_audio';
+import { initializeFirebase } from './platform/firebase/firebase_init';
+import { webHaptics } from './platform/haptics/web_haptics';
+import { webLifecycle } from './platform/lifecycle/web_lifecycle';
+import { createWebNotifications } from './platform/notifications/web_notifications';
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { webMusicBridge } from './platform/music/web_music_bridge';
 import { openWebSqlDriver } from './platform/sql/web_sql_driver';
+import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
+import { debugLog } from './services/debug_log';
 import { MusicCardModel } from './services/music_card_model';
 import { MusicService } from './services/music_service';
+import { argb } from './theme/theme_colors';
+
+/** A platform call that fails is logged and start-up goes on: a blank page helps nobody. */
+async function attempt(what: string, call: () => Promise<unknown>): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    debugLog(`Avvio: ${what} non riuscito`, error);
+  }
+}
 
 DatabaseHelper.setDriverFactory(() => openWebSqlDriver(DatabaseHelper.fileName));
 
 let musicBridge: MusicBridge = webMusicBridge;
+let ports: DevicePorts = {
+  notifications: createWebNotifications(),
+  audio: createWebAudio(),
+  haptics: webHaptics,
+  lifecycle: webLifecycle,
+};
 if (import.meta.env.MODE === 'test') {
   const { installTestHooks } = await import('./app/test_hooks');
-  musicBridge = installTestHooks().music;
+  const hooks = installTestHooks();
+  musicBridge = hooks.music;
+  ports = hooks.ports;
 }
+
+const chrome = webSystemChrome;
+await attempt('Firebase', initializeFirebase);
+await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
+await attempt('barre di sistema', () =>
+  chrome.setSystemUIOverlayStyle({
+    navigationBarColor: argb(0xffffee58),
+    navigationBarDividerColor: argb(0xffffee59),
+    darkNavigationIcons: true,
+    statusBarColor: 'transparent',
+  }),
+);
+await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp']));
 
 // One music service and one card model for the life of the app: their polls start here, once.
 const music = new MusicCardModel(new MusicService(musicBridge));
+const settings = new AppSettingsProvider();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppRoot music={music} />
+    <AppRoot music={music} settings={settings} ports={ports} />
   </StrictMode>,
 );

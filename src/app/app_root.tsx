@@ -2,43 +2,64 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MusicCardModel } from '../services/music_card_model';
 import { createAppTheme, titleFont } from '../theme/app_theme';
-import { MusicCard } from '../widgets/music_card';
+import { AppSettingsScope } from './app_settings_context';
+import type { AppSettingsProvider } from './app_settings_provider';
 import { DatabaseNotice } from './database_notice';
+import { HomePage } from './home_page';
+import { NavigationStack, NavigatorView } from './navigation_stack';
+import { type DevicePorts, PlatformScope } from './platform_context';
+import { installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
+import { useListenable } from './use_listenable';
 
-/** The app root: theme, the phone-sized frame, the database opened behind it, and the music card. */
-export function AppRoot({ music }: { music: MusicCardModel }) {
-  const theme = useMemo(() => createAppTheme('light'), []);
+/** The app root: themes from the settings object, the root navigator, and the home shell. */
+export function AppRoot({ music, settings, ports }: { music: MusicCardModel; settings: AppSettingsProvider; ports: DevicePorts }) {
+  const colors = useListenable(settings, (s) => s.getThemeColors());
+  const theme = useMemo(() => createAppTheme(colors), [colors]);
   const database = useDatabaseStatus();
+  const [rootNavigator] = useState(() => new NavigationStack());
+  const shellBack = useRef<(() => boolean) | null>(null);
+  const setShellBack = useCallback((handler: (() => boolean) | null) => {
+    shellBack.current = handler;
+  }, []);
+
+  // The system back action pops the top page; the home shell itself never closes.
+  useEffect(() => installSystemBack(() => rootNavigator.pop() || shellBack.current?.()), [rootNavigator]);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = colors.isDark ? 'dark' : 'light';
+  }, [colors]);
+
+  const usable = database.state === 'ready' || database.state === 'memory';
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        component="main"
-        data-database-state={database.state}
-        sx={{ maxWidth: 480, minHeight: '100dvh', mx: 'auto', display: 'flex', flexDirection: 'column' }}
-      >
-        <Box component="header" sx={{ px: 2, pt: 2, pb: 1 }}>
-          <Typography
-            component="h1"
-            sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, textAlign: 'center' }}
-          >
-            KALVESTRO
-          </Typography>
+    <AppSettingsScope settings={settings}>
+      <PlatformScope ports={ports}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
+          {database.state !== 'ready' && database.state !== 'opening' && (
+            <Box sx={{ p: 1, position: usable ? 'absolute' : 'static', top: 0, left: 0, right: 0, zIndex: 1200 }}>
+              {!usable && (
+                <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, textAlign: 'center', py: 2 }}>
+                  KALVESTRO
+                </Typography>
+              )}
+              <DatabaseNotice status={database} />
+            </Box>
+          )}
+          {usable && (
+            <NavigatorView
+              overlay
+              stack={rootNavigator}
+              root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
+            />
+          )}
         </Box>
-        <Box sx={{ px: 2 }}>
-          <DatabaseNotice status={database} />
-        </Box>
-        {/* The card's place in the Home tab's lower row: its right half, 0.48 of the width high. */}
-        <Box sx={{ px: 2, pt: 2, display: 'flex', justifyContent: 'flex-end' }}>
-          <Box sx={{ width: '50%', aspectRatio: '25 / 24' }}>
-            <MusicCard model={music} />
-          </Box>
-        </Box>
-      </Box>
-    </ThemeProvider>
+      </ThemeProvider>
+      </PlatformScope>
+    </AppSettingsScope>
   );
 }

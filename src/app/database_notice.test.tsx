@@ -2,13 +2,11 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createFakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { DatabaseHelper } from '../services/database_helper';
 import { openMemorySqlDriver } from '../services/memory_sql_driver';
-import { MusicCardModel } from '../services/music_card_model';
-import { MusicService } from '../services/music_service';
 import { DatabaseLockedError, type SqlDriverFactory } from '../services/sql_driver';
-import { AppRoot } from './app_root';
+import { DatabaseNotice } from './database_notice';
+import { useDatabaseStatus } from './use_database_status';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -20,17 +18,17 @@ beforeEach(async () => {
 });
 afterEach(() => container.remove());
 
+function Probe() {
+  return <DatabaseNotice status={useDatabaseStatus()} />;
+}
+
 async function renderWith(factory: SqlDriverFactory): Promise<string> {
   DatabaseHelper.setDriverFactory(factory);
-  const service = new MusicService(createFakeMusicBridge());
-  const music = new MusicCardModel(service);
   const root = createRoot(container);
-  await act(async () => root.render(<AppRoot music={music} />));
+  await act(async () => root.render(<Probe />));
   await act(async () => (await DatabaseHelper.instance.database.catch(() => undefined), undefined));
   const text = container.querySelector('[data-testid="database-notice"]')?.textContent ?? '';
   act(() => root.unmount());
-  music.dispose();
-  service.dispose();
   return text;
 }
 

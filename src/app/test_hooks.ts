@@ -1,6 +1,14 @@
+import type { TimerLogic } from '../core/timer_logic';
+import { PlanData } from '../models/plan_data';
+import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
+import { createFakeHaptics } from '../platform/haptics/fake_haptics';
+import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
+import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { DatabaseHelper } from '../services/database_helper';
+import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
+import type { DevicePorts } from './platform_context';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -11,6 +19,17 @@ export interface KalvestroTestHooks {
   };
   /** The music bridge of a test build: tests script its answers and read the methods it received. */
   music: FakeMusicBridge;
+  notifications: FakeNotifications;
+  audio: FakeAudio;
+  haptics: ReturnType<typeof createFakeHaptics>;
+  /** Pauses and resumes the app as the device would. */
+  lifecycle: FakeLifecycle;
+  /** The home shell's engine, once the shell is mounted. */
+  engine?: TimerLogic;
+  /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
+  setPlanTimer(plan: unknown): Promise<void>;
+  /** The history as JSON. */
+  history(): Promise<unknown[]>;
 }
 
 declare global {
@@ -20,14 +39,31 @@ declare global {
 }
 
 /** Installs the hooks and returns them, so the composition root can use the same fakes. */
-export function installTestHooks(): KalvestroTestHooks {
-  const hooks: KalvestroTestHooks = {
+export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } {
+  const notifications = new FakeNotifications();
+  const audio = createFakeAudio();
+  const haptics = createFakeHaptics();
+  const lifecycle = createFakeLifecycle();
+  const hooks = {
     database: {
-      query: async (sql, params) => (await DatabaseHelper.instance.database).query(sql, params),
-      execute: async (sql, params) => (await DatabaseHelper.instance.database).execute(sql, params),
+      query: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).query(sql, params),
+      execute: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).execute(sql, params),
     },
     music: createFakeMusicBridge(),
+    notifications,
+    audio,
+    haptics,
+    lifecycle,
+    async setPlanTimer(plan: unknown) {
+      await window.__kalvestroTest!.engine!.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
+    },
+    async history() {
+      return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
+    },
+    ports: { notifications, audio, haptics, lifecycle },
   };
+  // A phone that already lets the app read notifications, unless a test says otherwise.
+  hooks.music.answer('checkNotificationPermission', true);
   window.__kalvestroTest = hooks;
   return hooks;
 }

@@ -1,5 +1,5 @@
 import { now } from '../../models/clock';
-import type { NotificationPort, PendingNotification } from './notification_port';
+import type { NotificationPermissionPort, NotificationPort, PendingNotification } from './notification_port';
 
 export interface FakeNotification {
   id: number;
@@ -12,13 +12,20 @@ export interface FakeNotification {
  * Local notifications for tests: keeps the pending ones, shows each at its time through the
  * (fake) timers and records what it was asked to do.
  */
-export class FakeNotifications implements NotificationPort {
+export class FakeNotifications implements NotificationPort, NotificationPermissionPort {
   readonly pending = new Map<number, FakeNotification>();
   /** Every notification shown, with the time it was shown. */
   readonly shown: (FakeNotification & { shownAt: number })[] = [];
   scheduleCalls = 0;
   cancelAllCalls = 0;
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  permissionRequests = 0;
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests += 1;
+    return true;
+  }
 
   async pendingNotificationRequests(): Promise<PendingNotification[]> {
     return [...this.pending.values()].map(({ id, title }) => ({ id, title }));

@@ -15,3 +15,9 @@ export interface NotificationPort {
   schedule(id: number, at: Date, title: string, body: string): Promise<void>;
   cancelAll(): Promise<void>;
 }
+
+/** The permission the set-up asks for before anything is scheduled. */
+export interface NotificationPermissionPort {
+  /** Whether notifications may be shown; refusing stops nothing. */
+  requestPermission(): Promise<boolean>;
+}

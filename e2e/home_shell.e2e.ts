@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import { openApp, startTime } from './support';
+
+const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
+
+test('the idle start shows the banner, the idle timer card and the four tabs', async ({ page }) => {
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: 'KALVESTRO' })).toBeVisible();
+  await expect(page.getByTestId('timer-card')).toContainText('Nessun allenamento attivo');
+  await expect(page.getByTestId('timer-card')).toContainText('INIZIA QUI!');
+  await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Storico', 'Schede', 'More']);
+});
+
+test('a stored dark mode turns the page dark after a first light frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { themes: string[] }).themes = seen;
+    new MutationObserver(() => {
+      const theme = document.documentElement.dataset.theme;
+      if (theme && seen.at(-1) !== theme) seen.push(theme);
+    }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-theme'] });
+  });
+  await openApp(page, { settings: { _key_dark_mode: 'TRUE' } });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  expect(await page.evaluate(() => (window as unknown as { themes: string[] }).themes)).toEqual(['light', 'dark']);
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(30, 30, 30)');
+});
+
+test('the More tab opens its screens with a breadcrumb, and the bar takes them back', async ({ page }) => {
+  await openApp(page);
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+  for (const label of ['Impostazioni', 'Profilo', 'Statistiche', 'Aiuto']) await expect(page.getByRole('button', { name: label })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Profilo' }).tap();
+  await expect(page.getByRole('heading', { name: 'Profilo' })).toBeVisible();
+  // One breadcrumb: the same four tabs, none of them selected.
+  await expect(bar(page).locator('button.Mui-selected')).toHaveCount(0);
+  await bar(page).getByRole('button', { name: 'Storico' }).tap();
+  await expect(page.getByRole('heading', { name: 'Storico' })).toBeVisible();
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Impostazioni' }).tap();
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+  await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
+});
+
+test('the browser back action pops a pushed page and never leaves the shell', async ({ page }) => {
+  await openApp(page);
+  const url = page.url();
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Aiuto' }).tap();
+  await expect(page.getByRole('heading', { name: 'Aiuto' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+  await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
+  await page.goBack();
+  await page.goBack();
+  expect(page.url()).toBe(url);
+  await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+});
+
+test('a first start opens the tutorial half a second after the checks, and finishing it is remembered', async ({ page }) => {
+  await page.clock.install({ time: startTime });
+  await page.goto('/');
+  await expect(page.getByTestId('timer-card')).toBeVisible();
+  await page.clock.runFor(600);
+  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeVisible();
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeHidden();
+  await page.reload();
+  await expect(page.getByTestId('timer-card')).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeHidden();
+});
+
+test('stored steps of a started workout bring the restore prompt, and "No" drops them', async ({ page }) => {
+  await openApp(page);
+  await page.evaluate(async () => {
+    const engine = window.__kalvestroTest!.engine!;
+    engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 15, timerName: 'Tabata' });
+    await engine.start();
+  });
+  await expect
+    .poll(() => page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps')), {
+      timeout: 15_000,
+    })
+    .toEqual([{ n: 3000 }]);
+  await page.reload();
+  await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).tap();
+  await expect(page.getByTestId('timer-card')).toContainText('Nessun allenamento attivo');
+  expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps'))).toEqual([{ n: 0 }]);
+});
+
+test('asks for notification access only once the athlete agrees', async ({ page }) => {
+  await page.addInitScript(() => {
+    // Scripted before the app asks: the phone does not yet let the app read notifications.
+    const wait = setInterval(() => {
+      const hooks = window.__kalvestroTest;
+      if (!hooks) return;
+      hooks.music.answer('checkNotificationPermission', false);
+      clearInterval(wait);
+    }, 0);
+  });
+  await openApp(page);
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Permesso richiesto' })).toBeVisible();
+  await expect(dialog).toContainText('cerca "Kalvestro" nell\'elenco e attivalo.');
+  const calls = () => page.evaluate(() => [...window.__kalvestroTest!.music.calls]);
+  expect(await calls()).not.toContain('requestNotificationPermission');
+  await dialog.getByRole('button', { name: 'Concedi permesso' }).tap();
+  await expect.poll(calls).toContain('requestNotificationPermission');
+});

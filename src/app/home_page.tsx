@@ -1,0 +1,236 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { TimerLogic } from '../core/timer_logic';
+import { MoreTileScreen } from '../screens/more_tile_screen';
+import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { TutorialScreen } from '../screens/tutorial_screen';
+import { debugLog } from '../services/debug_log';
+import type { MusicCardModel } from '../services/music_card_model';
+import { SettingsService } from '../services/settings_service';
+import { useThemeColors } from './app_settings_context';
+import { BottomBar } from './bottom_bar';
+import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from './global_keys';
+import { HomeTab } from './home_tab';
+import { NavigationStack, NavigatorView } from './navigation_stack';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface HomePageProps {
+  music: MusicCardModel;
+  /** The app's root navigator, for pages over the whole app. */
+  rootNavigator: NavigationStack;
+  /** Receives the shell's own back action (popping the More tab) while the shell is mounted. */
+  onBackHandler: (handler: (() => boolean) | null) => void;
+}
+
+/** The one screen of the app: four tabs kept alive, the bottom bar and the start-up checks. */
+export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps) {
+  const colors = useThemeColors();
+  const [timerLogic] = useState(() => new TimerLogic());
+  const [moreNavigator] = useState(() => new NavigationStack());
+  const [settings] = useState(() => new SettingsService());
+  const [selectedIndex, setSelected] = useState(0);
+  const [breadcrumbs, setBreadcrumbs] = useState<readonly BreadcrumbNavItem[]>([]);
+  const [restorePending, setRestorePending] = useState(false);
+  const [permissionDialog, setPermissionDialog] = useState(false);
+  const [startupChecked, setStartupChecked] = useState(false);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  // What the handle and the bar's callbacks read between renders.
+  const live = useRef({ selectedIndex, breadcrumbs, restorePending });
+  useLayoutEffect(() => {
+    live.current = { selectedIndex, breadcrumbs, restorePending };
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    homePageKey.current = {
+      timerLogic,
+      get restorePending() {
+        return live.current.restorePending;
+      },
+      pushBreadcrumb: (label: string, icon: ReactNode) => {
+        setBreadcrumbs((list) => [...list, { label, icon }]);
+        setSelected(3);
+      },
+      popBreadcrumb: () => setBreadcrumbs((list) => list.slice(0, -1)),
+      clearBreadcrumbs: () => setBreadcrumbs([]),
+      setSelectedIndex: () => {
+        if (mounted.current) setSelected(0);
+      },
+    };
+    onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
+    if (import.meta.env.MODE === 'test' && window.__kalvestroTest) window.__kalvestroTest.engine = timerLogic;
+    return () => {
+      mounted.current = false;
+      homePageKey.current = null;
+      onBackHandler(null);
+    };
+  }, [timerLogic, moreNavigator, onBackHandler]);
+
+  // Start-up, once per shell: the permission check, then after the first frame the restore
+  // check, the clean-up and the tutorial check, each waiting for the one before.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      try {
+        if (!(await music.music.checkNotificationPermission())) setPermissionDialog(true);
+      } catch (error) {
+        debugLog('HomePage: permesso notifiche non verificato', error);
+      }
+    })();
+    requestAnimationFrame(() => void afterFirstFrame());
+
+    async function afterFirstFrame() {
+      // A workout set up while the checks wait for the database is the athlete's: leave it alone.
+      const untouched = timerLogic.timerSteps;
+      const setUpMeanwhile = () => timerLogic.timerSteps !== untouched;
+      try {
+        await timerLogic.loadTimerStepsFromDb();
+        if (setUpMeanwhile()) return finishChecks();
+        if (timerLogic.timerSteps.length > 0) {
+          if (await timerLogic.hasTimerBeenStarted()) {
+            if (mounted.current) setRestorePending(true);
+          } else {
+            await timerLogic.clearTimerState();
+          }
+        }
+      } catch (error) {
+        debugLog('HomePage: controllo del ripristino fallito', error);
+      }
+      if (timerLogic.timerSteps.length === 0 && !setUpMeanwhile()) {
+        await timerLogic.cancelAllScheduledNotifications();
+        await timerLogic.clearTimerState();
+      }
+      await finishChecks();
+    }
+
+    async function finishChecks() {
+      if (mounted.current) setStartupChecked(true);
+      if (!(await settings.isTutorialShown().catch(() => true)) && mounted.current) {
+        await wait(500);
+        if (mounted.current) void rootNavigator.push(<TutorialScreen />);
+      }
+    }
+  }, [music, rootNavigator, settings, timerLogic]);
+
+  const onRestoreAccepted = async () => {
+    setRestorePending(false);
+    try {
+      await timerLogic.restoreFromDb();
+    } catch (error) {
+      debugLog('HomePage: ripristino fallito', error);
+    }
+  };
+
+  const onRestoreDeclined = async () => {
+    setRestorePending(false);
+    await timerLogic.clearTimerState().catch(() => undefined);
+  };
+
+  const selectDestination = (i: number) => {
+    const { selectedIndex: current, breadcrumbs: crumbs } = live.current;
+    if (i === 0 && current !== 0) timerWidgetKey.current?.closeOptionsMenu();
+    if (crumbs.length === 0) {
+      if (i !== 3) moreNavigator.popUntilFirst();
+      setBreadcrumbs([]);
+      setSelected(i);
+    } else if (i === 0) {
+      const count = crumbs.length;
+      moreNavigator.popUntilFirst();
+      setBreadcrumbs([]);
+      setSelected(count === 1 ? 0 : 3);
+    } else if (crumbs.length >= 2) {
+      for (let k = 0; k < crumbs.length - i; k += 1) moreNavigator.pop();
+      requestAnimationFrame(() => {
+        if (!mounted.current) return;
+        setSelected(3);
+        setBreadcrumbs((list) => list.slice(0, i));
+      });
+    } else {
+      moreNavigator.popUntilFirst();
+      setBreadcrumbs([]);
+      setSelected(i);
+    }
+  };
+
+  const tab = (index: number, content: ReactNode) => (
+    <Box key={index} role="tabpanel" hidden={selectedIndex !== index} sx={{ height: '100%', overflow: 'auto' }}>
+      {content}
+    </Box>
+  );
+
+  return (
+    <Box
+      data-startup-checked={startupChecked}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.THEME_PAGE_BACKGROUND }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {tab(
+          0,
+          <HomeTab
+            timerLogic={timerLogic}
+            colors={colors}
+            music={music}
+            restorePending={restorePending}
+            onRestoreAccepted={() => void onRestoreAccepted()}
+            onRestoreDeclined={() => void onRestoreDeclined()}
+          />,
+        )}
+        {tab(1, <ListTabPlaceholder title="Storico" register={registerStorico} />)}
+        {tab(2, <ListTabPlaceholder title="Schede" register={registerSchede} />)}
+        {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
+      </Box>
+      <BottomBar selectedIndex={selectedIndex} breadcrumbs={breadcrumbs} colors={colors} onSelect={selectDestination} />
+      <Dialog open={permissionDialog} onClose={(_, reason) => reason !== 'backdropClick' && setPermissionDialog(false)}>
+        <DialogTitle>Permesso richiesto</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ mb: 2 }}>
+            Per poter visualizzare il titolo della traccia in riproduzione, è necessario consentire a Kalvestro di accedere alle
+            notifiche.
+          </Typography>
+          <Typography>Nella schermata successiva, cerca "Kalvestro" nell'elenco e attivalo.</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setPermissionDialog(false)}>Annulla</Button>
+          <Button
+            onClick={() => {
+              setPermissionDialog(false);
+              // Asked only once the athlete agreed: the access lets the app read every notification.
+              void music.music.requestPermission().catch(() => undefined);
+            }}
+          >
+            Concedi permesso
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+/** The Storico and Schede lists arrive later; their handles are wired already. */
+function ListTabPlaceholder({ title, register }: { title: string; register: () => () => void }) {
+  useEffect(register, [register]);
+  return <PlaceholderScreen title={title} />;
+}
+
+const registerStorico = () => {
+  storicoTabKey.current = { refreshWorkouts: () => undefined };
+  return () => {
+    storicoTabKey.current = null;
+  };
+};
+
+const registerSchede = () => {
+  schedeTabKey.current = { refreshPlans: () => undefined };
+  return () => {
+    schedeTabKey.current = null;
+  };
+};

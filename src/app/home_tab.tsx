@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { TimerLogic } from '../core/timer_logic';
+import type { MusicCardModel } from '../services/music_card_model';
+import { titleFont } from '../theme/app_theme';
+import { ThemeColors } from '../theme/theme_colors';
+import { MusicCard } from '../widgets/music_card';
+import { TimerWidget } from '../widgets/timer_widget';
+import { useListenable } from './use_listenable';
+
+const logo = `${import.meta.env.BASE_URL}assets/images/solo logo senza BG ridotto kalvestro.png`;
+
+/** Width and height of an element, kept current as it resizes. */
+function useSize<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size] as const;
+}
+
+export function HomeTab(props: {
+  timerLogic: TimerLogic;
+  colors: ThemeColors;
+  music: MusicCardModel;
+  restorePending: boolean;
+  onRestoreAccepted: () => void;
+  onRestoreDeclined: () => void;
+}) {
+  const { timerLogic, colors } = props;
+  const isRestoring = useListenable(timerLogic.isRestoring, (n) => n.value);
+  const [area, { width: w, height: h }] = useSize<HTMLDivElement>();
+  const rowHeight = 0.48 * w;
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 1.5 }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
+        <Box component="img" src={logo} alt="" sx={{ width: 36, height: 36 }} />
+        <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, color: colors.PRIMARY_TEXT }}>
+          KALVESTRO
+        </Typography>
+      </Box>
+      <Box ref={area} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: '12px', pb: '12px' }}>
+        {w > 0 && (
+          <>
+            <TimerWidget
+              timerLogic={timerLogic}
+              colors={colors}
+              height={h - rowHeight - 24}
+              isLoading={isRestoring}
+              showRestorePrompt={props.restorePending}
+              onRestoreAccepted={props.onRestoreAccepted}
+              onRestoreDeclined={props.onRestoreDeclined}
+            />
+            <Box sx={{ height: rowHeight, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+              {/* The live set card takes the left half. */}
+              <Box data-testid="live-set-card" sx={{ borderRadius: 4, bgcolor: ThemeColors.PRIMARY_BLUE }} />
+              <MusicCard model={props.music} />
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

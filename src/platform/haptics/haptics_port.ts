@@ -1,0 +1,5 @@
+export type ImpactStyle = 'light' | 'heavy';
+
+export interface HapticsPort {
+  impact(style: ImpactStyle): void;
+}

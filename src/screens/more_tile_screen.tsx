@@ -1,0 +1,74 @@
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import Help from '@mui/icons-material/Help';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Settings from '@mui/icons-material/Settings';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useThemeColors } from '../app/app_settings_context';
+import { homePageKey } from '../app/global_keys';
+import { usePageRoute } from '../app/navigation_stack';
+import { titleFont } from '../theme/app_theme';
+import { PlaceholderScreen } from './placeholder_screen';
+
+interface Tile {
+  label: string;
+  icon: ReactNode;
+  breadcrumbIcon: ReactNode;
+  screen: (close: () => void) => ReactNode;
+}
+
+// Until their own screens land, each tile opens a page that says so.
+const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen title={title} onClose={close} />;
+
+const tiles: Tile[] = [
+  { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: placeholder('Impostazioni') },
+  { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
+  { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: placeholder('Statistiche') },
+  { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: placeholder('Aiuto') },
+];
+
+/** The first screen of the More tab: four tiles that open their screens inside the tab. */
+export function MoreTileScreen() {
+  const colors = useThemeColors();
+  const { navigator } = usePageRoute();
+
+  const open = async (tile: Tile) => {
+    homePageKey.current?.pushBreadcrumb(tile.label, tile.breadcrumbIcon);
+    const close = () => navigator.pop();
+    await navigator.push(tile.screen(close));
+    homePageKey.current?.popBreadcrumb();
+  };
+
+  return (
+    <Box sx={{ p: 2, height: '100%', display: 'flex', flexDirection: 'column', color: colors.PRIMARY_TEXT }}>
+      <Typography component="h2" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 24, textAlign: 'center', mb: 2 }}>
+        MORE
+      </Typography>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+        {tiles.map((tile) => (
+          <ButtonBase
+            key={tile.label}
+            onClick={() => void open(tile)}
+            sx={{
+              aspectRatio: '1',
+              borderRadius: 4,
+              bgcolor: colors.CARD_BACKGROUND,
+              color: colors.PRIMARY_TEXT,
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 1,
+              '& svg': { fontSize: 44 },
+            }}
+          >
+            {tile.icon}
+            <Typography sx={{ fontWeight: 600 }}>{tile.label}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Box>
+  );
+}
