@@ -10,9 +10,13 @@ import type { NotificationPermissionPort, NotificationPort } from '../platform/n
 import { debugLog } from '../services/debug_log';
 import { NotificationBackgroundService } from '../services/notification_background_service';
 import { SettingsService } from '../services/settings_service';
+import { argb } from '../theme/theme_colors';
 
 export const endOfRestSound = 'sounds/notification_prepare_V1.mp3';
 const errorPrefix = '🔔 ANDROID 12 ERROR: ';
+export const snackRed = argb(0xfff44336);
+export const snackGreen = argb(0xff4caf50);
+export const snackOrange = argb(0xffffab40);
 
 /** The device services the card reaches; the composition root picks web, native or fakes. */
 export interface TimerCardPorts {
@@ -28,6 +32,14 @@ export interface ReviewForm {
   repetitions: number;
   weight: number;
   intensity: number;
+}
+
+export interface CardSnack {
+  message: string;
+  /** CSS colour of the bar. */
+  color: string;
+  durationMs: number;
+  key: number;
 }
 
 interface EndDialog {
@@ -59,7 +71,8 @@ export class TimerCardController extends ChangeNotifier {
   showSetUpdated = false;
   endDialog: EndDialog | undefined;
   reviewForm: ReviewForm | undefined;
-  errorSnack: { message: string; key: number } | undefined;
+  /** The snack bar the card shows: errors in red, notices in their own colours. */
+  snack: CardSnack | undefined;
   progress = 0;
   currentExerciseName: string | undefined;
   currentSetNumber = 0;
@@ -140,8 +153,7 @@ export class TimerCardController extends ChangeNotifier {
   private readonly _showErrorMessage = () => {
     const message = this.engine.errorMessage.value;
     if (message === undefined || !this._attached) return;
-    this.errorSnack = { message, key: now() };
-    this.notifyListeners();
+    this.showSnack(message, snackRed, 3000);
   };
 
   private readonly _installNotificationCallbacks = () => {
@@ -376,8 +388,14 @@ export class TimerCardController extends ChangeNotifier {
     this.cancelReviewForm();
   }
 
-  dismissErrorSnack(): void {
-    this.errorSnack = undefined;
+  /** Shows a snack bar below the card; a newer one replaces the one showing. */
+  showSnack(message: string, color: string, durationMs: number): void {
+    this.snack = { message, color, durationMs, key: now() + Math.random() };
+    this.notifyListeners();
+  }
+
+  dismissSnack(): void {
+    this.snack = undefined;
     this.notifyListeners();
   }
 

@@ -257,13 +257,13 @@ export function TimerWidget(props: TimerWidgetProps) {
       )}
 
       <Snackbar
-        key={controller.errorSnack?.key}
-        open={controller.errorSnack !== undefined}
-        autoHideDuration={3000}
-        onClose={() => controller.dismissErrorSnack()}
+        key={controller.snack?.key}
+        open={controller.snack !== undefined}
+        autoHideDuration={controller.snack?.durationMs ?? 3000}
+        onClose={(_, reason) => reason !== 'clickaway' && controller.dismissSnack()}
       >
-        <Alert severity="error" variant="filled">
-          {controller.errorSnack?.message}
+        <Alert variant="filled" icon={false} sx={{ bgcolor: controller.snack?.color, color: '#fff', width: '100%' }}>
+          {controller.snack?.message}
         </Alert>
       </Snackbar>
     </>
