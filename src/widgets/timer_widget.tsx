@@ -180,8 +180,9 @@ export function TimerWidget(props: TimerWidgetProps) {
       controller.longPress();
     }, longPressMs);
   };
-  const onPointerUp = () => {
-    clearTimeout(pressTimer.current);
+  const onPointerUp = () => clearTimeout(pressTimer.current);
+  // The tap acts on click, after the pointer is up: a dialog it opens must not take this click.
+  const onClick = () => {
     if (!longPressed.current) controller.tap();
     longPressed.current = false;
   };
@@ -200,6 +201,7 @@ export function TimerWidget(props: TimerWidgetProps) {
         aria-label="Timer"
         onPointerDown={controller.isOptionsMenuOpen ? undefined : onPointerDown}
         onPointerUp={controller.isOptionsMenuOpen ? undefined : onPointerUp}
+        onClick={controller.isOptionsMenuOpen ? undefined : onClick}
         onPointerLeave={onPointerCancel}
         onPointerCancel={onPointerCancel}
         onContextMenu={(event) => event.preventDefault()}
