@@ -38,6 +38,8 @@ export interface RestoreAccess {
   aggregator: TimerDataAggregator;
   /** Forgets a zero the tick still meant to act on: the restored phase brings its own. */
   clearZeroPending(): void;
+  /** Resolves once an advance in progress has finished writing its events. */
+  advanceSettled(): Promise<void>;
 }
 
 interface WorkoutLabels {
@@ -208,7 +210,10 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
 export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
   try {
+    // A tick left running (a short spell away) must not advance under the restore's feet.
+    engine.stop();
     await wait(300);
+    await access.advanceSettled();
     await engine.loadTimerStepsFromDb();
     const steps = engine.timerSteps;
     if (steps.length === 0) return false;
