@@ -127,6 +127,22 @@ describe('the single next rest end', () => {
     expect(calls.checks).toBe(0);
   });
 
+  it('plans the rest end from its planned end once the tick has stopped, from the countdown while it runs', async () => {
+    await storeSettings({ sound: true });
+    const calls = connectNotifications(engine, device);
+    await engine.setPlanTimer(trainingPlan([['Squat', [[30, 60]]]]));
+    await engine.start();
+    await seconds(45);
+    await engine._advanceToNextStep();
+    await seconds(10);
+    await withWait(engine.maintainNotificationQueue({ forceClearFirst: true }));
+    expect(Math.round((calls.scheduled.at(-1)!.at - stamp) / 1000)).toBe(105);
+    engine.stop();
+    await seconds(5);
+    await withWait(engine.maintainNotificationQueue({ forceClearFirst: true }));
+    expect(calls.scheduled.at(-1)!.at - stamp).toBe(105_000);
+  });
+
   it('cancels what is pending before it plans', async () => {
     await storeSettings({ sound: true });
     const calls = connectNotifications(engine, device);

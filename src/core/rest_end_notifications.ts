@@ -1,6 +1,7 @@
 import { now } from '../models/clock';
 import { PhaseStartedEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
+import type { TimerStep } from '../models/timer_step';
 import type { TimerLogic } from './timer_logic';
 import { roundSeconds, wait } from './whole_seconds';
 
@@ -42,16 +43,19 @@ export interface VirtualPosition {
   endsAt: number | undefined;
 }
 
+const newestStart = async (engine: TimerLogic) =>
+  (await engine.eventLogger.events).findLast((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
+
+const isStartOf = (start: PhaseStartedEvent, step: TimerStep) =>
+  step.phase === start.phaseType && step.setNumber === start.setIndex && step.exerciseId === start.exerciseId;
+
 /** Where the workout would be by now had every phase run its planned time since the newest start. */
 export async function calculateVirtualPosition(engine: TimerLogic): Promise<VirtualPosition> {
   const steps = engine.timerSteps;
   if (steps.length === 0) return { stepIndex: 0, endsAt: undefined };
-  const events = await engine.eventLogger.events;
-  const lastStart = events.findLast((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
+  const lastStart = await newestStart(engine);
   if (!lastStart) return { stepIndex: engine.currentStepIndex, endsAt: undefined };
-  let i = steps.findIndex(
-    (s) => s.phase === lastStart.phaseType && s.setNumber === lastStart.setIndex && s.exerciseId === lastStart.exerciseId,
-  );
+  let i = steps.findIndex((s) => isStartOf(lastStart, s));
   if (i < 0) i = engine.currentStepIndex;
   let remaining = steps[i]!.duration - roundSeconds(now() - lastStart.timestamp);
   let endsAt = lastStart.timestamp + steps[i]!.duration * 1000;
@@ -67,15 +71,29 @@ export async function calculateVirtualStepIndex(engine: TimerLogic): Promise<num
   return (await calculateVirtualPosition(engine)).stepIndex;
 }
 
+/**
+ * The milliseconds left in step `index` from `at`. The countdown is only true while the tick counts
+ * that very step; once the tick has stopped (the app in the background) it is frozen, and the
+ * step's planned end, when known, says how much is left.
+ */
+function timeLeftInStep(engine: TimerLogic, index: number, endsAt: number | undefined, at: number): number {
+  return endsAt === undefined || (engine.isRunning && index === engine.currentStepIndex) ? engine.countdown * 1000 : endsAt - at;
+}
+
 /** One notification at the end of the first rest from the current step on. */
-function scheduleNextRestEndNotification(engine: TimerLogic): void {
+async function scheduleNextRestEndNotification(engine: TimerLogic): Promise<void> {
   const steps = engine.timerSteps;
+  const current = engine.currentStepIndex;
+  if (current >= steps.length) return;
+  const lastStart = await newestStart(engine);
+  const endsAt = lastStart && isStartOf(lastStart, steps[current]!) ? lastStart.timestamp + steps[current]!.duration * 1000 : undefined;
+  const start = now();
   let sum = 0;
-  for (let i = engine.currentStepIndex; i < steps.length; i += 1) {
+  for (let i = current; i < steps.length; i += 1) {
     const step = steps[i]!;
-    sum += (i === engine.currentStepIndex ? engine.countdown : step.duration) * 1000;
+    sum += i === current ? timeLeftInStep(engine, i, endsAt, start) : step.duration * 1000;
     if (step.phase === TimerPhase.rest) {
-      scheduleAt(engine, i, now() + sum, nextRestEndTitle);
+      scheduleAt(engine, i, start + sum, nextRestEndTitle);
       return;
     }
   }
@@ -100,7 +118,7 @@ export async function maintainNotificationQueue(
   if (!(fromWork && fromRest)) {
     // A work phase that waits for the user makes the rest end unforeseeable.
     if (!fromWork && (engine.currentPhase === TimerPhase.preparation || engine.currentPhase === TimerPhase.work)) return;
-    scheduleNextRestEndNotification(engine);
+    await scheduleNextRestEndNotification(engine);
     return;
   }
 
@@ -116,12 +134,7 @@ export async function maintainNotificationQueue(
   const v = position.stepIndex;
   if (v >= steps.length) return;
   const start = now();
-  // The countdown is only true while the tick counts that very step; once the tick has stopped
-  // (the app in the background) it is frozen, and the planned times say when the step ends.
-  const firstMs =
-    position.endsAt === undefined || (engine.isRunning && v === engine.currentStepIndex)
-      ? engine.countdown * 1000
-      : position.endsAt - start;
+  const firstMs = timeLeftInStep(engine, v, position.endsAt, start);
   let elapsed = 0;
   let passedOver = 0;
   let scheduled = 0;

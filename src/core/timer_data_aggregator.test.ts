@@ -103,6 +103,17 @@ describe('a workout of four sets', () => {
     expect(await aggregator.aggregateSetData('exercise_1', 3)).toMatchObject({ id: 'set_c', exerciseTimeSeconds: 30 });
   });
 
+  it('rebuilds many sets over one read, each as on its own', async () => {
+    const requests = [
+      { exerciseId: 'exercise_1', setNumber: 4, setId: 'set_d' },
+      { exerciseId: 'exercise_1', setNumber: 3, setId: 'set_c' },
+      { exerciseId: 'exercise_1', setNumber: 1 },
+    ];
+    const alone = await Promise.all(requests.map((r) => aggregator.aggregateSetData(r.exerciseId, r.setNumber, r.setId)));
+    expect(await aggregator.aggregateSetsData(requests)).toEqual(alone);
+    expect(alone.map((set) => set?.id)).toEqual(['set_d', undefined, 'set_a']);
+  });
+
   it('answers none for a set whose work has not both started and ended', async () => {
     await log(phase({ set: 5, setId: 'set_e' }, 'preparation', 500_000, 510_000), phase({ set: 5, setId: 'set_e' }, 'work', 510_000));
     expect(await aggregator.aggregateSetData('exercise_1', 5, 'set_e')).toBeUndefined();

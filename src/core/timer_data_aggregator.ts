@@ -29,6 +29,42 @@ function secondsBetween(start: TimerEvent | undefined, end: TimerEvent | undefin
   return start && end ? Math.trunc((end.timestamp - start.timestamp) / 1000) : 0;
 }
 
+export interface SetRequest {
+  exerciseId: string;
+  /** 1-based. */
+  setNumber: number;
+  setId?: string;
+}
+
+/** The log indexed once: the events of each exercise and set number, and of each set id. */
+class LogIndex {
+  private readonly _bySet = new Map<string, TimerEvent[]>();
+  private readonly _bySetId = new Map<string, TimerEvent[]>();
+
+  constructor(events: readonly TimerEvent[]) {
+    for (const event of events) {
+      push(this._bySet, setKey(event.exerciseId, event.setIndex), event);
+      if (event.setId !== undefined) push(this._bySetId, event.setId, event);
+    }
+  }
+
+  ofSet(exerciseId: string, setNumber: number): readonly TimerEvent[] {
+    return this._bySet.get(setKey(exerciseId, setNumber)) ?? [];
+  }
+
+  withSetId(setId: string): readonly TimerEvent[] {
+    return this._bySetId.get(setId) ?? [];
+  }
+}
+
+const setKey = (exerciseId: string, setNumber: number) => `${setNumber}\u0000${exerciseId}`;
+
+function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 /**
  * Rebuilds a finished set from the event log: real wall-clock times between the newest phase
  * start and end (a pause inside a phase counts) and the values of the newest confirmation.
@@ -41,12 +77,22 @@ export class TimerDataAggregator {
    * `setNumber` is 1-based.
    */
   async aggregateSetData(exerciseId: string, setNumber: number, setId?: string): Promise<ExerciseSet | undefined> {
-    const resolvedId = setId ?? (await this._findSetId(exerciseId, setNumber));
-    const events = await this.eventLogger.events;
-    // Set marks always carry a set id, so only a caller's own id can find one.
-    if (setId !== undefined && this._isDiscounted(events, setId)) return undefined;
+    const [set] = await this.aggregateSetsData([{ exerciseId, setNumber, setId }]);
+    return set;
+  }
 
-    const ofSet = events.filter((event) => event.exerciseId === exerciseId && event.setIndex === setNumber);
+  /** `aggregateSetData` for many sets over one read of the log, so the cost does not grow with sets × log. */
+  async aggregateSetsData(requests: readonly SetRequest[]): Promise<(ExerciseSet | undefined)[]> {
+    const index = new LogIndex(await this.eventLogger.events);
+    return requests.map(({ exerciseId, setNumber, setId }) => this._rebuild(index, exerciseId, setNumber, setId));
+  }
+
+  private _rebuild(index: LogIndex, exerciseId: string, setNumber: number, setId: string | undefined): ExerciseSet | undefined {
+    const ofSet = index.ofSet(exerciseId, setNumber);
+    const resolvedId = setId ?? newestSetId(ofSet);
+    // Set marks always carry a set id, so only a caller's own id can find one.
+    if (setId !== undefined && isDiscounted(index.withSetId(setId))) return undefined;
+
     const matching = (event: TimerEvent) => resolvedId === undefined || event.setId === undefined || event.setId === resolvedId;
 
     const confirmations = ofSet.filter((event) => event instanceof SetDataConfirmedEvent);
@@ -77,24 +123,22 @@ export class TimerDataAggregator {
     });
   }
 
-  /** A discounted set stays discounted until a phase of it starts or ends after the newest mark. */
-  private _isDiscounted(events: readonly TimerEvent[], setId: string): boolean {
-    const ofSet = events.filter((event) => event.setId === setId);
-    const mark = newest(ofSet.filter((event) => event instanceof SetMarkedForDeletionEvent));
-    return mark !== undefined && !ofSet.some((event) => isPhaseEvent(event) && event.timestamp > mark.timestamp);
-  }
-
   /** The set id of the newest confirmation or phase event of the set that carries one. */
-  private async _findSetId(exerciseId: string, setNumber: number): Promise<string | undefined> {
-    const events = await this.eventLogger.events;
-    const candidates = events.filter(
-      (event) =>
-        event.exerciseId === exerciseId &&
-        event.setIndex === setNumber &&
-        (event instanceof SetDataConfirmedEvent || isPhaseEvent(event)),
-    );
-    // Newest first; within one millisecond the one written later is the newer.
-    const newestFirst = [...candidates].reverse().sort((a, b) => b.timestamp - a.timestamp);
-    return newestFirst.find((event) => event.setId !== undefined)?.setId;
+  async _findSetId(exerciseId: string, setNumber: number): Promise<string | undefined> {
+    return newestSetId(new LogIndex(await this.eventLogger.events).ofSet(exerciseId, setNumber));
   }
+}
+
+/** A discounted set stays discounted until a phase of it starts or ends after the newest mark. */
+function isDiscounted(withSetId: readonly TimerEvent[]): boolean {
+  const mark = newest(withSetId.filter((event) => event instanceof SetMarkedForDeletionEvent));
+  return mark !== undefined && !withSetId.some((event) => isPhaseEvent(event) && event.timestamp > mark.timestamp);
+}
+
+/** Of one set's events, the set id of the newest confirmation or phase event that carries one. */
+function newestSetId(ofSet: readonly TimerEvent[]): string | undefined {
+  const candidates = ofSet.filter((event) => event instanceof SetDataConfirmedEvent || isPhaseEvent(event));
+  // Newest first; within one millisecond the one written later is the newer.
+  const newestFirst = [...candidates].reverse().sort((a, b) => b.timestamp - a.timestamp);
+  return newestFirst.find((event) => event.setId !== undefined)?.setId;
 }

@@ -86,6 +86,36 @@ describe('writing', () => {
   });
 });
 
+describe('writing many events at once', () => {
+  it('stores them in order, appends them and calls the hook for each, as one by one would', async () => {
+    await logger.events;
+    await logger.logEvent(started(500));
+    const hook = vi.fn();
+    logger.onEventLogged = hook;
+    const batch = [ended(1000), started(1000, 'rest'), ended(2000, 'rest')];
+    await logger.logEvents(batch);
+    expect(hook.mock.calls.map(([e]) => e)).toEqual(batch);
+    expect(stamps(await logger.events)).toEqual(['PhaseStarted@500', 'PhaseEnded@1000', 'PhaseStarted@1000', 'PhaseEnded@2000']);
+    expect(stamps(await new TimerEventLogger().events)).toEqual(stamps(await logger.events));
+  });
+
+  it('keeps each event with its own row, so deleting the newest rows removes exactly those events', async () => {
+    await logger.events;
+    await logger.logEvents(Array.from({ length: 1200 }, (_, i) => started(1000 + i)));
+    await logger.deleteLastEventOfType(PhaseStartedEvent, { count: 2 });
+    const left = await logger.events;
+    expect([left.length, left.at(-1)!.timestamp]).toEqual([1198, 2197]);
+    expect(await storedTimestamps()).toEqual(left.map((e) => e.timestamp));
+  });
+
+  it('drops them all when one cannot be written', async () => {
+    await logger.events;
+    const unwritable = new PhaseStartedEvent({ ...base, exerciseName: null as unknown as string, timestamp: 3000, phaseType: 'work', plannedDuration: 30 });
+    await expect(logger.logEvents([started(1000), unwritable])).resolves.toBeUndefined();
+    expect([await logger.events, await storedTimestamps()]).toEqual([[], []]);
+  });
+});
+
 describe('reading the table', () => {
   it('reads by timestamp and, within one millisecond, in the order the rows were written', async () => {
     await insertRow('PhaseStartedEvent', started(7000, 'rest').toJson(), 7000);

@@ -1,11 +1,16 @@
 import { now } from '../models/clock';
 import { isJsonMap } from '../models/json_fields';
 import { type TimerEvent, type TimerEventKind, timerEventFromJson } from '../models/timer_event';
-import { DatabaseHelper } from '../services/database_helper';
+import { DatabaseHelper, type SqlExecutor } from '../services/database_helper';
 import type { SqlRow } from '../services/sql_driver';
 
 const table = 'timer_events';
 const dayMs = 86_400_000;
+const columns = ['timestamp', 'event_type', 'set_index', 'exercise_id', 'exercise_name', 'set_id', 'event_data'];
+const insertSql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES`;
+const rowPlaceholders = `(${columns.map(() => '?').join(', ')})`;
+// 500 rows of 7 values stay well inside SQLite's limit of bound parameters per statement.
+const rowsPerInsert = 500;
 
 /**
  * The engine's event log over "timer_events", kept in memory after its first read. It never
@@ -30,21 +35,45 @@ export class TimerEventLogger {
   async logEvent(event: TimerEvent): Promise<void> {
     try {
       const db = await DatabaseHelper.instance.database;
-      const { lastInsertRowid } = await db.insertOrReplace(table, {
-        timestamp: event.timestamp,
-        event_type: event.eventType,
-        set_index: event.setIndex,
-        exercise_id: event.exerciseId,
-        exercise_name: event.exerciseName,
-        set_id: event.setId,
-        event_data: JSON.stringify(event.toJson()),
-      });
-      this._rowIds.set(event, lastInsertRowid);
-      this.eventList.push(event);
-      this.onEventLogged?.(event);
+      this._appended([event], await this._insert(db, [event]));
     } catch {
       // The engine goes on as if the event had been written.
     }
+  }
+
+  /**
+   * Writes `events` in this order in one transaction, as `logEvent` one after the other would;
+   * a failure drops them all. For the thousands of events a restore may write at once.
+   */
+  async logEvents(events: readonly TimerEvent[]): Promise<void> {
+    if (events.length === 0) return;
+    try {
+      const db = await DatabaseHelper.instance.database;
+      const rowIds = await db.transaction(async (tx) => {
+        const ids: number[] = [];
+        for (let start = 0; start < events.length; start += rowsPerInsert) ids.push(...(await this._insert(tx, events.slice(start, start + rowsPerInsert))));
+        return ids;
+      });
+      this._appended(events, rowIds);
+    } catch {
+      // As for one event: the engine goes on.
+    }
+  }
+
+  /** One statement for up to `rowsPerInsert` events; answers their row ids. */
+  private async _insert(ex: SqlExecutor, events: readonly TimerEvent[]): Promise<number[]> {
+    const values = events.flatMap((e) => [e.timestamp, e.eventType, e.setIndex, e.exerciseId, e.exerciseName, e.setId ?? null, JSON.stringify(e.toJson())]);
+    const { lastInsertRowid } = await ex.execute(`${insertSql} ${Array.from(events, () => rowPlaceholders).join(', ')}`, values);
+    // The rows of one insert take consecutive ids.
+    return events.map((_, i) => lastInsertRowid - (events.length - 1 - i));
+  }
+
+  private _appended(events: readonly TimerEvent[], rowIds: readonly number[]): void {
+    events.forEach((event, i) => {
+      this._rowIds.set(event, rowIds[i]!);
+      this.eventList.push(event);
+      this.onEventLogged?.(event);
+    });
   }
 
   /** Drops the events strictly older than 24 hours; one exactly 24 hours old stays. */

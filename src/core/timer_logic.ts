@@ -907,6 +907,9 @@ export class TimerLogic extends ChangeNotifier {
       clearZeroPending: () => {
         this._zeroPending = false;
       },
+      advanceSettled: async () => {
+        await this._advancing?.catch(ignore);
+      },
     });
   }
 

@@ -38,6 +38,8 @@ export interface RestoreAccess {
   aggregator: TimerDataAggregator;
   /** Forgets a zero the tick still meant to act on: the restored phase brings its own. */
   clearZeroPending(): void;
+  /** Resolves once an advance in progress has finished writing its events. */
+  advanceSettled(): Promise<void>;
 }
 
 interface WorkoutLabels {
@@ -165,13 +167,9 @@ function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], posit
  * listeners hear of each set once it is stored. Answers the set ids for the preparation rule.
  */
 async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
-  const noted: string[] = [];
-  const rebuilt: { exerciseName: string; set: ExerciseSet }[] = [];
-  for (const note of notes) {
-    if (note.setId) noted.push(note.setId);
-    const set = await access.aggregator.aggregateSetData(note.exerciseId, note.setIndex, note.setId);
-    if (set) rebuilt.push({ exerciseName: note.exerciseName, set });
-  }
+  const noted = notes.flatMap((note) => (note.setId ? [note.setId] : []));
+  const sets = await access.aggregator.aggregateSetsData(notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })));
+  const rebuilt = notes.flatMap((note, i) => (sets[i] ? [{ exerciseName: note.exerciseName, set: sets[i] }] : []));
   const stored = await engine.workoutStorage.saveCompletedSets(rebuilt);
   rebuilt.forEach(({ exerciseName, set }, i) => {
     if (stored[i]) engine.setCompletedListeners.notify(set, exerciseName);
@@ -212,7 +210,10 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
 export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
   try {
+    // A tick left running (a short spell away) must not advance under the restore's feet.
+    engine.stop();
     await wait(300);
+    await access.advanceSettled();
     await engine.loadTimerStepsFromDb();
     const steps = engine.timerSteps;
     if (steps.length === 0) return false;
@@ -256,18 +257,26 @@ function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined
   return { timestamp, setIndex: step.setNumber ?? 1, exerciseId: step.exerciseId ?? '', exerciseName: step.exerciseName ?? '', setId, phaseType: step.phase };
 }
 
-/** Whether a step whose time ran out ended by itself, by the stored settings of this moment. */
-async function endsByItself(engine: TimerLogic, phase: TimerPhase): Promise<boolean> {
-  switch (phase) {
-    case TimerPhase.preparation:
-      return true;
-    case TimerPhase.work:
-      return engine.settingsService.isAutoAdvanceFromWorkEnabled();
-    case TimerPhase.rest:
-      return engine.settingsService.isAutoAdvanceFromRestEnabled();
-    default:
-      return false;
-  }
+/**
+ * Whether a step whose time ran out ended by itself, by the stored settings. Each setting is read
+ * once per fast-forward: nothing else runs between its steps, so rereading would find the same.
+ */
+function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolean> {
+  const settings = engine.settingsService;
+  let fromWork: Promise<boolean> | undefined;
+  let fromRest: Promise<boolean> | undefined;
+  return async (phase) => {
+    switch (phase) {
+      case TimerPhase.preparation:
+        return true;
+      case TimerPhase.work:
+        return (fromWork ??= settings.isAutoAdvanceFromWorkEnabled());
+      case TimerPhase.rest:
+        return (fromRest ??= settings.isAutoAdvanceFromRestEnabled());
+      default:
+        return false;
+    }
+  };
 }
 
 /**
@@ -288,19 +297,20 @@ export async function calculateExactCountdown(
   let t = last.timestamp + step.duration * 1000;
   let i = stepIndex;
   const completedSets: CompletedSetNote[] = [];
+  const logged: TimerEvent[] = [];
+  const mayEnd = endsByItself(engine);
   while (remaining < 0 && i < steps.length - 1) {
     const current = steps[i]!;
-    if (!(await endsByItself(engine, current.phase))) {
+    if (!(await mayEnd(current.phase))) {
       engine.isOvertime = true;
       break;
     }
     const next = steps[i + 1]!;
     const endedId = setIdFor(current, last);
-    const logged: TimerEvent[] = [
+    logged.push(
       new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration }),
       new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }),
-    ];
-    for (const event of logged) await engine.eventLogger.logEvent(event);
+    );
     if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) {
       completedSets.push({
         exerciseId: required(current.exerciseId, 'exercise id'),
@@ -313,6 +323,8 @@ export async function calculateExactCountdown(
     t += next.duration * 1000;
     i += 1;
   }
+  // One transaction: after days away these are thousands of events.
+  await engine.eventLogger.logEvents(logged);
   return { countdown: remaining, stepIndex: i, completedSets };
 }
 
@@ -351,8 +363,7 @@ export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setI
       for (const { rest, prep } of pairs) {
         const setId = rest.setId!;
         if (updated.has(setId)) continue;
-        const [row] = await tx.query('SELECT rest_time_seconds FROM sets WHERE id = ?', [setId]);
-        if (row === undefined) continue;
+        // A set id with no row changes nothing.
         const { changes } = await tx.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [prep.effectiveDuration, setId]);
         if (changes > 0) updated.add(setId);
       }

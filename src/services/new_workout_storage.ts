@@ -71,6 +71,14 @@ const timedSetColumns =
   's.id, s.execution_timestamp, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
   's.exercise_time_seconds, s.rest_time_seconds, s.prep_time_seconds';
 
+/** The day's workout and the exercises of it that sets went into, by the sets' exercise ids. */
+interface DayLookups {
+  workoutId?: string;
+  exercises: Map<string, { exerciseId: string; isNew: boolean }>;
+}
+
+const newDayLookups = (): DayLookups => ({ exercises: new Map() });
+
 /**
  * Whether the history list should stamp its sets: the first set of the first exercise of the
  * first workout exists and has no timestamp. An empty first workout or exercise says no.
@@ -127,13 +135,16 @@ export class NewWorkoutStorage extends DateTextMethods {
       const db = await this._helper.database;
       return await db.transaction(async (tx) => {
         const stored: boolean[] = [];
+        let day = newDayLookups();
         for (const { exerciseName, set } of sets) {
           await tx.execute('SAVEPOINT completed_set');
           try {
-            await this._appendCompletedSet(tx, exerciseName, set);
+            await this._appendCompletedSet(tx, exerciseName, set, day);
             stored.push(true);
           } catch {
             await tx.execute('ROLLBACK TO completed_set');
+            // The rollback may have taken the workout or exercise that `day` points to.
+            day = newDayLookups();
             stored.push(false);
           }
           await tx.execute('RELEASE completed_set');
@@ -302,18 +313,25 @@ export class NewWorkoutStorage extends DateTextMethods {
     return undefined;
   }
 
-  private async _appendCompletedSet(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet): Promise<void> {
+  /** `day` carries what earlier appends of the same transaction found, so a batch looks it up once. */
+  private async _appendCompletedSet(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet, day = newDayLookups()): Promise<void> {
     const nowMs = now();
-    let workoutId = await this._dayWorkoutId(tx, nowMs);
+    let workoutId = day.workoutId ?? (await this._dayWorkoutId(tx, nowMs));
     if (workoutId === undefined) {
       workoutId = `workout_${nowMs}`;
       const name = await this._nextWorkoutName(tx);
       await tx.insertOrReplace('old_workouts', { id: workoutId, name, date_completed: this.formatDate(nowMs) });
     }
-    const { exerciseId, isNew } = await this._dayExercise(tx, workoutId, exerciseName, completedSet.exerciseId);
-    const index = isNew ? 0 : await this._countSets(tx, exerciseId);
-    const set = new ExerciseSet({ ...completedSet, exerciseId, index, timestamp: nowMs });
-    await insertSetRow(tx, set, exerciseId, historyWrite(workoutId));
+    day.workoutId = workoutId;
+    let target = day.exercises.get(completedSet.exerciseId);
+    if (!target) {
+      target = await this._dayExercise(tx, workoutId, exerciseName, completedSet.exerciseId);
+      day.exercises.set(completedSet.exerciseId, target);
+    }
+    const index = target.isNew ? 0 : await this._countSets(tx, target.exerciseId);
+    target.isNew = false;
+    const set = new ExerciseSet({ ...completedSet, exerciseId: target.exerciseId, index, timestamp: nowMs });
+    await insertSetRow(tx, set, target.exerciseId, historyWrite(workoutId));
   }
 
   /**
