@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, startTime, storeSettings } from './support';
+import { openApp as openShell, startTime } from './support';
 
 /** A one-session plan: per exercise its name and [reps, kg, intensity, work s, rest s] per set. */
 function planJson(exercises: [string, [number, number, number, number, number][]][]) {
@@ -22,9 +22,39 @@ function planJson(exercises: [string, [number, number, number, number, number][]
   };
 }
 
+/** The shell on a paused clock: time moves only when a test runs it. */
+async function openApp(page: Page, options?: Parameters<typeof openShell>[1]) {
+  await openShell(page, options);
+  await page.clock.pauseAt(new Date(startTime.getTime() + 3_600_000));
+}
+
 const card = (page: Page) => page.getByTestId('timer-card');
 const countdown = (page: Page) => page.getByTestId('timer-countdown');
 const seconds = (page: Page, s: number) => page.clock.runFor(s * 1000);
+
+/**
+ * Moves the paused clock on in small steps until `done` holds. Phase changes wait for the
+ * database, so tests step time rather than leap it past a change that is still being written.
+ */
+async function runUntil(page: Page, done: () => Promise<boolean>, maxMs = 20_000) {
+  for (let ms = 0; ms <= maxMs; ms += 100) {
+    if (await done()) return;
+    await page.clock.runFor(100);
+  }
+  throw new Error('the expected state did not come');
+}
+
+// Read without waiting: the card may show its spinner while the clock has to move on.
+const shows = (page: Page, text: string) => async () => (await card(page).allTextContents()).join('').includes(text);
+
+async function startWorkout(page: Page) {
+  await card(page).tap();
+  await runUntil(page, shows(page, 'PREPARAZIONE'));
+}
+
+/** Runs the preparation out until the card shows the work phase. */
+const intoWork = (page: Page) => runUntil(page, shows(page, 'ALLENAMENTO'));
+
 const history = (page: Page) =>
   page.evaluate(() => window.__kalvestroTest!.history()) as Promise<
     { exercises: { name: string; sets: { repetitions: number; weight: number; intensity: number; exerciseTimeSeconds: number }[] }[] }[]
@@ -41,23 +71,21 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 4]]]]));
   await expect(card(page)).toContainText('Squat');
   await expect(card(page)).toContainText('Set 1/1');
-  await card(page).tap();
-  await expect(card(page)).toContainText('PREPARAZIONE');
+  await startWorkout(page);
   await expect(countdown(page)).toHaveText('00:10');
   await seconds(page, 3);
   await expect(countdown(page)).toHaveText('00:07');
   await card(page).tap(); // a tap in a preparation does nothing
-  await seconds(page, 7);
-  await expect(card(page)).toContainText('ALLENAMENTO');
+  await intoWork(page);
   await expect(countdown(page)).toHaveText('00:05');
   await seconds(page, 6);
   await expect(countdown(page)).toHaveText('-00:01');
   await card(page).tap(); // at or below zero the phase ends at once
-  await expect(card(page)).toContainText('RIPOSO');
+  await runUntil(page, shows(page, 'RIPOSO'));
   await expect(countdown(page)).toHaveText('00:04');
   await seconds(page, 4);
   await card(page).tap();
-  await expect(card(page)).toContainText('Nessun allenamento attivo');
+  await runUntil(page, shows(page, 'Nessun allenamento attivo'));
   const [workout] = await history(page);
   expect(workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds])])).toEqual([
     ['Squat', [[0, 0, 0, 6]]],
@@ -67,16 +95,19 @@ test('a workout runs from the first tap to its end through preparation, work, ov
 test('ending work early asks first and then moves into the rest exactly once', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
   await setUp(page, planJson([['Panca', [[8, 60, 70, 30, 20], [8, 60, 70, 30, 20]]]]));
-  await card(page).tap();
-  await seconds(page, 10 + 5);
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 5);
   await card(page).tap();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Terminare la fase di lavoro?')).toBeVisible();
   await dialog.getByRole('button', { name: 'Annulla' }).tap();
+  await seconds(page, 0.5);
+  await expect(dialog).toBeHidden();
   await expect(card(page)).toContainText('ALLENAMENTO');
   await card(page).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
-  await expect(card(page)).toContainText('RIPOSO');
+  await runUntil(page, shows(page, 'RIPOSO'));
   await expect(countdown(page)).toHaveText('00:20');
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
@@ -84,12 +115,13 @@ test('ending work early asks first and then moves into the rest exactly once', a
 test('a dialog left open while the phase ended by itself ends nothing more', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true' } });
   await setUp(page, planJson([['Panca', [[8, 60, 70, 6, 20], [8, 60, 70, 6, 20]]]]));
-  await card(page).tap();
-  await seconds(page, 10 + 2);
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 2);
   await card(page).tap();
   await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
   await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
-  await expect(card(page)).toContainText('RIPOSO');
+  await runUntil(page, shows(page, 'RIPOSO'));
   await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
   await seconds(page, 1);
   await expect(card(page)).toContainText('RIPOSO');
@@ -99,8 +131,9 @@ test('a dialog left open while the phase ended by itself ends nothing more', asy
 test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
   await openApp(page);
   await setUp(page, planJson([['Stacco', [[10, 62.5, 75, 5, 30], [10, 60, 75, 5, 30]]]]));
-  await card(page).tap();
-  await seconds(page, 10 + 5);
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 6);
   await card(page).tap();
   const form = page.getByRole('dialog', { name: 'Revisione serie' });
   await expect(form).toContainText('Stacco');
@@ -111,76 +144,105 @@ test('the review form shows the planned values and stores what the athlete confi
   await form.getByLabel('Carico (kg)', { exact: true }).fill('12,5');
   await form.getByRole('button', { name: 'Aumenta Ripetizioni' }).tap();
   await form.getByRole('button', { name: 'Aggiorna' }).tap();
+  await seconds(page, 0.5);
   await expect(form).toBeHidden();
   await expect(card(page)).toContainText('RIPOSO');
-  await seconds(page, 30);
+  await seconds(page, 31);
   await card(page).tap();
-  await expect(card(page)).toContainText('Serie aggiornata!');
+  await runUntil(page, shows(page, 'Serie aggiornata!'));
   const [workout] = await history(page);
   expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([[11, 12.5, 75]]);
 });
 
-test('a rest-end notification is scheduled with the sound setting on, none with it off', async ({ page }) => {
-  const pending = () => page.evaluate(() => window.__kalvestroTest!.notifications.pendingNotificationRequests());
+test('a disabled review form confirms zeros without asking', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
-  await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 20], [8, 60, 70, 5, 20]]]]));
+  await setUp(page, planJson([['Stacco', [[10, 62.5, 75, 5, 3], [10, 60, 75, 5, 3]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 6);
   await card(page).tap();
-  await seconds(page, 15);
+  await runUntil(page, shows(page, 'RIPOSO'));
+  await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toHaveCount(0);
+  await seconds(page, 4);
   await card(page).tap();
-  await expect(card(page)).toContainText('RIPOSO');
-  await seconds(page, 1);
-  expect(await pending()).toEqual([]);
-
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: 'true' } });
-  await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 20], [8, 60, 70, 5, 20]]]]));
-  await card(page).tap();
-  await seconds(page, 15);
-  await card(page).tap();
-  await expect(card(page)).toContainText('RIPOSO');
-  await seconds(page, 1);
-  await expect.poll(pending).toEqual([expect.objectContaining({ title: 'Rest phase completed' })]);
+  await runUntil(page, shows(page, 'Serie aggiornata!'));
+  const [workout] = await history(page);
+  expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([[0, 0, 0]]);
 });
 
-test('the end-of-rest sound plays once in the foreground', async ({ page }) => {
-  const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played.length);
+for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
+  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page }) => {
+    await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: sound } });
+    await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 20], [8, 60, 70, 5, 20]]]]));
+    await startWorkout(page);
+    await intoWork(page);
+    await seconds(page, 6);
+    await card(page).tap();
+    await runUntil(page, shows(page, 'RIPOSO'));
+    const titles = async () =>
+      (await page.evaluate(() => window.__kalvestroTest!.notifications.pendingNotificationRequests())).map((p) => p.title);
+    if (expected) await runUntil(page, async () => (await titles()).length > 0, 3000);
+    else await seconds(page, 2);
+    expect(await titles()).toEqual(expected ? ['Rest phase completed'] : []);
+  });
+}
+
+test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page }) => {
+  const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played);
   await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: 'true' } });
   await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 6], [8, 60, 70, 5, 6]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 6);
   await card(page).tap();
-  await seconds(page, 15);
-  await card(page).tap();
+  await runUntil(page, shows(page, 'RIPOSO'));
   await seconds(page, 8);
   await expect(countdown(page)).toHaveText('-00:02');
-  expect(await played()).toBe(1);
-  expect(await page.evaluate(() => window.__kalvestroTest!.audio.played[0])).toEqual({ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 });
+  expect(await played()).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+
+  await card(page).tap();
+  await intoWork(page);
+  await seconds(page, 6);
+  await card(page).tap();
+  await runUntil(page, shows(page, 'RIPOSO'));
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('paused'));
+  await seconds(page, 8);
+  expect(await played()).toHaveLength(1);
 });
 
 test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
   await setUp(page, planJson([['Squat', [[8, 60, 70, 60, 20]]]]));
-  await card(page).tap();
-  await seconds(page, 10 + 5);
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 5);
   await expect(countdown(page)).toHaveText('00:55');
   await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('paused'));
   await seconds(page, 25);
   await expect(countdown(page)).toHaveText('00:55');
   await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('resumed'));
-  await seconds(page, 1);
-  await expect(countdown(page)).toHaveText('00:30');
+  // The restore waits a moment before it recomputes, so the clock is a second or so further on.
+  await runUntil(page, async () => (await page.getByLabel('Ripristino in corso').count()) > 0, 3000);
+  await runUntil(page, shows(page, 'ALLENAMENTO'), 3000);
+  await expect(countdown(page)).toHaveText(/^00:(29|30)$/);
 });
 
 test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
   await setUp(page, planJson([['Squat', [[8, 60, 70, 60, 20]]]]));
-  await card(page).tap();
-  await seconds(page, 10 + 10);
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 10);
   await expect(countdown(page)).toHaveText('00:50');
+  const away = await page.evaluate(() => Date.now());
   await page.reload();
-  await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
+  await runUntil(page, shows(page, 'Ripristina allenamento?'));
   await seconds(page, 5);
   await page.getByRole('button', { name: 'Sì' }).tap();
-  await seconds(page, 1);
-  await expect(card(page)).toContainText('ALLENAMENTO');
-  await expect(countdown(page)).toHaveText(/00:4[345]/);
-  void startTime;
-  void storeSettings;
+  await runUntil(page, async () => (await page.getByLabel('Ripristino in corso').count()) > 0, 3000);
+  await runUntil(page, shows(page, 'ALLENAMENTO'), 3000);
+  // 10 s into a 60-s work when the page went, plus the time since by the clock.
+  const since = ((await page.evaluate(() => Date.now())) - away) / 1000;
+  const left = (s: number) => `00:${String(50 - s).padStart(2, '0')}`;
+  expect([left(Math.floor(since)), left(Math.ceil(since))]).toContain(await countdown(page).textContent());
 });

@@ -233,9 +233,9 @@ export class TimerLogic extends ChangeNotifier {
     }
   }
 
-  private _phaseStarted(set: ExerciseSet, plannedDuration: number): PhaseStartedEvent {
+  private _phaseStarted(set: ExerciseSet, plannedDuration: number, timestamp = now()): PhaseStartedEvent {
     return new PhaseStartedEvent({
-      timestamp: now(),
+      timestamp,
       setIndex: this.currentSetIndex,
       exerciseId: set.exerciseId,
       exerciseName: this._eventName,
@@ -266,6 +266,7 @@ export class TimerLogic extends ChangeNotifier {
       return;
     }
     this.isRunning = true;
+    const startedAt = now();
     if (this.currentPhase === TimerPhase.complete) this._resetToInitialState();
 
     const set = this.currentSet;
@@ -279,14 +280,14 @@ export class TimerLogic extends ChangeNotifier {
           e.phaseType === this.currentPhase,
       );
       if (!alreadyStarted) {
-        await this.eventLogger.logEvent(this._phaseStarted(set, this._plannedDuration()));
+        await this.eventLogger.logEvent(this._phaseStarted(set, this._plannedDuration(), startedAt));
         if (this.currentStepIndex === 0 && this.currentPhase === TimerPhase.preparation && (await this.hasTimerBeenStarted())) {
           void this.scheduleRestEndNotifications().catch(ignore);
         }
       }
     }
 
-    this._startTicking();
+    this._startTicking(startedAt);
     this._notifyTickListeners();
     this.notifyListeners();
   }
@@ -301,9 +302,10 @@ export class TimerLogic extends ChangeNotifier {
     this.tickTimer = undefined;
   }
 
-  private _startTicking(): void {
+  /** Ticks counted from `anchor`: the moment the phase was logged as started (or resumed). */
+  private _startTicking(anchor = now()): void {
     this._cancelTick();
-    this._tickAnchor = now();
+    this._tickAnchor = anchor;
     this._ticksSinceAnchor = 0;
     this._scheduleTick();
   }
@@ -319,8 +321,8 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   /** A new phase counts its seconds from its own start. */
-  private _reanchorTick(): void {
-    if (this.tickTimer !== undefined) this._startTicking();
+  private _reanchorTick(anchor: number): void {
+    if (this.tickTimer !== undefined) this._startTicking(anchor);
   }
 
   _updateTimer(): void {
@@ -447,11 +449,14 @@ export class TimerLogic extends ChangeNotifier {
     this.isOvertime = false;
     this._zeroPending = nextCountdown <= 0;
 
-    if (this.currentSet) await this.eventLogger.logEvent(this._phaseStarted(this.currentSet, nextCountdown));
+    // The phase starts now, and its ticks count from its logged start, so a restore computed from
+    // the log and the live countdown agree even when the log write is slow.
+    const phaseStart = now();
+    if (this.currentSet) await this.eventLogger.logEvent(this._phaseStarted(this.currentSet, nextCountdown, phaseStart));
     // Planned from the step just entered, so a slow set save never plans from the rest that ended.
     if (ending === TimerPhase.rest) void this.maintainNotificationQueue().catch(ignore);
 
-    this._reanchorTick();
+    this._reanchorTick(phaseStart);
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this.notifyListeners();
