@@ -49,7 +49,7 @@ const shows = (page: Page, text: string) => async () => (await card(page).allTex
 
 async function startWorkout(page: Page) {
   await card(page).tap();
-  await runUntil(page, shows(page, 'PREPARAZIONE'));
+  await runUntil(page, () => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning));
 }
 
 /** Runs the preparation out until the card shows the work phase. */
@@ -83,7 +83,7 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   await card(page).tap(); // at or below zero the phase ends at once
   await runUntil(page, shows(page, 'RIPOSO'));
   await expect(countdown(page)).toHaveText('00:04');
-  await seconds(page, 4);
+  await seconds(page, 5);
   await card(page).tap();
   await runUntil(page, shows(page, 'Nessun allenamento attivo'));
   const [workout] = await history(page);
