@@ -11,6 +11,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { timerWidgetKey } from '../app/global_keys';
 import { useDevicePorts } from '../app/platform_context';
@@ -88,7 +89,14 @@ export function TimerWidget(props: TimerWidgetProps) {
   const card = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
+  // The glow round the card fades while it is pressed and returns on release.
+  const [pressed, setPressed] = useState(false);
+  const releaseAfter = (ms: number) => {
+    clearTimeout(releaseTimer.current);
+    releaseTimer.current = setTimeout(() => setPressed(false), ms);
+  };
 
   // Every change of the card's state or of the engine redraws the card.
   const [, redraw] = useState(0);
@@ -107,6 +115,8 @@ export function TimerWidget(props: TimerWidgetProps) {
     timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
     return () => {
       timerWidgetKey.current = null;
+      clearTimeout(pressTimer.current);
+      clearTimeout(releaseTimer.current);
       controller.detach();
     };
   }, [controller]);
@@ -175,18 +185,27 @@ export function TimerWidget(props: TimerWidgetProps) {
   const onPointerDown = () => {
     longPressed.current = false;
     clearTimeout(pressTimer.current);
+    clearTimeout(releaseTimer.current);
+    setPressed(true);
     pressTimer.current = setTimeout(() => {
       longPressed.current = true;
       controller.longPress();
+      releaseAfter(200);
     }, longPressMs);
   };
-  const onPointerUp = () => clearTimeout(pressTimer.current);
+  const onPointerUp = () => {
+    clearTimeout(pressTimer.current);
+    if (!longPressed.current) releaseAfter(70);
+  };
   // The tap acts on click, after the pointer is up: a dialog it opens must not take this click.
   const onClick = () => {
     if (!longPressed.current) controller.tap();
     longPressed.current = false;
   };
-  const onPointerCancel = () => clearTimeout(pressTimer.current);
+  const onPointerCancel = () => {
+    clearTimeout(pressTimer.current);
+    setPressed(false);
+  };
 
   const dialog = controller.endDialog ? endDialogs[controller.endDialog.kind] : undefined;
   const fontSize = Math.min(120, Math.max(40, (width * 88) / 400));
@@ -205,7 +224,11 @@ export function TimerWidget(props: TimerWidgetProps) {
         onPointerLeave={onPointerCancel}
         onPointerCancel={onPointerCancel}
         onContextMenu={(event) => event.preventDefault()}
-        sx={surface}
+        sx={{
+          ...surface,
+          boxShadow: pressed ? 'none' : `0 0 14px 2px ${alpha(colors.PRIMARY_TEXT, 0.4)}`,
+          transition: 'box-shadow 70ms linear',
+        }}
       >
         <ProgressBorder width={width} height={height} progress={controller.progress} color={colour} />
         {controller.isOptionsMenuOpen ? (
