@@ -1,3 +1,5 @@
+import { memberFromText, memberText } from './member_text';
+
 /** Why a phase ended, in order; the engine never produces `advancedManually`. */
 export const phaseEndReasons = ['timerCompleted', 'skippedEarly', 'advancedManually', 'timerWentNegative'] as const;
 
@@ -11,11 +13,7 @@ export const PhaseEndReason = {
 } as const satisfies Record<PhaseEndReason, PhaseEndReason>;
 
 /** The stored form, such as "PhaseEndReason.skippedEarly". */
-export function phaseEndReasonText(reason: PhaseEndReason): string {
-  return `PhaseEndReason.${reason}`;
-}
+export const phaseEndReasonText = (reason: PhaseEndReason): string => memberText('PhaseEndReason', reason);
 
-/** Reads the stored form back; any other text gives undefined. */
-export function phaseEndReasonFromText(text: string): PhaseEndReason | undefined {
-  return phaseEndReasons.find((reason) => phaseEndReasonText(reason) === text);
-}
+export const phaseEndReasonFromText = (text: string): PhaseEndReason | undefined =>
+  memberFromText('PhaseEndReason', phaseEndReasons, text);

@@ -1,3 +1,5 @@
+import { memberFromText, memberText } from './member_text';
+
 /** The phases of the timer, in order; steps never carry `complete`, it is the state after the last step. */
 export const timerPhases = ['preparation', 'work', 'rest', 'complete'] as const;
 
@@ -11,11 +13,6 @@ export const TimerPhase = {
 } as const satisfies Record<TimerPhase, TimerPhase>;
 
 /** The stored form, such as "TimerPhase.work". */
-export function timerPhaseText(phase: TimerPhase): string {
-  return `TimerPhase.${phase}`;
-}
+export const timerPhaseText = (phase: TimerPhase): string => memberText('TimerPhase', phase);
 
-/** Reads the stored form back; any other text gives undefined. */
-export function timerPhaseFromText(text: string): TimerPhase | undefined {
-  return timerPhases.find((phase) => timerPhaseText(phase) === text);
-}
+export const timerPhaseFromText = (text: string): TimerPhase | undefined => memberFromText('TimerPhase', timerPhases, text);
