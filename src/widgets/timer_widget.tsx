@@ -67,6 +67,7 @@ const endDialogs = {
 
 const emojiFallback = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const longPressMs = 300;
+export const firstFrameMark = 'kalvestro-first-frame';
 
 /** The lines above the countdown, by what the engine is doing. */
 function textBlock(c: TimerCardController): [string, string?, string?] {
@@ -111,6 +112,10 @@ export function TimerWidget(props: TimerWidgetProps) {
   }, [controller, engine]);
 
   useEffect(() => {
+    // The card is drawn with the shell's first frame: the start-up benchmark reads this mark.
+    if (performance.getEntriesByName(firstFrameMark).length === 0) {
+      requestAnimationFrame(() => performance.getEntriesByName(firstFrameMark).length === 0 && performance.mark(firstFrameMark));
+    }
     controller.attach();
     timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
     return () => {
