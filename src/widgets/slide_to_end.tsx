@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { argb } from '../theme/theme_colors';
+import { slideEndThreshold } from './options_menu_entries';
+
+const trackHeight = 52;
+const thumbSize = 38;
+const margin = 7;
+const red = argb(0xfff44336);
+
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
+
+/**
+ * "Termina": a thumb dragged along a red track. Released at `slideEndThreshold` of its travel or
+ * further, it calls `onEnd`; otherwise it slides back. Every part of a drag calls `onActivity`.
+ */
+export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEnd: () => void }) {
+  const track = useRef<HTMLDivElement>(null);
+  const [trackWidth, setTrackWidth] = useState(0);
+  const [progress, setProgress] = useState(0);
+  const [isSliding, setIsSliding] = useState(false);
+  // Read by the pointer handlers between renders.
+  const drag = useRef<{ pointerId: number; lastX: number; progress: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const element = track.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => entry && setTrackWidth(entry.contentRect.width));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  // The thumb travels between 7-px margins: track width − 52.
+  const travel = Math.max(1, trackWidth - trackHeight);
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    event.stopPropagation();
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointerId: event.pointerId, lastX: event.clientX, progress: 0 };
+    onActivity();
+    setIsSliding(true);
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const dx = event.clientX - d.lastX;
+    d.lastX = event.clientX;
+    d.progress = clamp01(d.progress + dx / travel);
+    onActivity();
+    setProgress(d.progress);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    event.stopPropagation();
+    drag.current = null;
+    onActivity();
+    setIsSliding(false);
+    setProgress(0);
+    if (d.progress >= slideEndThreshold) onEnd();
+  };
+
+  return (
+    <Box
+      ref={track}
+      data-testid="slide-to-end"
+      sx={{ position: 'relative', flex: 1, minWidth: 0, height: trackHeight, borderRadius: `${trackHeight / 2}px`, bgcolor: 'rgba(244, 67, 54, 0.2)' }}
+    >
+      <Box
+        component="span"
+        sx={{
+          position: 'absolute',
+          left: trackWidth / 2 - 9,
+          top: 0,
+          height: trackHeight,
+          display: 'flex',
+          alignItems: 'center',
+          color: red,
+          fontWeight: 700,
+          opacity: 1 - 0.8 * progress,
+          pointerEvents: 'none',
+        }}
+      >
+        Termina
+      </Box>
+      <Box
+        role="slider"
+        aria-label="Termina"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        sx={{
+          position: 'absolute',
+          top: margin,
+          left: margin + progress * travel,
+          width: thumbSize,
+          height: thumbSize,
+          borderRadius: '10px',
+          bgcolor: red,
+          color: '#ffffff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 18,
+          touchAction: 'none',
+          cursor: 'grab',
+          transition: isSliding ? 'none' : 'left 200ms',
+        }}
+      >
+        ■
+      </Box>
+    </Box>
+  );
+}
