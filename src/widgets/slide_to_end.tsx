@@ -8,8 +8,6 @@ const thumbSize = 38;
 const margin = 7;
 const red = argb(0xfff44336);
 
-const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
-
 /**
  * "Termina": a thumb dragged along a red track. Released at `slideEndThreshold` of its travel or
  * further, it calls `onEnd`; otherwise it slides back. Every part of a drag calls `onActivity`.
@@ -20,7 +18,8 @@ export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEn
   const [progress, setProgress] = useState(0);
   const [isSliding, setIsSliding] = useState(false);
   // Read by the pointer handlers between renders.
-  const drag = useRef<{ pointerId: number; lastX: number; progress: number } | null>(null);
+  // Pixels rather than a sum of fractions, so a drag of exactly 80 % reads as 80 %.
+  const drag = useRef<{ pointerId: number; lastX: number; pixels: number } | null>(null);
 
   useLayoutEffect(() => {
     const element = track.current;
@@ -36,7 +35,7 @@ export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEn
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    drag.current = { pointerId: event.pointerId, lastX: event.clientX, progress: 0 };
+    drag.current = { pointerId: event.pointerId, lastX: event.clientX, pixels: 0 };
     onActivity();
     setIsSliding(true);
   };
@@ -46,9 +45,9 @@ export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEn
     if (!d || d.pointerId !== event.pointerId) return;
     const dx = event.clientX - d.lastX;
     d.lastX = event.clientX;
-    d.progress = clamp01(d.progress + dx / travel);
+    d.pixels = Math.min(travel, Math.max(0, d.pixels + dx));
     onActivity();
-    setProgress(d.progress);
+    setProgress(d.pixels / travel);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -59,7 +58,7 @@ export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEn
     onActivity();
     setIsSliding(false);
     setProgress(0);
-    if (d.progress >= slideEndThreshold) onEnd();
+    if (d.pixels / travel >= slideEndThreshold) onEnd();
   };
 
   return (
