@@ -55,7 +55,8 @@ export function SwipeToDelete(props: {
     // Text selection in the name field is not a swipe.
     if (event.target instanceof HTMLInputElement) return;
     press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, mode: 'pending' };
-    clickAllowed.current = true;
+    // Judged when the press begins: the press itself may end a rename (its field loses the focus).
+    clickAllowed.current = props.pressEnabled;
     clearTimeout(longPressTimer.current);
     if (props.pressEnabled) {
       longPressTimer.current = setTimeout(() => {
@@ -142,7 +143,7 @@ export function SwipeToDelete(props: {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onClick={() => {
-          if (clickAllowed.current && props.pressEnabled) props.onTap();
+          if (clickAllowed.current) props.onTap();
         }}
         onContextMenu={(event) => event.preventDefault()}
         sx={{

@@ -151,7 +151,7 @@ export function TimerFormSheet({ open, ...props }: FormProps & { open: boolean }
     <Dialog
       open={open}
       onClose={props.onClose}
-      slotProps={{ paper: { sx: { width: '90vw', maxWidth: '90vw', m: 0, bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
+      slotProps={{ paper: { 'aria-label': 'Nuovo timer', sx: { width: '90vw', maxWidth: '90vw', m: 0, bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
     >
       <TimerForm {...props} />
     </Dialog>
