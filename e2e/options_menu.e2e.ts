@@ -15,6 +15,12 @@ import {
   thumb,
 } from './timer_card_support';
 
+/** The snack bar under the card, with its text and colour. */
+async function expectNotice(page: Page, text: string, colour: string) {
+  await expect(snack(page)).toHaveText(text);
+  await expect(snack(page)).toHaveCSS('background-color', colour);
+}
+
 /** Drags the thumb of "Termina" by a share of its travel (track width − 52) and lets it go. */
 async function slideThumb(page: Page, share: number) {
   const track = (await page.getByTestId('slide-to-end').boundingBox())!;
@@ -144,11 +150,9 @@ test.describe('the idle card', () => {
     await card(page).tap();
     await page.getByRole('button', { name: 'Ripeti ultimo timer' }).tap();
     await expect(menu(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Nessun timer recente trovato');
-    await expect(snack(page)).toHaveCSS('background-color', 'rgb(255, 171, 64)');
+    await expectNotice(page, 'Nessun timer recente trovato', 'rgb(255, 171, 64)');
     await expect(card(page)).toContainText('Nessun allenamento attivo');
-    await page.clock.runFor(2_000);
-    await page.clock.runFor(500);
+    await page.clock.runFor(2_500);
     await expect(snack(page)).toBeHidden();
   });
 
@@ -162,8 +166,7 @@ test.describe('the idle card', () => {
     await expect(card(page)).toContainText('Nessun allenamento attivo');
     await card(page).tap();
     await page.getByRole('button', { name: 'Ripeti ultimo timer' }).tap();
-    await expect(snack(page)).toHaveText('Timer "Timer 2" caricato');
-    await expect(snack(page)).toHaveCSS('background-color', 'rgb(56, 142, 60)');
+    await expectNotice(page, 'Timer "Timer 2" caricato', 'rgb(56, 142, 60)');
     await expect(card(page)).toContainText('Timer 2');
     await expect(countdown(page)).toHaveText('00:05');
     expect(await page.evaluate(() => window.__kalvestroTest!.engine!.workTime)).toBe(60);
@@ -237,8 +240,7 @@ test.describe('a plan session under way', () => {
 
     await page.getByRole('button', { name: 'Aggiungi una serie' }).tap();
     await expect(menu(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Serie extra aggiunta');
-    await expect(snack(page)).toHaveCSS('background-color', 'rgb(56, 142, 60)');
+    await expectNotice(page, 'Serie extra aggiunta', 'rgb(56, 142, 60)');
     await expect(card(page)).toContainText('Set 1/4');
     await page.clock.runFor(2_500);
     await expect(snack(page)).toBeHidden();
@@ -246,8 +248,7 @@ test.describe('a plan session under way', () => {
     await longPressCard(page);
     await page.getByRole('button', { name: '» Salta prossima serie' }).tap();
     await expect(menu(page)).toBeHidden();
-    await expect(snack(page)).toHaveText('Prossima serie saltata');
-    await expect(snack(page)).toHaveCSS('background-color', 'rgb(255, 171, 64)');
+    await expectNotice(page, 'Prossima serie saltata', 'rgb(255, 171, 64)');
     await expect(card(page)).toContainText('Set 1/3');
     expect(await page.evaluate(() => window.__kalvestroTest!.engine!.activeSession!.exercises[0]!.sets.length)).toBe(3);
   });

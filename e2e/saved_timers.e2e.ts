@@ -26,6 +26,15 @@ async function openSheet(page: Page) {
   await expect(sheet(page)).toBeVisible();
 }
 
+/** Applies a saved timer and opens the sheet again: set and not started, the workout counts as under way. */
+async function setTimerAndReopen(page: Page, name: string) {
+  await openSheet(page);
+  await timerCard(page, name).tap();
+  await page.clock.runFor(500);
+  await longPressCard(page);
+  await openSheet(page);
+}
+
 async function closeSheet(page: Page) {
   await sheet(page).getByRole('button', { name: 'Chiudi' }).tap();
   await page.clock.runFor(500);
@@ -94,12 +103,7 @@ test.describe('the saved-timers sheet', () => {
 
   test('while a workout is under way a tap asks first: "Annulla" keeps it and the sheet, "Conferma" replaces it', async ({ page }) => {
     await openApp(page);
-    await openSheet(page);
-    await timerCard(page, 'Timer 1').tap();
-    await page.clock.runFor(500);
-    // Set and not started: under way, so the card's long press opens the menu and the sheet asks.
-    await longPressCard(page);
-    await openSheet(page);
+    await setTimerAndReopen(page, 'Timer 1');
     await timerCard(page, 'Timer 3').tap();
     const question = page.getByRole('dialog', { name: 'Sostituire timer attivo?' });
     await expect(question).toContainText("C'è già un timer o allenamento in corso. Vuoi sostituirlo con questo timer?");
@@ -293,11 +297,7 @@ test.describe('the simple-timer form', () => {
 
   test('"Salva" applies the new timer at once, even over a workout under way, and the sheet shows it first', async ({ page }) => {
     await openApp(page);
-    await openSheet(page);
-    await timerCard(page, 'Timer 1').tap();
-    await page.clock.runFor(500);
-    await longPressCard(page);
-    await openSheet(page);
+    await setTimerAndReopen(page, 'Timer 1');
     await openForm(page);
 
     await form(page).getByRole('textbox', { name: 'Nome del timer' }).fill('  Tabata  ');

@@ -1,19 +1,11 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect } from 'react';
+import { useElementWidth } from './use_element_width';
 
 /** One line that shrinks to fit its width, down to `minSize`, and ends with an ellipsis when it still does not fit. */
 export function FitText({ text, size, minSize = 9, sx }: { text: string; size: number; minSize?: number; sx?: SxProps<Theme> }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, width] = useElementWidth<HTMLSpanElement>();
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -24,7 +16,7 @@ export function FitText({ text, size, minSize = 9, sx }: { text: string; size: n
       s -= 0.5;
       element.style.fontSize = `${s}px`;
     }
-  }, [text, size, minSize, width]);
+  }, [ref, text, size, minSize, width]);
 
   return (
     <Box

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { argb } from '../theme/theme_colors';
 import { slideEndThreshold } from './options_menu_entries';
+import { useElementWidth } from './use_element_width';
 
 const trackHeight = 52;
 const thumbSize = 38;
@@ -13,21 +14,12 @@ const red = argb(0xfff44336);
  * further, it calls `onEnd`; otherwise it slides back. Every part of a drag calls `onActivity`.
  */
 export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEnd: () => void }) {
-  const track = useRef<HTMLDivElement>(null);
-  const [trackWidth, setTrackWidth] = useState(0);
+  const [track, trackWidth] = useElementWidth<HTMLDivElement>();
   const [progress, setProgress] = useState(0);
   const [isSliding, setIsSliding] = useState(false);
   // Read by the pointer handlers between renders.
   // Pixels rather than a sum of fractions, so a drag of exactly 80 % reads as 80 %.
   const drag = useRef<{ pointerId: number; lastX: number; pixels: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const element = track.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => entry && setTrackWidth(entry.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
 
   // The thumb travels between 7-px margins: track width − 52.
   const travel = Math.max(1, trackWidth - trackHeight);
