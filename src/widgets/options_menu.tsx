@@ -10,6 +10,7 @@ import { ValueNotifier } from '../core/change_notifier';
 import type { TimerLogic } from '../core/timer_logic';
 import { debugLog } from '../services/debug_log';
 import { TimerStorage } from '../services/timer_storage';
+import { bodyFont } from '../theme/app_theme';
 import { argb, type ThemeColors } from '../theme/theme_colors';
 import { FitText } from './fit_text';
 import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from './options_menu_entries';
@@ -97,6 +98,7 @@ function MenuButton({ entry, colors, onPress }: { entry: MenuEntry; colors: Them
         borderRadius: 3,
         bgcolor: grey,
         color: colors.PRIMARY_TEXT,
+        fontFamily: bodyFont,
         '&.Mui-disabled': { opacity: 0.45, color: colors.SECONDARY_TEXT },
       }}
     >

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
 import { now } from '../models/clock';
 import { TimerData } from '../models/timer_data';
+import { bodyFont } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from './form_buttons';
 import { formatMinutesSeconds, giveToEngine, usedNow } from './saved_timers';
@@ -49,7 +50,7 @@ function DurationRow(props: { label: string; value: MinutesSeconds; isPreparatio
         <IconButton aria-label={`Diminuisci ${label}`} onClick={() => onChange(stepDuration(value, -1, isPreparation))} sx={roundStepButtonSx}>
           <Remove />
         </IconButton>
-        <ButtonBase onClick={props.onOpenWheel} sx={{ flex: 1, borderRadius: 2, fontSize: 40, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        <ButtonBase onClick={props.onOpenWheel} sx={{ flex: 1, borderRadius: 2, fontFamily: bodyFont, fontSize: 40, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
           {formatMinutesSeconds(value.minutes, value.seconds)}
         </ButtonBase>
         <IconButton aria-label={`Aumenta ${label}`} onClick={() => onChange(stepDuration(value, 1, isPreparation))} sx={roundStepButtonSx}>
