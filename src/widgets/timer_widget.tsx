@@ -19,7 +19,7 @@ import type { TimerLogic } from '../core/timer_logic';
 import { TimerPhase } from '../models/timer_phase';
 import { titleFont } from '../theme/app_theme';
 import { argb, ThemeColors } from '../theme/theme_colors';
-import { OptionsMenu } from './options_menu';
+import { OptionsMenu, OptionsMenuSheets } from './options_menu';
 import { ProgressBorder } from './progress_border';
 import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
@@ -285,6 +285,8 @@ export function TimerWidget(props: TimerWidgetProps) {
           onSubmit={(values) => controller.submitReviewForm(values)}
         />
       )}
+
+      <OptionsMenuSheets engine={engine} colors={colors} />
 
       <Snackbar
         key={controller.snack?.key}
