@@ -1,31 +1,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
 import type { MusicCardModel } from '../services/music_card_model';
 import { titleFont } from '../theme/app_theme';
 import { ThemeColors } from '../theme/theme_colors';
 import { MusicCard } from '../widgets/music_card';
+import { useElementSize } from '../widgets/use_element_size';
 import { TimerWidget } from '../widgets/timer_widget';
 import { useListenable } from './use_listenable';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/solo logo senza BG ridotto kalvestro.png`;
-
-/** Width and height of an element, kept current as it resizes. */
-function useSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => {
-      if (entry) setSize({ width: entry.contentRect.width, height: entry.contentRect.height });
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size] as const;
-}
 
 export function HomeTab(props: {
   timerLogic: TimerLogic;
@@ -37,7 +21,7 @@ export function HomeTab(props: {
 }) {
   const { timerLogic, colors } = props;
   const isRestoring = useListenable(timerLogic.isRestoring, (n) => n.value);
-  const [area, { width: w, height: h }] = useSize<HTMLDivElement>();
+  const [area, { width: w, height: h }] = useElementSize<HTMLDivElement>();
   const rowHeight = 0.48 * w;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 1.5 }}>

@@ -28,6 +28,8 @@ export function createAppTheme(colors: ThemeColors): Theme {
     components: {
       // No ink: touches draw no splash or highlight anywhere.
       MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
+      // Button texts are shown as written ("Annulla", "Nuovo +"), not in capitals.
+      MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiCssBaseline: {
         styleOverrides: { body: { transition: 'background-color 200ms, color 200ms' } },
       },

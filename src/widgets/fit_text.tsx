@@ -1,14 +1,22 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useLayoutEffect } from 'react';
-import { useElementWidth } from './use_element_width';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { useElementSize } from './use_element_size';
 
 /** One line that shrinks to fit its width, down to `minSize`, and ends with an ellipsis when it still does not fit. */
 export function FitText({ text, size, minSize = 9, sx }: { text: string; size: number; minSize?: number; sx?: SxProps<Theme> }) {
-  const [ref, width] = useElementWidth<HTMLSpanElement>();
+  const [sizeRef, { width }] = useElementSize<HTMLSpanElement>();
+  const elementRef = useRef<HTMLSpanElement | null>(null);
+  const ref = useCallback(
+    (element: HTMLSpanElement | null) => {
+      elementRef.current = element;
+      sizeRef(element);
+    },
+    [sizeRef],
+  );
 
   useLayoutEffect(() => {
-    const element = ref.current;
+    const element = elementRef.current;
     if (!element) return;
     let s = size;
     element.style.fontSize = `${s}px`;
@@ -16,7 +24,7 @@ export function FitText({ text, size, minSize = 9, sx }: { text: string; size: n
       s -= 0.5;
       element.style.fontSize = `${s}px`;
     }
-  }, [ref, text, size, minSize, width]);
+  }, [text, size, minSize, width]);
 
   return (
     <Box

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useRef, useState, type PointerEvent } from 'react';
 import { argb } from '../theme/theme_colors';
 import { slideEndThreshold } from './options_menu_entries';
-import { useElementWidth } from './use_element_width';
+import { useElementSize } from './use_element_size';
 
 const trackHeight = 52;
 const thumbSize = 38;
@@ -14,7 +14,7 @@ const red = argb(0xfff44336);
  * further, it calls `onEnd`; otherwise it slides back. Every part of a drag calls `onActivity`.
  */
 export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEnd: () => void }) {
-  const [track, trackWidth] = useElementWidth<HTMLDivElement>();
+  const [track, { width: trackWidth }] = useElementSize<HTMLDivElement>();
   const [progress, setProgress] = useState(0);
   const [isSliding, setIsSliding] = useState(false);
   // Read by the pointer handlers between renders.

@@ -12,7 +12,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { timerWidgetKey } from '../app/global_keys';
 import { useDevicePorts } from '../app/platform_context';
 import type { TimerLogic } from '../core/timer_logic';
@@ -23,6 +23,7 @@ import { OptionsMenu, OptionsMenuSheets } from './options_menu';
 import { ProgressBorder } from './progress_border';
 import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
+import { useElementSize } from './use_element_size';
 
 export interface TimerWidgetProps {
   timerLogic: TimerLogic;
@@ -87,8 +88,8 @@ export function TimerWidget(props: TimerWidgetProps) {
   const ports = useDevicePorts();
   const [controller] = useState(() => new TimerCardController(engine, ports));
   const height = props.height > 0 ? props.height : 100;
-  const card = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  // The border is drawn over the whole card, padding included.
+  const [card, { width }] = useElementSize<HTMLDivElement>('border');
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
@@ -126,13 +127,6 @@ export function TimerWidget(props: TimerWidgetProps) {
     };
   }, [controller]);
 
-  useLayoutEffect(() => {
-    const element = card.current;
-    if (!element) return;
-    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [props.isLoading, props.showRestorePrompt]);
 
   const surface = {
     position: 'relative',
