@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp as openShell, startTime } from './support';
+import { card, countdown, openApp as openPaused } from './timer_card_support';
 
 /** A one-session plan: per exercise its name and [reps, kg, intensity, work s, rest s] per set. */
 function planJson(exercises: [string, [number, number, number, number, number][]][]) {
@@ -22,14 +22,10 @@ function planJson(exercises: [string, [number, number, number, number, number][]
   };
 }
 
-/** The shell on a paused clock: time moves only when a test runs it. */
-async function openApp(page: Page, options?: Parameters<typeof openShell>[1]) {
-  await openShell(page, options);
-  await page.clock.pauseAt(new Date(startTime.getTime() + 3_600_000));
-}
+/** The shell on a paused clock, with the review form on unless a test turns it off. */
+const openApp = (page: Page, options: { settings?: Record<string, string> } = {}) =>
+  openPaused(page, { _disable_set_review_form: 'false', ...options.settings });
 
-const card = (page: Page) => page.getByTestId('timer-card');
-const countdown = (page: Page) => page.getByTestId('timer-countdown');
 const seconds = (page: Page, s: number) => page.clock.runFor(s * 1000);
 
 /**
