@@ -1,0 +1,42 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { WheelPicker } from './wheel_picker';
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+export interface SetTimeDialogProps {
+  title: string;
+  minutes: number;
+  seconds: number;
+  onCancel: () => void;
+  /** Whole seconds picked. */
+  onConfirm: (seconds: number) => void;
+}
+
+/** Minutes and seconds on two wheels; a time of an hour or more keeps its minutes until turned. */
+export function SetTimeDialog({ title, minutes: startMinutes, seconds: startSeconds, onCancel, onConfirm }: SetTimeDialogProps) {
+  const [minutes, setMinutes] = useState(startMinutes);
+  const [seconds, setSeconds] = useState(startSeconds);
+  return (
+    <Dialog open onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
+      <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <WheelPicker count={60} initialValue={startMinutes} onChange={setMinutes} label="Minuti" format={twoDigits} />
+          <Typography sx={{ fontSize: 28, fontWeight: 700 }}>:</Typography>
+          <WheelPicker count={60} initialValue={startSeconds} onChange={setSeconds} label="Secondi" format={twoDigits} />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>Annulla</Button>
+        <Button onClick={() => onConfirm(minutes * 60 + seconds)}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
