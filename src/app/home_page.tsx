@@ -247,6 +247,7 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
           minSize={0.1}
           maxSize={0.95}
           background={colors.THEME_PAGE_BACKGROUND}
+          label="Allenamento in corso"
         >
           <TimerStepsLiveList
             timerSteps={stepsSheet.timerSteps}

@@ -35,6 +35,7 @@ const longPressSlop = 18;
 /** Calls `onLongPress` once a press has been held for 250 ms; a tap does nothing. */
 function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
   const cancel = () => {
     clearTimeout(press.current?.timer);
     press.current = undefined;
@@ -45,8 +46,10 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
       onPointerDown={(event: PointerEvent) => {
         if (event.button !== 0) return;
         cancel();
+        fired.current = false;
         const timer = setTimeout(() => {
           press.current = undefined;
+          fired.current = true;
           onLongPress();
         }, longPressMs);
         press.current = { timer, x: event.clientX, y: event.clientY };
@@ -58,6 +61,8 @@ function LongPress({ onLongPress, children }: { onLongPress: () => void; childre
       onPointerUp={cancel}
       onPointerLeave={cancel}
       onPointerCancel={cancel}
+      // What opened under the finger must not take the click of the lifting finger.
+      onTouchEnd={(event) => fired.current && event.preventDefault()}
       onContextMenu={(event) => event.preventDefault()}
       sx={{ height: '100%', minWidth: 0, touchAction: 'manipulation' }}
     >

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from 'react';
+import { settledSize } from './sheet_geometry';
 
 /** Pointer handlers that let a grab bar resize the sheet it sits in. */
 export interface SheetDragHandle {
@@ -19,16 +20,6 @@ export function useSheetDragHandle(): SheetDragHandle {
   return useContext(SheetDragContext) ?? noDrag;
 }
 
-/**
- * The size a released sheet settles at: the nearest of its sizes, or none (it closes) once it
- * has been dragged below its smallest size.
- */
-export function settledSize(size: number, sizes: readonly number[]): number | undefined {
-  const smallest = Math.min(...sizes);
-  if (size < smallest) return undefined;
-  return sizes.reduce((best, s) => (Math.abs(s - size) < Math.abs(best - size) ? s : best));
-}
-
 export interface DraggableBottomSheetProps {
   open: boolean;
   /** Asks for the sheet to close. */
@@ -40,6 +31,8 @@ export interface DraggableBottomSheetProps {
   minSize: number;
   maxSize: number;
   background: string;
+  /** What the sheet is called for assistive technology. */
+  label: string;
   children: ReactNode;
 }
 
@@ -47,7 +40,7 @@ export interface DraggableBottomSheetProps {
  * A modal sheet over the whole app whose grab bar resizes it between its smallest and largest
  * size; on release it settles at the nearest of its three sizes, and below the smallest it closes.
  */
-export function DraggableBottomSheet({ open, onClose, onClosed, initialSize, minSize, maxSize, background, children }: DraggableBottomSheetProps) {
+export function DraggableBottomSheet({ open, onClose, onClosed, initialSize, minSize, maxSize, background, label, children }: DraggableBottomSheetProps) {
   const [size, setSize] = useState(initialSize);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ pointerId: number; startY: number; startSize: number } | undefined>(undefined);
@@ -90,7 +83,7 @@ export function DraggableBottomSheet({ open, onClose, onClosed, initialSize, min
       slotProps={{
         backdrop: { sx: { bgcolor: 'rgba(0, 0, 0, 0.54)' } },
         transition: { onExited: onClosed },
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', maxWidth: 480, mx: 'auto', overflow: 'visible' } },
+        paper: { 'aria-label': label, sx: { bgcolor: 'transparent', boxShadow: 'none', maxWidth: 480, mx: 'auto', overflow: 'visible' } },
       }}
     >
       <Box

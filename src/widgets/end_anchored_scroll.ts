@@ -33,20 +33,6 @@ export function animateTo(list: HTMLElement, offset: number, ms: number, curve: 
   animations.set(list, requestAnimationFrame(frame));
 }
 
-/**
- * Where an exercise body just expanded should stand in the list: 0 puts its end at the list's
- * end (the bottom), 1 its top at the list's top, above 1 further on. Taken from where the body
- * lies in the window: a tall body, one near the top, one reaching low, any other.
- */
-export function expandedAlignment(top: number, height: number, windowHeight: number): number {
-  const a = 0.1 * windowHeight;
-  const v = 0.9 * windowHeight - a;
-  if (height >= 0.95 * v) return 1.15;
-  if (top < a + 0.25 * v) return 0.95;
-  if (top + height > a + 0.75 * v) return 0.75;
-  return 0.85;
-}
-
 /** The offset that puts an element at an alignment of the list's viewport. */
 export function offsetToReveal(list: HTMLElement, element: HTMLElement, alignment: number): number {
   const view = list.getBoundingClientRect();

@@ -11,7 +11,7 @@ import { argb, type ThemeColors } from '../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from './badge_drag';
 import { type ItemBounds, setDropSlot } from './drop_slots';
 import { DropIndicator } from './drop_indicator';
-import { animateTo, easeInOut, easeOut, expandedAlignment, offsetOf, offsetToReveal } from './end_anchored_scroll';
+import { animateTo, easeInOut, easeOut, offsetOf, offsetToReveal } from './end_anchored_scroll';
 import {
   cellText,
   currentSetPosition,
@@ -23,6 +23,7 @@ import {
   storedKeyOf,
 } from './live_set_values';
 import { SetTimeDialog } from './set_time_dialog';
+import { expandedAlignment } from './sheet_geometry';
 import { SwipeToDelete } from './swipe_to_delete';
 import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state';
 

@@ -68,8 +68,13 @@ export function DeleteExerciseDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog open onClose={onCancel} slotProps={{ paper: { sx: { bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3 } } }}>
-      <DialogTitle>Conferma eliminazione</DialogTitle>
+    <Dialog
+      open
+      onClose={onCancel}
+      aria-labelledby="delete-exercise-title"
+      slotProps={{ paper: { sx: { bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3 } } }}
+    >
+      <DialogTitle id="delete-exercise-title">Conferma eliminazione</DialogTitle>
       <DialogContent>
         <Box>{`Vuoi eliminare l'esercizio "${name}"?`}</Box>
       </DialogContent>

@@ -24,8 +24,10 @@ export function SetTimeDialog({ title, minutes: startMinutes, seconds: startSeco
   const [minutes, setMinutes] = useState(startMinutes);
   const [seconds, setSeconds] = useState(startSeconds);
   return (
-    <Dialog open onClose={onCancel} slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
-      <DialogTitle sx={{ textAlign: 'center' }}>{title}</DialogTitle>
+    <Dialog open onClose={onCancel} aria-labelledby="set-time-title" slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
+      <DialogTitle id="set-time-title" sx={{ textAlign: 'center' }}>
+        {title}
+      </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
           <WheelPicker count={60} initialValue={startMinutes} onChange={setMinutes} label="Minuti" format={twoDigits} />

@@ -120,6 +120,8 @@ function ExerciseHeader(props: ExerciseHeaderProps) {
         <IconButton
           aria-label="Menu esercizio"
           onPointerDown={(event) => props.onMenu(event.clientY)}
+          // The menu is already open under the finger: the tap's click must not choose in it.
+          onTouchEnd={(event) => event.preventDefault()}
           onClick={(event) => {
             // Keyboard activation: there is no touch point, so the menu opens at the button.
             if (event.detail === 0) props.onMenu(event.currentTarget.getBoundingClientRect().top);
