@@ -243,6 +243,81 @@ test('set cells: a comma is not a decimal point, and the wheels store 1:30 as 90
   await expect(running.getByRole('button', { name: 'Riposo serie 1' })).not.toHaveAttribute('aria-disabled', 'true');
 });
 
+test('a set added repeats the last one, and a set dragged by its badge changes places', async ({ page }) => {
+  await openWorkout(page);
+  await startWork(page);
+  await openSheet(page);
+  const panca = exercise(page, 1);
+  await panca.getByRole('button', { name: 'Peso serie 1' }).tap();
+  await panca.getByRole('textbox', { name: 'Peso serie 1' }).fill('72.5');
+  await panca.getByRole('textbox', { name: 'Peso serie 1' }).press('Enter');
+
+  await panca.getByRole('button', { name: 'Aggiungi serie' }).tap();
+  await expect(panca.getByTestId('set-row')).toHaveCount(3);
+  await expect(panca.getByTestId('set-row').nth(2)).toHaveText('3107070' + '0:200:45');
+  expect(await workSteps(page, 'Panca')).toEqual([72.5, 70, 70].map((kg, i) => ({ set: i + 1, reps: 10, kg, work: 20 })));
+
+  // Set 1 into the lower half of set 2: after it.
+  await dragTo(page, panca.getByTestId('set-badge').first(), async () => {
+    const second = (await panca.getByTestId('set-row').nth(1).boundingBox())!;
+    return second.y + second.height - 5;
+  });
+  await expect(panca.getByRole('button', { name: /^Peso serie/ })).toHaveText(['70', '72.5', '70']);
+  await expect(panca.getByTestId('set-badge')).toHaveText(['1', '2', '3']);
+  expect((await workSteps(page, 'Panca')).map((s) => [s.set, s.kg])).toEqual([[1, 70], [2, 72.5], [3, 70]]);
+});
+
+test('the grab bar resizes the sheet to its sizes and, dragged down far enough, closes it', async ({ page }) => {
+  await openWorkout(page);
+  await openSheet(page);
+  const frame = page.getByTestId('steps-sheet');
+  const top = async () => (await frame.boundingBox())!.y;
+  const dragBar = async (y: number) => {
+    const bar = (await frame.boundingBox())!;
+    await page.mouse.move(bar.x + 100, bar.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 100, y, { steps: 6 });
+    await page.mouse.up();
+  };
+  await expect.poll(top).toBeCloseTo(0.3 * 915, 0);
+  await dragBar(0.55 * 915);
+  await expect.poll(top).toBeCloseTo(0.3 * 915, 0);
+  await dragBar(20);
+  await expect.poll(top).toBeCloseTo(0.05 * 915, 0);
+  await dragBar(0.8 * 915);
+  await expect.poll(top).toBeCloseTo(0.9 * 915, 0);
+  await dragBar(912);
+  await expect(sheet(page)).toHaveCount(0);
+  // Closed: a long press opens it again, at 70 % of the height.
+  await openSheet(page);
+  await expect.poll(top).toBeCloseTo(0.3 * 915, 0);
+});
+
+test('a dragged exercise held near the sheet’s top scrolls the list until it is let go', async ({ page }) => {
+  await openWorkout(page);
+  await openSheet(page);
+  await exercise(page, 2).getByRole('button', { name: 'Espandi' }).tap();
+  const list = sheet(page).getByTestId('live-exercise-list');
+  const offset = () => list.evaluate((element) => Math.abs(element.scrollTop));
+  // The opened exercise has been brought into view.
+  await page.clock.runFor(300);
+  const badge = exercise(page, 2).getByTestId('exercise-badge');
+  await badge.scrollIntoViewIfNeeded();
+  const from = (await badge.boundingBox())!;
+  const sheetTop = (await sheet(page).boundingBox())!.y;
+  const before = await offset();
+  await page.mouse.move(from.x + 10, from.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 10, sheetTop + 60, { steps: 6 });
+  await page.clock.runFor(160);
+  const scrolled = await offset();
+  expect(scrolled).toBeGreaterThan(before);
+  await page.mouse.up();
+  const letGo = await offset();
+  await page.clock.runFor(500);
+  expect(await offset()).toBe(letGo);
+});
+
 test('a swiped-away set is deleted and the sets after it renumbered; around the running set nothing moves', async ({ page }) => {
   await openWorkout(page);
   await startWork(page);
