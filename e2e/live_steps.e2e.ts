@@ -44,6 +44,13 @@ async function openWorkout(page: Page, exercises = threeExercises) {
   await setPlan(page, exercises);
 }
 
+/** Opens a set's cell with a tap, types into it and leaves it with the keyboard's done key. */
+async function typeIntoCell(within: Locator, cell: string, text: string) {
+  await within.getByRole('button', { name: cell }).tap();
+  await within.getByRole('textbox', { name: cell }).fill(text);
+  await within.getByRole('textbox', { name: cell }).press('Enter');
+}
+
 async function chooseFromMenu(page: Page, position: number, option: string) {
   await exercise(page, position).getByRole('button', { name: 'Menu esercizio' }).tap();
   await page.getByRole('menuitem', { name: option }).tap();
@@ -161,9 +168,7 @@ test('an edit made in the sheet survives the next phase change', async ({ page }
   await names(page).nth(1).tap();
   await sheet(page).getByRole('textbox', { name: 'Nome esercizio' }).fill('Panca piana');
   await sheet(page).getByRole('textbox', { name: 'Nome esercizio' }).press('Enter');
-  await exercise(page, 1).getByRole('button', { name: 'Ripetizioni serie 2' }).tap();
-  await exercise(page, 1).getByRole('textbox', { name: 'Ripetizioni serie 2' }).fill('6');
-  await exercise(page, 1).getByRole('textbox', { name: 'Ripetizioni serie 2' }).press('Enter');
+  await typeIntoCell(exercise(page, 1), 'Ripetizioni serie 2', '6');
   await exercise(page, 0).getByRole('textbox', { name: 'Note' }).fill('lento');
 
   // Preparation, work and rest of set 1 run out by themselves: set 2 becomes the current one.
@@ -206,9 +211,7 @@ test('set cells: a comma is not a decimal point, and the wheels store 1:30 as 90
   await openSheet(page);
   const panca = exercise(page, 1);
 
-  await panca.getByRole('button', { name: 'Peso serie 1' }).tap();
-  await panca.getByRole('textbox', { name: 'Peso serie 1' }).fill('12,5');
-  await panca.getByRole('textbox', { name: 'Peso serie 1' }).press('Enter');
+  await typeIntoCell(panca, 'Peso serie 1', '12,5');
   await expect(panca.getByRole('button', { name: 'Peso serie 1' })).toHaveText('70');
   await panca.getByRole('button', { name: 'Peso serie 1' }).tap();
   await panca.getByRole('textbox', { name: 'Peso serie 1' }).fill('72.5');
@@ -248,9 +251,7 @@ test('a set added repeats the last one, and a set dragged by its badge changes p
   await startWork(page);
   await openSheet(page);
   const panca = exercise(page, 1);
-  await panca.getByRole('button', { name: 'Peso serie 1' }).tap();
-  await panca.getByRole('textbox', { name: 'Peso serie 1' }).fill('72.5');
-  await panca.getByRole('textbox', { name: 'Peso serie 1' }).press('Enter');
+  await typeIntoCell(panca, 'Peso serie 1', '72.5');
 
   await panca.getByRole('button', { name: 'Aggiungi serie' }).tap();
   await expect(panca.getByTestId('set-row')).toHaveCount(3);
@@ -326,9 +327,7 @@ test('a swiped-away set is deleted and the sets after it renumbered; around the 
   await openSheet(page);
   await exercise(page, 2).getByRole('button', { name: 'Espandi' }).tap();
   const stacco = exercise(page, 2);
-  await stacco.getByRole('button', { name: 'Ripetizioni serie 3' }).tap();
-  await stacco.getByRole('textbox', { name: 'Ripetizioni serie 3' }).fill('3');
-  await stacco.getByRole('textbox', { name: 'Ripetizioni serie 3' }).press('Enter');
+  await typeIntoCell(stacco, 'Ripetizioni serie 3', '3');
 
   await swipeAway(page, stacco.getByTestId('set-row').nth(1));
   await expect(stacco.getByTestId('set-row')).toHaveCount(3);

@@ -53,6 +53,8 @@ export async function endPhase(page: Page) {
   await card.click();
   await page.getByRole('button', { name: 'Conferma' }).tap();
   await expect(card).not.toHaveAttribute('data-phase', phase!);
+  // Gone, not only closing: its backdrop would take the next touch.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** Lets the clock run a second at a time until the timer card shows `phase`. */
