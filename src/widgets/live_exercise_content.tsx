@@ -353,7 +353,14 @@ function SetRow(props: SetRowProps) {
               role="button"
               aria-label={label}
               aria-disabled={!editable || undefined}
+              tabIndex={editable ? 0 : -1}
               onClick={editable ? () => onOpen(key) : undefined}
+              onKeyDown={(event) => {
+                if (editable && (event.key === 'Enter' || event.key === ' ')) {
+                  event.preventDefault();
+                  onOpen(key);
+                }
+              }}
               sx={{
                 textAlign: 'center',
                 fontSize: 15,

@@ -193,6 +193,14 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
     };
   }, [state, timerLogic]);
 
+  // Built again by the shell at another step: grouped again.
+  const builtAt = useRef(props.currentStepIndex);
+  useEffect(() => {
+    if (builtAt.current === props.currentStepIndex) return;
+    builtAt.current = props.currentStepIndex;
+    state.regroup();
+  }, [props.currentStepIndex, state]);
+
   const afterNextFrame = (action: () => void) =>
     requestAnimationFrame(() => {
       if (mounted.current) action();
