@@ -6,6 +6,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
   fullyParallel: true,
+  // The tests move a simulated clock while the app waits for its database worker: a crowded
+  // machine slows the worker, so a few browsers at a time and patient assertions.
+  workers: 4,
+  expect: { timeout: 10_000 },
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',

@@ -5,12 +5,14 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TimerLogic } from '../core/timer_logic';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
 import { debugLog } from '../services/debug_log';
+import type { ExerciseGroup } from '../models/exercise_group';
+import type { TimerStep } from '../models/timer_step';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SettingsService } from '../services/settings_service';
 import { useThemeColors } from './app_settings_context';
@@ -18,8 +20,21 @@ import { BottomBar } from './bottom_bar';
 import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from './global_keys';
 import { HomeTab } from './home_tab';
 import { NavigationStack, NavigatorView } from './navigation_stack';
+import { DraggableBottomSheet } from '../widgets/draggable_bottom_sheet';
+import { TimerStepsLiveList } from '../widgets/timer_steps_live_list';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface StepsSheet {
+  key: number;
+  /** The engine's steps and position when the sheet opened. */
+  timerSteps: readonly TimerStep[];
+  currentStepIndex: number;
+  /** False while the sheet slides away. */
+  open: boolean;
+}
+
+let sheetCount = 0;
 
 export interface HomePageProps {
   music: MusicCardModel;
@@ -40,6 +55,8 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
   const [restorePending, setRestorePending] = useState(false);
   const [permissionDialog, setPermissionDialog] = useState(false);
   const [startupChecked, setStartupChecked] = useState(false);
+  const [stepsSheet, setStepsSheet] = useState<StepsSheet | undefined>(undefined);
+  const stepsSheetEntry = useRef(false);
   const mounted = useRef(false);
   const started = useRef(false);
   // What the handle and the bar's callbacks read between renders.
@@ -135,6 +152,36 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
     await timerLogic.clearTimerState().catch(() => undefined);
   };
 
+  // The live steps sheet, opened once at a time by a long press on the live set card.
+  const _showTimerStepsOverlay = useCallback(() => {
+    if (stepsSheetEntry.current) return;
+    stepsSheetEntry.current = true;
+    setStepsSheet({ key: ++sheetCount, timerSteps: timerLogic.timerSteps, currentStepIndex: timerLogic.currentStepIndex, open: true });
+  }, [timerLogic]);
+
+  const closeStepsSheet = useCallback(() => setStepsSheet((sheet) => sheet && { ...sheet, open: false }), []);
+
+  // Once the sheet has gone, in whatever way it was closed, every view of the engine redraws.
+  const stepsSheetClosed = useCallback(() => {
+    stepsSheetEntry.current = false;
+    setStepsSheet(undefined);
+    timerLogic.notifyListeners();
+  }, [timerLogic]);
+
+  const onTimerStepsChanged = useCallback(
+    (groups: ExerciseGroup[]) =>
+      void timerLogic.updateTimerStepsFromExerciseGroups(groups).catch((error: unknown) => debugLog('HomePage: modifica dal vivo non riuscita', error)),
+    [timerLogic],
+  );
+
+  useEffect(
+    () => () => {
+      if (stepsSheetEntry.current) timerLogic.notifyListeners();
+      stepsSheetEntry.current = false;
+    },
+    [timerLogic],
+  );
+
   const selectDestination = (i: number) => {
     const { selectedIndex: current, breadcrumbs: crumbs } = live.current;
     if (i === 0 && current !== 0) timerWidgetKey.current?.closeOptionsMenu();
@@ -182,6 +229,7 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
             restorePending={restorePending}
             onRestoreAccepted={() => void onRestoreAccepted()}
             onRestoreDeclined={() => void onRestoreDeclined()}
+            onShowTimerSteps={_showTimerStepsOverlay}
           />,
         )}
         {tab(1, <ListTabPlaceholder title="Storico" register={registerStorico} />)}
@@ -189,6 +237,27 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
       <BottomBar selectedIndex={selectedIndex} breadcrumbs={breadcrumbs} colors={colors} onSelect={selectDestination} />
+      {stepsSheet && (
+        <DraggableBottomSheet
+          key={stepsSheet.key}
+          open={stepsSheet.open}
+          onClose={closeStepsSheet}
+          onClosed={stepsSheetClosed}
+          initialSize={0.7}
+          minSize={0.1}
+          maxSize={0.95}
+          background={colors.THEME_PAGE_BACKGROUND}
+          label="Allenamento in corso"
+        >
+          <TimerStepsLiveList
+            timerSteps={stepsSheet.timerSteps}
+            currentStepIndex={stepsSheet.currentStepIndex}
+            onClose={closeStepsSheet}
+            onTimerStepsChanged={onTimerStepsChanged}
+            timerLogic={timerLogic}
+          />
+        </DraggableBottomSheet>
+      )}
       <Dialog open={permissionDialog} onClose={(_, reason) => reason !== 'backdropClick' && setPermissionDialog(false)}>
         <DialogTitle>Permesso richiesto</DialogTitle>
         <DialogContent>

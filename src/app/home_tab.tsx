@@ -1,15 +1,60 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
 import type { MusicCardModel } from '../services/music_card_model';
 import { titleFont } from '../theme/app_theme';
-import { ThemeColors } from '../theme/theme_colors';
+import type { ThemeColors } from '../theme/theme_colors';
 import { MusicCard } from '../widgets/music_card';
 import { useElementSize } from '../widgets/use_element_size';
 import { TimerWidget } from '../widgets/timer_widget';
+import { WorkoutStatsWidget } from '../widgets/workout_stats_widget';
 import { useListenable } from './use_listenable';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/solo logo senza BG ridotto kalvestro.png`;
+
+const longPressMs = 250;
+// A finger that wanders this far is scrolling or dragging, not holding.
+const longPressSlop = 18;
+
+/** Calls `onLongPress` once a press has been held for 250 ms; a tap does nothing. */
+function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  const fired = useRef(false);
+  const cancel = () => {
+    clearTimeout(press.current?.timer);
+    press.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return (
+    <Box
+      onPointerDown={(event: PointerEvent) => {
+        if (event.button !== 0) return;
+        cancel();
+        fired.current = false;
+        const timer = setTimeout(() => {
+          press.current = undefined;
+          fired.current = true;
+          onLongPress();
+        }, longPressMs);
+        press.current = { timer, x: event.clientX, y: event.clientY };
+      }}
+      onPointerMove={(event: PointerEvent) => {
+        const p = press.current;
+        if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > longPressSlop) cancel();
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      // What opened under the finger must not take the click of the lifting finger.
+      onTouchEnd={(event) => fired.current && event.preventDefault()}
+      onContextMenu={(event) => event.preventDefault()}
+      sx={{ height: '100%', minWidth: 0, touchAction: 'manipulation' }}
+    >
+      {children}
+    </Box>
+  );
+}
 
 export function HomeTab(props: {
   timerLogic: TimerLogic;
@@ -18,6 +63,8 @@ export function HomeTab(props: {
   restorePending: boolean;
   onRestoreAccepted: () => void;
   onRestoreDeclined: () => void;
+  /** Opens the live steps sheet; the long press on the live set card asks for it. */
+  onShowTimerSteps: () => void;
 }) {
   const { timerLogic, colors } = props;
   const isRestoring = useListenable(timerLogic.isRestoring, (n) => n.value);
@@ -44,8 +91,9 @@ export function HomeTab(props: {
               onRestoreDeclined={props.onRestoreDeclined}
             />
             <Box sx={{ height: rowHeight, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
-              {/* The live set card takes the left half. */}
-              <Box data-testid="live-set-card" sx={{ borderRadius: 4, bgcolor: ThemeColors.PRIMARY_BLUE }} />
+              <LongPress onLongPress={props.onShowTimerSteps}>
+                <WorkoutStatsWidget timerLogic={timerLogic} colors={colors} />
+              </LongPress>
               <MusicCard model={props.music} />
             </Box>
           </>

@@ -3,6 +3,7 @@ import { type ExerciseGroup, SetData } from '../models/exercise_group';
 import { TimerPhase } from '../models/timer_phase';
 import { TimerStep } from '../models/timer_step';
 import { rows } from '../services/test_fixtures';
+import { groupTimerSteps } from './live_steps_grouping';
 import { endEngine, freshEngine, history, plan, savedSets, seconds, settle, tap } from './engine_test_fixtures';
 import type { TimerLogic } from './timer_logic';
 
@@ -14,29 +15,7 @@ beforeEach(async () => {
 afterEach(() => endEngine(engine));
 
 /** The sheet's picture of the engine's steps: one group per exercise, the running set marked. */
-function groupsOf(e: TimerLogic): ExerciseGroup[] {
-  const groups = new Map<string, ExerciseGroup>();
-  const steps = e.timerSteps;
-  for (let p = 0; p + 2 < steps.length; p += 3) {
-    const [prep, work, rest] = [steps[p]!, steps[p + 1]!, steps[p + 2]!];
-    const id = work.exerciseId!;
-    if (!groups.has(id)) groups.set(id, { exerciseId: id, exerciseName: work.exerciseName!, note: work.note, sets: [] });
-    groups.get(id)!.sets.push(
-      new SetData({
-        setNumber: work.setNumber!,
-        workStepIndex: p + 1,
-        repetitions: work.repetitions ?? 0,
-        weight: work.weight ?? 0,
-        intensity: work.intensity ?? 0,
-        workTime: work.duration,
-        restTime: rest.duration,
-        prepTime: prep.duration,
-        isCurrent: p <= e.currentStepIndex && e.currentStepIndex <= p + 2,
-      }),
-    );
-  }
-  return [...groups.values()];
-}
+const groupsOf = (e: TimerLogic): ExerciseGroup[] => groupTimerSteps(e.timerSteps, e.currentStepIndex, e.isStandardTimerMode).groups;
 
 /** Renumbers a group's sets by position, as the sheet does after a delete or a move. */
 function renumbered(sets: SetData[]): SetData[] {

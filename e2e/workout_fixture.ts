@@ -1,0 +1,88 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** One planned set: repetitions, kg, work seconds, rest seconds. */
+export type SetLine = [reps: number, kg: number, work: number, rest: number];
+
+/** A plan of one session in the JSON form the test hook takes: each exercise a name, its sets and an optional note. */
+export function planJson(exercises: [string, SetLine[], string?][]) {
+  return {
+    id: 'plan_live',
+    name: 'Scheda',
+    date: '01/05/2026 08:00',
+    sessions: [
+      {
+        id: 'session_live',
+        planId: 'plan_live',
+        index: 0,
+        name: 'Giorno A',
+        recovery: '0:00',
+        exercises: exercises.map(([name, sets, note], i) => ({
+          id: `ex_${i}`,
+          workoutId: 'session_live',
+          index: i,
+          name,
+          recovery: '1:00',
+          note: note ?? null,
+          sets: sets.map(([repetitions, weight, work, rest], j) => ({
+            id: `set_${i}_${j}`,
+            exerciseId: `ex_${i}`,
+            index: j,
+            repetitions,
+            weight,
+            intensity: 70,
+            exerciseTimeSeconds: work,
+            restTimeSeconds: rest,
+            prepTimeSeconds: 10,
+            timestamp: null,
+          })),
+        })),
+      },
+    ],
+  };
+}
+
+/** Hands the plan to the engine, as the plan editor does. */
+export const setPlan = (page: Page, exercises: [string, SetLine[], string?][]) =>
+  page.evaluate((plan) => window.__kalvestroTest!.setPlanTimer(plan), planJson(exercises));
+
+/** Ends a running work or rest early with a tap on the timer card and "Conferma". */
+export async function endPhase(page: Page) {
+  const card = page.getByTestId('timer-card');
+  const phase = await card.getAttribute('data-phase');
+  expect(['work', 'rest']).toContain(phase);
+  await card.click();
+  await page.getByRole('button', { name: 'Conferma' }).tap();
+  await expect(card).not.toHaveAttribute('data-phase', phase!);
+  // Gone, not only closing: its backdrop would take the next touch.
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** Lets the clock run a second at a time until the timer card shows `phase`. */
+export async function runUntilPhase(page: Page, phase: string, seconds = 120) {
+  const card = page.getByTestId('timer-card');
+  for (let s = 0; s < seconds && (await card.getAttribute('data-phase')) !== phase; s += 1) await page.clock.runFor(1000);
+  await expect(card).toHaveAttribute('data-phase', phase);
+}
+
+/** Starts the workout and lets its first preparation run out. */
+export async function startWork(page: Page) {
+  await page.getByTestId('timer-card').click();
+  // The clock moves only once the engine counts.
+  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(true);
+  await runUntilPhase(page, 'work');
+}
+
+/**
+ * Holds a finger on the middle of an element for `ms` on the test's clock, waits for `meanwhile`
+ * (what the hold brought up), then lifts the finger there.
+ */
+export async function touchHold(page: Page, locator: Locator, ms: number, meanwhile: () => Promise<void> = async () => undefined) {
+  const box = (await locator.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.clock.runFor(ms);
+  await meanwhile();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
