@@ -1,26 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { card, countdown, openApp as openPaused } from './timer_card_support';
-
-/** A one-session plan: per exercise its name and [reps, kg, intensity, work s, rest s] per set. */
-function planJson(exercises: [string, [number, number, number, number, number][]][]) {
-  return {
-    id: 'plan_e2e',
-    name: 'Scheda Prova',
-    date: '04/05/2026 09:00',
-    sessions: [
-      {
-        id: 'session_e2e', planId: 'plan_e2e', index: 0, name: 'Giorno A', recovery: '0:00',
-        exercises: exercises.map(([name, sets], e) => ({
-          id: `ex_${e}`, workoutId: 'session_e2e', index: e, name, recovery: '1:00', note: null,
-          sets: sets.map(([repetitions, weight, intensity, work, rest], s) => ({
-            id: `set_${e}_${s}`, exerciseId: `ex_${e}`, index: s, repetitions, weight, intensity,
-            exerciseTimeSeconds: work, restTimeSeconds: rest, prepTimeSeconds: 10, timestamp: null,
-          })),
-        })),
-      },
-    ],
-  };
-}
+import { planJson } from './workout_fixture';
 
 /** The shell on a paused clock, with the review form on unless a test turns it off. */
 const openApp = (page: Page, options: { settings?: Record<string, string> } = {}) =>
@@ -64,7 +44,7 @@ const eventCount = (page: Page, type: string) =>
 
 test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
-  await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 4]]]]));
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70]]]]));
   await expect(card(page)).toContainText('Squat');
   await expect(card(page)).toContainText('Set 1/1');
   await startWorkout(page);
@@ -90,7 +70,7 @@ test('a workout runs from the first tap to its end through preparation, work, ov
 
 test('ending work early asks first and then moves into the rest exactly once', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
-  await setUp(page, planJson([['Panca', [[8, 60, 70, 30, 20], [8, 60, 70, 30, 20]]]]));
+  await setUp(page, planJson([['Panca', [[8, 60, 30, 20, 70], [8, 60, 30, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 5);
@@ -110,7 +90,7 @@ test('ending work early asks first and then moves into the rest exactly once', a
 
 test('a dialog left open while the phase ended by itself ends nothing more', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true' } });
-  await setUp(page, planJson([['Panca', [[8, 60, 70, 6, 20], [8, 60, 70, 6, 20]]]]));
+  await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 2);
@@ -126,7 +106,7 @@ test('a dialog left open while the phase ended by itself ends nothing more', asy
 
 test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
   await openApp(page);
-  await setUp(page, planJson([['Stacco', [[10, 62.5, 75, 5, 30], [10, 60, 75, 5, 30]]]]));
+  await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
@@ -152,7 +132,7 @@ test('the review form shows the planned values and stores what the athlete confi
 
 test('a disabled review form confirms zeros without asking', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
-  await setUp(page, planJson([['Stacco', [[10, 62.5, 75, 5, 3], [10, 60, 75, 5, 3]]]]));
+  await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 3, 75], [10, 60, 5, 3, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
@@ -169,7 +149,7 @@ test('a disabled review form confirms zeros without asking', async ({ page }) =>
 for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
   test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page }) => {
     await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: sound } });
-    await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 20], [8, 60, 70, 5, 20]]]]));
+    await setUp(page, planJson([['Squat', [[8, 60, 5, 20, 70], [8, 60, 5, 20, 70]]]]));
     await startWorkout(page);
     await intoWork(page);
     await seconds(page, 6);
@@ -186,7 +166,7 @@ for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
 test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page }) => {
   const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played);
   await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: 'true' } });
-  await setUp(page, planJson([['Squat', [[8, 60, 70, 5, 6], [8, 60, 70, 5, 6]]]]));
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 6, 70], [8, 60, 5, 6, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
@@ -208,7 +188,7 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
 
 test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
-  await setUp(page, planJson([['Squat', [[8, 60, 70, 60, 20]]]]));
+  await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 5);
@@ -225,7 +205,7 @@ test('hidden for 25 s and shown again, the countdown has moved on by 25 s', asyn
 
 test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
-  await setUp(page, planJson([['Squat', [[8, 60, 70, 60, 20]]]]));
+  await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 10);

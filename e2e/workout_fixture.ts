@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** One planned set: repetitions, kg, work seconds, rest seconds. */
-export type SetLine = [reps: number, kg: number, work: number, rest: number];
+/** One planned set: repetitions, kg, work seconds, rest seconds and, when not 70, the intensity. */
+export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
 /** A plan of one session in the JSON form the test hook takes: each exercise a name, its sets and an optional note. */
 export function planJson(exercises: [string, SetLine[], string?][]) {
@@ -23,13 +23,13 @@ export function planJson(exercises: [string, SetLine[], string?][]) {
           name,
           recovery: '1:00',
           note: note ?? null,
-          sets: sets.map(([repetitions, weight, work, rest], j) => ({
+          sets: sets.map(([repetitions, weight, work, rest, intensity = 70], j) => ({
             id: `set_${i}_${j}`,
             exerciseId: `ex_${i}`,
             index: j,
             repetitions,
             weight,
-            intensity: 70,
+            intensity,
             exerciseTimeSeconds: work,
             restTimeSeconds: rest,
             prepTimeSeconds: 10,
