@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { card, countdown, openApp as openPaused } from './timer_card_support';
+import { card, countdown, openApp as openPaused, startByTap } from './timer_card_support';
 import { planJson } from './workout_fixture';
 
 /** The shell on a paused clock, with the review form on unless a test turns it off. */
@@ -23,13 +23,19 @@ async function runUntil(page: Page, done: () => Promise<boolean>, maxMs = 20_000
 // Read without waiting: the card may show its spinner while the clock has to move on.
 const shows = (page: Page, text: string) => async () => (await card(page).allTextContents()).join('').includes(text);
 
-async function startWorkout(page: Page) {
-  await card(page).tap();
-  await runUntil(page, () => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning));
-}
+/** A tap that starts the workout; it counts once the engine's tick is set. */
+const startWorkout = startByTap;
 
-/** Runs the preparation out until the card shows the work phase. */
-const intoWork = (page: Page) => runUntil(page, shows(page, 'ALLENAMENTO'));
+/**
+ * The card shows `label` and the engine has finished entering that phase: the card shows a new
+ * phase while its start is still being written, and ticks wait for that write.
+ */
+const inPhase = (page: Page, label: string) => async () =>
+  (await shows(page, label)()) &&
+  (await page.evaluate(() => (window.__kalvestroTest!.engine! as unknown as { _advancing?: unknown })._advancing === undefined));
+
+/** Runs the preparation out until the engine stands in the work phase. */
+const intoWork = (page: Page) => runUntil(page, inPhase(page, 'ALLENAMENTO'));
 
 const history = (page: Page) =>
   page.evaluate(() => window.__kalvestroTest!.history()) as Promise<
@@ -57,7 +63,7 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   await seconds(page, 6);
   await expect(countdown(page)).toHaveText('-00:01');
   await card(page).tap(); // at or below zero the phase ends at once
-  await runUntil(page, shows(page, 'RIPOSO'));
+  await runUntil(page, inPhase(page, 'RIPOSO'));
   await expect(countdown(page)).toHaveText('00:04');
   await seconds(page, 5);
   await card(page).tap();
@@ -83,7 +89,7 @@ test('ending work early asks first and then moves into the rest exactly once', a
   await expect(card(page)).toContainText('ALLENAMENTO');
   await card(page).tap();
   await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
-  await runUntil(page, shows(page, 'RIPOSO'));
+  await runUntil(page, inPhase(page, 'RIPOSO'));
   await expect(countdown(page)).toHaveText('00:20');
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
@@ -97,7 +103,7 @@ test('a dialog left open while the phase ended by itself ends nothing more', asy
   await card(page).tap();
   await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
   await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
-  await runUntil(page, shows(page, 'RIPOSO'));
+  await runUntil(page, inPhase(page, 'RIPOSO'));
   await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
   await seconds(page, 1);
   await expect(card(page)).toContainText('RIPOSO');
@@ -137,7 +143,7 @@ test('a disabled review form confirms zeros without asking', async ({ page }) =>
   await intoWork(page);
   await seconds(page, 6);
   await card(page).tap();
-  await runUntil(page, shows(page, 'RIPOSO'));
+  await runUntil(page, inPhase(page, 'RIPOSO'));
   await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toHaveCount(0);
   await seconds(page, 4);
   await card(page).tap();
@@ -154,7 +160,7 @@ for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
     await intoWork(page);
     await seconds(page, 6);
     await card(page).tap();
-    await runUntil(page, shows(page, 'RIPOSO'));
+    await runUntil(page, inPhase(page, 'RIPOSO'));
     const titles = async () =>
       (await page.evaluate(() => window.__kalvestroTest!.notifications.pendingNotificationRequests())).map((p) => p.title);
     if (expected) await runUntil(page, async () => (await titles()).length > 0, 3000);
@@ -171,7 +177,7 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   await intoWork(page);
   await seconds(page, 6);
   await card(page).tap();
-  await runUntil(page, shows(page, 'RIPOSO'));
+  await runUntil(page, inPhase(page, 'RIPOSO'));
   await seconds(page, 8);
   await expect(countdown(page)).toHaveText('-00:02');
   expect(await played()).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
@@ -180,7 +186,7 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   await intoWork(page);
   await seconds(page, 6);
   await card(page).tap();
-  await runUntil(page, shows(page, 'RIPOSO'));
+  await runUntil(page, inPhase(page, 'RIPOSO'));
   await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('paused'));
   await seconds(page, 8);
   expect(await played()).toHaveLength(1);

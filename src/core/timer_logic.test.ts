@@ -140,6 +140,19 @@ describe('the run cycle', () => {
     expect((await ends()).length).toBe(1);
   });
 
+  it('keeps a request made once the next phase shows, and runs it after the advance in progress', async () => {
+    await engine.setPlanTimer(plan([['Squat', [[8, 60, 20, 30], [8, 60, 20, 30]]]]));
+    await engine.start();
+    await seconds(12);
+    const intoRest = engine._advanceToNextStep();
+    while (engine.currentPhase !== TimerPhase.rest) await Promise.resolve();
+    const restEnd = engine._advanceToNextStep();
+    const sameRequest = engine._advanceToNextStep();
+    await Promise.all([intoRest, restEnd, sameRequest]);
+    expect([engine.currentPhase, engine.currentSetIndex]).toEqual(['preparation', 2]);
+    expect((await ends()).map((e) => e.phaseType)).toEqual(['preparation', 'work', 'rest']);
+  });
+
   it('acts at the next tick on a step that begins at zero', async () => {
     await new SettingsService().saveDefaultPrepTime(0, 0);
     const onAutoAdvance = vi.fn(() => void engine._advanceToNextStep());

@@ -106,6 +106,9 @@ export class TimerLogic extends ChangeNotifier {
 
   /** The advance in progress: one user action or one tick at zero makes exactly one advance. */
   private _advancing: Promise<void> | undefined;
+  /** The advance in progress already stands in its new step (its start is being logged). */
+  private _enteredNextStep = false;
+  private _queuedAdvance: Promise<void> | undefined;
   /** The phase was entered at or below zero and has not yet had its turn at zero. */
   private _zeroPending = false;
   private _tickAnchor = 0;
@@ -362,15 +365,30 @@ export class TimerLogic extends ChangeNotifier {
   _advanceToNextStep(): Promise<void> {
     this.hasGoneBack = false;
     this.errorMessage.value = undefined;
-    if (this._advancing) return this._advancing;
+    const inFlight = this._advancing;
+    if (inFlight) {
+      // A request for the phase being left is the same request. One made once the next step shows
+      // is the athlete's next move: it runs when this advance is done (one at most is kept).
+      if (!this._enteredNextStep) return inFlight;
+      this._queuedAdvance ??= inFlight.catch(ignore).then(() => {
+        this._queuedAdvance = undefined;
+        return this._startAdvance();
+      });
+      return this._queuedAdvance;
+    }
+    return this._startAdvance();
+  }
+
+  private _startAdvance(): Promise<void> {
     const run = this._advance().finally(() => {
-      this._advancing = undefined;
+      if (this._advancing === run) this._advancing = undefined;
     });
     this._advancing = run;
     return run;
   }
 
   private async _advance(): Promise<void> {
+    this._enteredNextStep = false;
     if (!this.isRunning || this.currentPhase === TimerPhase.complete) return;
     const ending = this.currentPhase;
 
@@ -445,6 +463,7 @@ export class TimerLogic extends ChangeNotifier {
     }
 
     this.currentPhase = nextPhase;
+    this._enteredNextStep = true;
     this.countdown = nextCountdown;
     this.isOvertime = false;
     this._zeroPending = nextCountdown <= 0;
@@ -829,6 +848,7 @@ export class TimerLogic extends ChangeNotifier {
   /** Runs as an advance does: the tick holds off, and a tap meanwhile joins it rather than advancing. */
   private async _exclusively<T>(operation: () => Promise<T>): Promise<T> {
     while (this._advancing) await this._advancing.catch(ignore);
+    this._enteredNextStep = false;
     const run = operation();
     const guard = run.then(ignore, ignore);
     this._advancing = guard;

@@ -9,15 +9,21 @@ import { databaseLockName, type WorkerRequest, type WorkerResponse, type WorkerR
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let engine: Sqlite3Static | undefined;
 let db: Database | undefined;
+const lockWaitMs = 4000;
 
-/** Holds the tab-wide lock for the worker's whole life; false when another tab has it. */
+/**
+ * Holds the tab-wide lock for the worker's whole life; false when another tab keeps it. A page
+ * being reloaded still holds it for a moment while it unloads, so the lock is awaited briefly.
+ */
 function acquireFileLock(): Promise<boolean> {
   if (!('locks' in navigator)) return Promise.resolve(true);
   return new Promise((resolve) => {
-    void navigator.locks.request(databaseLockName, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock ? new Promise<never>(() => undefined) : undefined;
-    });
+    navigator.locks
+      .request(databaseLockName, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
   });
 }
 
