@@ -7,6 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TimerLogic } from '../core/timer_logic';
+import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
@@ -22,8 +23,6 @@ import { HomeTab } from './home_tab';
 import { NavigationStack, NavigatorView } from './navigation_stack';
 import { DraggableBottomSheet } from '../widgets/draggable_bottom_sheet';
 import { TimerStepsLiveList } from '../widgets/timer_steps_live_list';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 interface StepsSheet {
   key: number;

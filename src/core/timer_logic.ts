@@ -8,6 +8,7 @@ import { PhaseEndReason } from '../models/phase_end_reason';
 import type { PlanData } from '../models/plan_data';
 import { PhaseEndedEvent, PhaseStartedEvent, SetDataConfirmedEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
+import { twoDigits } from '../models/time_text';
 import type { TimerStep } from '../models/timer_step';
 import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
@@ -203,7 +204,7 @@ export class TimerLogic extends ChangeNotifier {
 
   formatTime(): string {
     const v = Math.abs(this.countdown);
-    const text = `${String(Math.trunc(v / 60)).padStart(2, '0')}:${String(v % 60).padStart(2, '0')}`;
+    const text = `${twoDigits(Math.trunc(v / 60))}:${twoDigits(v % 60)}`;
     return this.isOvertime && this.countdown !== 0 ? `-${text}` : text;
   }
 

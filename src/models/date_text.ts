@@ -1,8 +1,7 @@
 import { now } from './clock';
+import { twoDigits as pad2 } from './time_text';
 
 // Dates of plans and workouts are stored as local "dd/MM/yyyy HH:mm" texts; the year is written as it is.
-
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** Writes the local date and time of an instant (epoch milliseconds) as a date text. */
 export function formatDate(epochMs: number): string {

@@ -1,9 +1,9 @@
+import { minutesSeconds } from './time_text';
+
 /** m:ss of whole seconds, the seconds padded to two digits (185000 ms gives 3:05). */
 function _formatDuration(ms: number): string {
-  // A bridge may report a negative position; keep the sign in front rather than inside the digits.
-  if (ms < 0) return `-${_formatDuration(-ms)}`;
-  const seconds = Math.floor(ms / 1000);
-  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  // A bridge may report a negative position; the sign stays in front rather than inside the digits.
+  return ms < 0 ? `-${minutesSeconds(Math.floor(-ms / 1000))}` : minutesSeconds(Math.floor(ms / 1000));
 }
 
 /** A playback position and the track's length, whole milliseconds; `duration` is 0 when not known. */

@@ -1,3 +1,4 @@
+import { minutesSeconds } from '../models/time_text';
 import { SetData } from '../models/exercise_group';
 import { TimerPhase } from '../models/timer_phase';
 
@@ -29,9 +30,7 @@ export function formatSetNumber(value: number): string {
 
 /** Minutes, ":" and the seconds padded to two digits: 125 shows as 2:05. */
 export function formatSetTime(seconds: number): string {
-  const sign = seconds < 0 ? '-' : '';
-  const whole = Math.abs(Math.trunc(seconds));
-  return `${sign}${Math.trunc(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+  return minutesSeconds(seconds);
 }
 
 /** The text a cell shows for a set. */

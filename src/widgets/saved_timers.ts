@@ -1,3 +1,4 @@
+import { twoDigits } from '../models/time_text';
 import type { TimerLogic } from '../core/timer_logic';
 import { now } from '../models/clock';
 import { TimerData } from '../models/timer_data';
@@ -12,8 +13,6 @@ export function defaultTimers(): TimerData[] {
     new TimerData({ id: 'default_timer_3', name: 'Timer 3', prepTime: 15, workTime: 25, restTime: 210 }),
   ];
 }
-
-export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** MM:SS; minutes may go past 59. */
 export function formatMinutesSeconds(minutes: number, seconds: number): string {

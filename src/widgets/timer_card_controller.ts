@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import type { TimerLogic } from '../core/timer_logic';
+import { wait } from '../core/whole_seconds';
 import { now } from '../models/clock';
 import type { ExerciseSet } from '../models/exercise_set';
 import { TimerPhase } from '../models/timer_phase';
@@ -48,8 +49,6 @@ interface EndDialog {
   stepIndex: number;
   setIndex: number;
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** "," reads as "."; anything that is not a number reads as 0. */
 export function parseDecimalNumber(text: string): number {

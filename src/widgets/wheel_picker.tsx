@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
-import { twoDigits } from './saved_timers';
+import { twoDigits } from '../models/time_text';
 
 const itemHeight = 44;
 const visibleItems = 5;

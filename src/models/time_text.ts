@@ -1,0 +1,11 @@
+// Small texts of numbers and durations shared by the records, the engine and the screens.
+
+/** 5 gives "05". */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** Minutes, ":" and the seconds padded to two digits: 125 gives "2:05"; a negative value keeps its sign in front. */
+export function minutesSeconds(seconds: number): string {
+  if (seconds < 0) return `-${minutesSeconds(-seconds)}`;
+  const whole = Math.trunc(seconds);
+  return `${Math.trunc(whole / 60)}:${twoDigits(whole % 60)}`;
+}
