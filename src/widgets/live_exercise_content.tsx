@@ -11,7 +11,8 @@ import { argb, type ThemeColors } from '../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from './badge_drag';
 import { type ItemBounds, setDropSlot } from './drop_slots';
 import { DropIndicator } from './drop_indicator';
-import { animateTo, easeInOut, easeOut, offsetOf, offsetToReveal } from './end_anchored_scroll';
+import { easeInOut, easeOut } from './common/scroll_animator';
+import { animateTo, offsetOf, offsetToReveal } from './end_anchored_scroll';
 import {
   cellText,
   currentSetPosition,

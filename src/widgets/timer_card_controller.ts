@@ -11,13 +11,10 @@ import type { NotificationPermissionPort, NotificationPort } from '../platform/n
 import { debugLog } from '../services/debug_log';
 import { NotificationBackgroundService } from '../services/notification_background_service';
 import { SettingsService } from '../services/settings_service';
-import { argb } from '../theme/theme_colors';
+import { ThemeColors } from '../theme/theme_colors';
 
 export const endOfRestSound = 'sounds/notification_prepare_V1.mp3';
 const errorPrefix = '🔔 ANDROID 12 ERROR: ';
-export const snackRed = argb(0xfff44336);
-export const snackGreen = argb(0xff4caf50);
-export const snackOrange = argb(0xffffab40);
 
 /** The device services the card reaches; the composition root picks web, native or fakes. */
 export interface TimerCardPorts {
@@ -152,7 +149,7 @@ export class TimerCardController extends ChangeNotifier {
   private readonly _showErrorMessage = () => {
     const message = this.engine.errorMessage.value;
     if (message === undefined || !this._attached) return;
-    this.showSnack(message, snackRed, 3000);
+    this.showSnack(message, ThemeColors.SNACK_RED, 3000);
   };
 
   private readonly _installNotificationCallbacks = () => {

@@ -23,10 +23,10 @@ import { TimerStorage } from '../services/timer_storage';
 import { ThemeColors } from '../theme/theme_colors';
 import { FitText } from './fit_text';
 import { formButtonSx } from './form_buttons';
-import { animateScrollTo, useKeyboardInset } from './keyboard_inset';
+import { animateScrollTop } from './common/scroll_animator';
+import { useKeyboardInset } from './keyboard_inset';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName, renamed } from './saved_timers';
 import { SwipeToDelete } from './swipe_to_delete';
-import { snackRed } from './timer_card_controller';
 import { TimerFormSheet } from './timer_form_sheet';
 
 // Every card with its gap below is this high, so the n-th card sits at n × 92 px.
@@ -124,7 +124,7 @@ function TimerList({ colors, engine, onClose }: Props) {
       if (editing.current !== timer.id) return;
       nameField.current?.focus();
       // Above the keyboard that the focus opens.
-      later(100, () => list.current && animateScrollTo(list.current, position * itemHeight, 250));
+      later(100, () => list.current && animateScrollTop(list.current, position * itemHeight, 250));
     });
   };
 
@@ -287,7 +287,7 @@ function TimerList({ colors, engine, onClose }: Props) {
         <Alert
           variant="filled"
           icon={false}
-          sx={{ bgcolor: snackRed, color: '#fff', width: '100%' }}
+          sx={{ bgcolor: ThemeColors.SNACK_RED, color: '#fff', width: '100%' }}
           action={
             <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>
               ANNULLA
