@@ -24,8 +24,11 @@ export interface SwipeToDeleteProps {
   onDismissed: () => void;
   /** False: the row neither swipes nor takes presses. */
   enabled?: boolean;
-  /** Asked on release; false sends the row back. */
-  canDismiss?: () => boolean;
+  /**
+   * Asked on release; false sends the row back. A promise (a question to the user) lets the row
+   * slide away first and wait there for the answer.
+   */
+  canDismiss?: () => boolean | Promise<boolean>;
   /** The colour uncovered behind the row. */
   color?: string;
   /** A fixed height with its gap below included, so the gap closes with the row; measured when absent. */
@@ -39,7 +42,8 @@ export interface SwipeToDeleteProps {
 
 /**
  * A row swiped from right to left (touch or mouse) slides away over a delete sign, its gap closes,
- * then `onDismissed`. It can also be tapped and long-pressed.
+ * then `onDismissed`; a confirmation the row waits for sends it back on no. It can also be tapped
+ * and long-pressed.
  */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
   const { enabled = true, gap = 0, pressEnabled = false } = props;
@@ -51,14 +55,17 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   const clickAllowed = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
       clearTimeout(longPressTimer.current);
-      timers.current.forEach(clearTimeout);
-    },
-    [],
-  );
+      pending.forEach(clearTimeout);
+    };
+  }, []);
 
   const later = (ms: number, run: () => void) => void timers.current.push(setTimeout(run, ms));
 
@@ -109,18 +116,27 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     if (p.mode !== 'swipe') return;
     const width = outer.current?.clientWidth ?? 0;
     const dx = event.type === 'pointercancel' ? 0 : Math.min(0, event.clientX - p.x);
-    if (width > 0 && -dx >= width * dismissShare && (props.canDismiss?.() ?? true)) {
-      setMeasured(outer.current?.offsetHeight);
-      setStage('leaving');
-      setOffset(-width);
-      later(slideAwayMs, () => {
-        setStage('closing');
-        later(collapseMs, props.onDismissed);
+    const allowed = width > 0 && -dx >= width * dismissShare ? (props.canDismiss?.() ?? true) : false;
+    if (allowed === false) return goBack();
+    setMeasured(outer.current?.offsetHeight);
+    setStage('leaving');
+    setOffset(-width);
+    if (allowed === true) return later(slideAwayMs, close);
+    void allowed
+      .catch(() => false)
+      .then((yes) => {
+        if (mounted.current) (yes ? close : goBack)();
       });
-    } else {
-      setStage('rest');
-      setOffset(0);
-    }
+  };
+
+  const goBack = () => {
+    setStage('rest');
+    setOffset(0);
+  };
+
+  const close = () => {
+    setStage('closing');
+    later(collapseMs, props.onDismissed);
   };
 
   const height = props.height ?? (stage === 'leaving' ? measured : undefined);

@@ -28,3 +28,35 @@ export function animateScrollTop(element: HTMLElement, top: number, ms: number, 
   };
   animations.set(element, requestAnimationFrame(frame));
 }
+
+/** A handle on a scroll box that code moves: it holds the box while the box is mounted. */
+export class ScrollController {
+  private _element: HTMLElement | null = null;
+
+  /** The ref callback of the scroll box. */
+  readonly attach = (element: HTMLElement | null): void => {
+    if (element === null && this._element) cancelScrollAnimation(this._element);
+    this._element = element;
+  };
+
+  get hasClients(): boolean {
+    return this._element !== null;
+  }
+
+  get offset(): number {
+    return this._element?.scrollTop ?? 0;
+  }
+
+  get maxScrollExtent(): number {
+    const element = this._element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  }
+
+  animateTo(top: number, ms: number, curve: (t: number) => number): void {
+    if (this._element) animateScrollTop(this._element, top, ms, curve);
+  }
+
+  dispose(): void {
+    this.attach(null);
+  }
+}

@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type UIEvent, useCallback, useState } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  /** Keeps each item's measured height with the item when the list changes. */
+  getKey: (item: T) => string;
+  /** The height of every item when they all have one; otherwise they are measured. */
+  itemHeight?: number;
+  estimateHeight?: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Receives the scroll box while it is mounted. */
+  scrollRef?: (element: HTMLDivElement | null) => void;
+  /** Where a newly built list starts, as reported by `onScrolled`, so it comes back to its place. */
+  initialOffset?: number;
+  onScrolled?: (offset: number) => void;
+  paddingStart?: number;
+  paddingEnd?: number;
+  label?: string;
+}
+
+/**
+ * A vertical list that builds only the items in and near view, so thousands of them scroll as
+ * lightly as a few. The scroll box fills its parent.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, getKey, itemHeight, scrollRef, onScrolled } = props;
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const attach = useCallback(
+    (node: HTMLDivElement | null) => {
+      setElement(node);
+      scrollRef?.(node);
+    },
+    [scrollRef],
+  );
+  // No compiler memoises this component: the virtualizer is read afresh at every render.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => element,
+    estimateSize: () => itemHeight ?? props.estimateHeight ?? 120,
+    getItemKey: (index) => getKey(items[index]!),
+    overscan: 4,
+    initialOffset: props.initialOffset ?? 0,
+    paddingStart: props.paddingStart ?? 0,
+    paddingEnd: props.paddingEnd ?? 0,
+  });
+
+  return (
+    <Box
+      ref={attach}
+      role="list"
+      aria-label={props.label}
+      onScroll={(event: UIEvent<HTMLDivElement>) => onScrolled?.(event.currentTarget.scrollTop)}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Box
+            key={row.key}
+            role="listitem"
+            data-index={row.index}
+            ref={itemHeight === undefined ? virtualizer.measureElement : undefined}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: itemHeight, transform: `translateY(${row.start}px)` }}
+          >
+            {props.renderItem(items[row.index]!, row.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
