@@ -6,6 +6,14 @@ export interface GlobalKey<T> {
   current: T | null;
 }
 
+/** Fills a handle for as long as the caller holds it; the returned function clears it unless another has filled it since. */
+export function fillKey<T>(key: GlobalKey<T>, value: T): () => void {
+  key.current = value;
+  return () => {
+    if (key.current === value) key.current = null;
+  };
+}
+
 export interface BreadcrumbNavItem {
   label: string;
   icon: ReactNode;

@@ -11,11 +11,13 @@ import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
+import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
 import { debugLog } from '../services/debug_log';
 import type { ExerciseGroup } from '../models/exercise_group';
 import type { TimerStep } from '../models/timer_step';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SettingsService } from '../services/settings_service';
+import type { ThemeColors } from '../theme/theme_colors';
 import { useThemeColors } from './app_settings_context';
 import { BottomBar } from './bottom_bar';
 import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from './global_keys';
@@ -231,7 +233,7 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
             onShowTimerSteps={_showTimerStepsOverlay}
           />,
         )}
-        {tab(1, <ListTabPlaceholder title="Storico" register={registerStorico} />)}
+        {tab(1, <WorkoutHistoryTab colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} />)}
         {tab(2, <ListTabPlaceholder title="Schede" register={registerSchede} />)}
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
@@ -283,18 +285,16 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
   );
 }
 
-/** The Storico and Schede lists arrive later; their handles are wired already. */
+/** The home shell's Storico tab: the history list under its global handle. */
+function WorkoutHistoryTab(props: { colors: ThemeColors; timerLogic: TimerLogic; startupChecked: boolean }) {
+  return <WorkoutHistoryScreen {...props} handle={storicoTabKey} />;
+}
+
+/** The Schede list arrives later; its handle is wired already. */
 function ListTabPlaceholder({ title, register }: { title: string; register: () => () => void }) {
   useEffect(register, [register]);
   return <PlaceholderScreen title={title} />;
 }
-
-const registerStorico = () => {
-  storicoTabKey.current = { refreshWorkouts: () => undefined };
-  return () => {
-    storicoTabKey.current = null;
-  };
-};
 
 const registerSchede = () => {
   schedeTabKey.current = { refreshPlans: () => undefined };

@@ -1,4 +1,6 @@
 import type { TimerLogic } from '../core/timer_logic';
+import { Exercise } from '../models/exercise';
+import { OldWorkoutData, type OldWorkoutDataJson } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
 import { createFakeHaptics } from '../platform/haptics/fake_haptics';
@@ -30,6 +32,8 @@ export interface KalvestroTestHooks {
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** Stores workouts given in their JSON form, each replacing a stored one with its id. */
+  addHistory(workouts: unknown[]): Promise<void>;
 }
 
 declare global {
@@ -59,6 +63,13 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     },
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
+    },
+    async addHistory(workouts: unknown[]) {
+      const store = new NewWorkoutStorage();
+      for (const json of workouts as OldWorkoutDataJson[]) {
+        const exercises = json.exercises.map((e) => Exercise.fromJson(e as unknown as Record<string, unknown>));
+        await store.addOldWorkout(new OldWorkoutData({ id: json.id, name: json.name, date: json.date, exercises }));
+      }
     },
     ports: { notifications, audio, haptics, lifecycle },
   };
