@@ -3,42 +3,43 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** One planned set: repetitions, kg, work seconds, rest seconds and, when not 70, the intensity. */
 export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
+/** Exercises in the JSON form the test hooks take: each a name, its sets and an optional note. */
+function exercisesJson(ownerId: string, exercises: [string, SetLine[], string?][], timestamp: number | null) {
+  return exercises.map(([name, sets, note], i) => ({
+    id: `${ownerId}_ex_${i}`,
+    workoutId: ownerId,
+    index: i,
+    name,
+    recovery: '1:00',
+    note: note ?? null,
+    sets: sets.map(([repetitions, weight, work, rest, intensity = 70], j) => ({
+      id: `${ownerId}_set_${i}_${j}`,
+      exerciseId: `${ownerId}_ex_${i}`,
+      index: j,
+      repetitions,
+      weight,
+      intensity,
+      exerciseTimeSeconds: work,
+      restTimeSeconds: rest,
+      prepTimeSeconds: 10,
+      timestamp,
+    })),
+  }));
+}
+
 /** A plan of one session in the JSON form the test hook takes: each exercise a name, its sets and an optional note. */
 export function planJson(exercises: [string, SetLine[], string?][]) {
   return {
     id: 'plan_live',
     name: 'Scheda',
     date: '01/05/2026 08:00',
-    sessions: [
-      {
-        id: 'session_live',
-        planId: 'plan_live',
-        index: 0,
-        name: 'Giorno A',
-        recovery: '0:00',
-        exercises: exercises.map(([name, sets, note], i) => ({
-          id: `ex_${i}`,
-          workoutId: 'session_live',
-          index: i,
-          name,
-          recovery: '1:00',
-          note: note ?? null,
-          sets: sets.map(([repetitions, weight, work, rest, intensity = 70], j) => ({
-            id: `set_${i}_${j}`,
-            exerciseId: `ex_${i}`,
-            index: j,
-            repetitions,
-            weight,
-            intensity,
-            exerciseTimeSeconds: work,
-            restTimeSeconds: rest,
-            prepTimeSeconds: 10,
-            timestamp: null,
-          })),
-        })),
-      },
-    ],
+    sessions: [{ id: 'session_live', planId: 'plan_live', index: 0, name: 'Giorno A', recovery: '0:00', exercises: exercisesJson('session_live', exercises, null) }],
   };
+}
+
+/** A workout of the history in the JSON form the test hook takes; its sets carry a timestamp. */
+export function workoutJson(id: string, name: string, date: string, exercises: [string, SetLine[], string?][] = []) {
+  return { id, name, date, exercises: exercisesJson(id, exercises, 1_700_000_000_000) };
 }
 
 /** Hands the plan to the engine, as the plan editor does. */

@@ -10,6 +10,7 @@ import { FakeNotifications } from '../platform/notifications/fake_notifications'
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
+import { storicoTabKey } from './global_keys';
 import type { DevicePorts } from './platform_context';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -34,6 +35,8 @@ export interface KalvestroTestHooks {
   history(): Promise<unknown[]>;
   /** Stores workouts given in their JSON form, each replacing a stored one with its id. */
   addHistory(workouts: unknown[]): Promise<void>;
+  /** Asks the Storico tab to reload, as the screens that change the store under it do. */
+  refreshHistory(): void;
 }
 
 declare global {
@@ -70,6 +73,9 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
         const exercises = json.exercises.map((e) => Exercise.fromJson(e as unknown as Record<string, unknown>));
         await store.addOldWorkout(new OldWorkoutData({ id: json.id, name: json.name, date: json.date, exercises }));
       }
+    },
+    refreshHistory() {
+      storicoTabKey.current?.refreshWorkouts();
     },
     ports: { notifications, audio, haptics, lifecycle },
   };

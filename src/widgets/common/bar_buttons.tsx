@@ -24,9 +24,9 @@ export function BarIconButton({ label, colors, onClick, children }: { label: str
 export function SortModeFace({ mode, colors }: { mode: SortMode; colors: ThemeColors }) {
   switch (mode) {
     case Modes.dateDesc:
-      return <ArrowDownward />;
+      return <ArrowDownward data-testid="sort-face-down" />;
     case Modes.dateAsc:
-      return <ArrowUpward />;
+      return <ArrowUpward data-testid="sort-face-up" />;
     case Modes.nameAsc:
     case Modes.nameDesc:
       return (

@@ -30,9 +30,19 @@ export interface SummaryCardProps {
   todayBorder?: string;
 }
 
-function Chip({ icon, text, face, bold, iconColor, colors }: { icon: ReactNode; text: string; face: string; bold?: boolean; iconColor: string; colors: ThemeColors }) {
+interface ChipProps {
+  icon: ReactNode;
+  text: string;
+  face: string;
+  bold?: boolean;
+  iconColor: string;
+  colors: ThemeColors;
+  testId?: string;
+}
+
+function Chip({ icon, text, face, bold, iconColor, colors, testId }: ChipProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 3, bgcolor: face, '& svg': { fontSize: 16, color: iconColor } }}>
+    <Box data-testid={testId} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 3, bgcolor: face, '& svg': { fontSize: 16, color: iconColor } }}>
       {icon}
       <Typography component="span" sx={{ fontSize: 12, fontWeight: bold ? 600 : 400, color: colors.PRIMARY_TEXT, whiteSpace: 'nowrap' }}>
         {text}
@@ -51,6 +61,7 @@ export function SummaryCard(props: SummaryCardProps) {
   const today = todayBorder !== undefined;
   return (
     <Box
+      data-testid="summary-card"
       sx={{
         display: 'flex',
         gap: 1.5,
@@ -85,7 +96,7 @@ export function SummaryCard(props: SummaryCardProps) {
           colors={colors}
         />
         {exercises.length > 0 && (
-          <Chip icon={<Timer />} text={props.totalText} face={alpha(colors.PRIMARY_TEXT, 0.05)} iconColor={colors.SECONDARY_TEXT} colors={colors} />
+          <Chip testId="time-chip" icon={<Timer />} text={props.totalText} face={alpha(colors.PRIMARY_TEXT, 0.05)} iconColor={colors.SECONDARY_TEXT} colors={colors} />
         )}
         {exercises.length > collapsedExerciseCount && (
           <IconButton

@@ -27,6 +27,7 @@ export interface VirtualListProps<T> {
 export function VirtualList<T>(props: VirtualListProps<T>) {
   const { items, getKey, itemHeight, scrollRef, onScrolled } = props;
   const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const estimate = itemHeight ?? props.estimateHeight ?? 120;
   const attach = useCallback(
     (node: HTMLDivElement | null) => {
       setElement(node);
@@ -39,8 +40,16 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => element,
-    estimateSize: () => itemHeight ?? props.estimateHeight ?? 120,
+    estimateSize: () => estimate,
     getItemKey: (index) => getKey(items[index]!),
+    measureElement: (item, entry, instance) => {
+      // Inside a hidden tab every item measures 0: keep the heights measured while it showed.
+      if (item.getClientRects().length === 0) {
+        const index = Number(item.getAttribute('data-index'));
+        return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimate;
+      }
+      return entry?.borderBoxSize[0]?.blockSize ?? item.getBoundingClientRect().height;
+    },
     overscan: 4,
     initialOffset: props.initialOffset ?? 0,
     paddingStart: props.paddingStart ?? 0,
