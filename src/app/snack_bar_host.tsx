@@ -4,7 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { type SnackBarMessenger, SnackBarScope } from '../state/snack_bar';
 import { ThemeColors } from '../theme/theme_colors';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../state/use_listenable';
 
 /** Shows the messenger's snack bar over every page of the app and hands the messenger down. */
 export function SnackBarHost({ messenger, children }: { messenger: SnackBarMessenger; children: ReactNode }) {
