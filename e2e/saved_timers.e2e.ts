@@ -234,10 +234,10 @@ test.describe('the simple-timer form', () => {
     for (const blank of ['', '   ']) {
       await name.fill(blank);
       await form(page).getByRole('button', { name: 'Salva' }).tap();
-      await expect(form(page).getByRole('alert')).toHaveText('Inserisci un nome per il timer');
-      await expect(form(page).getByRole('alert')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(snack(page)).toHaveText('Inserisci un nome per il timer');
+      await expect(snack(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       await page.clock.runFor(2_500);
-      await expect(form(page).getByRole('alert')).toBeHidden();
+      await expect(snack(page)).toBeHidden();
     }
     await expect(form(page)).toBeVisible();
     await expect.poll(() => stored(page)).toHaveLength(3);

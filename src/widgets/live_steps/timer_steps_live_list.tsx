@@ -3,15 +3,14 @@ import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { useSnackBar } from '../../state/snack_bar';
 import { useListenable } from '../../state/use_listenable';
 import type { TimerLogic } from '../../core/timer_logic';
 import type { ExerciseGroup } from '../../models/exercise_group';
@@ -39,7 +38,6 @@ export interface TimerStepsLiveListProps {
   timerLogic: TimerLogic;
 }
 
-const noticeOrange = ThemeColors.PREPARATION_ORANGE;
 
 function ExerciseBadge({ number, colors, emptyRing }: { number: number; colors: ThemeColors; emptyRing?: boolean }) {
   return (
@@ -160,6 +158,12 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
   // The hand-back is read once, when the sheet opens, as the steps are.
   const [state] = useState(() => new TimerStepsLiveListState(timerLogic, props.timerSteps, props.onTimerStepsChanged));
   useListenable(state, (s) => s.version);
+  // The sheet's refusals show in the app's one snack bar.
+  const messenger = useSnackBar();
+  const notice = state.notice;
+  useEffect(() => {
+    if (notice) messenger.showSnackBar({ message: notice.message, color: ThemeColors.PREPARATION_ORANGE, textColor: '#000000', durationMs: 3000 });
+  }, [notice, messenger]);
   const keyboardHeight = useKeyboardInset();
   const sheetDrag = useSheetDragHandle();
 
@@ -374,16 +378,6 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
       {menu && <ExerciseMenu touchY={menu.touchY} colors={colors} onChoose={choose} onClose={() => setMenu(undefined)} />}
       {deleteAsk && <DeleteExerciseDialog name={deleteAsk.name} colors={colors} onCancel={() => setDeleteAsk(undefined)} onConfirm={confirmDelete} />}
       {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
-      <Snackbar
-        key={state.notice?.key}
-        open={state.notice !== undefined}
-        autoHideDuration={3000}
-        onClose={(_, reason) => reason !== 'clickaway' && state.dismissNotice()}
-      >
-        <Alert variant="filled" icon={false} sx={{ bgcolor: noticeOrange, color: '#000000', width: '100%' }}>
-          {state.notice?.message}
-        </Alert>
-      </Snackbar>
     </Box>
   );
 }

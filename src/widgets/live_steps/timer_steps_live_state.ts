@@ -116,11 +116,6 @@ export class TimerStepsLiveListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  dismissNotice(): void {
-    this.notice = undefined;
-    this.notifyListeners();
-  }
-
   // The hand-back.
 
   notifyTimerStepsChanged(): void {

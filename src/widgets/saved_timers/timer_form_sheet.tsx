@@ -1,18 +1,16 @@
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
-import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
+import { useSnackBar } from '../../state/snack_bar';
 import { bodyFont } from '../../theme/app_theme';
 import { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
@@ -76,11 +74,11 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
     prep: { minutes: 0, seconds: 15 },
   });
   const [wheel, setWheel] = useState<DurationKey | undefined>();
-  const [refusal, setRefusal] = useState<number | undefined>();
+  const messenger = useSnackBar();
 
   const save = () => {
     if (!isValidTimerName(timerName)) {
-      setRefusal(now());
+      messenger.showSnackBar({ message: 'Inserisci un nome per il timer', color: ThemeColors.SNACK_RED, durationMs: 2000 });
       return;
     }
     // Applied at once, so it is the timer used last.
@@ -136,11 +134,6 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
           }}
         />
       )}
-      <Snackbar key={refusal} open={refusal !== undefined} autoHideDuration={2000} onClose={(_, reason) => reason !== 'clickaway' && setRefusal(undefined)}>
-        <Alert variant="filled" icon={false} sx={{ bgcolor: ThemeColors.SNACK_RED, color: '#fff', width: '100%' }}>
-          Inserisci un nome per il timer
-        </Alert>
-      </Snackbar>
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,13 +9,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
-import { now } from '../../models/clock';
 import type { TimerData } from '../../models/timer_data';
+import { useSnackBar } from '../../state/snack_bar';
 import { TimerPhase } from '../../models/timer_phase';
 import { debugLog } from '../../services/debug_log';
 import { TimerStorage } from '../../services/timer_storage';
@@ -60,7 +58,7 @@ function TimerList({ colors, engine, onClose }: Props) {
   const [editText, setEditText] = useState('');
   const nameField = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const [deleted, setDeleted] = useState<{ timer: TimerData; key: number; open: boolean } | undefined>();
+  const messenger = useSnackBar();
   const [replacing, setReplacing] = useState<TimerData | undefined>();
   const [formOpen, setFormOpen] = useState(false);
   const keyboard = useKeyboardInset();
@@ -137,15 +135,15 @@ function TimerList({ colors, engine, onClose }: Props) {
     if (timer && name !== '' && name !== timer.name) change(current.current.map((t) => (t.id === id ? renamed(t, name) : t)));
   };
 
+  // The bar outlives the sheet: its undo still puts the timer back once the sheet has closed.
   const remove = (timer: TimerData) => {
     change(current.current.filter((t) => t.id !== timer.id));
-    setDeleted({ timer, key: now(), open: true });
-  };
-
-  const undo = () => {
-    if (!deleted) return;
-    setDeleted({ ...deleted, open: false });
-    change([deleted.timer, ...current.current]);
+    messenger.showSnackBar({
+      message: `Timer "${timer.name}" eliminato`,
+      color: ThemeColors.SNACK_RED,
+      durationMs: 2000,
+      action: { label: 'ANNULLA', onPressed: () => change([timer, ...current.current]) },
+    });
   };
 
   const toggleSearch = () => {
@@ -278,25 +276,6 @@ function TimerList({ colors, engine, onClose }: Props) {
         suggestedName={nextTimerName(timers)}
       />
 
-      <Snackbar
-        key={deleted?.key}
-        open={deleted?.open ?? false}
-        autoHideDuration={2000}
-        onClose={(_, reason) => reason !== 'clickaway' && deleted && setDeleted({ ...deleted, open: false })}
-      >
-        <Alert
-          variant="filled"
-          icon={false}
-          sx={{ bgcolor: ThemeColors.SNACK_RED, color: '#fff', width: '100%' }}
-          action={
-            <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>
-              ANNULLA
-            </Button>
-          }
-        >
-          {`Timer "${deleted?.timer.name ?? ''}" eliminato`}
-        </Alert>
-      </Snackbar>
     </Box>
   );
 }

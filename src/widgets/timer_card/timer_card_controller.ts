@@ -58,7 +58,7 @@ export class TimerCardController extends ChangeNotifier {
   showSetUpdated = false;
   endDialog: EndDialog | undefined;
   reviewForm: ReviewForm | undefined;
-  /** The snack bar the card shows: errors in red, notices in their own colours. */
+  /** The card's last snack bar: errors in red, notices in their own colours. */
   snack: CardSnack | undefined;
   progress = 0;
   currentExerciseName: string | undefined;
@@ -375,14 +375,9 @@ export class TimerCardController extends ChangeNotifier {
     this.cancelReviewForm();
   }
 
-  /** Shows a snack bar below the card; a newer one replaces the one showing. */
+  /** Shows a snack bar in the app's host; a newer one replaces the one showing. */
   showSnack(message: string, color: string, durationMs: number): void {
     this.snack = { message, color, durationMs, key: now() + Math.random() };
-    this.notifyListeners();
-  }
-
-  dismissSnack(): void {
-    this.snack = undefined;
     this.notifyListeners();
   }
 

@@ -1,7 +1,6 @@
 import Assignment from '@mui/icons-material/Assignment';
 import History from '@mui/icons-material/History';
 import Restore from '@mui/icons-material/Restore';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,11 +8,11 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { timerWidgetKey } from '../../state/global_keys';
+import { useSnackBar } from '../../state/snack_bar';
 import { useDevicePorts } from '../../state/platform_context';
 import type { TimerLogic } from '../../core/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
@@ -99,6 +98,13 @@ export function TimerWidget(props: TimerWidgetProps) {
     clearTimeout(releaseTimer.current);
     releaseTimer.current = setTimeout(() => setPressed(false), ms);
   };
+
+  // The card's snack bars show in the app's one host.
+  const messenger = useSnackBar();
+  const snack = controller.snack;
+  useEffect(() => {
+    if (snack) messenger.showSnackBar({ message: snack.message, color: snack.color, durationMs: snack.durationMs });
+  }, [snack, messenger]);
 
   // Every change of the card's state or of the engine redraws the card.
   const [, redraw] = useState(0);
@@ -282,16 +288,6 @@ export function TimerWidget(props: TimerWidgetProps) {
 
       <OptionsMenuSheets engine={engine} colors={colors} />
 
-      <Snackbar
-        key={controller.snack?.key}
-        open={controller.snack !== undefined}
-        autoHideDuration={controller.snack?.durationMs ?? 3000}
-        onClose={(_, reason) => reason !== 'clickaway' && controller.dismissSnack()}
-      >
-        <Alert variant="filled" icon={false} sx={{ bgcolor: controller.snack?.color, color: '#fff', width: '100%' }}>
-          {controller.snack?.message}
-        </Alert>
-      </Snackbar>
     </>
   );
 }
