@@ -1,13 +1,10 @@
-import { chromium } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
 import { test } from 'vitest';
-import { chromiumExecutablePath } from '../tools/chromium_path';
+import { firstFrameTime, withBuiltApp } from './app_in_browser';
 
 const outDir = 'dist-bench-installed';
 const port = 4186;
-const firstFrameMark = 'kalvestro-first-frame';
 
 /** The bytes the service worker stores on the first visit: every file its precache list names. */
 function precacheBytes(): { entries: number; bytes: number } {
@@ -19,22 +16,16 @@ function precacheBytes(): { entries: number; bytes: number } {
 }
 
 test('the installed app: its precache, and its first start offline against its first start online', async () => {
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  try {
+  await withBuiltApp({ mode: 'production', outDir, port }, async ({ url, newPage }) => {
     const online: number[] = [];
     const offline: number[] = [];
     for (let run = 0; run < 5; run += 1) {
       // A fresh profile each run: the first visit fetches everything, the next start has only the precache.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
-      const page = await context.newPage();
-      const firstFrame = async () => {
-        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
-        return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, firstFrameMark);
-      };
-      await page.goto(`http://127.0.0.1:${port}/`);
+      const page = await newPage();
+      const context = page.context();
+      const firstFrame = () => firstFrameTime(page);
+      await page.goto(url);
       online.push(await firstFrame());
       await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
       await context.setOffline(true);
@@ -48,8 +39,5 @@ test('the installed app: its precache, and its first start offline against its f
     console.log(
       `first frame, first start online ${median(online).toFixed(0)} ms vs first start offline ${median(offline).toFixed(0)} ms: ratio ${ratio.toFixed(2)}× (goal ≤ 1×: ${ratio <= 1 ? 'met' : 'NOT met'})`,
     );
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  }
+  });
 }, 300_000);

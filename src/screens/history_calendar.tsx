@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { format } from 'date-fns';
+import { memo } from 'react';
 import { now } from '../models/clock';
 import { argb, type ThemeColors } from '../theme/theme_colors';
 import type { ScrollController } from '../widgets/common/scroll_animator';
@@ -20,6 +20,7 @@ const cellSize = 36;
 
 /** What the calendar reads of the Storico tab, and the one thing it changes there. */
 export interface CalendarSource {
+  readonly _workouts: readonly unknown[];
   readonly _calendarScrollController: ScrollController;
   _getTotalWorkoutDurationForDate(date: Date): number;
   _selectDay(day: Date): void;
@@ -45,33 +46,47 @@ function _buildDayWidget(
   if (trained) numberColor = colors.isDark || shade > 0.7 ? argb(0xff000000) : argb(0x8a000000);
   const fill = trained ? shadeColor(shade) : isToday ? alpha(colors.PRIMARY_TEXT, 0.1) : 'transparent';
   return (
-    <Box key={day} sx={{ height: rowHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ButtonBase
+    <div key={day}>
+      <button
+        type="button"
         aria-label={format(date, 'dd/MM/yyyy')}
         data-minutes={minutes}
         data-today={isToday || undefined}
         onClick={() => source._selectDay(date)}
-        sx={{
-          width: cellSize,
-          height: cellSize,
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          bgcolor: fill,
-          border: trained && isToday ? `2px solid ${colors.PAGE_BACKGROUND}` : 'none',
+        // Per-day colours inline: one style class serves every cell of the calendar.
+        style={{
+          background: fill,
           color: numberColor,
           fontWeight: trained ? 600 : 400,
-          fontSize: 14,
+          border: trained && isToday ? `2px solid ${colors.PAGE_BACKGROUND}` : 'none',
         }}
       >
         {day}
-      </ButtonBase>
-    </Box>
+      </button>
+    </div>
   );
 }
 
-function _buildMonthWidget(source: CalendarSource, firstDay: Date, today: Date, colors: ThemeColors) {
+interface MonthProps {
+  source: CalendarSource;
+  firstDay: Date;
+  today: Date;
+  colors: ThemeColors;
+  /** The loaded list the minutes come from: a new one draws the month again. */
+  workouts: unknown;
+}
+
+const dayCells = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(7, 1fr)',
+  '& > div': { height: rowHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' },
+  '& button': { width: cellSize, height: cellSize, p: 0, borderRadius: '50%', boxSizing: 'border-box', font: 'inherit', fontSize: 14, cursor: 'pointer' },
+} as const;
+
+/** One month; drawn again only when the loaded list, the day or the palette changes. */
+const MonthWidget = memo(function MonthWidget({ source, firstDay, today, colors }: MonthProps) {
   const cells = [];
-  for (let i = 0; i < leadingBlanks(firstDay); i += 1) cells.push(<Box key={`blank${i}`} data-testid="blank-day" />);
+  for (let i = 0; i < leadingBlanks(firstDay); i += 1) cells.push(<div key={`blank${i}`} data-testid="blank-day" />);
   for (let day = 1; day <= daysInMonth(firstDay); day += 1) {
     const date = new Date(firstDay.getFullYear(), firstDay.getMonth(), day);
     const minutes = source._getTotalWorkoutDurationForDate(date);
@@ -89,9 +104,13 @@ function _buildMonthWidget(source: CalendarSource, firstDay: Date, today: Date, 
           </Typography>
         ))}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>{cells}</Box>
+      <Box sx={dayCells}>{cells}</Box>
     </Box>
   );
+});
+
+function _buildMonthWidget(source: CalendarSource, firstDay: Date, today: Date, colors: ThemeColors) {
+  return <MonthWidget source={source} firstDay={firstDay} today={today} colors={colors} workouts={source._workouts} />;
 }
 
 /** The calendar heat-map: 36 months, from January of last year to December of next year, built as they scroll into view. */

@@ -17,7 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { fillKey, type GlobalKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
@@ -485,6 +485,27 @@ function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: 
 }
 
 function _buildWorkoutCard(state: _WorkoutHistoryScreenState, workout: OldWorkoutData, colors: ThemeColors) {
+  return (
+    <WorkoutRow
+      state={state}
+      workout={workout}
+      colors={colors}
+      expanded={state._expandedWorkoutIds.has(workout.id)}
+      today={state._isWorkoutFromToday(workout)}
+    />
+  );
+}
+
+interface WorkoutRowProps {
+  state: _WorkoutHistoryScreenState;
+  workout: OldWorkoutData;
+  colors: ThemeColors;
+  expanded: boolean;
+  today: boolean;
+}
+
+/** One card; drawn again only when its own workout or looks change, not at every step of a scroll. */
+const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, today }: WorkoutRowProps) {
   const gap = 12;
   return (
     <Box sx={{ px: 2 }} data-testid="workout-card" data-workout-id={workout.id}>
@@ -500,19 +521,19 @@ function _buildWorkoutCard(state: _WorkoutHistoryScreenState, workout: OldWorkou
           <SummaryCard
             name={workout.name}
             exercises={workout.exercises}
-            expanded={state._expandedWorkoutIds.has(workout.id)}
+            expanded={expanded}
             onToggleExpanded={() => state._toggleExpanded(workout.id)}
             dateText={workout.date}
             totalText={totalMinutesText(workoutSeconds(workout))}
             background={colors.WORKOUT_HISTORY_CARD_BACKGROUND}
             colors={colors}
-            todayBorder={state._isWorkoutFromToday(workout) ? colors.HISTORY_BUTTON : undefined}
+            todayBorder={today ? colors.HISTORY_BUTTON : undefined}
           />
         </Box>
       </SwipeToDelete>
     </Box>
   );
-}
+});
 
 function Body({ state, colors }: { state: _WorkoutHistoryScreenState; colors: ThemeColors }) {
   if (state._isLoading && !state._hasLoaded) return <Spinner />;

@@ -143,13 +143,8 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   return (
     <Box
       ref={outer}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        flexShrink: 0,
-        height: stage === 'closing' ? 0 : height,
-        transition: `height ${collapseMs}ms`,
-      }}
+      sx={{ position: 'relative', overflow: 'hidden', flexShrink: 0 }}
+      style={{ height: stage === 'closing' ? 0 : height, transition: `height ${collapseMs}ms` }}
     >
       {offset < 0 && (
         <Box
@@ -178,13 +173,12 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
           if (clickAllowed.current) props.onTap?.();
         }}
         onContextMenu={pressEnabled ? (event) => event.preventDefault() : undefined}
-        sx={{
-          position: 'relative',
+        sx={{ position: 'relative', touchAction: 'pan-y', userSelect: pressEnabled ? 'none' : undefined }}
+        // Moves with the finger: an inline style, not a new style class for every offset.
+        style={{
           height: props.height === undefined ? undefined : props.height - gap,
           transform: `translateX(${offset}px)`,
           transition: stage === 'drag' ? 'none' : `transform ${slideAwayMs}ms`,
-          touchAction: 'pan-y',
-          userSelect: pressEnabled ? 'none' : undefined,
         }}
       >
         {props.children}

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type UIEvent, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -51,6 +51,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       return entry?.borderBoxSize[0]?.blockSize ?? item.getBoundingClientRect().height;
     },
     overscan: 4,
+    // Where the list stands, from the virtualizer's own reading: no layout is forced mid-scroll.
+    onChange: (instance) => onScrolled?.(instance.scrollOffset ?? 0),
     initialOffset: props.initialOffset ?? 0,
     paddingStart: props.paddingStart ?? 0,
     paddingEnd: props.paddingEnd ?? 0,
@@ -61,22 +63,22 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
       ref={attach}
       role="list"
       aria-label={props.label}
-      onScroll={(event: UIEvent<HTMLDivElement>) => onScrolled?.(event.currentTarget.scrollTop)}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {/* Sizes and positions change as the list scrolls: inline styles, never a new style class per value. */}
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             role="listitem"
             data-index={row.index}
             ref={itemHeight === undefined ? virtualizer.measureElement : undefined}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: itemHeight, transform: `translateY(${row.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: itemHeight, transform: `translateY(${row.start}px)`, contain: 'layout paint' }}
           >
             {props.renderItem(items[row.index]!, row.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -1,0 +1,165 @@
+import type { Locator, Page } from '@playwright/test';
+import { test } from 'vitest';
+import { setClock } from '../src/models/clock';
+import { _WorkoutHistoryScreenState } from '../src/screens/workout_history_screen';
+import { calendarMonth, calendarMonthCount, dayKey, daysInMonth } from '../src/screens/workout_history_model';
+import { DatabaseHelper } from '../src/services/database_helper';
+import { storeHistoryInPage, withBuiltApp } from './app_in_browser';
+import { freshHistory } from './history_fixture';
+import { measure, reportRatio } from './measure';
+
+// The work of one aggregate: each workout's minutes (work and rest, rounded), added up by day.
+const minutesByDaySql = `
+  SELECT day, sum(minutes) AS minutes FROM (
+    SELECT substr(w.date_completed, 1, 10) AS day, round(sum(s.exercise_time_seconds + s.rest_time_seconds) / 60.0) AS minutes
+    FROM old_workouts w JOIN exercises e ON e.parent_old_workout_id = w.id JOIN sets s ON s.exercise_id = e.id
+    GROUP BY w.id)
+  GROUP BY day`;
+
+test('36 months of day minutes from the loaded history against one SQL aggregate of its sets by day', async () => {
+  const store = await freshHistory(1250);
+  // The generated history runs from January 2020 to June 2023: a calendar of 2021 to 2023 meets most of it.
+  setClock({ now: () => new Date(2022, 5, 15, 12, 0).getTime() });
+  try {
+    const workouts = await store.getOldWorkouts();
+    const tab = new _WorkoutHistoryScreenState(
+      { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
+      { openWorkout: async () => undefined, showSnackBar: () => undefined },
+    );
+    const calendarMinutes = () => {
+      // A new load: the tab's day map is made again from it.
+      tab._workouts = [...workouts];
+      const today = new Date();
+      const days = new Map<number, number>();
+      for (let i = 0; i < calendarMonthCount; i += 1) {
+        const first = calendarMonth(i, today);
+        for (let d = 1; d <= daysInMonth(first); d += 1) {
+          const date = new Date(first.getFullYear(), first.getMonth(), d);
+          days.set(dayKey(date), tab._getTotalWorkoutDurationForDate(date));
+        }
+      }
+      return days;
+    };
+    const db = await DatabaseHelper.instance.database;
+
+    // Both answer the same minutes for every day of the calendar.
+    const aggregate = new Map((await db.query(minutesByDaySql)).map((row) => [String(row['day']), Number(row['minutes'])]));
+    for (const [key, minutes] of calendarMinutes()) {
+      const text = `${String(key % 100).padStart(2, '0')}/${String(Math.floor(key / 100) % 100).padStart(2, '0')}/${Math.floor(key / 10_000)}`;
+      if ((aggregate.get(text) ?? 0) !== minutes) throw new Error(`${text}: ${minutes} minutes against ${aggregate.get(text) ?? 0}`);
+    }
+
+    const raw = await measure(() => db.query(minutesByDaySql), { runs: 15, warmup: 3 });
+    const calendar = await measure(calendarMinutes, { runs: 15, warmup: 3 });
+    reportRatio('calendar day minutes, 36 months from 1,250 loaded workouts (40,000 sets) against one SQL aggregate by day', calendar, raw, 1);
+  } finally {
+    setClock(null);
+  }
+});
+
+/** Records the intervals between the frames in which `box` moved while `action` ran. */
+async function movingFrameIntervals(page: Page, box: Locator, action: () => Promise<void>): Promise<number[]> {
+  await box.evaluate((element) => {
+    const probe = { frames: [] as [number, number][], on: true };
+    (window as unknown as { __frames: typeof probe }).__frames = probe;
+    const frame = (time: number) => {
+      probe.frames.push([time, element.scrollTop]);
+      if (probe.on) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await action();
+  const frames = await page.evaluate(() => {
+    const probe = (window as unknown as { __frames: { frames: [number, number][]; on: boolean } }).__frames;
+    probe.on = false;
+    return probe.frames;
+  });
+  const intervals: number[] = [];
+  for (let i = 1; i < frames.length; i += 1) if (frames[i]![1] !== frames[i - 1]![1]) intervals.push(frames[i]![0] - frames[i - 1]![0]);
+  return intervals;
+}
+
+const frameGoalMs = 16.7;
+// The page reads its clock to 0.1 ms, so a steady 60-Hz frame (16.67 ms) reads 16.6 to 16.8 ms.
+const clockStepMs = 0.1;
+
+function report(label: string, intervals: number[]): void {
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const p95 = sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)]!;
+  const late = intervals.filter((ms) => ms > 1.5 * (1000 / 60)).length;
+  const met = p95 <= frameGoalMs + clockStepMs + 1e-9;
+  console.log(
+    `${label}: 95th-percentile frame interval ${p95.toFixed(1)} ms over ${intervals.length} moving frames, ` +
+      `${late} (${((100 * late) / intervals.length).toFixed(1)} %) a frame or more late ` +
+      `(goal ≤ ${frameGoalMs} ms, frame times read to ${clockStepMs} ms: ${met ? 'met' : 'NOT met'})`,
+  );
+}
+
+/**
+ * Quick upward swipes in the middle of `box`, each let go at speed so the browser flings on, until
+ * the box has reached its end. Answers the number of flings.
+ */
+async function flingToEnd(page: Page, box: Locator): Promise<number> {
+  const touch = await page.context().newCDPSession(page);
+  const area = (await box.boundingBox())!;
+  const x = Math.round(area.x + area.width / 2);
+  const startY = Math.round(area.y + area.height * 0.8);
+  const scrollTop = () => box.evaluate((element) => element.scrollTop);
+  const atEnd = () => box.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1);
+  let flings = 0;
+  while (!(await atEnd())) {
+    // 100 px a frame: a fling of about 6,000 px/s.
+    let time = Date.now() / 1000;
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: startY }], timestamp: time });
+    for (let i = 1; i <= 6; i += 1) {
+      time += 0.016;
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: startY - i * 100 }], timestamp: time });
+      await page.waitForTimeout(16);
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: time + 0.004 });
+    flings += 1;
+    // Until the fling has run out.
+    let last = -1;
+    for (let still = 0; still < 2; ) {
+      await page.waitForTimeout(60);
+      const now = await scrollTop();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
+  }
+  await touch.detach();
+  return flings;
+}
+
+test('the Storico list flung end to end and the calendar through its 36 months, by touch, in Chromium', async () => {
+  await withBuiltApp({ mode: 'test', outDir: 'dist-bench-history', port: 4242 }, async ({ url, newPage }) => {
+    const page = await newPage();
+    await page.goto(url);
+    await page.waitForSelector('[data-startup-checked="true"]');
+    await storeHistoryInPage(page);
+    await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"));
+    await page.reload();
+    await page.waitForSelector('[data-startup-checked="true"]');
+    await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
+    await page.getByTestId('workout-card').first().waitFor();
+
+    const list = page.getByRole('list', { name: 'Allenamenti' });
+    let flings = 0;
+    const listFrames = await movingFrameIntervals(page, list, async () => {
+      flings = await flingToEnd(page, list);
+    });
+    const last = await page.getByTestId('workout-card').last().getByRole('heading').textContent();
+    if (last !== 'Allenamento 1') throw new Error(`the list ended at ${last}`);
+
+    await page.getByRole('button', { name: 'Calendario' }).tap();
+    const calendar = page.getByRole('list', { name: 'Calendario' });
+    await page.waitForFunction(() => (document.querySelector('[aria-label="Calendario"][role="list"]')?.scrollTop ?? 0) > 0);
+    await calendar.evaluate((element) => element.scrollTo({ top: 0 }));
+    const calendarFrames = await movingFrameIntervals(page, calendar, async () => {
+      await flingToEnd(page, calendar);
+    });
+
+    report('Storico list flung end to end (1,250 workouts, 40,000 sets; ' + flings + ' flings)', listFrames);
+    report('calendar flung through its 36 months', calendarFrames);
+  });
+}, 300_000);
