@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, countdown, longPressCard, menu, openApp, runOut, snack, startByTap } from './timer_card_support';
+import { swipeLeft as drawLeft } from './support';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Timer salvati' });
 const timerCards = (page: Page) => sheet(page).getByTestId('saved-timer');
@@ -41,17 +42,11 @@ async function closeSheet(page: Page) {
   await expect(sheet(page)).toBeHidden();
 }
 
-/** A finger drawn from the card's right end towards its left by a share of its width. */
+/** A finger drawn from the card's right end towards its left by a share of its width; then the card's animations run. */
 async function swipeLeft(page: Page, target: Locator, share: number) {
   // Hovering waits until the card stands still (the sheet rises with a CSS transition).
   await target.hover();
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width - 12);
-  const y = Math.round(box.y + box.height / 2);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - Math.round(share * box.width), y, { steps: 8 });
-  await page.mouse.up();
+  await drawLeft(page, target, share);
   // The card slides away in 200 ms, then its gap closes in 300 ms.
   await page.clock.runFor(200);
   await page.clock.runFor(300);
