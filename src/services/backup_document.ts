@@ -203,7 +203,7 @@ export function validateRowSection(key: RowSectionKey, list: unknown, rules: Col
       columns.push(rule.name);
       values.push(value as SqlParam);
     }
-    const missing = required.find((r) => !(r.name in element));
+    const missing = required.find((r) => !Object.hasOwn(element, r.name));
     if (missing) throw invalidBackup(where, `manca "${missing.name}"`);
     const keyValue = keyColumn === undefined ? null : (element[keyColumn.name] as SqlParam);
     if (keyColumn !== undefined) {

@@ -80,8 +80,8 @@ export class DatabaseHelper {
   }
 
   /** The caller's transaction for a store made inside one, else the open database. */
-  async executor(within?: SqlExecutor): Promise<SqlExecutor> {
-    return within ?? this.database;
+  executor(within?: SqlExecutor): Promise<SqlExecutor> {
+    return within ? Promise.resolve(within) : this.database;
   }
 
   /** Where the open database keeps its data; undefined until it is open. */

@@ -27,8 +27,7 @@ export class SettingsService {
   private readonly _helper = DatabaseHelper.instance;
 
   /** `within`: a transaction that every call of this handle joins. */
-  constructor(private readonly _within?: SqlExecutor) {
-  }
+  constructor(private readonly _within?: SqlExecutor) {}
 
   isAutoAdvanceFromWorkEnabled(): Promise<boolean> {
     return this._getFlag(settingsKeys.autoAdvanceFromWork);

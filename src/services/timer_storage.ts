@@ -12,8 +12,7 @@ export class TimerStorage {
   private readonly _helper = DatabaseHelper.instance;
 
   /** `within`: a transaction that every call of this handle joins. */
-  constructor(private readonly _within?: SqlExecutor) {
-  }
+  constructor(private readonly _within?: SqlExecutor) {}
 
   async getTimers(): Promise<TimerData[]> {
     const db = await this._helper.executor(this._within);
