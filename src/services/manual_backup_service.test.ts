@@ -154,6 +154,18 @@ describe('a document that is refused changes nothing', () => {
       (d) => (rowsOf(d, 'exercises')[1]!['parent_session_id'] = null),
       /^Backup non valido: sezione exercises, elemento 2: CHECK constraint failed: chk_exercise_parent_type$/,
     ],
+    [
+      'an exercise with no parent, in a later statement of a long section',
+      (d) => {
+        const extra = Array.from({ length: 4000 }, (_, i) => ({
+          id: `x${i}`, name: 'Panca', recovery: '1:00', note: null, idx: i, parent_session_id: null, parent_old_workout_id: 'w1',
+          original_workout_id_ref: null,
+        }));
+        extra[3900]!.parent_old_workout_id = null as unknown as string;
+        rowsOf(d, 'exercises').push(...extra);
+      },
+      /^Backup non valido: sezione exercises, elemento 3905: CHECK constraint failed: chk_exercise_parent_type$/,
+    ],
   ])('%s', async (_name, change, message) => {
     const document = await exported();
     change(document as BackupDocument & Record<string, unknown>);

@@ -68,23 +68,28 @@ async function tableRows(ex: SqlExecutor, table: TableName): Promise<SqlRow[]> {
 async function replaceRows(tx: SqlExecutor, rows: ValidRows | undefined): Promise<void> {
   if (!rows) return;
   await tx.deleteAll(rows.table);
+  try {
+    for (const batch of rows.batches) await tx.insertRows(rows.table, batch.columns, batch.rows);
+  } catch (error) {
+    // A refused constraint undoes only its own statement: the rows one by one find the element.
+    if (!failureText(error).includes('constraint failed')) throw error;
+    throw (await refusedElement(tx, rows)) ?? error;
+  }
+}
+
+async function refusedElement(tx: SqlExecutor, rows: ValidRows): Promise<Error | undefined> {
+  await tx.deleteAll(rows.table);
   for (const batch of rows.batches) {
-    try {
-      await tx.insertRows(rows.table, batch.columns, batch.rows);
-    } catch (error) {
-      // A refused constraint undoes only its own statement: the rows one by one find the element.
-      if (!failureText(error).includes('constraint failed')) throw error;
-      for (const [offset, values] of batch.rows.entries()) {
-        try {
-          await tx.insert(rows.table, Object.fromEntries(batch.columns.map((c, i) => [c, values[i]])));
-        } catch (rowError) {
-          const reason = failureText(rowError).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
-          throw invalidBackup(`sezione ${rows.key}, elemento ${batch.first + offset + 1}`, reason);
-        }
+    for (const [offset, values] of batch.rows.entries()) {
+      try {
+        await tx.insert(rows.table, Object.fromEntries(batch.columns.map((c, i) => [c, values[i]])));
+      } catch (error) {
+        const reason = failureText(error).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+        return invalidBackup(`sezione ${rows.key}, elemento ${batch.first + offset + 1}`, reason);
       }
-      throw error;
     }
   }
+  return undefined;
 }
 
 async function readSettings(settings: SettingsService): Promise<BackupSettings> {
