@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openApp, startTime } from './support';
+import { setPlan, startWork } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
 
@@ -42,9 +43,22 @@ test('the More tab opens its screens with a breadcrumb, and the bar takes them b
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Impostazioni' }).tap();
-  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(page.getByRole('region', { name: 'Impostazioni' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
   await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
+});
+
+test('a workout that advances by itself runs on while another tab is shown', async ({ page }) => {
+  await openApp(page, { settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
+  await setPlan(page, [['Squat', [[8, 60, 5, 5], [8, 60, 5, 5]]]]);
+  await startWork(page);
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await expect(page.getByTestId('timer-card')).toBeHidden();
+  await page.clock.runFor(6000);
+  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.currentPhase)).toBe('rest');
+  await bar(page).getByRole('button', { name: 'Home' }).tap();
+  await expect(page.getByTestId('timer-card')).toHaveAttribute('data-phase', 'rest');
 });
 
 test('the browser back action pops a pushed page and never leaves the shell', async ({ page }) => {

@@ -13,6 +13,7 @@ import { homePageKey } from '../app/global_keys';
 import { usePageRoute } from '../app/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { PlaceholderScreen } from './placeholder_screen';
+import { SettingsScreen } from './settings_screen';
 
 interface Tile {
   label: string;
@@ -25,7 +26,7 @@ interface Tile {
 const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen title={title} onClose={close} />;
 
 const tiles: Tile[] = [
-  { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: placeholder('Impostazioni') },
+  { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: () => <SettingsScreen /> },
   { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
   { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: placeholder('Statistiche') },
   { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: placeholder('Aiuto') },
