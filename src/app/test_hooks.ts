@@ -8,7 +8,7 @@ import { FakeNotifications } from '../platform/notifications/fake_notifications'
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
-import type { DevicePorts } from './platform_context';
+import type { DevicePorts } from '../platform/device_ports';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
