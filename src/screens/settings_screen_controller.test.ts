@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettingsProvider } from '../app/app_settings_provider';
+import { AppSettingsProvider } from '../state/app_settings_provider';
 import { endEngine, freshEngine, plan, seconds, settle, tap } from '../core/engine_test_fixtures';
 import type { TimerLogic } from '../core/timer_logic';
 import { TimerPhase } from '../models/timer_phase';

@@ -1,7 +1,7 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { argb } from '../theme/theme_colors';
+import { argb } from '../../theme/theme_colors';
 
 export const snackBlueGrey = argb(0xff607d8b);
 
@@ -14,6 +14,8 @@ export interface SnackNotice {
 /** A coloured snack bar that goes by itself; a tap elsewhere does not close it. */
 export function NoticeSnackBar(props: {
   notice: SnackNotice | undefined;
+  /** Closes the bar while it keeps its text for the way out; by default it is open while there is a notice. */
+  open?: boolean;
   background: string;
   color?: string;
   fontWeight?: number;
@@ -27,7 +29,7 @@ export function NoticeSnackBar(props: {
   return (
     <Snackbar
       key={notice?.key}
-      open={notice !== undefined}
+      open={props.open ?? notice !== undefined}
       autoHideDuration={props.durationMs ?? 3000}
       onClose={(_, reason) => reason !== 'clickaway' && props.onClose()}
       sx={props.bottomOffset === undefined ? undefined : { bottom: `${props.bottomOffset}px !important` }}

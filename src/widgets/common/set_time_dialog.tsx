@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { WheelPicker } from '../common/wheel_picker';
+import { WheelPicker } from './wheel_picker';
 
 /** 0 … 59, and further when the time already holds more minutes. */
 const range = (last: number) => Array.from({ length: last + 1 }, (_, i) => i);
