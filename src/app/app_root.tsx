@@ -7,6 +7,7 @@ import type { MusicCardModel } from '../services/music_card_model';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { AppSettingsScope } from '../state/app_settings_context';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
 import { NavigationStack } from '../state/navigation_stack';
@@ -59,6 +60,7 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
               root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
             />
           )}
+          <AppMessenger />
         </Box>
       </ThemeProvider>
       </PlatformScope>

@@ -21,13 +21,14 @@ import { homePageKey } from '../state/global_keys';
 import { useListenable } from '../state/use_listenable';
 import { twoDigits } from '../models/time_text';
 import { debugLog } from '../services/debug_log';
+import { tabBarHeight } from '../theme/app_theme';
+import { snackBlueGrey } from '../theme/snack_colors';
 import { ThemeColors } from '../theme/theme_colors';
-import { NoticeSnackBar, snackBlueGrey } from '../widgets/common/notice_snack_bar';
+import { NoticeSnackBar } from '../widgets/common/notice_snack_bar';
 import { SetTimeDialog } from '../widgets/common/set_time_dialog';
 import { SettingsScreenController } from './settings_screen_controller';
 
 const accent = ThemeColors.PRIMARY_BLUE;
-const tabBarHeight = 65;
 
 /** A handler's failure changes nothing more on the screen; it is only logged. */
 const run = (what: string, work: Promise<void>) => void work.catch((error: unknown) => debugLog(`SettingsScreen: ${what} non riuscito`, error));

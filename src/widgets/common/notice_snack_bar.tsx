@@ -1,9 +1,6 @@
 import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
-import { argb } from '../../theme/theme_colors';
-
-export const snackBlueGrey = argb(0xff607d8b);
 
 export interface SnackNotice {
   message: string;

@@ -15,7 +15,7 @@ import { bodyFont } from '../../theme/app_theme';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatMinutesSeconds, giveToEngine, usedNow } from './saved_timers';
-import { snackRed } from '../timer_card/timer_card_controller';
+import { snackRed } from '../../theme/snack_colors';
 import { type MinutesSeconds, TimeWheelDialog } from '../common/time_wheel_dialog';
 import { NoticeSnackBar } from '../common/notice_snack_bar';
 

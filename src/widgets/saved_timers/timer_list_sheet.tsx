@@ -24,7 +24,7 @@ import { formButtonSx } from '../common/form_buttons';
 import { animateScrollTo, useKeyboardInset } from '../common/keyboard_inset';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName, renamed } from './saved_timers';
 import { SwipeToDelete } from '../common/swipe_to_delete';
-import { snackRed } from '../timer_card/timer_card_controller';
+import { snackRed } from '../../theme/snack_colors';
 import { TimerFormSheet } from './timer_form_sheet';
 import { NoticeSnackBar } from '../common/notice_snack_bar';
 
