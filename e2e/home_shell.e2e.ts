@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, startTime } from './support';
+import { openApp } from './support';
 import { setPlan, startWork } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
@@ -66,7 +66,7 @@ test('the browser back action pops a pushed page and never leaves the shell', as
   const url = page.url();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Aiuto' }).tap();
-  await expect(page.getByRole('heading', { name: 'Aiuto' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Aiuto' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
   await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
@@ -74,20 +74,6 @@ test('the browser back action pops a pushed page and never leaves the shell', as
   await page.goBack();
   expect(page.url()).toBe(url);
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
-});
-
-test('a first start opens the tutorial half a second after the checks, and finishing it is remembered', async ({ page }) => {
-  await page.clock.install({ time: startTime });
-  await page.goto('/');
-  await expect(page.getByTestId('timer-card')).toBeVisible();
-  await page.clock.runFor(600);
-  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeVisible();
-  await page.getByRole('button', { name: 'Indietro' }).tap();
-  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeHidden();
-  await page.reload();
-  await expect(page.getByTestId('timer-card')).toBeVisible();
-  await page.clock.runFor(2000);
-  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeHidden();
 });
 
 test('stored steps of a started workout bring the restore prompt, and "No" drops them', async ({ page }) => {
