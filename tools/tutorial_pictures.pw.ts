@@ -76,11 +76,17 @@ async function openMore(page: Page, tile: string) {
 }
 
 test('the tutorial pictures', async ({ page }) => {
+  // The logo first: the app's pages show it.
+  await page.setContent(logoDrawing);
+  await page.locator('svg').screenshot({ path: `${imagesDir}solo logo senza BG ridotto kalvestro.png`, omitBackground: true });
+
   await openApp(page);
   await seed(page);
   await page.reload();
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
   await page.evaluate(() => document.fonts.ready);
+  // From here time moves only when told to, so each run takes the same pictures.
+  await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
 
   // A workout under way: the home page, the timer card and the live steps.
   await page.evaluate((plan) => window.__kalvestroTest!.setPlanTimer(plan), demoPlan);
@@ -121,10 +127,6 @@ test('the tutorial pictures', async ({ page }) => {
     await save(page, name);
     await page.goBack();
   }
-
-  await page.setViewportSize({ width: 192, height: 192 });
-  await page.setContent(logoDrawing);
-  await page.locator('svg').screenshot({ path: `${imagesDir}solo logo senza BG ridotto kalvestro.png`, omitBackground: true });
 });
 
 /** The app's mark: a white K on the accent blue inside an orange ring. */
