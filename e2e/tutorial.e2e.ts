@@ -156,10 +156,8 @@ test('from "Aiuto" the tutorial covers the help screen, keeps the tab bar, and a
   await expect(help).toBeVisible();
 });
 
-test('every named picture and the logo load; a picture that fails shows the placeholder', async ({ page }) => {
-  await page.route('**/IMG_6553.PNG', (route) => route.fulfill({ status: 404 }));
+test('every named picture and the logo load, with no placeholder among them', async ({ page }) => {
   await firstStart(page);
-  const pictures = ['logo', 'IMG_6545.PNG', 'IMG_6550.PNG', 'IMG_E924C8E359BF-1.jpeg', 'IMG_6546.PNG', 'IMG_6547.PNG', 'IMG_6379EAB298FE-1.jpeg', 'IMG_6555.PNG', 'IMG_6556.PNG'];
   for (let n = 1; n <= 9; n += 1) {
     await forwardTo(page, n);
     for (const picture of await currentPage(page).locator('img[data-picture]').all()) {
@@ -169,12 +167,20 @@ test('every named picture and the logo load; a picture that fails shows the plac
   const loaded = await tutorial(page).locator('img[data-picture]').evaluateAll((imgs) =>
     imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).map((img) => img.getAttribute('data-picture')),
   );
-  expect(new Set(loaded)).toEqual(new Set(pictures));
+  expect(new Set(loaded)).toEqual(
+    new Set(['logo', 'IMG_6545.PNG', 'IMG_6550.PNG', 'IMG_E924C8E359BF-1.jpeg', 'IMG_6546.PNG', 'IMG_6547.PNG', 'IMG_6379EAB298FE-1.jpeg', 'IMG_6553.PNG', 'IMG_6555.PNG', 'IMG_6556.PNG']),
+  );
+  await expect(tutorial(page).getByTestId('picture-placeholder')).toHaveCount(0);
+});
 
-  const placeholders = tutorial(page).getByTestId('picture-placeholder');
-  await expect(placeholders).toHaveCount(1);
-  await expect(placeholders).toHaveAttribute('data-picture', 'IMG_6553.PNG');
-  await expect(placeholders).toContainText('IMMAGINE');
+test('a picture that cannot be loaded shows the placeholder in its place', async ({ page }) => {
+  await page.route('**/IMG_6553.PNG', (route) => route.fulfill({ status: 404 }));
+  await firstStart(page);
+  await forwardTo(page, 6);
+  const placeholder = currentPage(page).getByTestId('picture-placeholder');
+  await expect(placeholder).toHaveAttribute('data-picture', 'IMG_6553.PNG');
+  await expect(placeholder).toHaveText('IMMAGINE');
+  await expect(currentPage(page).locator('img[data-picture]')).toHaveCount(0);
 });
 
 test('the "storico" picture stands alone; the 197-character section of the timer page sits beside its picture', async ({ page }) => {
