@@ -9,6 +9,6 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   timeout: 120_000,
-  // The app is built and served from the repository's root, as for the browser tests.
-  webServer: { ...(base.webServer as object), cwd: '..' } as typeof base.webServer,
+  // Only the test build, built and served from the repository's root as for the browser tests.
+  webServer: { ...[base.webServer].flat()[0]!, cwd: '..' },
 });

@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { openApp, startTime } from '../e2e/support';
 import { planJson, type SetLine, touchHold } from '../e2e/workout_fixture';
+import { logoSvg } from './logo_drawing';
 
 // Takes the tutorial's pictures from the app itself at 412×915, over a small demo history and
 // plan, and writes them under public/assets/images/ with the names the tutorial's pages use. The
-// logo is a drawing of our own, rendered by the same browser.
+// logo picture is rendered by the same browser from the app's own drawing.
 
 const imagesDir = fileURLToPath(new URL('../public/assets/images/', import.meta.url));
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigazione' });
@@ -77,7 +78,7 @@ async function openMore(page: Page, tile: string) {
 
 test('the tutorial pictures', async ({ page }) => {
   // The logo first: the app's pages show it.
-  await page.setContent(logoDrawing);
+  await page.setContent(`<body style="margin:0;background:transparent">${logoSvg(192)}</body>`);
   await page.locator('svg').screenshot({ path: `${imagesDir}solo logo senza BG ridotto kalvestro.png`, omitBackground: true });
 
   await openApp(page);
@@ -129,10 +130,3 @@ test('the tutorial pictures', async ({ page }) => {
   }
 });
 
-/** The app's mark: a white K on the accent blue inside an orange ring. */
-const logoDrawing = `<!doctype html><html><body style="margin:0;background:transparent">
-<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192">
-  <circle cx="96" cy="96" r="94" fill="#ffab40"/>
-  <circle cx="96" cy="96" r="82" fill="#1976d2"/>
-  <path fill="#ffffff" d="M64 46 H86 V88 L120 46 H146 L108 92 L148 146 H122 L96 110 L104 100 L86 120 V146 H64 Z"/>
-</svg></body></html>`;

@@ -7,6 +7,8 @@ import { createFakeHaptics } from '../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
+import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { PlanStorage } from '../services/plan_storage';
@@ -74,7 +76,7 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     async addPlan(plan: unknown) {
       await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
     },
-    ports: { notifications, audio, haptics, lifecycle },
+    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() },
   };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   hooks.music.answer('checkNotificationPermission', true);
