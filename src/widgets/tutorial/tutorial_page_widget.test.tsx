@@ -1,29 +1,16 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TutorialContent, TutorialSection, TutorialSectionType } from '../../models/tutorial_content';
 import { ThemeColors } from '../../theme/theme_colors';
+import { domTestRoot } from '../common/dom_test_root';
 import { isPictureName, TutorialPageWidget } from './tutorial_page_widget';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domTestRoot();
 
 function render(...sections: TutorialSection[]) {
   const page = new TutorialContent({ id: 'storico', title: 'Prova', icon: '', description: '', sections, imageKeys: [] });
-  act(() => root.render(<TutorialPageWidget page={page} colors={new ThemeColors(false)} />));
-  return [...container.querySelectorAll<HTMLElement>('[data-testid="tutorial-section"]')];
+  dom.render(<TutorialPageWidget page={page} colors={new ThemeColors(false)} />);
+  return [...dom.container.querySelectorAll<HTMLElement>('[data-testid="tutorial-section"]')];
 }
 
 describe('picture names', () => {
