@@ -26,7 +26,11 @@ export async function openApp(
   const settings = { ...(options.tutorialShown === false ? {} : { _tutorial_shown: 'true' }), ...options.settings };
   if (Object.keys(settings).length > 0 || options.history) {
     await storeSettings(page, settings);
-    if (options.history) await page.evaluate((workouts) => window.__kalvestroTest!.addHistory(workouts), options.history);
+    if (options.history) {
+      await page.evaluate(async (workouts) => {
+        for (const workout of workouts) await window.__kalvestroTest!.addOldWorkout(workout);
+      }, options.history);
+    }
     await page.reload();
     await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory/);
   }

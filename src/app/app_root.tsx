@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MusicCardModel } from '../services/music_card_model';
-import { SnackBarMessenger } from '../state/snack_bar';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { AppSettingsScope } from '../state/app_settings_context';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
 import { StorageNotice } from './storage_notice';
@@ -17,7 +17,6 @@ import { NavigatorView } from './navigator_view';
 import type { DevicePorts } from '../platform/device_ports';
 import { PlatformScope } from '../state/platform_context';
 import { installSystemBack } from './system_back';
-import { SnackBarHost } from './snack_bar_host';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 
@@ -27,7 +26,6 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
   const theme = useMemo(() => createAppTheme(colors), [colors]);
   const database = useDatabaseStatus();
   const [rootNavigator] = useState(() => new NavigationStack());
-  const [messenger] = useState(() => new SnackBarMessenger());
   const shellBack = useRef<(() => boolean) | null>(null);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
     shellBack.current = handler;
@@ -46,29 +44,28 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
       <PlatformScope ports={ports}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <SnackBarHost messenger={messenger}>
-          <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
-            {database.state !== 'ready' && database.state !== 'opening' && (
-              <Box sx={{ p: 1, position: usable ? 'absolute' : 'static', top: 0, left: 0, right: 0, zIndex: 1200 }}>
-                {!usable && (
-                  <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, textAlign: 'center', py: 2 }}>
-                    KALVESTRO
-                  </Typography>
-                )}
-                <DatabaseNotice status={database} />
-              </Box>
-            )}
-            {usable && (
-              <NavigatorView
-                overlay
-                stack={rootNavigator}
-                root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
-              />
-            )}
-            {usable && <UpdateNotice updates={ports.updates} />}
-            <StorageNotice storage={ports.storage} />
-          </Box>
-        </SnackBarHost>
+        <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
+          {database.state !== 'ready' && database.state !== 'opening' && (
+            <Box sx={{ p: 1, position: usable ? 'absolute' : 'static', top: 0, left: 0, right: 0, zIndex: 1200 }}>
+              {!usable && (
+                <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, textAlign: 'center', py: 2 }}>
+                  KALVESTRO
+                </Typography>
+              )}
+              <DatabaseNotice status={database} />
+            </Box>
+          )}
+          {usable && (
+            <NavigatorView
+              overlay
+              stack={rootNavigator}
+              root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
+            />
+          )}
+          {usable && <UpdateNotice updates={ports.updates} />}
+          <StorageNotice storage={ports.storage} />
+          <AppMessenger />
+        </Box>
       </ThemeProvider>
       </PlatformScope>
     </AppSettingsScope>

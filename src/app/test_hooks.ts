@@ -1,6 +1,6 @@
 import type { TimerLogic } from '../core/timer_logic';
 import { Exercise } from '../models/exercise';
-import { OldWorkoutData, type OldWorkoutDataJson } from '../models/old_workout_data';
+import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
 import { createFakeHaptics } from '../platform/haptics/fake_haptics';
@@ -11,6 +11,7 @@ import { noAppUpdates } from '../platform/app_updates/web_app_updates';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { PlanStorage } from '../services/plan_storage';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import { storicoTabKey } from '../state/global_keys';
@@ -35,8 +36,10 @@ export interface KalvestroTestHooks {
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
-  /** Stores workouts given in their JSON form, each replacing a stored one with its id. */
-  addHistory(workouts: unknown[]): Promise<void>;
+  /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
+  addOldWorkout(workout: unknown): Promise<void>;
+  /** Stores a plan in its JSON form. */
+  addPlan(plan: unknown): Promise<void>;
   /** Asks the Storico tab to reload, as the screens that change the store under it do. */
   refreshHistory(): void;
 }
@@ -69,12 +72,12 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
     },
-    async addHistory(workouts: unknown[]) {
-      const store = new NewWorkoutStorage();
-      for (const json of workouts as OldWorkoutDataJson[]) {
-        const exercises = json.exercises.map((e) => Exercise.fromJson(e as unknown as Record<string, unknown>));
-        await store.addOldWorkout(new OldWorkoutData({ id: json.id, name: json.name, date: json.date, exercises }));
-      }
+    async addOldWorkout(workout: unknown) {
+      const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+    },
+    async addPlan(plan: unknown) {
+      await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
     },
     refreshHistory() {
       storicoTabKey.current?.refreshWorkouts();

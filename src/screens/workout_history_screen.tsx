@@ -18,7 +18,7 @@ import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { memo, type ReactNode, useEffect, useState } from 'react';
-import { fillKey, type GlobalKey } from '../state/global_keys';
+import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -30,8 +30,8 @@ import { nextSortMode, type SortMode, SortMode as SortModes, sortByMode } from '
 import { totalMinutesText } from '../models/time_text';
 import { debugLog } from '../services/debug_log';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { type SnackBarRequest, useSnackBar } from '../state/snack_bar';
-import { ThemeColors } from '../theme/theme_colors';
+import { snackBlueGrey, snackRed } from '../theme/snack_colors';
+import type { ThemeColors } from '../theme/theme_colors';
 import { BarIconButton, SortButton } from '../widgets/common/bar_buttons';
 import { easeInOut, ScrollController } from '../widgets/common/scroll_animator';
 import { SearchBar } from '../widgets/common/search_bar';
@@ -61,7 +61,7 @@ const calendarScrollMs = 500;
 export interface HistoryTabHost {
   /** Opens a workout over the whole app; settles when that page closes, whatever its result. */
   openWorkout(workoutId: string): Promise<unknown>;
-  showSnackBar(request: SnackBarRequest): void;
+  showSnackBar(snack: AppSnackBar): void;
 }
 
 /** The engine's part the tab listens to. */
@@ -334,12 +334,12 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
       this._setState(() => {
         if (!this._workouts.some((w) => w.id === workout.id)) this._workouts = this._sortWorkouts([...this._workouts, workout]);
       });
-      this._host.showSnackBar({ message: "Errore durante l'eliminazione dell'allenamento", color: ThemeColors.SNACK_RED, durationMs: errorSnackMs });
+      this._host.showSnackBar({ message: "Errore durante l'eliminazione dell'allenamento", background: snackRed, durationMs: errorSnackMs });
       return;
     }
     this._host.showSnackBar({
       message: `Allenamento "${workout.name}" eliminato`,
-      color: ThemeColors.SNACK_RED,
+      background: snackRed,
       durationMs: deletedSnackMs,
       action: { label: 'ANNULLA', color: undoColor, onPressed: () => void this._undoDelete(workout) },
     });
@@ -352,7 +352,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
     } catch (error) {
       debugLog('WorkoutHistoryScreen: ripristino non riuscito', error);
       if (this._mounted) {
-        this._host.showSnackBar({ message: "Errore durante il ripristino dell'allenamento", color: ThemeColors.SNACK_RED, durationMs: errorSnackMs });
+        this._host.showSnackBar({ message: "Errore durante il ripristino dell'allenamento", background: snackRed, durationMs: errorSnackMs });
       }
       return;
     }
@@ -371,7 +371,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
       const name = await this._storage.getNextWorkoutName();
       const date = this._selectedDate ? this._storage.formatDate(this._selectedDate.getTime()) : this._storage.formatCurrentDate();
       created = new OldWorkoutData({ id: this._freshId(), name, date, exercises: [] });
-      this._host.showSnackBar({ message: 'Creazione allenamento in corso...', durationMs: creatingSnackMs });
+      this._host.showSnackBar({ message: 'Creazione allenamento in corso...', background: snackBlueGrey, durationMs: creatingSnackMs });
       await this._storage.addOldWorkout(created);
       this._localChanges += 1;
       if (this._mounted) this._setState(() => (this._workouts = this._sortWorkouts([...this._workouts, created])));
@@ -379,7 +379,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
       if (this._mounted) {
         this._host.showSnackBar({
           message: `Errore nella creazione dell'allenamento: ${errorText(error)}`,
-          color: ThemeColors.SNACK_RED,
+          background: snackRed,
           durationMs: errorSnackMs,
         });
       }
@@ -471,7 +471,7 @@ function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: 
         <ButtonBase
           aria-label="Rimuovi filtro data"
           onClick={() => state._clearSelectedDate()}
-          sx={{ position: 'absolute', top: -4, right: -4, width: 20, height: 20, borderRadius: '50%', bgcolor: ThemeColors.SNACK_RED, color: '#ffffff', '& svg': { fontSize: 14 } }}
+          sx={{ position: 'absolute', top: -4, right: -4, width: 20, height: 20, borderRadius: '50%', bgbackground: snackRed, color: '#ffffff', '& svg': { fontSize: 14 } }}
         >
           <Close />
         </ButtonBase>
@@ -511,7 +511,7 @@ const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, 
     <Box sx={{ px: 2 }} data-testid="workout-card" data-workout-id={workout.id}>
       <SwipeToDelete
         gap={gap}
-        color={ThemeColors.SNACK_RED}
+        color={snackRed}
         canDismiss={() => state._confirmDismiss(workout)}
         onDismissed={() => void state._deleteWorkout(workout, pageBackground(colors))}
         pressEnabled
@@ -614,13 +614,12 @@ export interface WorkoutHistoryScreenProps {
 /** The Storico tab: the history list with its search, order, day filter and calendar heat-map. */
 export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecked }: WorkoutHistoryScreenProps) {
   const { navigator } = usePageRoute();
-  const messenger = useSnackBar();
   const [state] = useState(
     () =>
       new _WorkoutHistoryScreenState(timerLogic, {
         // The editor comes with its own screen; until then the page says so.
         openWorkout: () => navigator.push(<PlaceholderScreen title="Allenamento" onClose={() => navigator.pop()} />),
-        showSnackBar: (request) => messenger.showSnackBar(request),
+        showSnackBar: (snack) => appMessengerKey.current?.showSnackBar(snack),
       }),
   );
   useListenable(state, (s) => s._version);

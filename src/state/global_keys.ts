@@ -37,3 +37,19 @@ export const homePageKey: GlobalKey<HomePageState> = { current: null };
 export const timerWidgetKey: GlobalKey<TimerWidgetState> = { current: null };
 export const storicoTabKey: GlobalKey<{ refreshWorkouts(): void }> = { current: null };
 export const schedeTabKey: GlobalKey<{ refreshPlans(): void }> = { current: null };
+
+/** A snack bar of the whole app: it stays, and its action still works, when the page that asked for it closes. */
+export interface AppSnackBar {
+  message: string;
+  /** CSS colour of the bar. */
+  background: string;
+  durationMs: number;
+  /** A button at the bar's end, such as "ANNULLA"; pressing it also closes the bar. */
+  action?: { label: string; color?: string; onPressed: () => void };
+}
+
+export interface AppMessengerState {
+  showSnackBar(snack: AppSnackBar): void;
+}
+
+export const appMessengerKey: GlobalKey<AppMessengerState> = { current: null };

@@ -25,12 +25,6 @@ export class ThemeColors {
   static readonly SECONDARY = argb(0xff03dac6);
   static readonly MUSIC_CARD_GREEN = argb(0xff388e3c);
 
-  /** Snack bars carry their meaning in their colour: errors and deletions, successes, warnings, notices. */
-  static readonly SNACK_RED = argb(0xfff44336);
-  static readonly SNACK_GREEN = argb(0xff4caf50);
-  static readonly SNACK_ORANGE = argb(0xffffab40);
-  static readonly SNACK_NOTICE = argb(0xff323232);
-
   constructor(readonly isDark: boolean) {}
 
   private pick(dark: string, light: string): string {

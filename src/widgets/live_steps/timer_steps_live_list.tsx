@@ -10,7 +10,6 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { useSnackBar } from '../../state/snack_bar';
 import { useListenable } from '../../state/use_listenable';
 import type { TimerLogic } from '../../core/timer_logic';
 import type { ExerciseGroup } from '../../models/exercise_group';
@@ -27,6 +26,7 @@ import { useKeyboardInset } from '../common/keyboard_inset';
 import { columnTitles, setGrid, TimerExerciseContent } from './live_exercise_content';
 import { DeleteExerciseDialog, type ExerciseMenuChoice, ExerciseMenu } from './live_exercise_menu';
 import { refusals, TimerStepsLiveListState } from './timer_steps_live_state';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 export interface TimerStepsLiveListProps {
   /** The engine's step list when the sheet was opened. */
@@ -38,6 +38,7 @@ export interface TimerStepsLiveListProps {
   timerLogic: TimerLogic;
 }
 
+const noticeOrange = ThemeColors.PREPARATION_ORANGE;
 
 function ExerciseBadge({ number, colors, emptyRing }: { number: number; colors: ThemeColors; emptyRing?: boolean }) {
   return (
@@ -158,12 +159,6 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
   // The hand-back is read once, when the sheet opens, as the steps are.
   const [state] = useState(() => new TimerStepsLiveListState(timerLogic, props.timerSteps, props.onTimerStepsChanged));
   useListenable(state, (s) => s.version);
-  // The sheet's refusals show in the app's one snack bar.
-  const messenger = useSnackBar();
-  const notice = state.notice;
-  useEffect(() => {
-    if (notice) messenger.showSnackBar({ message: notice.message, color: ThemeColors.PREPARATION_ORANGE, textColor: '#000000', durationMs: 3000 });
-  }, [notice, messenger]);
   const keyboardHeight = useKeyboardInset();
   const sheetDrag = useSheetDragHandle();
 
@@ -378,6 +373,7 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
       {menu && <ExerciseMenu touchY={menu.touchY} colors={colors} onChoose={choose} onClose={() => setMenu(undefined)} />}
       {deleteAsk && <DeleteExerciseDialog name={deleteAsk.name} colors={colors} onCancel={() => setDeleteAsk(undefined)} onConfirm={confirmDelete} />}
       {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
+      <NoticeSnackBar notice={state.notice} background={noticeOrange} color="#000000" onClose={() => state.dismissNotice()} />
     </Box>
   );
 }

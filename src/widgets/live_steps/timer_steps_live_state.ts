@@ -116,6 +116,11 @@ export class TimerStepsLiveListState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  dismissNotice(): void {
+    this.notice = undefined;
+    this.notifyListeners();
+  }
+
   // The hand-back.
 
   notifyTimerStepsChanged(): void {

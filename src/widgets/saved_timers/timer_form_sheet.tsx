@@ -9,13 +9,15 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
+import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
-import { useSnackBar } from '../../state/snack_bar';
 import { bodyFont } from '../../theme/app_theme';
-import { ThemeColors } from '../../theme/theme_colors';
+import type { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatMinutesSeconds, giveToEngine, usedNow } from './saved_timers';
+import { snackRed } from '../../theme/snack_colors';
 import { type MinutesSeconds, TimeWheelDialog } from '../common/time_wheel_dialog';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 type DurationKey = 'work' | 'rest' | 'prep';
 
@@ -74,11 +76,11 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
     prep: { minutes: 0, seconds: 15 },
   });
   const [wheel, setWheel] = useState<DurationKey | undefined>();
-  const messenger = useSnackBar();
+  const [refusal, setRefusal] = useState<number | undefined>();
 
   const save = () => {
     if (!isValidTimerName(timerName)) {
-      messenger.showSnackBar({ message: 'Inserisci un nome per il timer', color: ThemeColors.SNACK_RED, durationMs: 2000 });
+      setRefusal(now());
       return;
     }
     // Applied at once, so it is the timer used last.
@@ -134,6 +136,12 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
           }}
         />
       )}
+      <NoticeSnackBar
+        notice={refusal === undefined ? undefined : { message: 'Inserisci un nome per il timer', key: refusal }}
+        background={snackRed}
+        durationMs={2000}
+        onClose={() => setRefusal(undefined)}
+      />
     </Box>
   );
 }

@@ -13,8 +13,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
+import { now } from '../../models/clock';
 import type { TimerData } from '../../models/timer_data';
-import { useSnackBar } from '../../state/snack_bar';
 import { TimerPhase } from '../../models/timer_phase';
 import { debugLog } from '../../services/debug_log';
 import { TimerStorage } from '../../services/timer_storage';
@@ -25,7 +25,9 @@ import { animateScrollTop } from '../common/scroll_animator';
 import { useKeyboardInset } from '../common/keyboard_inset';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName, renamed } from './saved_timers';
 import { SwipeToDelete } from '../common/swipe_to_delete';
+import { snackRed } from '../../theme/snack_colors';
 import { TimerFormSheet } from './timer_form_sheet';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 // Every card with its gap below is this high, so the n-th card sits at n × 92 px.
 const itemHeight = 92;
@@ -58,7 +60,7 @@ function TimerList({ colors, engine, onClose }: Props) {
   const [editText, setEditText] = useState('');
   const nameField = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const messenger = useSnackBar();
+  const [deleted, setDeleted] = useState<{ timer: TimerData; key: number; open: boolean } | undefined>();
   const [replacing, setReplacing] = useState<TimerData | undefined>();
   const [formOpen, setFormOpen] = useState(false);
   const keyboard = useKeyboardInset();
@@ -135,15 +137,15 @@ function TimerList({ colors, engine, onClose }: Props) {
     if (timer && name !== '' && name !== timer.name) change(current.current.map((t) => (t.id === id ? renamed(t, name) : t)));
   };
 
-  // The bar outlives the sheet: its undo still puts the timer back once the sheet has closed.
   const remove = (timer: TimerData) => {
     change(current.current.filter((t) => t.id !== timer.id));
-    messenger.showSnackBar({
-      message: `Timer "${timer.name}" eliminato`,
-      color: ThemeColors.SNACK_RED,
-      durationMs: 2000,
-      action: { label: 'ANNULLA', onPressed: () => change([timer, ...current.current]) },
-    });
+    setDeleted({ timer, key: now(), open: true });
+  };
+
+  const undo = () => {
+    if (!deleted) return;
+    setDeleted({ ...deleted, open: false });
+    change([deleted.timer, ...current.current]);
   };
 
   const toggleSearch = () => {
@@ -276,6 +278,18 @@ function TimerList({ colors, engine, onClose }: Props) {
         suggestedName={nextTimerName(timers)}
       />
 
+      <NoticeSnackBar
+        notice={deleted && { message: `Timer "${deleted.timer.name}" eliminato`, key: deleted.key }}
+        open={deleted?.open ?? false}
+        background={snackRed}
+        durationMs={2000}
+        action={
+          <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>
+            ANNULLA
+          </Button>
+        }
+        onClose={() => deleted && setDeleted({ ...deleted, open: false })}
+      />
     </Box>
   );
 }

@@ -11,11 +11,12 @@ import type { TimerLogic } from '../../core/timer_logic';
 import { debugLog } from '../../services/debug_log';
 import { TimerStorage } from '../../services/timer_storage';
 import { bodyFont } from '../../theme/app_theme';
-import { argb, ThemeColors } from '../../theme/theme_colors';
+import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
 import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from './options_menu_entries';
 import { applySavedTimer } from '../saved_timers/saved_timers';
 import { SlideToEnd } from './slide_to_end';
+import { snackOrange } from '../../theme/snack_colors';
 import type { TimerCardController } from './timer_card_controller';
 import { TimerListSheet } from '../saved_timers/timer_list_sheet';
 
@@ -57,7 +58,7 @@ async function repeatLastTimer(controller: TimerCardController, colors: ThemeCol
     return;
   }
   if (!timer) {
-    controller.showSnack('Nessun timer recente trovato', ThemeColors.SNACK_ORANGE, snackMs);
+    controller.showSnack('Nessun timer recente trovato', snackOrange, snackMs);
     return;
   }
   controller.engine.timerName = timer.name;
@@ -150,7 +151,7 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
       void repeatLastTimer(controller, colors);
     },
     extraSet: () => closeAfter(engine.addExtraSetToCurrent(), 'Serie extra aggiunta', colors.WORK_GREEN),
-    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', ThemeColors.SNACK_ORANGE),
+    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', snackOrange),
     goBack: () => {
       // A refusal reaches the user through the engine's error text, which the card shows.
       void engine.goBackToPreviousPhase().catch((error: unknown) => debugLog('Ritorno alla fase precedente non riuscito', error));

@@ -10,7 +10,7 @@ import type { NotificationPort } from '../../platform/notifications/notification
 import { debugLog } from '../../services/debug_log';
 import { NotificationBackgroundService } from '../../services/notification_background_service';
 import { SettingsService } from '../../services/settings_service';
-import { ThemeColors } from '../../theme/theme_colors';
+import { snackRed } from '../../theme/snack_colors';
 
 export const endOfRestSound = 'sounds/notification_prepare_V1.mp3';
 const errorPrefix = '🔔 ANDROID 12 ERROR: ';
@@ -58,7 +58,7 @@ export class TimerCardController extends ChangeNotifier {
   showSetUpdated = false;
   endDialog: EndDialog | undefined;
   reviewForm: ReviewForm | undefined;
-  /** The card's last snack bar: errors in red, notices in their own colours. */
+  /** The snack bar the card shows: errors in red, notices in their own colours. */
   snack: CardSnack | undefined;
   progress = 0;
   currentExerciseName: string | undefined;
@@ -140,7 +140,7 @@ export class TimerCardController extends ChangeNotifier {
   private readonly _showErrorMessage = () => {
     const message = this.engine.errorMessage.value;
     if (message === undefined || !this._attached) return;
-    this.showSnack(message, ThemeColors.SNACK_RED, 3000);
+    this.showSnack(message, snackRed, 3000);
   };
 
   private readonly _installNotificationCallbacks = () => {
@@ -375,9 +375,14 @@ export class TimerCardController extends ChangeNotifier {
     this.cancelReviewForm();
   }
 
-  /** Shows a snack bar in the app's host; a newer one replaces the one showing. */
+  /** Shows a snack bar below the card; a newer one replaces the one showing. */
   showSnack(message: string, color: string, durationMs: number): void {
     this.snack = { message, color, durationMs, key: now() + Math.random() };
+    this.notifyListeners();
+  }
+
+  dismissSnack(): void {
+    this.snack = undefined;
     this.notifyListeners();
   }
 

@@ -12,7 +12,6 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { timerWidgetKey } from '../../state/global_keys';
-import { useSnackBar } from '../../state/snack_bar';
 import { useDevicePorts } from '../../state/platform_context';
 import type { TimerLogic } from '../../core/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
@@ -23,6 +22,7 @@ import { ProgressBorder } from './progress_border';
 import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
 import { useElementSize } from '../common/use_element_size';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 export interface TimerWidgetProps {
   timerLogic: TimerLogic;
@@ -98,13 +98,6 @@ export function TimerWidget(props: TimerWidgetProps) {
     clearTimeout(releaseTimer.current);
     releaseTimer.current = setTimeout(() => setPressed(false), ms);
   };
-
-  // The card's snack bars show in the app's one host.
-  const messenger = useSnackBar();
-  const snack = controller.snack;
-  useEffect(() => {
-    if (snack) messenger.showSnackBar({ message: snack.message, color: snack.color, durationMs: snack.durationMs });
-  }, [snack, messenger]);
 
   // Every change of the card's state or of the engine redraws the card.
   const [, redraw] = useState(0);
@@ -288,6 +281,12 @@ export function TimerWidget(props: TimerWidgetProps) {
 
       <OptionsMenuSheets engine={engine} colors={colors} />
 
+      <NoticeSnackBar
+        notice={controller.snack}
+        background={controller.snack?.color ?? ''}
+        durationMs={controller.snack?.durationMs}
+        onClose={() => controller.dismissSnack()}
+      />
     </>
   );
 }
