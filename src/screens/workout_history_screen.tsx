@@ -115,10 +115,6 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
     super();
   }
 
-  get mounted(): boolean {
-    return this._mounted;
-  }
-
   /** The tab is shown: it listens to the engine's completed sets. */
   attach(): void {
     if (this._mounted) return;
@@ -402,8 +398,6 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
   }
 }
 
-const pageBackground = (colors: ThemeColors) => colors.PAGE_BACKGROUND;
-
 function _buildEmptyState(colors: ThemeColors) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 4 }}>
@@ -513,7 +507,7 @@ const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, 
         gap={gap}
         color={snackRed}
         canDismiss={() => state._confirmDismiss(workout)}
-        onDismissed={() => void state._deleteWorkout(workout, pageBackground(colors))}
+        onDismissed={() => void state._deleteWorkout(workout, colors.PAGE_BACKGROUND)}
         pressEnabled
         onTap={() => state._navigateToWorkout(workout.id)}
       >
