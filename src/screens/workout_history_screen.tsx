@@ -502,7 +502,7 @@ interface WorkoutRowProps {
 const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, today }: WorkoutRowProps) {
   const gap = 12;
   return (
-    <Box sx={{ px: 2 }} data-testid="workout-card" data-workout-id={workout.id}>
+    <div style={{ padding: '0 16px' }} data-testid="workout-card" data-workout-id={workout.id}>
       <SwipeToDelete
         gap={gap}
         color={snackRed}
@@ -511,7 +511,7 @@ const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, 
         pressEnabled
         onTap={() => state._navigateToWorkout(workout.id)}
       >
-        <Box sx={{ pb: `${gap}px` }}>
+        <div style={{ paddingBottom: gap }}>
           <SummaryCard
             name={workout.name}
             exercises={workout.exercises}
@@ -523,9 +523,9 @@ const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, 
             colors={colors}
             todayBorder={today ? colors.HISTORY_BUTTON : undefined}
           />
-        </Box>
+        </div>
       </SwipeToDelete>
-    </Box>
+    </div>
   );
 });
 

@@ -1,5 +1,4 @@
 import Delete from '@mui/icons-material/Delete';
-import Box from '@mui/material/Box';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { argb } from '../../theme/theme_colors';
 
@@ -140,31 +139,31 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   };
 
   const height = props.height ?? (stage === 'leaving' ? measured : undefined);
+  // Plain elements with inline styles: long lists mount these rows as they scroll.
   return (
-    <Box
+    <div
       ref={outer}
-      sx={{ position: 'relative', overflow: 'hidden', flexShrink: 0 }}
-      style={{ height: stage === 'closing' ? 0 : height, transition: `height ${collapseMs}ms` }}
+      style={{ position: 'relative', overflow: 'hidden', flexShrink: 0, height: stage === 'closing' ? 0 : height, transition: `height ${collapseMs}ms` }}
     >
       {offset < 0 && (
-        <Box
+        <div
           aria-hidden
-          sx={{
+          style={{
             position: 'absolute',
             inset: `0 0 ${gap}px 0`,
-            borderRadius: 3,
-            bgcolor: props.color ?? argb(0xfff44336),
+            borderRadius: 12,
+            background: props.color ?? argb(0xfff44336),
             color: '#ffffff',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'flex-end',
-            pr: 2.5,
+            paddingRight: 20,
           }}
         >
           <Delete />
-        </Box>
+        </div>
       )}
-      <Box
+      <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -173,16 +172,17 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
           if (clickAllowed.current) props.onTap?.();
         }}
         onContextMenu={pressEnabled ? (event) => event.preventDefault() : undefined}
-        sx={{ position: 'relative', touchAction: 'pan-y', userSelect: pressEnabled ? 'none' : undefined }}
-        // Moves with the finger: an inline style, not a new style class for every offset.
         style={{
+          position: 'relative',
+          touchAction: 'pan-y',
+          userSelect: pressEnabled ? 'none' : undefined,
           height: props.height === undefined ? undefined : props.height - gap,
           transform: `translateX(${offset}px)`,
           transition: stage === 'drag' ? 'none' : `transform ${slideAwayMs}ms`,
         }}
       >
         {props.children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
