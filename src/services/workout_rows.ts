@@ -2,8 +2,8 @@ import { millisecondId } from '../models/clock';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import type { SqlExecutor } from './database_helper';
-import { RowReader } from './row_reader';
-import type { SqlRow } from './sql_driver';
+import { CellReader, RowFormatError } from './row_reader';
+import type { SqlRow, SqlValue } from './sql_driver';
 
 // Exercises and sets are shared by plans and history: one mapping between their rows and records.
 
@@ -20,23 +20,35 @@ export const planProfile: RowProfile = { lenient: false, defaultSetId: true };
 
 export type ExerciseParent = 'parent_old_workout_id' | 'parent_session_id';
 
-const setColumnList =
-  's.id, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
-  's.exercise_time_seconds, s.rest_time_seconds, s.prep_time_seconds, s.execution_timestamp';
+/** The set columns in the order `readSet` takes their values. */
+export const setColumns = [
+  'id', 'exercise_id', 'idx_in_exercise', 'repetitions', 'weight', 'intensity',
+  'exercise_time_seconds', 'rest_time_seconds', 'prep_time_seconds', 'execution_timestamp',
+] as const;
 
-export function readSet(row: SqlRow, exerciseId: string, profile: RowProfile): ExerciseSet {
-  const r = new RowReader(row, 'sets', profile.lenient);
+/** One set row's values, in the order of `setColumns`. */
+export type SetValues = readonly (SqlValue | undefined)[];
+
+export const setValues = (row: SqlRow): SetValues => setColumns.map((column) => row[column]);
+
+const cellReaders = (table: string) => ({ lenient: new CellReader(table, true), strict: new CellReader(table) });
+const setCells = cellReaders('sets');
+const exerciseCells = cellReaders('exercises');
+const cellsFor = (readers: ReturnType<typeof cellReaders>, profile: RowProfile) => (profile.lenient ? readers.lenient : readers.strict);
+
+export function readSet(v: SetValues, exerciseId: string, profile: RowProfile): ExerciseSet {
+  const c = cellsFor(setCells, profile);
   return new ExerciseSet({
-    id: profile.defaultSetId ? (r.optionalText('id') ?? millisecondId()) : r.text('id'),
+    id: profile.defaultSetId ? (c.optionalText('id', v[0]) ?? millisecondId()) : c.text('id', v[0]),
     exerciseId,
-    index: r.int('idx_in_exercise'),
-    repetitions: r.real('repetitions', 0),
-    weight: r.real('weight', 0),
-    intensity: r.real('intensity', 0),
-    exerciseTimeSeconds: r.int('exercise_time_seconds', 0),
-    restTimeSeconds: r.int('rest_time_seconds', 0),
-    prepTimeSeconds: r.int('prep_time_seconds', 0),
-    timestamp: r.optionalInt('execution_timestamp'),
+    index: c.int('idx_in_exercise', v[2]),
+    repetitions: c.real('repetitions', v[3], 0),
+    weight: c.real('weight', v[4], 0),
+    intensity: c.real('intensity', v[5], 0),
+    exerciseTimeSeconds: c.int('exercise_time_seconds', v[6], 0),
+    restTimeSeconds: c.int('rest_time_seconds', v[7], 0),
+    prepTimeSeconds: c.int('prep_time_seconds', v[8], 0),
+    timestamp: c.optionalInt('execution_timestamp', v[9]),
   });
 }
 
@@ -54,44 +66,66 @@ export function groupBy(rows: readonly SqlRow[], column: string): Map<string, Sq
 }
 
 /**
- * Every exercise under one kind of parent, with its sets, keyed by the parent's id. Two queries
- * over the whole table instead of one per parent and per exercise: a history of years holds tens
- * of thousands of sets. Within a parent the order is the per-parent read's (`idx`, then the set's
- * `idx_in_exercise`); insertion order settles ties.
+ * Every exercise under one kind of parent and every set of those, each as one JSON array built by
+ * the engine (`exercises`, `sets`): the rows leave it as two texts instead of tens of thousands of
+ * row objects, which is what a history of years costs. Within a parent the order is `idx`, then
+ * the set's `idx_in_exercise`; insertion order settles ties.
  */
+export function exerciseAggregatesSql(parent: ExerciseParent): string {
+  return (
+    `(SELECT json_group_array(json_array(id, name, recovery, note, idx, ${parent}) ORDER BY idx ASC, rowid ASC) ` +
+    `FROM exercises WHERE ${parent} IS NOT NULL) AS exercises, ` +
+    `(SELECT json_group_array(json_array(${setColumns.map((c) => `s.${c}`).join(', ')}) ORDER BY s.idx_in_exercise ASC, s.rowid ASC) ` +
+    `FROM sets s JOIN exercises e ON e.id = s.exercise_id WHERE e.${parent} IS NOT NULL) AS sets`
+  );
+}
+
+/** A text the engine built as JSON; anything else is a malformed answer. */
+export function aggregateEntries(row: SqlRow | undefined, column: string): SqlValue[][] {
+  const text = row?.[column];
+  if (typeof text !== 'string') throw new RowFormatError(`${column}: expected a JSON text, got ${String(text)}`);
+  return JSON.parse(text) as SqlValue[][];
+}
+
+/** The exercises of `exerciseAggregatesSql`'s answer, with their sets, keyed by the parent's id. */
+export function exercisesByParent(row: SqlRow | undefined, profile: RowProfile): Map<string, Exercise[]> {
+  const setsByExercise = new Map<string, SetValues[]>();
+  for (const set of aggregateEntries(row, 'sets')) {
+    const exerciseId = set[1];
+    if (typeof exerciseId !== 'string') continue;
+    const group = setsByExercise.get(exerciseId);
+    if (group) group.push(set);
+    else setsByExercise.set(exerciseId, [set]);
+  }
+  const c = cellsFor(exerciseCells, profile);
+  const byParent = new Map<string, Exercise[]>();
+  for (const [id, name, recovery, note, idx, parentId] of aggregateEntries(row, 'exercises')) {
+    if (typeof parentId !== 'string') continue;
+    const exerciseId = c.text('id', id);
+    const exercise = new Exercise({
+      id: exerciseId,
+      workoutId: parentId,
+      index: c.int('idx', idx, 0),
+      name: c.text('name', name, 'N/A'),
+      recovery: c.text('recovery', recovery, '0:00'),
+      note: c.optionalText('note', note),
+      sets: (setsByExercise.get(exerciseId) ?? []).map((values) => readSet(values, exerciseId, profile)),
+    });
+    const siblings = byParent.get(parentId);
+    if (siblings) siblings.push(exercise);
+    else byParent.set(parentId, [exercise]);
+  }
+  return byParent;
+}
+
+/** Every exercise under one kind of parent, with its sets, keyed by the parent's id: one statement. */
 export async function readExercisesByParent(
   ex: SqlExecutor,
   parent: ExerciseParent,
   profile: RowProfile,
 ): Promise<Map<string, Exercise[]>> {
-  const exerciseRows = await ex.query(
-    `SELECT id, name, recovery, note, idx, ${parent} AS parent FROM exercises WHERE ${parent} IS NOT NULL ORDER BY idx ASC, rowid ASC`,
-  );
-  const setRows = await ex.query(
-    `SELECT ${setColumnList} FROM sets s JOIN exercises e ON e.id = s.exercise_id ` +
-      `WHERE e.${parent} IS NOT NULL ORDER BY s.idx_in_exercise ASC, s.rowid ASC`,
-  );
-  const setsByExercise = groupBy(setRows, 'exercise_id');
-  const byParent = new Map<string, Exercise[]>();
-  for (const [parentId, rows] of groupBy(exerciseRows, 'parent')) {
-    byParent.set(
-      parentId,
-      rows.map((row) => {
-        const r = new RowReader(row, 'exercises', profile.lenient);
-        const id = r.text('id');
-        return new Exercise({
-          id,
-          workoutId: parentId,
-          index: r.int('idx', 0),
-          name: r.text('name', 'N/A'),
-          recovery: r.text('recovery', '0:00'),
-          note: r.optionalText('note'),
-          sets: (setsByExercise.get(id) ?? []).map((setRow) => readSet(setRow, id, profile)),
-        });
-      }),
-    );
-  }
-  return byParent;
+  const [row] = await ex.query(`SELECT ${exerciseAggregatesSql(parent)}`);
+  return exercisesByParent(row, profile);
 }
 
 /** How one writer lays an exercise and its sets into rows; the writers differ only in these. */
