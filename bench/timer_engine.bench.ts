@@ -37,7 +37,7 @@ function plan(): PlanData {
 }
 
 test('a plan session through the engine against the bare set saves it contains', async () => {
-  const store = await freshHistory(1250);
+  const { store } = await freshHistory(1250);
   await new SettingsService().saveDefaultPrepTime(0, 10);
   const save = await measure(
     (() => {

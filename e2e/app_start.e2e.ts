@@ -50,3 +50,25 @@ test('a second tab says the app is open elsewhere and writes nothing', async ({ 
   await expect(write).rejects.toThrow(/another tab/);
   expect(await readSetting(page, 'from_second_tab')).toEqual([]);
 });
+
+test('draws the home shell before the database opens, and opens it once that frame is on screen', async ({ page, context }) => {
+  // The engine's download is held back: the shell must not wait for it.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/sqlite3.*\.wasm$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Timer' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navigazione' })).toBeVisible();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'opening');
+  const timeline = await page.evaluate(() => ({
+    frame: performance.getEntriesByName('kalvestro-first-frame')[0]?.startTime ?? Infinity,
+    worker: performance.getEntriesByType('resource').find((e) => e.name.includes('sql_worker'))?.startTime ?? -Infinity,
+  }));
+  expect(timeline.worker).toBeGreaterThan(timeline.frame);
+  release();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+});

@@ -453,3 +453,35 @@ describe('the workout of the day and the position of its next set', () => {
     expect(await rows("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).toEqual([]);
   });
 });
+
+describe('the workout of the day between saves', () => {
+  // The lookup is answered again only after a statement that may have changed the workouts.
+  const target = async () =>
+    (await rows("SELECT e.parent_old_workout_id AS w FROM sets s JOIN exercises e ON e.id = s.exercise_id WHERE s.id = 'next'"))[0]?.['w'];
+  const today = () => `workout_${localMs(2024, 2, 1, 12, 0)}`;
+
+  it.each<[string, (s: NewWorkoutStorage) => Promise<unknown>, () => string]>([
+    ['nothing changed', async () => undefined, today],
+    ['another workout moved to later today', (s) => s.updateWorkoutDate('older', localMs(2024, 2, 1, 23, 0)), () => 'older'],
+    ['a workout of today added by the editor', (s) => s.addOldWorkout(aWorkout('edited', '01/02/2024 20:00', [])), () => 'edited'],
+    ['a workout of today written bare', async () => (await DatabaseHelper.getInstance()).insertOldWorkout({ id: 'bare', name: 'X', date: '1/2/2024 21:00' }), () => 'bare'],
+    ['the day’s workout deleted', (s) => s.deleteOldWorkout(today()), () => `workout_${clockMs}`],
+    ['the history rewritten', (s) => s.saveOldWorkouts([aWorkout('kept', 'ieri sera', [])]), () => 'kept'],
+    ['a transaction that added a workout of today and failed', async () => {
+      const db = await DatabaseHelper.instance.database;
+      await db.transaction(async (tx) => {
+        await tx.insertOrReplace('old_workouts', { id: 'rolled_back', name: 'X', date_completed: '01/02/2024 22:00' });
+        throw new Error('fails after the insert');
+      }).catch(() => undefined);
+    }, today],
+  ])('%s: the next set goes where a fresh lookup says', async (_, change, expected) => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('older', '20/01/2024 10:00', []));
+    await s.saveCompletedSet('Panca', aSet('first', { exerciseId: 'ex_a' }));
+    await s.saveCompletedSet('Panca', aSet('second', { exerciseId: 'ex_a' }));
+    await change(s);
+    setTime(clockMs + 60_000);
+    await s.saveCompletedSet('Panca', aSet('next', { exerciseId: 'ex_next' }));
+    expect(await target()).toBe(expected());
+  });
+});

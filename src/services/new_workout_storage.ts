@@ -5,6 +5,7 @@ import { ExerciseSet } from '../models/exercise_set';
 import { OldWorkoutData } from '../models/old_workout_data';
 import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
+import type { TableWrites } from './sql_database';
 import { DateTextMethods } from './date_text_methods';
 import { dayWorkoutCandidateSql, dayWorkoutSql, localDayParams } from './date_text_sql';
 import { findLastExerciseSetValues } from './last_set_values';
@@ -13,7 +14,8 @@ import { readPlans } from './plan_storage';
 import { CellReader, RowReader } from './row_reader';
 import type { SqlRow, SqlValue } from './sql_driver';
 import {
-  aggregateEntries,
+  aggregateColumns,
+  columnsAggregateSql,
   exerciseAggregatesSql,
   exercisesByParent,
   type ExerciseWrite,
@@ -21,7 +23,8 @@ import {
   insertExerciseWithSets,
   insertSetRow,
   readSet,
-  setValues,
+  rowColumns,
+  setColumns,
 } from './workout_rows';
 
 /** Uniform numbers in [0, 1). */
@@ -62,6 +65,9 @@ interface DayLookups {
 }
 
 const newDayLookups = (): DayLookups => ({ exercises: new Map() });
+
+/** The last answer of the day's workout lookup, per connection, and what it was answered for. */
+const dayWorkouts = new WeakMap<TableWrites, { day: string; generation: number; workoutId: string | undefined }>();
 
 /**
  * The position after the newest row of one parent, or 0 without rows. Appends write each row at
@@ -210,7 +216,7 @@ export class NewWorkoutStorage extends DateTextMethods {
     return db.transaction(async (tx) => {
       const row = setId === undefined ? await this._newestTimedSet(tx, exerciseName) : await this._daySet(tx, setId);
       if (row === undefined) return undefined;
-      const set = readSet(setValues(row), new RowReader(row, 'sets').text('exercise_id'), historyProfile);
+      const set = readSet(rowColumns(row, setColumns), 0, new RowReader(row, 'sets').text('exercise_id'), historyProfile);
       const { changes } = await tx.deleteById('sets', set.id);
       return changes > 0 ? set : undefined;
     });
@@ -269,15 +275,22 @@ export class NewWorkoutStorage extends DateTextMethods {
 
   /** The whole history in one statement: the engine hands it over as three JSON texts. */
   private async _readHistory(ex: SqlExecutor): Promise<OldWorkoutData[]> {
+    const inOrder = (column: string) => `${column} ORDER BY ${historyOrder}`;
     const [row] = await ex.query(
-      `SELECT (SELECT json_group_array(json_array(id, name, date_completed) ORDER BY ${historyOrder}) FROM old_workouts) AS workouts, ` +
+      `SELECT ${columnsAggregateSql(['id', 'name', 'date_completed'].map(inOrder), 'FROM old_workouts')} AS workouts, ` +
         exerciseAggregatesSql('parent_old_workout_id'),
     );
     const exercises = exercisesByParent(row, historyProfile);
-    return aggregateEntries(row, 'workouts').map((values) => this._reconstructOldWorkout(values, exercises));
+    const [ids, names, dates] = aggregateColumns(row, 'workouts', 3);
+    return ids!.map((id, i) => this._reconstructOldWorkout(id, names![i], dates![i], exercises));
   }
 
-  private _reconstructOldWorkout([id, name, date]: SqlValue[], exercisesByWorkout: Map<string, Exercise[]>): OldWorkoutData {
+  private _reconstructOldWorkout(
+    id: SqlValue | undefined,
+    name: SqlValue | undefined,
+    date: SqlValue | undefined,
+    exercisesByWorkout: Map<string, Exercise[]>,
+  ): OldWorkoutData {
     const workoutId = workoutCells.text('id', id);
     return new OldWorkoutData({
       id: workoutId,
@@ -307,14 +320,22 @@ export class NewWorkoutStorage extends DateTextMethods {
     return nextNumberedName('Allenamento', rows.map((row) => row['name']));
   }
 
-  /** The id of the workout of the day: the first in reading order whose date falls on today. */
+  /**
+   * The id of the workout of the day: the first in reading order whose date falls on today. The
+   * answer stands until a statement may have changed the workouts or the day turns, so a day of
+   * sets looks it up once instead of reading every date of the history at each set.
+   */
   private async _dayWorkoutId(ex: SqlExecutor, nowMs: number): Promise<string | undefined> {
     const day = localDayParams(nowMs);
+    const generation = ex.writes.generation('old_workouts');
+    const known = dayWorkouts.get(ex.writes);
+    if (known && known.day === day[0] && known.generation === generation) return known.workoutId;
     const [candidate] = await ex.query(dayWorkoutCandidateSql, [day[0]]);
-    if (candidate === undefined) return undefined;
     // Only a history holding dates in another form pays for reading them.
-    const [row] = candidate['plain'] ? [candidate] : await ex.query(dayWorkoutSql, day);
-    return row === undefined ? undefined : new RowReader(row, 'old_workouts').text('id');
+    const [row] = candidate === undefined || candidate['plain'] ? [candidate] : await ex.query(dayWorkoutSql, day);
+    const workoutId = row === undefined ? undefined : new RowReader(row, 'old_workouts').text('id');
+    dayWorkouts.set(ex.writes, { day: day[0], generation, workoutId });
+    return workoutId;
   }
 
   /** `day` carries what earlier appends of the same transaction found, so a batch looks it up once. */

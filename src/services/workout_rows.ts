@@ -20,35 +20,72 @@ export const planProfile: RowProfile = { lenient: false, defaultSetId: true };
 
 export type ExerciseParent = 'parent_old_workout_id' | 'parent_session_id';
 
-/** The set columns in the order `readSet` takes their values. */
+/** The set columns as `readSet` takes them. */
 export const setColumns = [
   'id', 'exercise_id', 'idx_in_exercise', 'repetitions', 'weight', 'intensity',
   'exercise_time_seconds', 'rest_time_seconds', 'prep_time_seconds', 'execution_timestamp',
 ] as const;
+const exerciseColumns = ['id', 'name', 'recovery', 'note', 'idx'] as const;
 
-/** One set row's values, in the order of `setColumns`. */
-export type SetValues = readonly (SqlValue | undefined)[];
+type Column = readonly (SqlValue | undefined)[];
+/** Values by column, each column listing one value per row; `rowid` first where it is read. */
+export type Columns = readonly Column[];
 
-export const setValues = (row: SqlRow): SetValues => setColumns.map((column) => row[column]);
+/** One row as columns of one value, for the readers below. */
+export const rowColumns = (row: SqlRow, columns: readonly string[]): Columns => columns.map((column) => [row[column]]);
+
+/**
+ * The rows of `from` as one JSON text: an array holding, per expression, the array of its values.
+ * The engine builds it and hands it over once, instead of a row object per row through the
+ * driver; a history of years is tens of thousands of rows.
+ */
+export const columnsAggregateSql = (expressions: readonly string[], from: string): string =>
+  `(SELECT json_array(${expressions.map((e) => `json_group_array(${e})`).join(', ')}) ${from})`;
+
+/** The columns of a `columnsAggregateSql` answer; anything else is a malformed answer. */
+export function aggregateColumns(row: SqlRow | undefined, name: string, count: number): Columns {
+  const text = row?.[name];
+  const columns: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
+  if (!Array.isArray(columns) || columns.length !== count || !columns.every((c) => Array.isArray(c) && c.length === columns[0].length)) {
+    throw new RowFormatError(`${name}: expected ${count} columns of one length, got ${String(text)}`);
+  }
+  return columns as Columns;
+}
 
 const cellReaders = (table: string) => ({ lenient: new CellReader(table, true), strict: new CellReader(table) });
 const setCells = cellReaders('sets');
 const exerciseCells = cellReaders('exercises');
 const cellsFor = (readers: ReturnType<typeof cellReaders>, profile: RowProfile) => (profile.lenient ? readers.lenient : readers.strict);
+const isWhole = (v: unknown): v is number => Number.isInteger(v);
 
-export function readSet(v: SetValues, exerciseId: string, profile: RowProfile): ExerciseSet {
+/** The set in row `i` of `columns` (the `setColumns`, in order); NULLs and wrong kinds go to the reader's rules. */
+export function readSet(columns: Columns, i: number, exerciseId: string, profile: RowProfile): ExerciseSet {
+  const [ids, , positions, reps, weights, intensities, works, rests, preps, stamps] = columns as Column[];
+  const id = ids![i], index = positions![i], repetitions = reps![i], weight = weights![i], intensity = intensities![i];
+  const exerciseTimeSeconds = works![i], restTimeSeconds = rests![i], prepTimeSeconds = preps![i], timestamp = stamps![i];
+  // Rows as the app writes them take the short way: no reader call per value.
+  if (
+    typeof id === 'string' && isWhole(index) && typeof repetitions === 'number' && typeof weight === 'number' &&
+    typeof intensity === 'number' && isWhole(exerciseTimeSeconds) && isWhole(restTimeSeconds) && isWhole(prepTimeSeconds) &&
+    (timestamp === null || isWhole(timestamp))
+  ) {
+    return new ExerciseSet({
+      id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds, restTimeSeconds, prepTimeSeconds,
+      timestamp: timestamp ?? undefined,
+    });
+  }
   const c = cellsFor(setCells, profile);
   return new ExerciseSet({
-    id: profile.defaultSetId ? (c.optionalText('id', v[0]) ?? millisecondId()) : c.text('id', v[0]),
+    id: profile.defaultSetId ? (c.optionalText('id', id) ?? millisecondId()) : c.text('id', id),
     exerciseId,
-    index: c.int('idx_in_exercise', v[2]),
-    repetitions: c.real('repetitions', v[3], 0),
-    weight: c.real('weight', v[4], 0),
-    intensity: c.real('intensity', v[5], 0),
-    exerciseTimeSeconds: c.int('exercise_time_seconds', v[6], 0),
-    restTimeSeconds: c.int('rest_time_seconds', v[7], 0),
-    prepTimeSeconds: c.int('prep_time_seconds', v[8], 0),
-    timestamp: c.optionalInt('execution_timestamp', v[9]),
+    index: c.int('idx_in_exercise', index),
+    repetitions: c.real('repetitions', repetitions, 0),
+    weight: c.real('weight', weight, 0),
+    intensity: c.real('intensity', intensity, 0),
+    exerciseTimeSeconds: c.int('exercise_time_seconds', exerciseTimeSeconds, 0),
+    restTimeSeconds: c.int('rest_time_seconds', restTimeSeconds, 0),
+    prepTimeSeconds: c.int('prep_time_seconds', prepTimeSeconds, 0),
+    timestamp: c.optionalInt('execution_timestamp', timestamp),
   });
 }
 
@@ -65,55 +102,77 @@ export function groupBy(rows: readonly SqlRow[], column: string): Map<string, Sq
   return groups;
 }
 
+/** Row numbers grouped by a text column, rows whose key is not a text left out. */
+function groupRows(keys: Column): Map<string, number[]> {
+  const groups = new Map<string, number[]>();
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    if (typeof key !== 'string') continue;
+    const group = groups.get(key);
+    if (group) group.push(i);
+    else groups.set(key, [i]);
+  }
+  return groups;
+}
+
+/** SQLite's ascending order for the values a position column can hold: NULL first, then numbers. */
+const positionOrder = (a: SqlValue | undefined, b: SqlValue | undefined): number =>
+  a === b ? 0 : a === null || a === undefined ? -1 : b === null || b === undefined ? 1 : a < b ? -1 : a > b ? 1 : 0;
+
 /**
- * Every exercise under one kind of parent and every set of those, each as one JSON array built by
- * the engine (`exercises`, `sets`): the rows leave it as two texts instead of tens of thousands of
- * row objects, which is what a history of years costs. Within a parent the order is `idx`, then
- * the set's `idx_in_exercise`; insertion order settles ties.
+ * A group's rows ordered by position, then by rowid. Rows come in rowid order and are almost always
+ * stored in position order too, so a group is only sorted when it is not already.
+ */
+function inPositionOrder(rows: number[], positions: Column, rowids: Column): number[] {
+  for (let k = 1; k < rows.length; k += 1) {
+    if (positionOrder(positions[rows[k - 1]!], positions[rows[k]!]) > 0) {
+      return [...rows].sort((a, b) => positionOrder(positions[a], positions[b]) || positionOrder(rowids[a], rowids[b]));
+    }
+  }
+  return rows;
+}
+
+/**
+ * Every exercise under one kind of parent and the sets that may belong to them, as two column
+ * aggregates (`exercises`, `sets`). The history reads every set: the few of the plans are left
+ * unattached, and a filter would cost a lookup per history set. The plans read only their own.
  */
 export function exerciseAggregatesSql(parent: ExerciseParent): string {
+  const setsOfPlans = parent === 'parent_session_id' ? ' WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IS NOT NULL)' : '';
   return (
-    `(SELECT json_group_array(json_array(id, name, recovery, note, idx, ${parent}) ORDER BY idx ASC, rowid ASC) ` +
-    `FROM exercises WHERE ${parent} IS NOT NULL) AS exercises, ` +
-    `(SELECT json_group_array(json_array(${setColumns.map((c) => `s.${c}`).join(', ')}) ORDER BY s.idx_in_exercise ASC, s.rowid ASC) ` +
-    `FROM sets s JOIN exercises e ON e.id = s.exercise_id WHERE e.${parent} IS NOT NULL) AS sets`
+    `${columnsAggregateSql(['rowid', ...exerciseColumns, parent], `FROM exercises WHERE ${parent} IS NOT NULL`)} AS exercises, ` +
+    `${columnsAggregateSql(['rowid', ...setColumns], `FROM sets${setsOfPlans}`)} AS sets`
   );
 }
 
-/** A text the engine built as JSON; anything else is a malformed answer. */
-export function aggregateEntries(row: SqlRow | undefined, column: string): SqlValue[][] {
-  const text = row?.[column];
-  if (typeof text !== 'string') throw new RowFormatError(`${column}: expected a JSON text, got ${String(text)}`);
-  return JSON.parse(text) as SqlValue[][];
-}
-
-/** The exercises of `exerciseAggregatesSql`'s answer, with their sets, keyed by the parent's id. */
+/**
+ * The exercises of `exerciseAggregatesSql`'s answer with their sets, keyed by the parent's id.
+ * Within a parent the order is `idx`, then the set's `idx_in_exercise`; insertion order settles ties.
+ */
 export function exercisesByParent(row: SqlRow | undefined, profile: RowProfile): Map<string, Exercise[]> {
-  const setsByExercise = new Map<string, SetValues[]>();
-  for (const set of aggregateEntries(row, 'sets')) {
-    const exerciseId = set[1];
-    if (typeof exerciseId !== 'string') continue;
-    const group = setsByExercise.get(exerciseId);
-    if (group) group.push(set);
-    else setsByExercise.set(exerciseId, [set]);
-  }
+  const sets = aggregateColumns(row, 'sets', setColumns.length + 1);
+  const setValues = sets.slice(1);
+  const setsByExercise = groupRows(sets[2]!);
+  const [rowids, ids, names, recoveries, notes, positions, parents] = aggregateColumns(row, 'exercises', exerciseColumns.length + 2) as Column[];
   const c = cellsFor(exerciseCells, profile);
   const byParent = new Map<string, Exercise[]>();
-  for (const [id, name, recovery, note, idx, parentId] of aggregateEntries(row, 'exercises')) {
-    if (typeof parentId !== 'string') continue;
-    const exerciseId = c.text('id', id);
-    const exercise = new Exercise({
-      id: exerciseId,
-      workoutId: parentId,
-      index: c.int('idx', idx, 0),
-      name: c.text('name', name, 'N/A'),
-      recovery: c.text('recovery', recovery, '0:00'),
-      note: c.optionalText('note', note),
-      sets: (setsByExercise.get(exerciseId) ?? []).map((values) => readSet(values, exerciseId, profile)),
-    });
-    const siblings = byParent.get(parentId);
-    if (siblings) siblings.push(exercise);
-    else byParent.set(parentId, [exercise]);
+  for (const [parentId, rows] of groupRows(parents!)) {
+    byParent.set(
+      parentId,
+      inPositionOrder(rows, positions!, rowids!).map((i) => {
+        const id = c.text('id', ids![i]);
+        const setRows = setsByExercise.get(id) ?? [];
+        return new Exercise({
+          id,
+          workoutId: parentId,
+          index: c.int('idx', positions![i], 0),
+          name: c.text('name', names![i], 'N/A'),
+          recovery: c.text('recovery', recoveries![i], '0:00'),
+          note: c.optionalText('note', notes![i]),
+          sets: inPositionOrder(setRows, sets[3]!, sets[0]!).map((k) => readSet(setValues, k, id, profile)),
+        });
+      }),
+    );
   }
   return byParent;
 }

@@ -13,6 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { markFirstFrame } from '../../state/first_frame';
 import { timerWidgetKey } from '../../state/global_keys';
 import { useDevicePorts } from '../../state/platform_context';
 import type { TimerLogic } from '../../core/timer_logic';
@@ -68,7 +69,6 @@ const endDialogs = {
 
 const emojiFallback = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const longPressMs = 300;
-export const firstFrameMark = 'kalvestro-first-frame';
 
 /** The lines above the countdown, by what the engine is doing. */
 function textBlock(c: TimerCardController): [string, string?, string?] {
@@ -113,10 +113,8 @@ export function TimerWidget(props: TimerWidgetProps) {
   }, [controller, engine]);
 
   useEffect(() => {
-    // The card is drawn with the shell's first frame: the start-up benchmark reads this mark.
-    if (performance.getEntriesByName(firstFrameMark).length === 0) {
-      requestAnimationFrame(() => performance.getEntriesByName(firstFrameMark).length === 0 && performance.mark(firstFrameMark));
-    }
+    // The card is drawn with the shell's first frame.
+    markFirstFrame();
     controller.attach();
     timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
     return () => {
