@@ -63,11 +63,11 @@ test('draws the home shell before the database opens, and opens it once that fra
   await expect(page.getByRole('button', { name: 'Timer' })).toBeVisible();
   await expect(page.getByRole('navigation', { name: 'Navigazione' })).toBeVisible();
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'opening');
-  const timeline = await page.evaluate(() => ({
-    frame: performance.getEntriesByName('kalvestro-first-frame')[0]?.startTime ?? Infinity,
-    worker: performance.getEntriesByType('resource').find((e) => e.name.includes('sql_worker'))?.startTime ?? -Infinity,
-  }));
-  expect(timeline.worker).toBeGreaterThan(timeline.frame);
+  // The database Worker is asked for only after the shell's first frame has its mark.
+  const started = (name: string) =>
+    page.evaluate((n) => performance.getEntries().find((e) => e.name.includes(n))?.startTime ?? null, name);
+  await expect.poll(() => started('sql_worker')).not.toBeNull();
+  expect(await started('sql_worker')).toBeGreaterThan((await started('kalvestro-first-frame'))!);
   release();
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');

@@ -22,9 +22,9 @@ import {
   historyProfile,
   insertExerciseWithSets,
   insertSetRow,
-  readSet,
   rowColumns,
   setColumns,
+  setReader,
 } from './workout_rows';
 
 /** Uniform numbers in [0, 1). */
@@ -216,7 +216,7 @@ export class NewWorkoutStorage extends DateTextMethods {
     return db.transaction(async (tx) => {
       const row = setId === undefined ? await this._newestTimedSet(tx, exerciseName) : await this._daySet(tx, setId);
       if (row === undefined) return undefined;
-      const set = readSet(rowColumns(row, setColumns), 0, new RowReader(row, 'sets').text('exercise_id'), historyProfile);
+      const set = setReader(rowColumns(row, setColumns), historyProfile)(0, new RowReader(row, 'sets').text('exercise_id'));
       const { changes } = await tx.deleteById('sets', set.id);
       return changes > 0 ? set : undefined;
     });

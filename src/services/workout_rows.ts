@@ -58,35 +58,40 @@ const exerciseCells = cellReaders('exercises');
 const cellsFor = (readers: ReturnType<typeof cellReaders>, profile: RowProfile) => (profile.lenient ? readers.lenient : readers.strict);
 const isWhole = (v: unknown): v is number => Number.isInteger(v);
 
-/** The set in row `i` of `columns` (the `setColumns`, in order); NULLs and wrong kinds go to the reader's rules. */
-export function readSet(columns: Columns, i: number, exerciseId: string, profile: RowProfile): ExerciseSet {
+/**
+ * A reader of the sets in `columns` (the `setColumns`, in order), by row: NULLs and values of the
+ * wrong kind go to the profile's rules.
+ */
+export function setReader(columns: Columns, profile: RowProfile): (i: number, exerciseId: string) => ExerciseSet {
   const [ids, , positions, reps, weights, intensities, works, rests, preps, stamps] = columns as Column[];
-  const id = ids![i], index = positions![i], repetitions = reps![i], weight = weights![i], intensity = intensities![i];
-  const exerciseTimeSeconds = works![i], restTimeSeconds = rests![i], prepTimeSeconds = preps![i], timestamp = stamps![i];
-  // Rows as the app writes them take the short way: no reader call per value.
-  if (
-    typeof id === 'string' && isWhole(index) && typeof repetitions === 'number' && typeof weight === 'number' &&
-    typeof intensity === 'number' && isWhole(exerciseTimeSeconds) && isWhole(restTimeSeconds) && isWhole(prepTimeSeconds) &&
-    (timestamp === null || isWhole(timestamp))
-  ) {
-    return new ExerciseSet({
-      id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds, restTimeSeconds, prepTimeSeconds,
-      timestamp: timestamp ?? undefined,
-    });
-  }
   const c = cellsFor(setCells, profile);
-  return new ExerciseSet({
-    id: profile.defaultSetId ? (c.optionalText('id', id) ?? millisecondId()) : c.text('id', id),
-    exerciseId,
-    index: c.int('idx_in_exercise', index),
-    repetitions: c.real('repetitions', repetitions, 0),
-    weight: c.real('weight', weight, 0),
-    intensity: c.real('intensity', intensity, 0),
-    exerciseTimeSeconds: c.int('exercise_time_seconds', exerciseTimeSeconds, 0),
-    restTimeSeconds: c.int('rest_time_seconds', restTimeSeconds, 0),
-    prepTimeSeconds: c.int('prep_time_seconds', prepTimeSeconds, 0),
-    timestamp: c.optionalInt('execution_timestamp', timestamp),
-  });
+  return (i, exerciseId) => {
+    const id = ids![i], index = positions![i], repetitions = reps![i], weight = weights![i], intensity = intensities![i];
+    const exerciseTimeSeconds = works![i], restTimeSeconds = rests![i], prepTimeSeconds = preps![i], timestamp = stamps![i];
+    // Rows as the app writes them take the short way: no reader call per value.
+    if (
+      typeof id === 'string' && isWhole(index) && typeof repetitions === 'number' && typeof weight === 'number' &&
+      typeof intensity === 'number' && isWhole(exerciseTimeSeconds) && isWhole(restTimeSeconds) && isWhole(prepTimeSeconds) &&
+      (timestamp === null || isWhole(timestamp))
+    ) {
+      return new ExerciseSet({
+        id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds, restTimeSeconds, prepTimeSeconds,
+        timestamp: timestamp ?? undefined,
+      });
+    }
+    return new ExerciseSet({
+      id: profile.defaultSetId ? (c.optionalText('id', id) ?? millisecondId()) : c.text('id', id),
+      exerciseId,
+      index: c.int('idx_in_exercise', index),
+      repetitions: c.real('repetitions', repetitions, 0),
+      weight: c.real('weight', weight, 0),
+      intensity: c.real('intensity', intensity, 0),
+      exerciseTimeSeconds: c.int('exercise_time_seconds', exerciseTimeSeconds, 0),
+      restTimeSeconds: c.int('rest_time_seconds', restTimeSeconds, 0),
+      prepTimeSeconds: c.int('prep_time_seconds', prepTimeSeconds, 0),
+      timestamp: c.optionalInt('execution_timestamp', timestamp),
+    });
+  };
 }
 
 /** Rows grouped by one text column, each group in the rows' order. */
@@ -151,7 +156,7 @@ export function exerciseAggregatesSql(parent: ExerciseParent): string {
  */
 export function exercisesByParent(row: SqlRow | undefined, profile: RowProfile): Map<string, Exercise[]> {
   const sets = aggregateColumns(row, 'sets', setColumns.length + 1);
-  const setValues = sets.slice(1);
+  const readSet = setReader(sets.slice(1), profile);
   const setsByExercise = groupRows(sets[2]!);
   const [rowids, ids, names, recoveries, notes, positions, parents] = aggregateColumns(row, 'exercises', exerciseColumns.length + 2) as Column[];
   const c = cellsFor(exerciseCells, profile);
@@ -169,7 +174,7 @@ export function exercisesByParent(row: SqlRow | undefined, profile: RowProfile):
           name: c.text('name', names![i], 'N/A'),
           recovery: c.text('recovery', recoveries![i], '0:00'),
           note: c.optionalText('note', notes![i]),
-          sets: inPositionOrder(setRows, sets[3]!, sets[0]!).map((k) => readSet(setValues, k, id, profile)),
+          sets: inPositionOrder(setRows, sets[3]!, sets[0]!).map((k) => readSet(k, id)),
         });
       }),
     );

@@ -4,6 +4,7 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type MouseEvent } from 'react';
+import { afterFirstFrame } from '../../state/first_frame';
 import { useDevicePorts } from '../../state/platform_context';
 import { useListenable } from '../../state/use_listenable';
 import { ValueNotifier } from '../../core/change_notifier';
@@ -17,7 +18,6 @@ import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from '.
 import { applySavedTimer } from '../saved_timers/saved_timers';
 import { SlideToEnd } from './slide_to_end';
 import { snackOrange, type TimerCardController } from './timer_card_controller';
-import { TimerListSheet } from '../saved_timers/timer_list_sheet';
 
 const snackMs = 2000;
 const iconWidth = 24;
@@ -41,6 +41,8 @@ function savedTimersSheetOf(engine: TimerLogic): SheetState {
 }
 
 /** The saved-timers sheet that "Imposta Timer" opens; the card keeps it mounted. */
+const TimerListSheet = afterFirstFrame(async () => (await import('../saved_timers/timer_list_sheet')).TimerListSheet);
+
 export function OptionsMenuSheets({ engine, colors }: { engine: TimerLogic; colors: ThemeColors }) {
   const sheet = savedTimersSheetOf(engine);
   const isOpen = useListenable(sheet, (n) => n.value);

@@ -13,7 +13,7 @@ import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
-import { markFirstFrame } from '../../state/first_frame';
+import { afterFirstFrame, markFirstFrame } from '../../state/first_frame';
 import { timerWidgetKey } from '../../state/global_keys';
 import { useDevicePorts } from '../../state/platform_context';
 import type { TimerLogic } from '../../core/timer_logic';
@@ -22,7 +22,6 @@ import { titleFont } from '../../theme/app_theme';
 import { argb, ThemeColors } from '../../theme/theme_colors';
 import { OptionsMenu, OptionsMenuSheets } from './options_menu';
 import { ProgressBorder } from './progress_border';
-import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
 import { useElementSize } from '../common/use_element_size';
 
@@ -83,6 +82,8 @@ function textBlock(c: TimerCardController): [string, string?, string?] {
 }
 
 /** The large timer display of the Home tab. */
+const SetReviewForm = afterFirstFrame(async () => (await import('./set_review_form')).SetReviewForm);
+
 export function TimerWidget(props: TimerWidgetProps) {
   const { timerLogic: engine, colors } = props;
   const ports = useDevicePorts();
