@@ -7,8 +7,11 @@ import type { MusicCardModel } from '../services/music_card_model';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { AppSettingsScope } from '../state/app_settings_context';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
+import { StorageNotice } from './storage_notice';
+import { UpdateNotice } from './update_notice';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
 import type { DevicePorts } from '../platform/device_ports';
@@ -60,6 +63,9 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
               root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
             />
           )}
+          {usable && <UpdateNotice updates={ports.updates} />}
+          <StorageNotice storage={ports.storage} />
+          <AppMessenger />
         </Box>
       </ThemeProvider>
       </PlatformScope>
