@@ -8,31 +8,41 @@ import { chromiumExecutablePath } from '../tools/chromium_path';
 
 export const outDir = resolve('dist-bench');
 
+/** The port of one browser bench's server: BENCH_PORT moves them all, beside other servers of the machine. */
+export const benchPort = (offset: number): number => (Number(process.env.BENCH_PORT) || 4185) + offset;
+
 /**
  * The app and the harness as `npm start` builds them. Vite keeps a NODE_ENV it finds set, and the
  * bench runner sets "test", which would bundle React's development build: it is set for the build.
  */
 export async function buildProduction(): Promise<void> {
+  await buildApp(outDir);
+  await asProduction(() =>
+    build({
+      configFile: false,
+      root: resolve('bench/browser'),
+      base: '/bench/',
+      mode: 'production',
+      logLevel: 'warn',
+      worker: { format: 'es' },
+      build: { target: 'es2022', outDir: resolve(outDir, 'bench'), emptyOutDir: true },
+    }),
+  );
+}
+
+/** The app alone, as `npm start` builds it, into `dir`. */
+export function buildApp(dir: string): Promise<unknown> {
+  return asProduction(() => build({ mode: 'production', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } }));
+}
+
+async function asProduction<T>(work: () => Promise<T>): Promise<T> {
   const runner = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await buildBoth();
+    return await work();
   } finally {
     process.env.NODE_ENV = runner;
   }
-}
-
-async function buildBoth(): Promise<void> {
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: resolve('bench/browser'),
-    base: '/bench/',
-    mode: 'production',
-    logLevel: 'warn',
-    worker: { format: 'es' },
-    build: { target: 'es2022', outDir: resolve(outDir, 'bench'), emptyOutDir: true },
-  });
 }
 
 export async function serveProduction(port: number): Promise<{ origin: string; close(): Promise<void> }> {

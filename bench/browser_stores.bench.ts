@@ -1,11 +1,11 @@
 import { test } from 'vitest';
 import type { BenchHarness } from './browser/harness';
-import { buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { median, reportRatio, type Timing } from './measure';
 
 test('the stores in Chromium, on the production build: the history read and the set save', async () => {
   await buildProduction();
-  const server = await serveProduction(4223);
+  const server = await serveProduction(benchPort(2));
   const browser = await launchBrowser();
   try {
     // A fresh context each: its own origin-private file system, so each history starts alone.

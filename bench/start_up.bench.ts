@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'vitest';
 import { firstFrameMark } from '../src/state/first_frame';
-import { buildProduction, launchOptions, outDir, phoneContext, serveProduction } from './browser_build';
+import { benchPort, buildProduction, launchOptions, outDir, phoneContext, serveProduction } from './browser_build';
 import { median, reportRatio, type Timing } from './measure';
 
 const runs = 5;
@@ -115,7 +115,7 @@ function byKind(loaded: Loaded): string {
 
 test('the first frame of the production build, cold and warm, against a static page of the same frame', async () => {
   await buildProduction();
-  const server = await serveProduction(4222);
+  const server = await serveProduction(benchPort(0));
   try {
     const app = `${server.origin}/`;
     await writeStaticFirstFrame(app);

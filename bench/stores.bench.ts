@@ -14,16 +14,19 @@ test('reading the history of 40,000 sets against the bare engine handing back th
 test('saving a set with 1,250 workouts of history against 10, and against a bare one-row commit', async () => {
   const saves = { 10: [] as number[], 1250: [] as number[] };
   const bareCommits: number[] = [];
-  // Blocks of each size in turn, each on a fresh database: a busy machine slows both alike.
-  for (let block = 0; block < 6; block += 1) {
+  // Blocks of each size in turn, each on a fresh database: a busy machine slows both alike. The
+  // first pair only warms the engine and is not counted.
+  for (let block = 0; block < 8; block += 1) {
     const workouts = block % 2 === 0 ? 10 : 1250;
+    const counted = block >= 2;
     const { store, bare } = await freshHistory(workouts);
-    for (let n = 0; n < 3; n += 1) await store.saveCompletedSet('Panca piana', completedSet(n)); // the day's workout and exercise
-    for (let n = 3; n < 34; n += 1) {
+    // The day's workout and exercise, then saves that let the collector clear what the fill left.
+    for (let n = 0; n < 20; n += 1) await store.saveCompletedSet('Panca piana', completedSet(n));
+    for (let n = 20; n < 51; n += 1) {
       const start = performance.now();
       await store.saveCompletedSet('Panca piana', completedSet(n));
-      saves[workouts].push(performance.now() - start);
-      if (workouts === 1250) {
+      if (counted) saves[workouts].push(performance.now() - start);
+      if (counted && workouts === 1250) {
         const at = performance.now();
         await bare.exec('BEGIN');
         await bare.exec(bareSetInsertSql, [`bare_${block}_${n}`, 'exercise_today', 100 + n, Date.now()]);

@@ -109,8 +109,8 @@ export class NewWorkoutStorage extends DateTextMethods {
 
   async getOldWorkouts(): Promise<OldWorkoutData[]> {
     const db = await this._helper.database;
-    // One snapshot: no other caller's write lands between the three reads.
-    return db.transaction((tx) => this._readHistory(tx));
+    // One statement, and so one snapshot: it needs no transaction around it.
+    return this._readHistory(db);
   }
 
   /**
