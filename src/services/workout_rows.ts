@@ -125,14 +125,13 @@ const positionOrder = (a: SqlValue | undefined, b: SqlValue | undefined): number
   a === b ? 0 : a === null || a === undefined ? -1 : b === null || b === undefined ? 1 : a < b ? -1 : a > b ? 1 : 0;
 
 /**
- * A group's rows ordered by position, then by rowid. Rows come in rowid order and are almost always
- * stored in position order too, so a group is only sorted when it is not already.
+ * A group's rows ordered by position, then by rowid. A table's rows come in rowid order and are
+ * almost always stored in position order too, so a group is only sorted when it is not already.
  */
 function inPositionOrder(rows: number[], positions: Column, rowids: Column): number[] {
+  const order = (a: number, b: number) => positionOrder(positions[a], positions[b]) || positionOrder(rowids[a], rowids[b]);
   for (let k = 1; k < rows.length; k += 1) {
-    if (positionOrder(positions[rows[k - 1]!], positions[rows[k]!]) > 0) {
-      return [...rows].sort((a, b) => positionOrder(positions[a], positions[b]) || positionOrder(rowids[a], rowids[b]));
-    }
+    if (order(rows[k - 1]!, rows[k]!) > 0) return [...rows].sort(order);
   }
   return rows;
 }
