@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { openApp, startTime } from './support';
+import { applySavedTimer, card, countdown, openApp as openTimerCard, runOut, startByTap, tapInto } from './timer_card_support';
+import { setPlan } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
 
@@ -113,4 +115,55 @@ test('asks for notification access only once the athlete agrees', async ({ page 
   expect(await calls()).not.toContain('requestNotificationPermission');
   await dialog.getByRole('button', { name: 'Concedi permesso' }).tap();
   await expect.poll(calls).toContain('requestNotificationPermission');
+});
+
+test.describe('the timer runs whatever tab is shown', () => {
+  const tab = (page: import('@playwright/test').Page, name: string) => bar(page).getByRole('button', { name }).tap();
+  const runSeconds = async (page: import('@playwright/test').Page, seconds: number) => {
+    // A second at a time: each phase change waits for its database write.
+    for (let s = 0; s < seconds; s += 1) await page.clock.runFor(1000);
+  };
+
+  test('a work that runs out while Storico is shown moves into the rest by itself', async ({ page }) => {
+    await openTimerCard(page, { _auto_advance_from_work: 'true' });
+    await card(page).tap();
+    await applySavedTimer(page, 'Timer 1');
+    await startByTap(page);
+    await runSeconds(page, 6);
+    await expect(card(page)).toContainText('ALLENAMENTO');
+    await tab(page, 'Storico');
+    await expect(page.getByRole('heading', { name: 'Storico' })).toBeVisible();
+    await runSeconds(page, 17);
+    await tab(page, 'Home');
+    await expect(card(page)).toContainText('RIPOSO');
+    await expect(countdown(page)).toHaveText(/^02:(2\d|30)$/);
+    await page.clock.runFor(2000);
+    expect(Number(await page.getByTestId('progress-border').getAttribute('data-progress'))).toBeGreaterThan(0);
+  });
+
+  test('a rest that reaches zero while Storico is shown plays the end-of-rest sound', async ({ page }) => {
+    await openTimerCard(page, { _keyEnableNotificationSound: 'true' });
+    await setPlan(page, [['Squat', [[8, 60, 5, 6], [8, 60, 5, 6]]]]);
+    await startByTap(page);
+    await runOut(page, 10, 'work');
+    await runSeconds(page, 5);
+    await tapInto(page, 'rest');
+    await tab(page, 'Storico');
+    await runSeconds(page, 8);
+    expect(await page.evaluate(() => window.__kalvestroTest!.audio.played)).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+    await tab(page, 'Home');
+    await expect(countdown(page)).toHaveText('-00:02');
+  });
+
+  test('the idle live set card still reads dashes after a visit to another tab', async ({ page }) => {
+    await openApp(page);
+    const values = page.getByTestId('live-set-card').getByRole('group');
+    await expect(values).toHaveText(['REP-', 'PESO (kg)-', 'INT (%)-']);
+    await tab(page, 'Storico');
+    await page.clock.runFor(2000);
+    await tab(page, 'Home');
+    await expect(page.getByTestId('live-set-card')).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await values.allTextContents()).toEqual(['REP-', 'PESO (kg)-', 'INT (%)-']);
+  });
 });

@@ -110,6 +110,21 @@ test('a dialog left open while the phase ended by itself ends nothing more', asy
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
 
+test('a question about the work closes once the work has ended by itself, leaving the review form', async ({ page }) => {
+  await openApp(page, { settings: { _auto_advance_from_work: 'true' } });
+  await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 2);
+  await card(page).tap();
+  await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
+  await seconds(page, 4);
+  await runUntil(page, inPhase(page, 'RIPOSO'));
+  await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toBeVisible();
+  await expect(page.getByText('Terminare la fase di lavoro?')).toHaveCount(0);
+  expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
+});
+
 test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
   await openApp(page);
   await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
