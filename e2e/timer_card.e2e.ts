@@ -94,36 +94,25 @@ test('ending work early asks first and then moves into the rest exactly once', a
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
 
-test('a dialog left open while the phase ended by itself ends nothing more', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true' } });
-  await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
-  await startWorkout(page);
-  await intoWork(page);
-  await seconds(page, 2);
-  await card(page).tap();
-  await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
-  await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
-  await runUntil(page, inPhase(page, 'RIPOSO'));
-  await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
-  await seconds(page, 1);
-  await expect(card(page)).toContainText('RIPOSO');
-  expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
-});
-
-test('a question about the work closes once the work has ended by itself, leaving the review form', async ({ page }) => {
-  await openApp(page, { settings: { _auto_advance_from_work: 'true' } });
-  await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
-  await startWorkout(page);
-  await intoWork(page);
-  await seconds(page, 2);
-  await card(page).tap();
-  await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
-  await seconds(page, 4);
-  await runUntil(page, inPhase(page, 'RIPOSO'));
-  await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toBeVisible();
-  await expect(page.getByText('Terminare la fase di lavoro?')).toHaveCount(0);
-  expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
-});
+// A question about a work that has since ended by itself has nothing left to ask, and ends nothing.
+for (const reviewForm of [false, true]) {
+  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({ page }) => {
+    await openApp(page, { settings: { _disable_set_review_form: String(!reviewForm), _auto_advance_from_work: 'true' } });
+    await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
+    await startWorkout(page);
+    await intoWork(page);
+    await seconds(page, 2);
+    await card(page).tap();
+    await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
+    await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
+    await runUntil(page, inPhase(page, 'RIPOSO'));
+    await expect(page.getByText('Terminare la fase di lavoro?')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toHaveCount(reviewForm ? 1 : 0);
+    await seconds(page, 1);
+    await expect(card(page)).toContainText('RIPOSO');
+    expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
+  });
+}
 
 test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
   await openApp(page);

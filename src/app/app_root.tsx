@@ -3,25 +3,21 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { MusicCardModel } from '../services/music_card_model';
 import { createAppTheme, titleFont } from '../theme/app_theme';
-import { AppSettingsScope } from '../state/app_settings_context';
-import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { type AppServices, AppServicesScope } from '../state/app_services';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
-import type { DevicePorts } from '../platform/device_ports';
-import { PlatformScope } from '../state/platform_context';
 import { installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 
-/** The app root: themes from the settings object, the root navigator, and the home shell. */
-export function AppRoot({ music, settings, ports }: { music: MusicCardModel; settings: AppSettingsProvider; ports: DevicePorts }) {
-  const colors = useListenable(settings, (s) => s.getThemeColors());
+/** The app root: the composition root's objects, themes from the settings, the root navigator and the home shell. */
+export function AppRoot({ services }: { services: AppServices }) {
+  const colors = useListenable(services.appSettings, (s) => s.getThemeColors());
   const theme = useMemo(() => createAppTheme(colors), [colors]);
-  const database = useDatabaseStatus();
+  const database = useDatabaseStatus(services.database);
   const [rootNavigator] = useState(() => new NavigationStack());
   const shellBack = useRef<(() => boolean) | null>(null);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
@@ -37,8 +33,7 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
 
   const usable = database.state === 'ready' || database.state === 'memory';
   return (
-    <AppSettingsScope settings={settings}>
-      <PlatformScope ports={ports}>
+    <AppServicesScope services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
@@ -56,12 +51,11 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
             <NavigatorView
               overlay
               stack={rootNavigator}
-              root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
+              root={<HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
             />
           )}
         </Box>
       </ThemeProvider>
-      </PlatformScope>
-    </AppSettingsScope>
+    </AppServicesScope>
   );
 }

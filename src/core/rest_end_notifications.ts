@@ -157,7 +157,7 @@ export async function maintainNotificationQueue(
  * How many of the pending notifications are the app's own: ids from 2000 to 1999999, and from
  * 2000000 up those of this engine's block.
  */
-export function countOwnPendingNotifications(engine: TimerLogic, pendingIds: readonly number[]): number {
+export function countOwnPendingNotifications(engine: Pick<TimerLogic, 'isNotificationIdValid'>, pendingIds: readonly number[]): number {
   return pendingIds.filter((id) => id >= 2000 && (id < idBase || engine.isNotificationIdValid(id))).length;
 }
 

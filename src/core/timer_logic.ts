@@ -45,6 +45,12 @@ import {
 import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
 import { TimerStepStore } from './timer_step_store';
 
+export interface TimerLogicStores {
+  database?: DatabaseHelper;
+  settingsService?: SettingsService;
+  workoutStorage?: NewWorkoutStorage;
+}
+
 export type ScheduleNotificationCallback = (id: number, at: Date, title: string, body: string) => void;
 
 const ignore = () => undefined;
@@ -55,11 +61,11 @@ const tickMs = 1000;
  * start and end, and saves each finished set into the day's workout.
  */
 export class TimerLogic extends ChangeNotifier {
-  readonly eventLogger = new TimerEventLogger();
-  private readonly _dataAggregator = new TimerDataAggregator(this.eventLogger);
-  settingsService = new SettingsService();
-  workoutStorage = new NewWorkoutStorage();
-  private readonly _stepStore = new TimerStepStore();
+  readonly eventLogger: TimerEventLogger;
+  private readonly _dataAggregator: TimerDataAggregator;
+  settingsService: SettingsService;
+  workoutStorage: NewWorkoutStorage;
+  private readonly _stepStore: TimerStepStore;
 
   autoAdvanceFromWork = false;
   autoAdvanceFromRest = false;
@@ -115,8 +121,18 @@ export class TimerLogic extends ChangeNotifier {
   private _tickAnchor = 0;
   private _ticksSinceAnchor = 0;
 
-  constructor() {
+  /** Every store is made over one database helper unless it is handed in. */
+  constructor({
+    database = DatabaseHelper.instance,
+    settingsService = new SettingsService(database),
+    workoutStorage = new NewWorkoutStorage(Math.random, database),
+  }: TimerLogicStores = {}) {
     super();
+    this.eventLogger = new TimerEventLogger(database);
+    this._dataAggregator = new TimerDataAggregator(this.eventLogger);
+    this.settingsService = settingsService;
+    this.workoutStorage = workoutStorage;
+    this._stepStore = new TimerStepStore(database);
     this._sessionTimestamp = now();
     void this._loadAutoAdvanceSettings();
   }
@@ -725,7 +741,7 @@ export class TimerLogic extends ChangeNotifier {
 
   private async _installSessionSteps(): Promise<void> {
     const session = this.activeSession!;
-    this.prepTime = await new SettingsService().getDefaultPrepTime();
+    this.prepTime = await this.settingsService.getDefaultPrepTime();
     const firstSet = session.exercises[0]?.sets[0];
     if (firstSet) {
       this.workTime = firstSet.exerciseTimeSeconds;

@@ -1,12 +1,13 @@
+import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
-import { SettingsService } from '../services/settings_service';
 import { PlaceholderScreen } from './placeholder_screen';
 
 /** The tutorial; completing it stores the flag so it is not shown at the next start. */
 export function TutorialScreen() {
   const route = usePageRoute();
+  const { settings } = useAppServices();
   const finish = async () => {
-    await new SettingsService().setTutorialShown().catch(() => undefined);
+    await settings.setTutorialShown().catch(() => undefined);
     route.pop();
   };
   return <PlaceholderScreen title="Tutorial" onClose={() => void finish()} />;

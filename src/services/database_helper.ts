@@ -32,7 +32,8 @@ export class DatabaseHelper {
   private _database: SerialSqlDatabase | undefined;
   private _opening: Promise<SerialSqlDatabase> | undefined;
 
-  private constructor() {}
+  /** The app's helper is `instance`; a second one over its own driver serves a test or a tool. */
+  constructor(private readonly _driverFactory?: SqlDriverFactory) {}
 
   static get instance(): DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
@@ -84,7 +85,7 @@ export class DatabaseHelper {
   }
 
   private async _initDb(): Promise<SerialSqlDatabase> {
-    const driver = await DatabaseHelper.driverFactory();
+    const driver = await (this._driverFactory ?? DatabaseHelper.driverFactory)();
     const db = new SerialSqlDatabase(driver);
     try {
       await db.execute('PRAGMA foreign_keys = ON');

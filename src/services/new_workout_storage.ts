@@ -94,9 +94,10 @@ export function firstSetLacksTimestamp(workouts: readonly OldWorkoutData[]): boo
  * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
  */
 export class NewWorkoutStorage extends DateTextMethods {
-  private readonly _helper = DatabaseHelper.instance;
-
-  constructor(private readonly _random: RandomSource = Math.random) {
+  constructor(
+    private readonly _random: RandomSource = Math.random,
+    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+  ) {
     super();
   }
 

@@ -54,7 +54,9 @@ const planExerciseWrite = (sessionId: string): ExerciseWrite => ({
 
 /** The store of the workout plans ("schede"). Every failure goes on to the caller. */
 export class PlanStorage extends DateTextMethods {
-  private readonly _helper = DatabaseHelper.instance;
+  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {
+    super();
+  }
 
   async getPlans(): Promise<PlanData[]> {
     const db = await this._helper.database;

@@ -24,7 +24,7 @@ const defaultPrepTimeSeconds = 10;
  * and catches nothing: a database failure reaches the caller, a missing row reads as the default.
  */
 export class SettingsService {
-  private readonly _helper = DatabaseHelper.instance;
+  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
 
   isAutoAdvanceFromWorkEnabled(): Promise<boolean> {
     return this._getFlag(settingsKeys.autoAdvanceFromWork);

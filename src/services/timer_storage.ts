@@ -9,7 +9,7 @@ const newestUseFirst = 'last_used_timestamp DESC, rowid ASC';
 
 /** The store of the saved simple timers. It catches nothing: every failure goes on to the caller. */
 export class TimerStorage {
-  private readonly _helper = DatabaseHelper.instance;
+  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
 
   async getTimers(): Promise<TimerData[]> {
     const db = await this._helper.database;

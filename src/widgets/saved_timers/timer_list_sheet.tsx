@@ -19,7 +19,7 @@ import { now } from '../../models/clock';
 import type { TimerData } from '../../models/timer_data';
 import { TimerPhase } from '../../models/timer_phase';
 import { debugLog } from '../../services/debug_log';
-import { TimerStorage } from '../../services/timer_storage';
+import { useAppServices } from '../../state/app_services';
 import { ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
 import { formButtonSx } from '../common/form_buttons';
@@ -49,7 +49,7 @@ function TimerInfo({ label, value, colors }: { label: string; value: string; col
 }
 
 function TimerList({ colors, engine, onClose }: Props) {
-  const [storage] = useState(() => new TimerStorage());
+  const storage = useAppServices().timerStorage;
   const [timers, setTimers] = useState<TimerData[]>([]);
   // The list as last changed, for handlers that run after their render (swipe ends, timers).
   const current = useRef<TimerData[]>([]);
@@ -106,7 +106,7 @@ function TimerList({ colors, engine, onClose }: Props) {
   const filtered = filterTimers(timers, searchQuery);
 
   const applyNow = (timer: TimerData) => {
-    applySavedTimer(engine, timer);
+    applySavedTimer(engine, timer, storage);
     onClose();
   };
 

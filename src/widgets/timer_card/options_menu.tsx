@@ -4,12 +4,12 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type MouseEvent } from 'react';
-import { useDevicePorts } from '../../state/platform_context';
+import { useAppServices } from '../../state/app_services';
 import { useListenable } from '../../state/use_listenable';
 import { ValueNotifier } from '../../core/change_notifier';
 import type { TimerLogic } from '../../core/timer_logic';
 import { debugLog } from '../../services/debug_log';
-import { TimerStorage } from '../../services/timer_storage';
+import type { TimerStorage } from '../../services/timer_storage';
 import { bodyFont } from '../../theme/app_theme';
 import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
@@ -48,10 +48,10 @@ export function OptionsMenuSheets({ engine, colors }: { engine: TimerLogic; colo
 }
 
 /** "Ripeti ultimo timer": the saved timer used last goes to the engine. */
-async function repeatLastTimer(controller: TimerCardController, colors: ThemeColors): Promise<void> {
+async function repeatLastTimer(controller: TimerCardController, storage: TimerStorage, colors: ThemeColors): Promise<void> {
   let timer;
   try {
-    timer = await new TimerStorage().getMostRecentTimer();
+    timer = await storage.getMostRecentTimer();
   } catch (error) {
     debugLog('Ultimo timer non letto', error);
     return;
@@ -61,7 +61,7 @@ async function repeatLastTimer(controller: TimerCardController, colors: ThemeCol
     return;
   }
   controller.engine.timerName = timer.name;
-  applySavedTimer(controller.engine, timer);
+  applySavedTimer(controller.engine, timer, storage);
   controller.showSnack(`Timer "${timer.name}" caricato`, colors.WORK_GREEN, snackMs);
 }
 
@@ -127,7 +127,7 @@ function CloseMenuButton({ colors, onPress }: { colors: ThemeColors; onPress: ()
 
 /** The card's options, shown in place of its texts; built anew at each redraw, so it follows the engine. */
 export function OptionsMenu({ controller, colors }: { controller: TimerCardController; colors: ThemeColors }) {
-  const { haptics } = useDevicePorts();
+  const { ports: { haptics }, timerStorage } = useAppServices();
   const engine = controller.engine;
 
   // The notice comes once the engine has done the work, the menu closing first.
@@ -147,7 +147,7 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
     setTimer: () => savedTimersSheetOf(engine).open(),
     repeatTimer: () => {
       controller.closeOptionsMenu();
-      void repeatLastTimer(controller, colors);
+      void repeatLastTimer(controller, timerStorage, colors);
     },
     extraSet: () => closeAfter(engine.addExtraSetToCurrent(), 'Serie extra aggiunta', colors.WORK_GREEN),
     skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', snackOrange),

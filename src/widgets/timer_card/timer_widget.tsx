@@ -14,7 +14,8 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { timerWidgetKey } from '../../state/global_keys';
-import { useDevicePorts } from '../../state/platform_context';
+import { useAppServices } from '../../state/app_services';
+import { useListenable } from '../../state/use_listenable';
 import type { TimerLogic } from '../../core/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { titleFont } from '../../theme/app_theme';
@@ -85,8 +86,8 @@ function textBlock(c: TimerCardController): [string, string?, string?] {
 /** The large timer display of the Home tab. */
 export function TimerWidget(props: TimerWidgetProps) {
   const { timerLogic: engine, colors } = props;
-  const ports = useDevicePorts();
-  const [controller] = useState(() => new TimerCardController(engine, ports));
+  const { ports, settings } = useAppServices();
+  const [controller] = useState(() => new TimerCardController(engine, ports, settings));
   const height = props.height > 0 ? props.height : 100;
   // The border is drawn over the whole card, padding included.
   const [card, { width }] = useElementSize<HTMLDivElement>('border');
@@ -100,17 +101,8 @@ export function TimerWidget(props: TimerWidgetProps) {
     releaseTimer.current = setTimeout(() => setPressed(false), ms);
   };
 
-  // Every change of the card's state or of the engine redraws the card.
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const onChange = () => redraw((n) => n + 1);
-    controller.addListener(onChange);
-    engine.addListener(onChange);
-    return () => {
-      controller.removeListener(onChange);
-      engine.removeListener(onChange);
-    };
-  }, [controller, engine]);
+  // The card draws what changed about once a second; the border moves on its own in between.
+  useListenable(controller, (c) => c.version);
 
   useEffect(() => {
     // The card is drawn with the shell's first frame: the start-up benchmark reads this mark.
