@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // A test build counts React's commits through <Profiler>, which only the profiling build reports.
+  resolve: mode === 'test' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
   // The SQLite engine loads its .wasm file relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -16,4 +18,4 @@ export default defineConfig({
     // Date texts are local times: run in the athletes' zone, DST included.
     env: { TZ: 'Europe/Rome' },
   },
-});
+}));

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Profiler, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { type AppServices, AppServicesScope } from '../state/app_services';
 import { DatabaseNotice } from './database_notice';
@@ -12,6 +12,12 @@ import { NavigatorView } from './navigator_view';
 import { installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
+
+// A test build counts the home shell's commits for the benchmark; production bundles drop this.
+const countShellCommit = () => {
+  const hooks = window.__kalvestroTest;
+  if (hooks) hooks.homeShellCommits += 1;
+};
 
 /** The app root: the composition root's objects, themes from the settings, the root navigator and the home shell. */
 export function AppRoot({ services }: { services: AppServices }) {
@@ -51,7 +57,15 @@ export function AppRoot({ services }: { services: AppServices }) {
             <NavigatorView
               overlay
               stack={rootNavigator}
-              root={<HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
+              root={
+                import.meta.env.MODE === 'test' ? (
+                  <Profiler id="home-shell" onRender={countShellCommit}>
+                    <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                  </Profiler>
+                ) : (
+                  <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                )
+              }
             />
           )}
         </Box>

@@ -29,6 +29,8 @@ export interface KalvestroTestHooks {
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** React commits of the home shell so far, counted by its <Profiler>. */
+  homeShellCommits: number;
 }
 
 declare global {
@@ -68,6 +70,7 @@ export function createTestDevices() {
       async history() {
         return (await services.workoutStorage.getOldWorkouts()).map((w) => w.toJson());
       },
+      homeShellCommits: 0,
     };
   };
   return { music, ports, install };
