@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
 import { debugLog } from '../services/debug_log';
 import type { ExerciseGroup } from '../models/exercise_group';

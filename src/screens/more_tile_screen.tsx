@@ -12,7 +12,7 @@ import { useThemeColors } from '../state/app_settings_context';
 import { homePageKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 
 interface Tile {
   label: string;

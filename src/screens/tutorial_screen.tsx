@@ -1,6 +1,6 @@
 import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 
 /** The tutorial; completing it stores the flag so it is not shown at the next start. */
 export function TutorialScreen() {

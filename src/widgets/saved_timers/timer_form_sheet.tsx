@@ -14,10 +14,9 @@ import type { TimerLogic } from '../../core/timer_logic';
 import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
 import { bodyFont } from '../../theme/app_theme';
-import type { ThemeColors } from '../../theme/theme_colors';
+import { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatMinutesSeconds, giveToEngine, usedNow } from './saved_timers';
-import { snackRed } from '../timer_card/timer_card_controller';
 import { type MinutesSeconds, TimeWheelDialog } from '../common/time_wheel_dialog';
 
 type DurationKey = 'work' | 'rest' | 'prep';
@@ -130,6 +129,7 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
           initial={durations[wheel]}
           isPreparation={wheel === 'prep'}
           colors={colors}
+          minutesBackground={ThemeColors.PREPARATION_ORANGE}
           onClose={() => setWheel(undefined)}
           onOk={(value) => {
             setDurations((d) => ({ ...d, [wheel]: value }));
@@ -138,7 +138,7 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
         />
       )}
       <Snackbar key={refusal} open={refusal !== undefined} autoHideDuration={2000} onClose={(_, reason) => reason !== 'clickaway' && setRefusal(undefined)}>
-        <Alert variant="filled" icon={false} sx={{ bgcolor: snackRed, color: '#fff', width: '100%' }}>
+        <Alert variant="filled" icon={false} sx={{ bgcolor: ThemeColors.ALERT_RED, color: '#fff', width: '100%' }}>
           Inserisci un nome per il timer
         </Alert>
       </Snackbar>

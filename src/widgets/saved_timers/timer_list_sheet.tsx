@@ -23,10 +23,10 @@ import { useAppServices } from '../../state/app_services';
 import { ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
 import { formButtonSx } from '../common/form_buttons';
-import { animateScrollTo, useKeyboardInset } from '../common/keyboard_inset';
+import { useKeyboardInset } from '../common/keyboard_inset';
+import { animateScrollTo } from '../common/scroll_animation';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName, renamed } from './saved_timers';
 import { SwipeToDelete } from '../common/swipe_to_delete';
-import { snackRed } from '../timer_card/timer_card_controller';
 import { TimerFormSheet } from './timer_form_sheet';
 
 // Every card with its gap below is this high, so the n-th card sits at n × 92 px.
@@ -287,7 +287,7 @@ function TimerList({ colors, engine, onClose }: Props) {
         <Alert
           variant="filled"
           icon={false}
-          sx={{ bgcolor: snackRed, color: '#fff', width: '100%' }}
+          sx={{ bgcolor: ThemeColors.ALERT_RED, color: '#fff', width: '100%' }}
           action={
             <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>
               ANNULLA

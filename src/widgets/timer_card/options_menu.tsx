@@ -11,12 +11,12 @@ import type { TimerLogic } from '../../core/timer_logic';
 import { debugLog } from '../../services/debug_log';
 import type { TimerStorage } from '../../services/timer_storage';
 import { bodyFont } from '../../theme/app_theme';
-import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { argb, ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
 import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from './options_menu_entries';
 import { applySavedTimer } from '../saved_timers/saved_timers';
 import { SlideToEnd } from './slide_to_end';
-import { snackOrange, type TimerCardController } from './timer_card_controller';
+import type { TimerCardController } from './timer_card_controller';
 import { TimerListSheet } from '../saved_timers/timer_list_sheet';
 
 const snackMs = 2000;
@@ -57,7 +57,7 @@ async function repeatLastTimer(controller: TimerCardController, storage: TimerSt
     return;
   }
   if (!timer) {
-    controller.showSnack('Nessun timer recente trovato', snackOrange, snackMs);
+    controller.showSnack('Nessun timer recente trovato', ThemeColors.PREPARATION_ORANGE, snackMs);
     return;
   }
   controller.engine.timerName = timer.name;
@@ -150,7 +150,7 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
       void repeatLastTimer(controller, timerStorage, colors);
     },
     extraSet: () => closeAfter(engine.addExtraSetToCurrent(), 'Serie extra aggiunta', colors.WORK_GREEN),
-    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', snackOrange),
+    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', ThemeColors.PREPARATION_ORANGE),
     goBack: () => {
       // A refusal reaches the user through the engine's error text, which the card shows.
       void engine.goBackToPreviousPhase().catch((error: unknown) => debugLog('Ritorno alla fase precedente non riuscito', error));

@@ -6,13 +6,10 @@ import { TimerPhase } from '../../models/timer_phase';
 import type { DevicePorts } from '../../platform/device_ports';
 import { debugLog } from '../../services/debug_log';
 import { SettingsService } from '../../services/settings_service';
-import { argb } from '../../theme/theme_colors';
+import { ThemeColors } from '../../theme/theme_colors';
 import { PhaseProgress } from './phase_progress';
 
 const errorPrefix = '🔔 ANDROID 12 ERROR: ';
-export const snackRed = argb(0xfff44336);
-export const snackGreen = argb(0xff4caf50);
-export const snackOrange = argb(0xffffab40);
 
 export interface ReviewForm {
   title: string;
@@ -133,7 +130,7 @@ export class TimerCardController extends ChangeNotifier {
   private readonly _showErrorMessage = () => {
     const message = this.engine.errorMessage.value;
     if (message === undefined || !this._attached) return;
-    this.showSnack(message, snackRed, 3000);
+    this.showSnack(message, ThemeColors.ALERT_RED, 3000);
   };
 
   attach(): void {

@@ -24,6 +24,7 @@ import { OptionsMenu, OptionsMenuSheets } from './options_menu';
 import { ProgressBorder } from './progress_border';
 import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
+import { useLongPress } from '../common/long_press';
 import { useElementSize } from '../common/use_element_size';
 
 export interface TimerWidgetProps {
@@ -48,7 +49,7 @@ export function phaseColour(phase: TimerPhase, colors: ThemeColors): string {
     case TimerPhase.preparation:
       return ThemeColors.PREPARATION_ORANGE;
     case TimerPhase.work:
-      return colors.isDark ? argb(0xff81c784) : argb(0xff388e3c);
+      return colors.WORK_GREEN;
     case TimerPhase.rest:
       return ThemeColors.PRIMARY_BLUE;
     default:
@@ -91,9 +92,8 @@ export function TimerWidget(props: TimerWidgetProps) {
   const height = props.height > 0 ? props.height : 100;
   // The border is drawn over the whole card, padding included.
   const [card, { width }] = useElementSize<HTMLDivElement>('border');
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const press = useLongPress(longPressMs);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
   // The glow round the card fades while it is pressed and returns on release.
   const [pressed, setPressed] = useState(false);
   const releaseAfter = (ms: number) => {
@@ -113,7 +113,6 @@ export function TimerWidget(props: TimerWidgetProps) {
     timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
     return () => {
       timerWidgetKey.current = null;
-      clearTimeout(pressTimer.current);
       clearTimeout(releaseTimer.current);
       controller.detach();
     };
@@ -174,27 +173,24 @@ export function TimerWidget(props: TimerWidgetProps) {
   const showHeader = engine.isSessionMode && session !== undefined && session.exercises.length > 1;
 
   const onPointerDown = () => {
-    longPressed.current = false;
-    clearTimeout(pressTimer.current);
     clearTimeout(releaseTimer.current);
     setPressed(true);
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
+    press.start(0, 0, () => {
       controller.longPress();
       releaseAfter(200);
-    }, longPressMs);
+    });
   };
   const onPointerUp = () => {
-    clearTimeout(pressTimer.current);
-    if (!longPressed.current) releaseAfter(70);
+    press.cancel();
+    if (!press.fired) releaseAfter(70);
   };
   // The tap acts on click, after the pointer is up: a dialog it opens must not take this click.
   const onClick = () => {
-    if (!longPressed.current) controller.tap();
-    longPressed.current = false;
+    if (!press.fired) controller.tap();
+    press.clearFired();
   };
   const onPointerCancel = () => {
-    clearTimeout(pressTimer.current);
+    press.cancel();
     setPressed(false);
   };
 
@@ -243,7 +239,7 @@ export function TimerWidget(props: TimerWidgetProps) {
               {label}
             </Box>
             {controller.showSetUpdated && (
-              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: argb(0xff388e3c), color: '#ffffff', fontSize: 13 }}>Serie aggiornata!</Box>
+              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: ThemeColors.SET_UPDATED_GREEN, color: '#ffffff', fontSize: 13 }}>Serie aggiornata!</Box>
             )}
           </>
         )}
