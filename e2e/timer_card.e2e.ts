@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { card, countdown, openApp as openPaused, startByTap } from './timer_card_support';
+import { expect, type Page, test } from './support';
+import { card, countdown, pausedCard, startByTap } from './timer_card_support';
 import { planJson } from './workout_fixture';
-
-/** The shell on a paused clock, with the review form on unless a test turns it off. */
-const openApp = (page: Page, options: { settings?: Record<string, string> } = {}) =>
-  openPaused(page, { _disable_set_review_form: 'false', ...options.settings });
 
 const seconds = (page: Page, s: number) => page.clock.runFor(s * 1000);
 
@@ -48,8 +44,8 @@ const eventCount = (page: Page, type: string) =>
     type,
   );
 
-test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70]]]]));
   await expect(card(page)).toContainText('Squat');
   await expect(card(page)).toContainText('Set 1/1');
@@ -74,8 +70,8 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   ]);
 });
 
-test('ending work early asks first and then moves into the rest exactly once', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('ending work early asks first and then moves into the rest exactly once', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Panca', [[8, 60, 30, 20, 70], [8, 60, 30, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -96,8 +92,8 @@ test('ending work early asks first and then moves into the rest exactly once', a
 
 // A question about a work that has since ended by itself has nothing left to ask, and ends nothing.
 for (const reviewForm of [false, true]) {
-  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({ page }) => {
-    await openApp(page, { settings: { _disable_set_review_form: String(!reviewForm), _auto_advance_from_work: 'true' } });
+  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({ page, openApp }) => {
+    await openApp(pausedCard({ _disable_set_review_form: String(!reviewForm), _auto_advance_from_work: 'true' }));
     await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
     await startWorkout(page);
     await intoWork(page);
@@ -114,8 +110,8 @@ for (const reviewForm of [false, true]) {
   });
 }
 
-test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
-  await openApp(page);
+test('the review form shows the planned values and stores what the athlete confirms', async ({ page, openApp }) => {
+  await openApp(pausedCard({ _disable_set_review_form: 'false' }));
   await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -140,8 +136,8 @@ test('the review form shows the planned values and stores what the athlete confi
   expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([[11, 12.5, 75]]);
 });
 
-test('a disabled review form confirms zeros without asking', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a disabled review form confirms zeros without asking', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 3, 75], [10, 60, 5, 3, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -157,8 +153,8 @@ test('a disabled review form confirms zeros without asking', async ({ page }) =>
 });
 
 for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
-  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page }) => {
-    await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: sound } });
+  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page, openApp }) => {
+    await openApp(pausedCard({ _keyEnableNotificationSound: sound }));
     await setUp(page, planJson([['Squat', [[8, 60, 5, 20, 70], [8, 60, 5, 20, 70]]]]));
     await startWorkout(page);
     await intoWork(page);
@@ -173,9 +169,9 @@ for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
   });
 }
 
-test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page }) => {
+test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page, openApp }) => {
   const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played);
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: 'true' } });
+  await openApp(pausedCard({ _keyEnableNotificationSound: 'true' }));
   await setUp(page, planJson([['Squat', [[8, 60, 5, 6, 70], [8, 60, 5, 6, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -196,8 +192,8 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   expect(await played()).toHaveLength(1);
 });
 
-test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -213,8 +209,8 @@ test('hidden for 25 s and shown again, the countdown has moved on by 25 s', asyn
   await expect(countdown(page)).toHaveText(/^00:(29|30)$/);
 });
 
-test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);

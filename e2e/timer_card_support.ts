@@ -1,12 +1,11 @@
-import { expect, type Page } from '@playwright/test';
-import { openApp as openShell, startTime } from './support';
+import { expect, type OpenOptions, type Page, startTime } from './support';
 
 // The timer card as the athlete touches it. The clock stands still between steps, so every timer
 // fires only when a test moves it.
 
-export async function openApp(page: Page, settings: Record<string, string> = {}) {
-  await openShell(page, { settings: { _disable_set_review_form: 'true', _default_prep_time_seconds: '10', ...settings } });
-  await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
+/** How the card's tests open the app: a paused clock, no review form, a 10-s preparation. */
+export function pausedCard(settings: Record<string, string> = {}): OpenOptions {
+  return { clock: 'paused', settings: { _disable_set_review_form: 'true', _default_prep_time_seconds: '10', ...settings } };
 }
 
 /** Starts again on the same database; time flows while the app starts, then stands still once more. */
