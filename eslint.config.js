@@ -23,7 +23,7 @@ const frameworkFree = (...alsoAllowed) => ({
 const above = (message, ...layers) => ['error', { patterns: [{ group: layers.map((layer) => `**/${layer}/**`), message }] }];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-bench', 'node_modules', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,8 +6,10 @@ import { TimerPhase } from './models/timer_phase';
 import { createFakeAudio } from './platform/audio/fake_audio';
 import { createFakeHaptics } from './platform/haptics/fake_haptics';
 import { createFakeLifecycle } from './platform/lifecycle/fake_lifecycle';
+import { noAppUpdates } from './platform/app_updates/web_app_updates';
 import { createFakeMusicBridge } from './platform/music/fake_music_bridge';
 import { FakeNotifications } from './platform/notifications/fake_notifications';
+import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from './services/database_helper';
 import { openMemorySqlDriver } from './services/memory_sql_driver';
 import { SettingsService } from './services/settings_service';
@@ -16,7 +18,14 @@ import type { AppServices } from './state/app_services';
 let services: AppServices;
 
 function compose(database?: DatabaseHelper) {
-  const ports = { notifications: new FakeNotifications(), audio: createFakeAudio(), haptics: createFakeHaptics(), lifecycle: createFakeLifecycle() };
+  const ports = {
+    notifications: new FakeNotifications(),
+    audio: createFakeAudio(),
+    haptics: createFakeHaptics(),
+    lifecycle: createFakeLifecycle(),
+    updates: noAppUpdates,
+    storage: createFakeStoragePersistence(),
+  };
   services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database });
   return ports;
 }

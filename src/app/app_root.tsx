@@ -7,6 +7,8 @@ import { createAppTheme, titleFont } from '../theme/app_theme';
 import { type AppServices, AppServicesScope } from '../state/app_services';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
+import { StorageNotice } from './storage_notice';
+import { UpdateNotice } from './update_notice';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
 import { installSystemBack } from './system_back';
@@ -68,6 +70,8 @@ export function AppRoot({ services }: { services: AppServices }) {
               }
             />
           )}
+          {usable && <UpdateNotice updates={services.ports.updates} />}
+          <StorageNotice storage={services.ports.storage} />
         </Box>
       </ThemeProvider>
     </AppServicesScope>

@@ -5,6 +5,8 @@ import { createFakeHaptics } from '../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
+import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
@@ -51,7 +53,7 @@ export function createTestDevices() {
   const music = createFakeMusicBridge();
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
-  const ports: DevicePorts = { notifications, audio, haptics, lifecycle };
+  const ports: DevicePorts = { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() };
   const install = (services: AppServices) => {
     window.__kalvestroTest = {
       database: {
