@@ -24,13 +24,18 @@ export interface OpenOptions {
    * moves time. 'real': the page's own clock, and no wait for the shell (a notice may stand in it).
    */
   clock?: 'flowing' | 'paused' | 'real';
+  /**
+   * The production build as an athlete installs it: no test hooks, so nothing is stored first; the
+   * service worker takes control of the page and the first start's tutorial is put away.
+   */
+  installed?: boolean;
   /** Another page of the context, such as a second tab; the test's page when absent. */
   page?: Page;
 }
 
 const databaseOpen = /ready|memory/;
 
-async function open(testPage: Page, { settings = {}, tutorialShown = true, clock = 'flowing', page = testPage }: OpenOptions): Promise<void> {
+async function open(testPage: Page, { settings = {}, tutorialShown = true, clock = 'flowing', installed = false, page = testPage }: OpenOptions): Promise<void> {
   if (clock === 'real') {
     await page.goto('/');
     await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory|locked|failed/);
@@ -38,6 +43,16 @@ async function open(testPage: Page, { settings = {}, tutorialShown = true, clock
   }
   await page.clock.install({ time: startTime });
   await page.goto('/');
+  if (installed) {
+    await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.clock.runFor(600);
+    if (await page.getByTestId('navigator-page').isVisible()) {
+      await page.goBack();
+      await expect(page.getByTestId('navigator-page')).toBeHidden();
+    }
+    return;
+  }
   await expect(page.locator('main')).toHaveAttribute('data-database-state', databaseOpen);
   const stored = { ...(tutorialShown ? { _tutorial_shown: 'true' } : {}), ...settings };
   if (Object.keys(stored).length > 0) {
