@@ -5,6 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { Profiler, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { type AppServices, AppServicesScope } from '../state/app_services';
+import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
 import { StorageNotice } from './storage_notice';
@@ -72,6 +73,7 @@ export function AppRoot({ services }: { services: AppServices }) {
           )}
           {usable && <UpdateNotice updates={services.ports.updates} />}
           <StorageNotice storage={services.ports.storage} />
+          <AppMessenger />
         </Box>
       </ThemeProvider>
     </AppServicesScope>

@@ -1,4 +1,6 @@
 import type { TimerLogic } from '../core/timer_logic';
+import { Exercise } from '../models/exercise';
+import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
 import { createFakeHaptics } from '../platform/haptics/fake_haptics';
@@ -33,6 +35,10 @@ export interface KalvestroTestHooks {
   history(): Promise<unknown[]>;
   /** React commits of the home shell so far, counted by its <Profiler>. */
   homeShellCommits: number;
+  /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
+  addOldWorkout(workout: unknown): Promise<void>;
+  /** Stores a plan in its JSON form. */
+  addPlan(plan: unknown): Promise<void>;
 }
 
 declare global {
@@ -71,6 +77,13 @@ export function createTestDevices() {
       },
       async history() {
         return (await services.workoutStorage.getOldWorkouts()).map((w) => w.toJson());
+      },
+      async addOldWorkout(workout: unknown) {
+        const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+        await services.workoutStorage.addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+      },
+      async addPlan(plan: unknown) {
+        await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
       },
       homeShellCommits: 0,
     };

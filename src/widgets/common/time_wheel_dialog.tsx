@@ -29,7 +29,8 @@ export function wheelRanges(chosenMinutes: number, startMinutes: number, isPrepa
 
 /**
  * Minutes and seconds on two wheels ("Seleziona tempo" unless titled otherwise): "OK" gives the
- * choice, "Annulla" (when offered) or any other way out changes nothing.
+ * choice, "Annulla" (when offered) or any other way out changes nothing. A time of an hour or more
+ * keeps its minutes until turned.
  */
 export function TimeWheelDialog(props: {
   initial: MinutesSeconds;
@@ -41,8 +42,10 @@ export function TimeWheelDialog(props: {
   minutesBackground?: string;
   centered?: boolean;
   onOk: (value: MinutesSeconds) => void;
-  /** Offers "Annulla". */
+  /** Offers a cancel button ("Annulla" unless labelled otherwise). */
   onCancel?: () => void;
+  cancelLabel?: string;
+  confirmLabel?: string;
   onClose: () => void;
 }) {
   const { initial, isPreparation = false, colors, centered = false } = props;
@@ -72,8 +75,8 @@ export function TimeWheelDialog(props: {
         </Box>
       </DialogContent>
       <DialogActions>
-        {props.onCancel && <Button onClick={props.onCancel}>Annulla</Button>}
-        <Button onClick={ok}>OK</Button>
+        {props.onCancel && <Button onClick={props.onCancel}>{props.cancelLabel ?? 'Annulla'}</Button>}
+        <Button onClick={ok}>{props.confirmLabel ?? 'OK'}</Button>
       </DialogActions>
     </Dialog>
   );
