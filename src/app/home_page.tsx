@@ -11,7 +11,9 @@ import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
 import { debugLog } from '../services/debug_log';
+import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
+import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
 import { useThemeColors } from '../state/app_settings_context';
 import { useAppServices } from '../state/app_services';
@@ -78,10 +80,19 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         if (mounted.current) setSelected(0);
       },
     };
+    // A restore or a wipe under a running workout would mix its sets with the replaced data.
+    homeShellLink.current = {
+      isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete,
+      refreshLists: () => {
+        storicoTabKey.current?.refreshWorkouts();
+        schedeTabKey.current?.refreshPlans();
+      },
+    };
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
     return () => {
       mounted.current = false;
       homePageKey.current = null;
+      homeShellLink.current = null;
       onBackHandler(null);
     };
   }, [timerLogic, moreNavigator, onBackHandler]);
