@@ -81,6 +81,14 @@ export class DatabaseHelper {
   }
 
   /** The caller's transaction for a store made inside one, else the open database. */
+  /**
+   * Where a store runs its statements: over a database helper (the app's unless another is handed
+   * in), or inside a transaction that every call of the store joins.
+   */
+  static storeSource(database: DatabaseHelper | SqlExecutor): { helper: DatabaseHelper; within: SqlExecutor | undefined } {
+    return database instanceof DatabaseHelper ? { helper: database, within: undefined } : { helper: DatabaseHelper.instance, within: database };
+  }
+
   executor(within?: SqlExecutor): Promise<SqlExecutor> {
     return within ? Promise.resolve(within) : this.database;
   }
