@@ -161,7 +161,7 @@ test('an edit made in the sheet survives the next phase change', async ({ page, 
   await openApp({ settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' } });
   await setPlan(page, threeExercises);
   await page.getByTestId('timer-card').click();
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(true);
+  await expect(page.getByTestId('timer-card')).not.toHaveAttribute('aria-busy', 'true');
   await openSheet(page);
 
   await names(page).nth(1).tap();

@@ -23,12 +23,12 @@ const shows = (page: Page, text: string) => async () => (await card(page).allTex
 const startWorkout = startByTap;
 
 /**
- * The card shows `label` and the engine has finished entering that phase: the card shows a new
- * phase while its start is still being written, and ticks wait for that write.
+ * The card shows `label` and counts in that phase: it shows a new phase, marked busy, while its
+ * start is still being written, and ticks wait for that write.
  */
 const inPhase = (page: Page, label: string) => async () =>
   (await shows(page, label)()) &&
-  (await page.evaluate(() => (window.__kalvestroTest!.engine! as unknown as { _advancing?: unknown })._advancing === undefined));
+  (await card(page).getAttribute('aria-busy')) !== 'true';
 
 /** Runs the preparation out until the engine stands in the work phase. */
 const intoWork = (page: Page) => runUntil(page, inPhase(page, 'ALLENAMENTO'));

@@ -92,7 +92,7 @@ test('the tutorial pictures', async ({ page, openApp }) => {
   await page.evaluate((plan) => window.__kalvestroTest!.setPlanTimer(plan), demoPlan);
   const card = page.getByTestId('timer-card');
   await card.tap();
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(true);
+  await expect(card).not.toHaveAttribute('aria-busy', 'true');
   await page.clock.runFor(10_000 + 12_000);
   await expect(card).toHaveAttribute('data-phase', 'work');
   await save(page, 'IMG_6545.PNG');

@@ -141,6 +141,11 @@ export class TimerLogic extends ChangeNotifier {
     return this._timerName;
   }
 
+  /** Started or advancing, the engine has not yet set the tick of the phase it enters. */
+  get isEnteringPhase(): boolean {
+    return this.isRunning && (this.tickTimer === undefined || this._advancing !== undefined);
+  }
+
   set timerName(name: string) {
     this._timerName = name;
     this.notifyListeners();
@@ -397,9 +402,7 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   private _startAdvance(): Promise<void> {
-    const run = this._advance().finally(() => {
-      if (this._advancing === run) this._advancing = undefined;
-    });
+    const run = this._advance().finally(() => this._settled(run));
     this._advancing = run;
     return run;
   }
@@ -872,8 +875,15 @@ export class TimerLogic extends ChangeNotifier {
     try {
       return await run;
     } finally {
-      if (this._advancing === guard) this._advancing = undefined;
+      this._settled(guard);
     }
+  }
+
+  /** The advance is over: views waiting for the phase to count (`isEnteringPhase`) are told. */
+  private _settled(advance: Promise<void>): void {
+    if (this._advancing !== advance) return;
+    this._advancing = undefined;
+    this.notifyListeners();
   }
 
   private get _internals(): EngineInternals {

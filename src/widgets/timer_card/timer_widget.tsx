@@ -202,6 +202,8 @@ export function TimerWidget(props: TimerWidgetProps) {
         ref={card}
         data-testid="timer-card"
         data-phase={engine.currentPhase}
+        // Until the phase it enters counts, what the card shows is about to change.
+        aria-busy={engine.isEnteringPhase || undefined}
         role="button"
         aria-label="Timer"
         onPointerDown={controller.isOptionsMenuOpen ? undefined : onPointerDown}
