@@ -50,9 +50,9 @@ export const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 export const history = () => new NewWorkoutStorage().getOldWorkouts();
 
-/** Ends the current phase the way a tap on the card does. */
+/** Ends the current phase the way a tap on the card does, planning nothing. */
 export async function tap(engine: TimerLogic): Promise<void> {
-  await engine._advanceToNextStep();
+  await engine.advanceToNextStep();
   await settle();
 }
 

@@ -24,9 +24,8 @@ async function newEngine(): Promise<TimerLogic> {
   return e;
 }
 
-/** A simple timer of 1000 sets whose ticks run by themselves, as the card drives them. */
+/** A simple timer of 1000 sets whose phases end by themselves. */
 async function runningSimpleTimer(prepTime: number, workTime: number, restTime: number): Promise<void> {
-  engine.onAutoAdvance = () => void engine._advanceToNextStep();
   engine.updateAutoAdvanceSettings(true, true);
   engine.setTimerDurations({ prepTime, workTime, restTime, timerName: 'Tabata' });
   await engine.start();

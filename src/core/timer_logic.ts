@@ -70,7 +70,6 @@ export class TimerLogic extends ChangeNotifier {
   autoAdvanceFromWork = false;
   autoAdvanceFromRest = false;
 
-  onAutoAdvance: (() => void) | undefined;
   onCloseConfirmationDialog: (() => void) | undefined;
   onScheduleNotification: ScheduleNotificationCallback | undefined;
   onCancelAllNotifications: (() => void) | undefined;
@@ -110,6 +109,8 @@ export class TimerLogic extends ChangeNotifier {
   readonly exerciseChangeListeners = new ListenerList<[string | undefined]>();
   readonly setCompletedListeners = new ListenerList<[ExerciseSet, string]>();
   readonly setChangeListeners = new ListenerList<[number]>();
+  /** Told, with the phase that ran out, as a work or rest ends by itself. */
+  readonly autoAdvanceListeners = new ListenerList<[TimerPhase]>();
 
   /** The advance in progress: one user action or one tick at zero makes exactly one advance. */
   private _advancing: Promise<void> | undefined;
@@ -187,6 +188,12 @@ export class TimerLogic extends ChangeNotifier {
   }
   removeSetChangeListener(listener: (setIndex: number) => void): void {
     this.setChangeListeners.remove(listener);
+  }
+  addAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
+    this.autoAdvanceListeners.add(listener);
+  }
+  removeAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
+    this.autoAdvanceListeners.remove(listener);
   }
 
   protected _notifyPhaseChangeListeners(): void {
@@ -372,15 +379,36 @@ export class TimerLogic extends ChangeNotifier {
         return true;
       case TimerPhase.work:
         if (!this.autoAdvanceFromWork) return false;
-        this.onAutoAdvance?.();
+        this.autoAdvance();
         return true;
       case TimerPhase.rest:
         if (!this.autoAdvanceFromRest) return false;
-        this.onAutoAdvance?.();
+        this.autoAdvance();
         return true;
       default:
         return false;
     }
+  }
+
+  /** A work or rest that has run out with its auto-advance on ends by itself, whatever is shown. */
+  autoAdvance(): void {
+    const ending = this.currentPhase;
+    void this.endPhase();
+    this.autoAdvanceListeners.notify(ending);
+  }
+
+  /**
+   * Ends the running phase as a tap on the card does: the engine enters the next step, then plans
+   * the rest-end notifications from there.
+   */
+  async endPhase(): Promise<void> {
+    await this._advanceToNextStep();
+    await this.maintainNotificationQueue().catch(ignore);
+  }
+
+  /** Ends the current phase and enters the next step, planning nothing; a call during an advance joins it. */
+  advanceToNextStep(): Promise<void> {
+    return this._advanceToNextStep();
   }
 
   /** Ends the current phase and enters the next step; a call during an advance joins it. */

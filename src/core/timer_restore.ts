@@ -193,10 +193,10 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
       void engine._advanceToNextStep().catch(ignore);
       break;
     case TimerPhase.work:
-      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.onAutoAdvance?.();
+      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.autoAdvance();
       break;
     case TimerPhase.rest:
-      if (await settings.isAutoAdvanceFromRestEnabled()) engine.onAutoAdvance?.();
+      if (await settings.isAutoAdvanceFromRestEnabled()) engine.autoAdvance();
       break;
     default:
       break;

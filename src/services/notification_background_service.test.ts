@@ -97,7 +97,6 @@ describe('a refill', () => {
     await storeSettings({ sound: true, fromWork: true, fromRest: true });
     const engine = new TimerLogic();
     await settle();
-    engine.onAutoAdvance = () => void engine._advanceToNextStep();
     connectNotifications(engine, device);
     engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 60, timerName: 'Tabata' });
     await engine.start();

@@ -122,6 +122,11 @@ export class TimerCardController extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  // A work that ended by itself asks for the set's values as a tap at zero does.
+  private readonly _handleAutoAdvance = (ending: TimerPhase) => {
+    if (ending === TimerPhase.work && this._attached) void this._reviewFormDisabled().then((disabled) => this._askForSetValues(disabled));
+  };
+
   private readonly _handleSetChange = (setNumber: number) => {
     this.currentSetNumber = setNumber;
     this.notifyListeners();
@@ -146,7 +151,7 @@ export class TimerCardController extends ChangeNotifier {
     e.addSetCompletedListener(this._handleSetCompleted);
     e.addSetChangeListener(this._handleSetChange);
     e.errorMessage.addListener(this._showErrorMessage);
-    e.onAutoAdvance = () => this.handleTap();
+    e.addAutoAdvanceListener(this._handleAutoAdvance);
     e.onCloseConfirmationDialog = () => this.closeConfirmationDialogIfShowing();
     this.progress.attached();
     this.currentExerciseName = this.displayName;
@@ -166,14 +171,14 @@ export class TimerCardController extends ChangeNotifier {
     e.removeExerciseChangeListener(this._handleExerciseChange);
     e.removeSetCompletedListener(this._handleSetCompleted);
     e.removeSetChangeListener(this._handleSetChange);
-    e.onAutoAdvance = undefined;
+    e.removeAutoAdvanceListener(this._handleAutoAdvance);
     e.onCloseConfirmationDialog = undefined;
     clearTimeout(this._menuAutoCloseTimer);
   }
 
   // Taps and the options menu.
 
-  /** A tap on the card, and the engine's auto-advance at zero. */
+  /** A tap on the card. */
   handleTap(): void {
     if (!this._attached) return;
     const e = this.engine;
@@ -187,7 +192,7 @@ export class TimerCardController extends ChangeNotifier {
           return;
         case TimerPhase.rest:
           if (e.countdown >= 1) this._openEndDialog('rest');
-          else void this._advanceThenPlan();
+          else void e.endPhase();
           return;
       }
     }
@@ -237,12 +242,6 @@ export class TimerCardController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _advanceThenPlan(): Promise<void> {
-    await this.engine._advanceToNextStep();
-    // Planned once the engine stands in the step it moved to.
-    await this.engine.maintainNotificationQueue().catch(() => undefined);
-  }
-
   // End-early dialogs.
 
   private _openEndDialog(kind: 'work' | 'rest'): void {
@@ -262,14 +261,8 @@ export class TimerCardController extends ChangeNotifier {
     const e = this.engine;
     // The phase may have ended while the dialog was open: then there is nothing left to end.
     if (dialog === undefined || !this._standsAt(dialog) || !this._attached) return;
-    if (dialog.kind === 'rest') {
-      void this._advanceThenPlan();
-      return;
-    }
-    void (async () => {
-      const advance = e._advanceToNextStep();
-      await this.handleEndOfWorkPhase({ advancing: advance });
-    })();
+    if (dialog.kind === 'rest') void e.endPhase();
+    else void this.handleEndOfWorkPhase({ advancing: e.endPhase() });
   }
 
   private _standsAt(dialog: EndDialog): boolean {
@@ -285,15 +278,21 @@ export class TimerCardController extends ChangeNotifier {
    */
   async handleEndOfWorkPhase({ advancing }: { advancing?: Promise<void> } = {}): Promise<void> {
     if (!this._attached) return;
-    const disabled = await this._settings.isSetReviewFormDisabled().catch(() => false);
+    const disabled = await this._reviewFormDisabled();
     const e = this.engine;
-    const advance = advancing ?? (e.countdown < 1 && e.currentPhase === TimerPhase.work ? e._advanceToNextStep() : undefined);
-    if (disabled) void e.setConfirmedValues(0, 0, 0);
+    const advance = advancing ?? (e.countdown < 1 && e.currentPhase === TimerPhase.work ? e.endPhase() : undefined);
+    this._askForSetValues(disabled);
+    await advance;
+  }
+
+  private _reviewFormDisabled(): Promise<boolean> {
+    return this._settings.isSetReviewFormDisabled().catch(() => false);
+  }
+
+  /** The form opens, or zeros are confirmed when the form is disabled. */
+  private _askForSetValues(disabled: boolean): void {
+    if (disabled) void this.engine.setConfirmedValues(0, 0, 0);
     else void this._showConfirmationDialog();
-    if (advance) {
-      await advance;
-      await e.maintainNotificationQueue().catch(() => undefined);
-    }
   }
 
   private async _showConfirmationDialog(): Promise<void> {
