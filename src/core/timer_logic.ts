@@ -722,14 +722,10 @@ export class TimerLogic extends ChangeNotifier {
       const restEnd = events
         .slice(0, at)
         .findLast((e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.phaseType === TimerPhase.rest);
-      if (!restEnd) return;
+      if (restEnd?.setId === undefined) return;
       const gap = preparationEnd.timestamp - preparationEnd.effectiveDuration * 1000 - restEnd.timestamp;
       if (Math.abs(gap) > 60_000) return;
-      const db = await DatabaseHelper.instance.database;
-      await db.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [
-        preparationEnd.effectiveDuration,
-        restEnd.setId,
-      ]);
+      await this.workoutStorage.addRestTime(restEnd.setId, preparationEnd.effectiveDuration);
     } catch (error) {
       debugLog('TimerLogic: recupero della preparazione non aggiunto', error);
     }

@@ -6,7 +6,6 @@ import { PhaseEndReason } from '../models/phase_end_reason';
 import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
-import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
 import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
 import type { TimerDataAggregator } from './timer_data_aggregator';
@@ -356,18 +355,7 @@ export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setI
       if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
       if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ rest, prep });
     }
-    if (pairs.length === 0) return;
-    const db = await DatabaseHelper.instance.database;
-    await db.transaction(async (tx) => {
-      const updated = new Set<string>();
-      for (const { rest, prep } of pairs) {
-        const setId = rest.setId!;
-        if (updated.has(setId)) continue;
-        // A set id with no row changes nothing.
-        const { changes } = await tx.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [prep.effectiveDuration, setId]);
-        if (changes > 0) updated.add(setId);
-      }
-    });
+    await engine.workoutStorage.addRestTimes(pairs.map(({ rest, prep }) => ({ setId: rest.setId!, seconds: prep.effectiveDuration })));
   } catch (error) {
     debugLog('TimerLogic: recupero delle preparazioni ripristinate non aggiunto', error);
   }

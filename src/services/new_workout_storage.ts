@@ -43,6 +43,7 @@ const editorWrite = (workoutId: string): ExerciseWrite => ({
 });
 
 const historyOrder = 'date_completed DESC, rowid ASC';
+const addRestSql = 'UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?';
 
 /**
  * The workouts that may fall on the bound day ("dd/MM/yyyy"): every row but those dated in the
@@ -213,6 +214,32 @@ export class NewWorkoutStorage extends DateTextMethods {
       const set = readSet(row, new RowReader(row, 'sets').text('exercise_id'), historyProfile);
       const { changes } = await tx.deleteById('sets', set.id);
       return changes > 0 ? set : undefined;
+    });
+  }
+
+  /**
+   * Adds `seconds` to the rest of the saved set `setId`: a preparation counts as rest of the set
+   * before it. A set with no row changes nothing; a failure goes on to the caller.
+   */
+  async addRestTime(setId: string, seconds: number): Promise<void> {
+    const db = await this._helper.database;
+    await db.execute(addRestSql, [seconds, setId]);
+  }
+
+  /**
+   * `addRestTime` for many sets in one transaction, each set at most once: the first addition that
+   * finds its row counts. A failure leaves every rest as it was and goes on to the caller.
+   */
+  async addRestTimes(additions: readonly { setId: string; seconds: number }[]): Promise<void> {
+    if (additions.length === 0) return;
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      const updated = new Set<string>();
+      for (const { setId, seconds } of additions) {
+        if (updated.has(setId)) continue;
+        const { changes } = await tx.execute(addRestSql, [seconds, setId]);
+        if (changes > 0) updated.add(setId);
+      }
     });
   }
 
