@@ -76,19 +76,20 @@ export class TimerLogic extends ChangeNotifier {
   onCheckAndReloadNotifications: (() => void) | undefined;
 
   tickTimer: ReturnType<typeof setTimeout> | undefined;
-  isRunning = false;
-  isOvertime = false;
-  setDataConfirmed = false;
-  hasGoneBack = false;
+  // The run state below starts where every reset to a session's start puts it (`_reset`).
+  isRunning!: boolean;
+  isOvertime!: boolean;
+  setDataConfirmed!: boolean;
+  hasGoneBack!: boolean;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
 
   prepTime = 10;
   workTime = 30;
   restTime = 15;
-  currentPhase: TimerPhase = TimerPhase.preparation;
-  countdown = 10;
-  currentSetIndex = 1;
+  currentPhase!: TimerPhase;
+  countdown!: number;
+  currentSetIndex!: number;
   isSessionMode = false;
   isStandardTimerMode = false;
   activeSession: ActiveTrainingSession | undefined;
@@ -96,9 +97,9 @@ export class TimerLogic extends ChangeNotifier {
   sourceWorkout: OldWorkoutData | undefined;
   currentExercise: Exercise | undefined;
   currentSet: ExerciseSet | undefined;
-  currentExerciseIndex = 0;
+  currentExerciseIndex!: number;
   timerSteps: TimerStep[] = [];
-  currentStepIndex = 0;
+  currentStepIndex!: number;
   private _timerName = 'Timer Standard';
   standardExerciseId = '';
   workoutSource: string | undefined;
@@ -118,7 +119,7 @@ export class TimerLogic extends ChangeNotifier {
   private _enteredNextStep = false;
   private _queuedAdvance: Promise<void> | undefined;
   /** The phase was entered at or below zero and has not yet had its turn at zero. */
-  private _zeroPending = false;
+  private _zeroPending!: boolean;
   private _tickAnchor = 0;
   private _ticksSinceAnchor = 0;
 
@@ -135,6 +136,7 @@ export class TimerLogic extends ChangeNotifier {
     this.workoutStorage = workoutStorage;
     this._stepStore = new TimerStepStore(database);
     this._sessionTimestamp = now();
+    this._reset('start');
     void this._loadAutoAdvanceSettings();
   }
 
@@ -568,27 +570,8 @@ export class TimerLogic extends ChangeNotifier {
 
     this.stop();
     void this.cancelAllScheduledNotifications();
-
-    this.currentPhase = TimerPhase.complete;
-    this.countdown = 0;
-    this.isOvertime = false;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.activeSession = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.timerSteps = [];
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = 0;
-    this._timerName = '';
-    this.setDataConfirmed = false;
-    this.standardExerciseId = '';
-    this.hasGoneBack = false;
+    this._reset('idle');
     this.errorMessage.value = undefined;
-    this._zeroPending = false;
 
     await this.eventLogger.clearOldEvents();
     await this._clearTimerStepsFromDb();
@@ -603,48 +586,52 @@ export class TimerLogic extends ChangeNotifier {
 
   _resetToInitialState(): void {
     void this.eventLogger.clearOldEvents();
-    this.currentSetIndex = 1;
-    this.currentExerciseIndex = 0;
-    this.currentStepIndex = 0;
-    this.currentPhase = TimerPhase.preparation;
-    this.countdown = this.timerSteps[0]?.duration ?? this.prepTime;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.hasGoneBack = false;
-    this._zeroPending = this.countdown <= 0;
+    this._reset('start');
 
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this._notifyExerciseChangeListeners(this.isStandardTimerMode ? this._timerName : this.currentExercise?.name);
 
-    this.setDataConfirmed = false;
     this.errorMessage.value = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * The one reset. 'start': the session stays and its first step waits, as in a fresh engine.
+   * 'idle': no workout at all, as completion and clearing leave the engine. Listeners are the
+   * caller's to tell.
+   */
+  private _reset(to: 'start' | 'idle'): void {
+    const start = to === 'start';
+    this.currentPhase = start ? TimerPhase.preparation : TimerPhase.complete;
+    if (!start) this.timerSteps = [];
+    this.countdown = start ? (this.timerSteps[0]?.duration ?? this.prepTime) : 0;
+    this.currentStepIndex = 0;
+    this.currentExerciseIndex = 0;
+    this.currentSetIndex = start ? 1 : 0;
+    this.isOvertime = false;
+    this.isRunning = false;
+    this.hasGoneBack = false;
+    this.setDataConfirmed = false;
+    // A first step of zero seconds has its turn at zero at the first tick.
+    this._zeroPending = this.countdown <= 0 && start;
+    if (start) return;
+    this.isSessionMode = false;
+    this.isStandardTimerMode = false;
+    this.activeSession = undefined;
+    this.sourcePlan = undefined;
+    this.sourceWorkout = undefined;
+    this.currentExercise = undefined;
+    this.currentSet = undefined;
+    this._timerName = '';
+    this.standardExerciseId = '';
   }
 
   /** Drops the session without saving anything. */
   async clearTimerState(): Promise<void> {
     this.stop();
     await this.eventLogger.clearOldEvents();
-
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this.currentPhase = TimerPhase.complete;
-    this._timerName = '';
-    this.countdown = 0;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.timerSteps = [];
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = 0;
-    this.setDataConfirmed = false;
-    this.hasGoneBack = false;
-    this._zeroPending = false;
+    this._reset('idle');
 
     await this._clearTimerStepsFromDb();
 
