@@ -12,6 +12,44 @@ import type { TimerDataAggregator } from './timer_data_aggregator';
 import type { TimerLogic } from './timer_logic';
 import { roundSeconds, wait } from './whole_seconds';
 
+/** What a restore reads and sets of the engine. */
+export type RestoringEngine = Pick<
+  TimerLogic,
+  | '_advanceToNextStep'
+  | 'activeSession'
+  | 'autoAdvance'
+  | 'countdown'
+  | 'currentExercise'
+  | 'currentExerciseIndex'
+  | 'currentPhase'
+  | 'currentSet'
+  | 'currentSetIndex'
+  | 'currentStepIndex'
+  | 'eventLogger'
+  | 'exerciseChangeListeners'
+  | 'isOvertime'
+  | 'isRestoring'
+  | 'isRunning'
+  | 'isSessionMode'
+  | 'isStandardTimerMode'
+  | 'loadTimerStepsFromDb'
+  | 'notifyListeners'
+  | 'phaseChangeListeners'
+  | 'prepTime'
+  | 'restTime'
+  | 'setCompletedListeners'
+  | 'settingsService'
+  | 'standardExerciseId'
+  | 'start'
+  | 'stop'
+  | 'tickListeners'
+  | 'timerName'
+  | 'timerSteps'
+  | 'workTime'
+  | 'workoutSource'
+  | 'workoutStorage'
+>;
+
 // Putting the engine back where the workout would be now: the session from the stored steps, the
 // position from the event log and the clock, and the sets completed while the app was away.
 
@@ -117,7 +155,7 @@ function debugLines(title: string, lines: readonly string[]): void {
 }
 
 /** Rebuilds the session and the engine's labels from the stored steps. */
-function installSession(engine: TimerLogic, steps: readonly TimerStep[], exercises: Exercise[]): void {
+function installSession(engine: RestoringEngine, steps: readonly TimerStep[], exercises: Exercise[]): void {
   const first = steps[0]!;
   const labels = labelsByWorkoutType[first.workoutType ?? ''] ?? otherLabels;
   const workoutName = first.workoutName ?? '';
@@ -147,7 +185,7 @@ function startingStep(steps: readonly TimerStep[], last: PhaseEvent | undefined)
 }
 
 /** Puts the engine on the step at `position.stepIndex`, its exercise and its set. */
-function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], position: RestorePosition): void {
+function enterPosition(engine: RestoringEngine, exercises: readonly Exercise[], position: RestorePosition): void {
   const step = engine.timerSteps[position.stepIndex]!;
   engine.countdown = position.countdown;
   const exercise = exercises.find((e) => e.id === step.exerciseId) ?? exercises[0];
@@ -165,7 +203,7 @@ function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], posit
  * Rebuilds and saves the sets completed meanwhile, in one transaction; the set-completed
  * listeners hear of each set once it is stored. Answers the set ids for the preparation rule.
  */
-async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
+async function saveCompletedSets(engine: RestoringEngine, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
   const noted = notes.flatMap((note) => (note.setId ? [note.setId] : []));
   const sets = await access.aggregator.aggregateSetsData(notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })));
   const rebuilt = notes.flatMap((note, i) => (sets[i] ? [{ exerciseName: note.exerciseName, set: sets[i] }] : []));
@@ -177,14 +215,14 @@ async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, note
   return noted;
 }
 
-function notifyPosition(engine: TimerLogic): void {
+function notifyPosition(engine: RestoringEngine): void {
   engine.tickListeners.notify(engine.countdown);
   engine.phaseChangeListeners.notify(engine.currentPhase);
   engine.notifyListeners();
 }
 
 /** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
-async function zeroFollowUp(engine: TimerLogic): Promise<void> {
+async function zeroFollowUp(engine: RestoringEngine): Promise<void> {
   if (engine.countdown !== 0 || !engine.isRunning) return;
   const settings = engine.settingsService;
   switch (engine.currentPhase) {
@@ -206,7 +244,7 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
  * Restores the stored workout; false when no steps are stored. `isRestoring` is set throughout
  * and cleared on every way out, a failure included, or the card's spinner would stay for good.
  */
-export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
+export async function restoreFromDb(engine: RestoringEngine, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
   try {
     // A tick left running (a short spell away) must not advance under the restore's feet.
@@ -260,7 +298,7 @@ function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined
  * Whether a step whose time ran out ended by itself, by the stored settings. Each setting is read
  * once per fast-forward: nothing else runs between its steps, so rereading would find the same.
  */
-function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolean> {
+function endsByItself(engine: RestoringEngine): (phase: TimerPhase) => Promise<boolean> {
   const settings = engine.settingsService;
   let fromWork: Promise<boolean> | undefined;
   let fromRest: Promise<boolean> | undefined;
@@ -284,7 +322,7 @@ function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolea
  * log starts again with its full time.
  */
 export async function calculateExactCountdown(
-  engine: TimerLogic,
+  engine: RestoringEngine,
   last: PhaseEvent | undefined,
   step: TimerStep,
   stepIndex: number,
@@ -332,7 +370,7 @@ export async function calculateExactCountdown(
  * 60 s of the end of such a set's rest adds its time to that rest. One pass over the log, and the
  * updates in one transaction; a failure leaves the rests as they were.
  */
-export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setIds: readonly string[]): Promise<void> {
+export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine, setIds: readonly string[]): Promise<void> {
   try {
     if (setIds.length === 0) return;
     const noted = new Set(setIds);
