@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { composeApp } from './composition_root';
-import { freshWorld, seconds, settle } from './core/engine_fixtures';
-import { tap } from './core/engine_test_fixtures';
+import { freshWorld, seconds, settle, tap } from './core/engine_test_fixtures';
 import { TimerPhase } from './models/timer_phase';
 import { createFakeAudio } from './platform/audio/fake_audio';
 import { createFakeHaptics } from './platform/haptics/fake_haptics';

@@ -6,7 +6,7 @@ import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/t
 import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { freshWorld, seconds, settle, storeSettings, trainingPlan } from './engine_fixtures';
+import { freshWorld, newEngine, seconds, settle, storeSettings, trainingPlan } from './engine_test_fixtures';
 import { TimerLogic } from './timer_logic';
 
 const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
@@ -22,12 +22,6 @@ const phaseEvents = (events: readonly TimerEvent[]) =>
 
 let engine: TimerLogic;
 let debugOutput: string[];
-
-async function newEngine(): Promise<TimerLogic> {
-  const e = new TimerLogic();
-  await settle();
-  return e;
-}
 
 /** Moves the fake clock on in small steps until `work` has finished. */
 async function drive<T>(work: Promise<T>): Promise<T> {

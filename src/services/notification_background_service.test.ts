@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, seconds, settle, storeSettings } from '../core/engine_fixtures';
+import { freshWorld, seconds, settle, storeSettings } from '../core/engine_test_fixtures';
 import { connectNotifications } from '../core/notification_fixtures';
 import { generateNotificationId } from '../core/rest_end_notifications';
 import { TimerLogic } from '../core/timer_logic';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, seconds, settle, storeSettings } from '../core/engine_fixtures';
-import { tap } from '../core/engine_test_fixtures';
+import { freshWorld, seconds, settle, storeSettings, tap } from '../core/engine_test_fixtures';
 import { TimerLogic } from '../core/timer_logic';
 import { TimerPhase } from '../models/timer_phase';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
