@@ -4,7 +4,8 @@ import { build, preview } from 'vite';
 import { chromiumExecutablePath } from '../tools/chromium_path';
 
 const outDir = 'dist-bench';
-const port = 4186;
+// Beside the browser tests' own ports, so a run of both never collides.
+const port = Number(process.env.PW_PORT ?? 4185) + 2;
 const windowMs = 5000;
 
 interface Window {
