@@ -44,8 +44,6 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  // A test build counts React's commits through <Profiler>, which only the profiling build reports.
-  resolve: mode === 'test' ? { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] } : {},
   // The SQLite engine loads its .wasm file relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

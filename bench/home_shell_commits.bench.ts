@@ -42,7 +42,13 @@ function observe(page: Page, ms: number): Promise<Window> {
 const perSecond = (n: number) => ((n * 1000) / windowMs).toFixed(1);
 
 test('React commits of the home shell per second, idle and while a work phase runs', async () => {
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // A test build whose <Profiler> reports: React's profiling build, for this benchmark alone.
+  await build({
+    mode: 'test',
+    logLevel: 'warn',
+    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
+    build: { outDir, emptyOutDir: true },
+  });
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
   try {

@@ -16,7 +16,7 @@ import { installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 
-// A test build counts the home shell's commits for the benchmark; production bundles drop this.
+// A test build counts the home shell's commits for the benchmark (with React's profiling build); production bundles drop this.
 const countShellCommit = () => {
   const hooks = window.__kalvestroTest;
   if (hooks) hooks.homeShellCommits += 1;

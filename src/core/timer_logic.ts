@@ -144,14 +144,14 @@ export class TimerLogic extends ChangeNotifier {
     return this._timerName;
   }
 
-  /** Started or advancing, the engine has not yet set the tick of the phase it enters. */
-  get isEnteringPhase(): boolean {
-    return this.isRunning && (this.tickTimer === undefined || this._advancing !== undefined);
-  }
-
   set timerName(name: string) {
     this._timerName = name;
     this.notifyListeners();
+  }
+
+  /** Started or advancing, the engine has not yet set the tick of the phase it enters. */
+  get isEnteringPhase(): boolean {
+    return this.isRunning && (this.tickTimer === undefined || this._advancing !== undefined);
   }
 
   /** Phase events carry the current exercise's name, or the timer's. */
