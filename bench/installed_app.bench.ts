@@ -1,10 +1,15 @@
+import { chromium } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { preview } from 'vite';
 import { test } from 'vitest';
-import { firstFrameTime, withBuiltApp } from './app_in_browser';
+import { chromiumExecutablePath } from '../tools/chromium_path';
+import { benchPort, buildApp } from './browser_build';
+import { median, reportRatio } from './measure';
 
 const outDir = 'dist-bench-installed';
-const port = 4186;
+const port = benchPort(1);
+const firstFrameMark = 'kalvestro-first-frame';
 
 /** The bytes the service worker stores on the first visit: every file its precache list names. */
 function precacheBytes(): { entries: number; bytes: number } {
@@ -16,16 +21,21 @@ function precacheBytes(): { entries: number; bytes: number } {
 }
 
 test('the installed app: its precache, and its first start offline against its first start online', async () => {
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  await withBuiltApp({ mode: 'production', outDir, port }, async ({ url, newPage }) => {
+  await buildApp(outDir);
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
+  try {
     const online: number[] = [];
     const offline: number[] = [];
     for (let run = 0; run < 5; run += 1) {
       // A fresh profile each run: the first visit fetches everything, the next start has only the precache.
-      const page = await newPage();
-      const context = page.context();
-      const firstFrame = () => firstFrameTime(page);
-      await page.goto(url);
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      const firstFrame = async () => {
+        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
+        return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, firstFrameMark);
+      };
+      await page.goto(`http://127.0.0.1:${port}/`);
       online.push(await firstFrame());
       await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
       await context.setOffline(true);
@@ -34,10 +44,11 @@ test('the installed app: its precache, and its first start offline against its f
       await context.close();
     }
     const { entries, bytes } = precacheBytes();
-    const ratio = median(offline) / median(online);
     console.log(`precache of the installed app: ${entries} files, ${(bytes / 1024).toFixed(1)} KiB`);
-    console.log(
-      `first frame, first start online ${median(online).toFixed(0)} ms vs first start offline ${median(offline).toFixed(0)} ms: ratio ${ratio.toFixed(2)}× (goal ≤ 1×: ${ratio <= 1 ? 'met' : 'NOT met'})`,
-    );
-  });
+    const timing = (xs: number[]) => ({ medianMs: median(xs), runs: xs.length });
+    reportRatio('first frame, first start offline against the first start online', timing(offline), timing(online), 1);
+  } finally {
+    await browser.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  }
 }, 300_000);

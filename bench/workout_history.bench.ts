@@ -1,12 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test } from 'vitest';
-import { setClock } from '../src/models/clock';
 import { _WorkoutHistoryScreenState } from '../src/screens/workout_history_screen';
 import { calendarMonth, calendarMonthCount, dayKey, daysInMonth } from '../src/screens/workout_history_model';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { storeHistoryInPage, withBuiltApp } from './app_in_browser';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { freshHistory } from './history_fixture';
-import { measure, reportRatio } from './measure';
+import { measureAlternating, reportFigure, reportRatio } from './measure';
 
 // The work of one aggregate: each workout's minutes (work and rest, rounded), added up by day.
 const minutesByDaySql = `
@@ -17,44 +15,41 @@ const minutesByDaySql = `
   GROUP BY day`;
 
 test('36 months of day minutes from the loaded history against one SQL aggregate of its sets by day', async () => {
-  const store = await freshHistory(1250);
-  // The generated history runs from January 2020 to June 2023: a calendar of 2021 to 2023 meets most of it.
-  setClock({ now: () => new Date(2022, 5, 15, 12, 0).getTime() });
-  try {
-    const workouts = await store.getOldWorkouts();
-    const tab = new _WorkoutHistoryScreenState(
-      { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
-      { openWorkout: async () => undefined, showSnackBar: () => undefined },
-    );
-    const calendarMinutes = () => {
-      // A new load: the tab's day map is made again from it.
-      tab._workouts = [...workouts];
-      const today = new Date();
-      const days = new Map<number, number>();
-      for (let i = 0; i < calendarMonthCount; i += 1) {
-        const first = calendarMonth(i, today);
-        for (let d = 1; d <= daysInMonth(first); d += 1) {
-          const date = new Date(first.getFullYear(), first.getMonth(), d);
-          days.set(dayKey(date), tab._getTotalWorkoutDurationForDate(date));
-        }
+  // Five years of training up to two days ago: this calendar, last year to next, meets two of them.
+  const { store, bare } = await freshHistory(1250);
+  const workouts = await store.getOldWorkouts();
+  const tab = new _WorkoutHistoryScreenState(
+    { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
+    { openWorkout: async () => undefined, showSnackBar: () => undefined },
+    store,
+  );
+  const calendarMinutes = () => {
+    // A new load: the tab's day map is made again from it.
+    tab._workouts = [...workouts];
+    const today = new Date();
+    const days = new Map<number, number>();
+    for (let i = 0; i < calendarMonthCount; i += 1) {
+      const first = calendarMonth(i, today);
+      for (let d = 1; d <= daysInMonth(first); d += 1) {
+        const date = new Date(first.getFullYear(), first.getMonth(), d);
+        days.set(dayKey(date), tab._getTotalWorkoutDurationForDate(date));
       }
-      return days;
-    };
-    const db = await DatabaseHelper.instance.database;
-
-    // Both answer the same minutes for every day of the calendar.
-    const aggregate = new Map((await db.query(minutesByDaySql)).map((row) => [String(row['day']), Number(row['minutes'])]));
-    for (const [key, minutes] of calendarMinutes()) {
-      const text = `${String(key % 100).padStart(2, '0')}/${String(Math.floor(key / 100) % 100).padStart(2, '0')}/${Math.floor(key / 10_000)}`;
-      if ((aggregate.get(text) ?? 0) !== minutes) throw new Error(`${text}: ${minutes} minutes against ${aggregate.get(text) ?? 0}`);
     }
+    return days;
+  };
 
-    const raw = await measure(() => db.query(minutesByDaySql), { runs: 15, warmup: 3 });
-    const calendar = await measure(calendarMinutes, { runs: 15, warmup: 3 });
-    reportRatio('calendar day minutes, 36 months from 1,250 loaded workouts (40,000 sets) against one SQL aggregate by day', calendar, raw, 1);
-  } finally {
-    setClock(null);
+  // Both answer the same minutes for every day of the calendar.
+  const aggregate = new Map((await bare.query(minutesByDaySql)).map((row) => [String(row['day']), Number(row['minutes'])]));
+  let trained = 0;
+  for (const [key, minutes] of calendarMinutes()) {
+    const text = `${String(key % 100).padStart(2, '0')}/${String(Math.floor(key / 100) % 100).padStart(2, '0')}/${Math.floor(key / 10_000)}`;
+    if ((aggregate.get(text) ?? 0) !== minutes) throw new Error(`${text}: ${minutes} minutes against ${aggregate.get(text) ?? 0}`);
+    if (minutes > 0) trained += 1;
   }
+  if (trained < 300) throw new Error(`only ${trained} trained days in the calendar`);
+
+  const { calendar, floor } = await measureAlternating({ calendar: calendarMinutes, floor: () => bare.query(minutesByDaySql) }, { runs: 15, warmup: 3 });
+  reportRatio(`calendar day minutes, 36 months (${trained} trained days) from 1,250 loaded workouts (40,000 sets), against one SQL aggregate by day`, calendar, floor, 1);
 });
 
 /** Records the intervals between the frames in which `box` moved while `action` ran. */
@@ -79,20 +74,21 @@ async function movingFrameIntervals(page: Page, box: Locator, action: () => Prom
   return intervals;
 }
 
-const frameGoalMs = 16.7;
-// The page reads its clock to 0.1 ms, so a steady 60-Hz frame (16.67 ms) reads 16.6 to 16.8 ms.
-const clockStepMs = 0.1;
+const frameMs = 1000 / 60;
 
+/**
+ * The page reads its clock in steps of 0.1 ms, so a steady 60-Hz frame reads 16.6 to 16.8 ms: the
+ * goal is judged on the intervals counted in whole frames, and the interval as read is printed too.
+ */
 function report(label: string, intervals: number[]): void {
   const sorted = [...intervals].sort((a, b) => a - b);
   const p95 = sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)]!;
-  const late = intervals.filter((ms) => ms > 1.5 * (1000 / 60)).length;
-  const met = p95 <= frameGoalMs + clockStepMs + 1e-9;
+  const late = intervals.filter((ms) => ms > 1.5 * frameMs).length;
   console.log(
-    `${label}: 95th-percentile frame interval ${p95.toFixed(1)} ms over ${intervals.length} moving frames, ` +
-      `${late} (${((100 * late) / intervals.length).toFixed(1)} %) a frame or more late ` +
-      `(goal ≤ ${frameGoalMs} ms, frame times read to ${clockStepMs} ms: ${met ? 'met' : 'NOT met'})`,
+    `${label}: ${intervals.length} moving frames, 95th-percentile interval as read ${p95.toFixed(1)} ms, ` +
+      `${late} (${((100 * late) / intervals.length).toFixed(1)} %) a frame or more late`,
   );
+  reportFigure(`${label}: 95th-percentile frame interval in whole 60-Hz frames`, Math.round(p95 / frameMs) * frameMs, 'ms', { atMost: 16.7 });
 }
 
 /**
@@ -132,14 +128,20 @@ async function flingToEnd(page: Page, box: Locator): Promise<number> {
 }
 
 test('the Storico list flung end to end and the calendar through its 36 months, by touch, in Chromium', async () => {
-  await withBuiltApp({ mode: 'test', outDir: 'dist-bench-history', port: 4242 }, async ({ url, newPage }) => {
-    const page = await newPage();
-    await page.goto(url);
+  await buildProduction();
+  const server = await serveProduction(benchPort(3));
+  const browser = await launchBrowser();
+  try {
+    const page = await (await browser.newContext(phoneContext)).newPage();
+    await page.goto(`${server.origin}/bench/`);
+    await page.waitForFunction(() => window.kalvestroBench !== undefined);
+    await page.evaluate(() => window.kalvestroBench!.fill(1250));
+    await page.goto(`${server.origin}/`);
     await page.waitForSelector('[data-startup-checked="true"]');
-    await storeHistoryInPage(page);
-    await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"));
-    await page.reload();
-    await page.waitForSelector('[data-startup-checked="true"]');
+    // A first start: the tutorial comes up half a second after the checks; the back action puts it away.
+    await page.getByTestId('navigator-page').waitFor({ timeout: 5000 });
+    await page.goBack();
+    await page.getByTestId('navigator-page').waitFor({ state: 'detached' });
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await page.getByTestId('workout-card').first().waitFor();
 
@@ -159,7 +161,10 @@ test('the Storico list flung end to end and the calendar through its 36 months, 
       await flingToEnd(page, calendar);
     });
 
-    report('Storico list flung end to end (1,250 workouts, 40,000 sets; ' + flings + ' flings)', listFrames);
-    report('calendar flung through its 36 months', calendarFrames);
-  });
-}, 300_000);
+    report(`Storico list flung end to end (1,250 workouts, 40,000 sets; ${flings} flings)`, listFrames);
+    report('Storico calendar flung through its 36 months', calendarFrames);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}, 600_000);

@@ -1,5 +1,4 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, swipeLeft } from './support';
+import { expect, type Locator, type OpenApp, type Page, swipeLeft, test } from './support';
 import { endPhase, setPlan, startWork, workoutJson } from './workout_fixture';
 
 // The Storico tab on 10/12/2026, with histories stored through the test hook.
@@ -12,15 +11,15 @@ const titles = (page: Page) => cards(page).getByRole('heading');
 const snack = (page: Page) => page.getByRole('alert');
 const history = (page: Page) => page.evaluate(() => window.__kalvestroTest!.history());
 
-async function openStorico(page: Page, workouts: unknown[] = []) {
-  await openApp(page, { time: today, history: workouts });
+async function openStorico(page: Page, openApp: OpenApp, workouts: unknown[] = []) {
+  await openApp({ time: today, history: workouts });
   await bar(page).getByRole('button', { name: 'Storico' }).tap();
 }
 
 const sets = (n: number): [number, number, number, number][] => Array.from({ length: n }, () => [8, 60, 45, 120]);
 
-test('an empty history shows its text, also where the calendar would be', async ({ page }) => {
-  await openStorico(page);
+test('an empty history shows its text, also where the calendar would be', async ({ page, openApp }) => {
+  await openStorico(page, openApp);
   const text = page.getByText("Inserisci gli allenamenti effettuati oppure lascia che vengano compilati automaticamente durante l'utilizzo del widget timer nella home page.");
   await expect(text).toBeVisible();
   await page.getByRole('button', { name: 'Calendario' }).tap();
@@ -28,8 +27,8 @@ test('an empty history shows its text, also where the calendar would be', async 
   expect(await history(page)).toEqual([]);
 });
 
-test('the sort button cycles its faces and orders; a search keeps what matches', async ({ page }) => {
-  await openStorico(page, [
+test('the sort button cycles its faces and orders; a search keeps what matches', async ({ page, openApp }) => {
+  await openStorico(page, openApp, [
     workoutJson('a', 'allenamento', '01/12/2026 10:00', [['Squat', sets(1)]]),
     workoutJson('b', 'Yoga', '05/12/2026 10:00', [['Saluto al sole', sets(1)]]),
     workoutJson('c', 'Gambe', '03/12/2026 10:00', [['Panca piana', sets(1)]]),
@@ -62,9 +61,9 @@ test('the sort button cycles its faces and orders; a search keeps what matches',
   await expect(page.getByRole('button', { name: 'Ordina' })).toBeVisible();
 });
 
-test('cards show their exercises, date and time; a chevron opens the rest; today is marked', async ({ page }) => {
+test('cards show their exercises, date and time; a chevron opens the rest; today is marked', async ({ page, openApp }) => {
   const six = ['Panca', 'Squat', 'Stacco', 'Trazioni', 'Dip', 'Curl'].map((name): [string, [number, number, number, number][]] => [name, sets(3)]);
-  await openStorico(page, [
+  await openStorico(page, openApp, [
     workoutJson('six', 'Forza', '10/12/2026 08:00', six),
     workoutJson('three', 'Tre', '09/12/2026 08:00', six.slice(0, 3)),
     workoutJson('empty', 'Vuoto', '08/12/2026 08:00'),
@@ -93,8 +92,8 @@ test('cards show their exercises, date and time; a chevron opens the rest; today
   await expect(tre.getByTestId('summary-card')).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
 });
 
-test('a swiped card asks first: "Annulla" slides it back, "Elimina" deletes it, "ANNULLA" brings it back whole', async ({ page }) => {
-  await openStorico(page, [
+test('a swiped card asks first: "Annulla" slides it back, "Elimina" deletes it, "ANNULLA" brings it back whole', async ({ page, openApp }) => {
+  await openStorico(page, openApp, [
     workoutJson('w1', 'Petto', '09/12/2026 18:00', [['Panca', sets(2), 'lento'], ['Croci', sets(1)]]),
     workoutJson('w2', 'Gambe', '08/12/2026 18:00', [['Squat', sets(1)]]),
   ]);
@@ -123,8 +122,8 @@ test('a swiped card asks first: "Annulla" slides it back, "Elimina" deletes it, 
   expect(await history(page)).toEqual(stored);
 });
 
-test('a deletion the store refuses keeps the card and says so in red', async ({ page }) => {
-  await openStorico(page, [workoutJson('w1', 'Petto', '09/12/2026 18:00', [['Panca', sets(1)]])]);
+test('a deletion the store refuses keeps the card and says so in red', async ({ page, openApp }) => {
+  await openStorico(page, openApp, [workoutJson('w1', 'Petto', '09/12/2026 18:00', [['Panca', sets(1)]])]);
   await page.evaluate(() =>
     window.__kalvestroTest!.database.execute("CREATE TRIGGER keep_workouts BEFORE DELETE ON old_workouts BEGIN SELECT RAISE(ABORT, 'bloccato'); END"),
   );
@@ -138,8 +137,8 @@ test('a deletion the store refuses keeps the card and says so in red', async ({ 
   expect(await history(page)).toHaveLength(1);
 });
 
-test('the calendar opens on this month, runs from January of last year, and a day filters the list', async ({ page }) => {
-  await openStorico(page, [
+test('the calendar opens on this month, runs from January of last year, and a day filters the list', async ({ page, openApp }) => {
+  await openStorico(page, openApp, [
     workoutJson('w1', 'Petto', '09/12/2026 18:00', [['Panca', sets(10)]]),
     workoutJson('w2', 'Breve', '08/12/2026 18:00', [['Plank', [[1, 0, 20, 9]]]]),
   ]);
@@ -168,8 +167,8 @@ test('the calendar opens on this month, runs from January of last year, and a da
   await expect(titles(page)).toHaveText(['Petto', 'Breve']);
 });
 
-test('"+" on a selected day makes the next "Allenamento" dated that day at midnight and opens it', async ({ page }) => {
-  await openStorico(page, [
+test('"+" on a selected day makes the next "Allenamento" dated that day at midnight and opens it', async ({ page, openApp }) => {
+  await openStorico(page, openApp, [
     workoutJson('w1', 'Allenamento 3', '01/12/2026 18:00'),
     workoutJson('w2', 'Allenamento 12 gambe', '02/12/2026 18:00'),
     workoutJson('w3', 'Allenamento7', '03/12/2026 18:00'),
@@ -191,8 +190,8 @@ test('"+" on a selected day makes the next "Allenamento" dated that day at midni
   await expect(editor).toBeVisible();
 });
 
-test('a set completed on the Home tab shows in the list half a second later', async ({ page }) => {
-  await openApp(page, { time: today, settings: { _disable_set_review_form: 'true', _default_prep_time_seconds: '5' } });
+test('a set completed on the Home tab shows in the list half a second later', async ({ page, openApp }) => {
+  await openApp({ time: today, settings: { _disable_set_review_form: 'true', _default_prep_time_seconds: '5' } });
   await setPlan(page, [['Panca', [[8, 60, 30, 30]]]]);
   await startWork(page);
   await endPhase(page);
@@ -212,11 +211,11 @@ test('a set completed on the Home tab shows in the list half a second later', as
   await expect(card(page, 'Allenamento 1').getByTestId('exercise-line')).toHaveText(['1× Panca']);
 });
 
-test('the list keeps its place while another tab shows and across a reload', async ({ page }) => {
+test('the list keeps its place while another tab shows and across a reload', async ({ page, openApp }) => {
   const many = Array.from({ length: 60 }, (_, i) =>
     workoutJson(`w${i}`, `Allenamento ${i + 1}`, `${String((i % 28) + 1).padStart(2, '0')}/${String(11 - Math.floor(i / 28)).padStart(2, '0')}/2026 18:00`, [['Panca', sets(2)]]),
   );
-  await openStorico(page, many);
+  await openStorico(page, openApp, many);
   const list = page.getByRole('list', { name: 'Allenamenti' });
   await list.evaluate((element) => element.scrollTo({ top: 1500 }));
   // Cards measured on the way keep what is in view where it is: wait for the list to stand still.

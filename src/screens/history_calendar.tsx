@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { memo } from 'react';
 import { now } from '../models/clock';
 import { argb, type ThemeColors } from '../theme/theme_colors';
-import type { ScrollController } from '../widgets/common/scroll_animator';
+import type { ScrollController } from '../widgets/common/scroll_animation';
 import { VirtualList } from '../widgets/common/virtual_list';
 import { calculateColorIntensity, calendarMonth, calendarMonthCount, daysInMonth, leadingBlanks, sameLocalDay } from './workout_history_model';
 

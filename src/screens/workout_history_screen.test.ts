@@ -6,7 +6,7 @@ import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { aSet, anExercise, aWorkout, rows } from '../services/test_fixtures';
 import type { AppSnackBar } from '../state/global_keys';
-import { snackBlueGrey, snackRed } from '../theme/snack_colors';
+import { ThemeColors } from '../theme/theme_colors';
 import { _WorkoutHistoryScreenState, type HistoryTabHost } from './workout_history_screen';
 
 const clockMs = new Date(2026, 11, 10, 12, 0).getTime();
@@ -112,7 +112,7 @@ describe('deleting a workout', () => {
     expect(names(state._workouts)).toEqual(['Allenamento w2']);
     expect(names(await store().getOldWorkouts())).toEqual(['Allenamento w2']);
     expect(snacks).toEqual([
-      expect.objectContaining({ message: 'Allenamento "Allenamento w1" eliminato', background: snackRed, durationMs: 2000, action: expect.objectContaining({ label: 'ANNULLA', color: '#ffffff' }) }),
+      expect.objectContaining({ message: 'Allenamento "Allenamento w1" eliminato', background: ThemeColors.ALERT_RED, durationMs: 2000, action: expect.objectContaining({ label: 'ANNULLA', color: '#ffffff' }) }),
     ]);
     snacks[0]!.action!.onPressed();
     await vi.waitFor(() => expect(state._workouts.map((w) => w.toJson())).toEqual(before));
@@ -126,7 +126,7 @@ describe('deleting a workout', () => {
     );
     await state._deleteWorkout(state._workouts[1]!, '#ffffff');
     expect(names(state._workouts)).toEqual(['Allenamento w1', 'Allenamento w2']);
-    expect(snacks).toEqual([{ message: "Errore durante l'eliminazione dell'allenamento", background: snackRed, durationMs: 3000 }]);
+    expect(snacks).toEqual([{ message: "Errore durante l'eliminazione dell'allenamento", background: ThemeColors.ALERT_RED, durationMs: 3000 }]);
   });
 
   it('a reload that read the store before the deletion does not bring the card back', async () => {
@@ -152,7 +152,7 @@ describe('creating a workout', () => {
     await state._createWorkout();
     const created = state._workouts.find((w) => w.name === 'Allenamento 13')!;
     expect([created.date, created.exercises]).toEqual(['05/12/2026 00:00', []]);
-    expect(snacks).toEqual([{ message: 'Creazione allenamento in corso...', background: snackBlueGrey, durationMs: 500 }]);
+    expect(snacks).toEqual([{ message: 'Creazione allenamento in corso...', background: ThemeColors.NOTICE_BLUE_GREY, durationMs: 500 }]);
     expect(opened).toEqual([created.id]);
     expect(names(state._filteredWorkouts())).toEqual(['Allenamento 13']);
     expect(names(await store().getOldWorkouts())).toContain('Allenamento 13');
@@ -177,7 +177,7 @@ describe('creating a workout', () => {
       "CREATE TRIGGER refuse BEFORE INSERT ON old_workouts BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
     await state._createWorkout();
-    expect(snacks.at(-1)).toEqual({ message: expect.stringMatching(/^Errore nella creazione dell'allenamento: .*disco pieno/), background: snackRed, durationMs: 3000 });
+    expect(snacks.at(-1)).toEqual({ message: expect.stringMatching(/^Errore nella creazione dell'allenamento: .*disco pieno/), background: ThemeColors.ALERT_RED, durationMs: 3000 });
     expect([opened, state._workouts]).toEqual([[], []]);
   });
 });

@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../state/global_keys';
+import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -30,16 +31,15 @@ import { nextSortMode, type SortMode, SortMode as SortModes, sortByMode } from '
 import { totalMinutesText } from '../models/time_text';
 import { debugLog } from '../services/debug_log';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { snackBlueGrey, snackRed } from '../theme/snack_colors';
-import type { ThemeColors } from '../theme/theme_colors';
+import { ThemeColors } from '../theme/theme_colors';
 import { BarIconButton, SortButton } from '../widgets/common/bar_buttons';
-import { easeInOut, ScrollController } from '../widgets/common/scroll_animator';
+import { ScrollController } from '../widgets/common/scroll_animation';
 import { SearchBar } from '../widgets/common/search_bar';
 import { SummaryCard } from '../widgets/common/summary_card';
 import { VirtualList } from '../widgets/common/virtual_list';
 import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
 import { _buildVerticalCalendar, calendarMonthHeight } from './history_calendar';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import {
   calendarMonthIndex,
   checkWorkoutsHaveTimestamps,
@@ -79,7 +79,6 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
  * calendar, expanded cards), kept in memory only. The view draws it; every change notifies.
  */
 export class _WorkoutHistoryScreenState extends ChangeNotifier {
-  readonly _storage = new NewWorkoutStorage();
   /** Every workout as last loaded, in the order of `_sortMode`. */
   _workouts: OldWorkoutData[] = [];
   _isLoading = true;
@@ -111,6 +110,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
   constructor(
     private readonly _timerLogic: SetCompletedSource,
     private readonly _host: HistoryTabHost,
+    readonly _storage: NewWorkoutStorage = new NewWorkoutStorage(),
   ) {
     super();
   }
@@ -299,7 +299,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
     const controller = this._calendarScrollController;
     if (!controller.hasClients || index < 0) return;
     const offset = Math.min(Math.max(0, index * calendarMonthHeight), controller.maxScrollExtent);
-    controller.animateTo(offset, calendarScrollMs, easeInOut);
+    controller.animateTo(offset, calendarScrollMs);
   }
 
   /** Asks before a swiped card goes; the answer settles the promise the card waits on. */
@@ -330,12 +330,12 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
       this._setState(() => {
         if (!this._workouts.some((w) => w.id === workout.id)) this._workouts = this._sortWorkouts([...this._workouts, workout]);
       });
-      this._host.showSnackBar({ message: "Errore durante l'eliminazione dell'allenamento", background: snackRed, durationMs: errorSnackMs });
+      this._host.showSnackBar({ message: "Errore durante l'eliminazione dell'allenamento", background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
       return;
     }
     this._host.showSnackBar({
       message: `Allenamento "${workout.name}" eliminato`,
-      background: snackRed,
+      background: ThemeColors.ALERT_RED,
       durationMs: deletedSnackMs,
       action: { label: 'ANNULLA', color: undoColor, onPressed: () => void this._undoDelete(workout) },
     });
@@ -348,7 +348,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
     } catch (error) {
       debugLog('WorkoutHistoryScreen: ripristino non riuscito', error);
       if (this._mounted) {
-        this._host.showSnackBar({ message: "Errore durante il ripristino dell'allenamento", background: snackRed, durationMs: errorSnackMs });
+        this._host.showSnackBar({ message: "Errore durante il ripristino dell'allenamento", background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
       }
       return;
     }
@@ -367,7 +367,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
       const name = await this._storage.getNextWorkoutName();
       const date = this._selectedDate ? this._storage.formatDate(this._selectedDate.getTime()) : this._storage.formatCurrentDate();
       created = new OldWorkoutData({ id: this._freshId(), name, date, exercises: [] });
-      this._host.showSnackBar({ message: 'Creazione allenamento in corso...', background: snackBlueGrey, durationMs: creatingSnackMs });
+      this._host.showSnackBar({ message: 'Creazione allenamento in corso...', background: ThemeColors.NOTICE_BLUE_GREY, durationMs: creatingSnackMs });
       await this._storage.addOldWorkout(created);
       this._localChanges += 1;
       if (this._mounted) this._setState(() => (this._workouts = this._sortWorkouts([...this._workouts, created])));
@@ -375,7 +375,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
       if (this._mounted) {
         this._host.showSnackBar({
           message: `Errore nella creazione dell'allenamento: ${errorText(error)}`,
-          background: snackRed,
+          background: ThemeColors.ALERT_RED,
           durationMs: errorSnackMs,
         });
       }
@@ -465,7 +465,7 @@ function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: 
         <ButtonBase
           aria-label="Rimuovi filtro data"
           onClick={() => state._clearSelectedDate()}
-          sx={{ position: 'absolute', top: -4, right: -4, width: 20, height: 20, borderRadius: '50%', bgbackground: snackRed, color: '#ffffff', '& svg': { fontSize: 14 } }}
+          sx={{ position: 'absolute', top: -4, right: -4, width: 20, height: 20, borderRadius: '50%', bgcolor: ThemeColors.ALERT_RED, color: '#ffffff', '& svg': { fontSize: 14 } }}
         >
           <Close />
         </ButtonBase>
@@ -505,7 +505,7 @@ const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, 
     <div style={{ padding: '0 16px' }} data-testid="workout-card" data-workout-id={workout.id}>
       <SwipeToDelete
         gap={gap}
-        color={snackRed}
+        color={ThemeColors.ALERT_RED}
         canDismiss={() => state._confirmDismiss(workout)}
         onDismissed={() => void state._deleteWorkout(workout, colors.PAGE_BACKGROUND)}
         pressEnabled
@@ -608,13 +608,18 @@ export interface WorkoutHistoryScreenProps {
 /** The Storico tab: the history list with its search, order, day filter and calendar heat-map. */
 export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecked }: WorkoutHistoryScreenProps) {
   const { navigator } = usePageRoute();
+  const { workoutStorage } = useAppServices();
   const [state] = useState(
     () =>
-      new _WorkoutHistoryScreenState(timerLogic, {
-        // The editor comes with its own screen; until then the page says so.
-        openWorkout: () => navigator.push(<PlaceholderScreen title="Allenamento" onClose={() => navigator.pop()} />),
-        showSnackBar: (snack) => appMessengerKey.current?.showSnackBar(snack),
-      }),
+      new _WorkoutHistoryScreenState(
+        timerLogic,
+        {
+          // The editor comes with its own screen; until then the page says so.
+          openWorkout: () => navigator.push(<PlaceholderScreen title="Allenamento" onClose={() => navigator.pop()} />),
+          showSnackBar: (snack) => appMessengerKey.current?.showSnackBar(snack),
+        },
+        workoutStorage,
+      ),
   );
   useListenable(state, (s) => s._version);
 

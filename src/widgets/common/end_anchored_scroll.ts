@@ -1,7 +1,7 @@
-import { animateScrollTop } from './scroll_animator';
-
 // The live steps sheet's list is anchored at its end (a column-reverse scroll box): offset 0 is
 // the end of the list and offsets grow towards its start, so scrollTop is minus the offset.
+
+import { animate } from './scroll_animation';
 
 export function maxOffset(list: HTMLElement): number {
   return Math.max(0, list.scrollHeight - list.clientHeight);
@@ -15,9 +15,10 @@ export function jumpTo(list: HTMLElement, offset: number): void {
   list.scrollTop = -Math.min(maxOffset(list), Math.max(0, offset));
 }
 
-/** Glides to an offset over `ms` along `curve`; a newer animation of the list replaces it. */
+/** Scrolls to an offset over `ms`; a newer animation of the list replaces it. */
 export function animateTo(list: HTMLElement, offset: number, ms: number, curve: (t: number) => number): void {
-  animateScrollTop(list, -Math.min(maxOffset(list), Math.max(0, offset)), ms, curve);
+  const from = offsetOf(list);
+  animate(list, ms, curve, (share) => jumpTo(list, from + (offset - from) * share));
 }
 
 /** The offset that puts an element at an alignment of the list's viewport. */
