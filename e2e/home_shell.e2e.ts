@@ -134,7 +134,7 @@ test.describe('the timer runs whatever tab is shown', () => {
     await runSeconds(page, 6);
     await expect(card(page)).toContainText('ALLENAMENTO');
     await tab(page, 'Storico');
-    await expect(page.getByRole('heading', { name: 'Storico' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nuovo allenamento' })).toBeVisible();
     await runSeconds(page, 17);
     await tab(page, 'Home');
     await expect(card(page)).toContainText('RIPOSO');
