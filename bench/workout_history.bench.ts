@@ -142,6 +142,12 @@ test('the Storico list flung end to end and the calendar through its 36 months, 
     await page.getByTestId('navigator-page').waitFor({ timeout: 5000 });
     await page.goBack();
     await page.getByTestId('navigator-page').waitFor({ state: 'detached' });
+    // The browser of the bench keeps no data for sure: its notice over the top bar is put away.
+    const notice = page.getByTestId('storage-notice');
+    if (await notice.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+      await notice.getByRole('button', { name: 'OK' }).tap();
+      await notice.waitFor({ state: 'detached' });
+    }
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await page.getByTestId('workout-card').first().waitFor();
 
