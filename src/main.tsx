@@ -19,12 +19,16 @@ import { createWebNotifications } from './platform/notifications/web_notificatio
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { webMusicBridge } from './platform/music/web_music_bridge';
 import { openWebSqlDriver } from './platform/sql/web_sql_driver';
+import { webImageCodec } from './platform/pictures/web_image_codec';
+import { webPicturePicker } from './platform/pictures/web_picture_picker';
+import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
 import { debugLog } from './services/debug_log';
 import { MusicCardModel } from './services/music_card_model';
 import { MusicService } from './services/music_service';
+import { UserProfileService } from './services/user_profile_service';
 import { argb } from './theme/theme_colors';
 
 /** A platform call that fails is logged and start-up goes on: a blank page helps nobody. */
@@ -37,6 +41,7 @@ async function attempt(what: string, call: () => Promise<unknown>): Promise<void
 }
 
 DatabaseHelper.setDriverFactory(() => openWebSqlDriver(DatabaseHelper.fileName));
+UserProfileService.setImageCodec(webImageCodec);
 
 let musicBridge: MusicBridge = webMusicBridge;
 let ports: DevicePorts = {
@@ -47,6 +52,8 @@ let ports: DevicePorts = {
   // Only the production build has a service worker: development and tests load every file fresh.
   updates: import.meta.env.MODE === 'production' ? createWebAppUpdates(`${import.meta.env.BASE_URL}service_worker.js`, import.meta.env.BASE_URL) : noAppUpdates,
   storage: webStoragePersistence,
+  googleSignIn: webGoogleSignIn,
+  pictures: webPicturePicker,
 };
 if (import.meta.env.MODE === 'test') {
   const { installTestHooks } = await import('./app/test_hooks');

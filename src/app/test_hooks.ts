@@ -8,7 +8,11 @@ import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/f
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { webPicturePicker } from '../platform/pictures/web_picture_picker';
+import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
+import { UserProfileService } from '../services/user_profile_service';
+import { base64ToBytes } from '../models/base64';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { PlanStorage } from '../services/plan_storage';
@@ -39,6 +43,25 @@ export interface KalvestroTestHooks {
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
   addPlan(plan: unknown): Promise<void>;
+  /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
+  signIn: FakeGoogleSignIn;
+  /** The sides and size of the stored profile picture, as the browser decodes it. */
+  storedPicture(): Promise<PictureFacts | null>;
+  /** Compresses a file (base64) as the profile does, to a target of the test's choice. */
+  compressPicture(base64: string, target: number): Promise<PictureFacts>;
+}
+
+export interface PictureFacts {
+  width: number;
+  height: number;
+  bytes: number;
+}
+
+async function pictureFacts(bytes: Uint8Array): Promise<PictureFacts> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  const facts = { width: bitmap.width, height: bitmap.height, bytes: bytes.byteLength };
+  bitmap.close();
+  return facts;
 }
 
 declare global {
@@ -53,6 +76,7 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
   const audio = createFakeAudio();
   const haptics = createFakeHaptics();
   const lifecycle = createFakeLifecycle();
+  const signIn = new FakeGoogleSignIn();
   const hooks = {
     database: {
       query: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).query(sql, params),
@@ -76,7 +100,26 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     async addPlan(plan: unknown) {
       await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
     },
-    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() },
+    signIn,
+    async storedPicture() {
+      const bytes = await UserProfileService.instance.getProfileImage();
+      return bytes && pictureFacts(bytes);
+    },
+    async compressPicture(base64: string, target: number) {
+      const file = new Blob([base64ToBytes(base64) as BlobPart]);
+      return pictureFacts(await UserProfileService.instance.compressImageToTarget(file, target));
+    },
+    ports: {
+      notifications,
+      audio,
+      haptics,
+      lifecycle,
+      updates: noAppUpdates,
+      storage: createFakeStoragePersistence(),
+      googleSignIn: signIn,
+      // The browser's own file chooser: the tests answer it with Playwright's file chooser.
+      pictures: webPicturePicker,
+    },
   };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   hooks.music.answer('checkNotificationPermission', true);

@@ -14,6 +14,7 @@ import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { HelpScreen } from './help_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { ProfileScreen } from './profile_screen';
 import { SettingsScreen } from './settings_screen';
 
 interface Tile {
@@ -28,7 +29,7 @@ const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen
 
 const tiles: Tile[] = [
   { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: () => <SettingsScreen /> },
-  { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
+  { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: () => <ProfileScreen /> },
   { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: placeholder('Statistiche') },
   { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: () => <HelpScreen /> },
 ];
