@@ -35,6 +35,7 @@ const signInFailureKinds: Record<string, SignInFailureKind> = {
   'invalid-oauth-provider': 'configuration',
   'app-not-authorized': 'configuration',
   'argument-error': 'configuration',
+  'auth-domain-config-required': 'configuration',
   'network-request-failed': 'network',
   timeout: 'network',
   'popup-closed-by-user': 'cancelled',

@@ -127,6 +127,8 @@ describe('sign-in', () => {
     google.willChoose(account);
     await service.reauthenticate();
     await service.signOut();
+    await signIn(account);
+    await service.deleteAccount();
     const lines = log.mock.calls.map((call) => call.map(String).join(' '));
     expect(lines).toContain('🔵 GoogleAuthService: GoogleUser obtained, email present: true');
     for (const secret of ['riservata', 'Riservato']) expect(lines.filter((line) => line.includes(secret))).toEqual([]);

@@ -45,11 +45,6 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
     this._steps.push({ hold: account });
   }
 
-  /** Whether a chooser is open and waiting for `release()`. */
-  get isHolding(): boolean {
-    return this._held !== undefined;
-  }
-
   /** Completes a held chooser. */
   release(): void {
     const held = this._held;

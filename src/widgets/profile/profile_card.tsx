@@ -80,7 +80,7 @@ export function ProfileCard(props: ProfileCardProps) {
           if (event.key === 'Enter') props.onSaveName((event.target as HTMLInputElement).value);
         }}
         onBlur={props.onCancelEdit}
-        inputProps={{ 'aria-label': 'Nome', enterKeyHint: 'done', style: { textAlign: 'center' } }}
+        slotProps={{ input: { 'aria-label': 'Nome', enterKeyHint: 'done', style: { textAlign: 'center' } } }}
         sx={{ fontSize: 22, fontWeight: 700, color: textColor, width: '100%' }}
       />
     );
