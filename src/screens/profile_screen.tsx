@@ -197,53 +197,51 @@ export function ProfileScreen() {
     }
   };
 
-  // The cloud.
-  const handleCloudBackup = async () => {
-    if (!backup.isUserAuthenticated) return void (await showAuthRequired());
-    const yes = await show<boolean>((close) => (
-      <ConfirmDialog
-        title="Conferma Backup"
-        text="Vuoi salvare tutti i tuoi dati nel cloud? Questo sovrascriverà eventuali backup precedenti."
-        cancelLabel="Annulla"
-        confirmLabel="Backup"
-        confirmColor={blue}
-        onClose={close}
-      />
-    ));
-    if (!yes || !mounted.current) return;
-    setBackingUp(true);
-    try {
-      await backup.uploadBackupToCloud();
-      plainSnack('✅ Backup completato con successo', snackGreen);
-    } catch (error) {
-      plainSnack(`❌ Errore durante il backup: ${String(error)}`, snackRed);
-    } finally {
-      if (mounted.current) setBackingUp(false);
-    }
+  // The cloud: the backup and the restore exclude each other.
+  const cloudActions = {
+    backup: {
+      tile: { title: 'Backup su Cloud', subtitle: 'Salva i tuoi dati nel cloud', icon: <CloudUpload /> },
+      running: isBackingUp,
+      title: 'Conferma Backup',
+      text: 'Vuoi salvare tutti i tuoi dati nel cloud? Questo sovrascriverà eventuali backup precedenti.',
+      confirmLabel: 'Backup',
+      confirmColor: blue,
+      setRunning: setBackingUp,
+      work: () => backup.uploadBackupToCloud(),
+      success: '✅ Backup completato con successo',
+      failure: '❌ Errore durante il backup: ',
+    },
+    restore: {
+      tile: { title: 'Ripristina da Cloud', subtitle: 'Scarica e sostituisci dati locali', icon: <CloudDownload /> },
+      running: isRestoring,
+      title: '⚠️ Attenzione',
+      text: 'Il ripristino sostituirà TUTTI i dati locali con quelli del backup cloud. Questa operazione non può essere annullata. Continuare?',
+      confirmLabel: 'Ripristina',
+      confirmColor: orange,
+      setRunning: setRestoring,
+      work: () => backup.downloadBackupFromCloud(),
+      success: '✅ Ripristino completato con successo',
+      failure: '❌ Errore durante il ripristino: ',
+    },
   };
 
-  const handleCloudRestore = async () => {
+  const handleCloudAction = async (action: (typeof cloudActions)[keyof typeof cloudActions]) => {
     if (!backup.isUserAuthenticated) return void (await showAuthRequired());
+    const { title, text, confirmLabel, confirmColor } = action;
     const yes = await show<boolean>((close) => (
-      <ConfirmDialog
-        title="⚠️ Attenzione"
-        text="Il ripristino sostituirà TUTTI i dati locali con quelli del backup cloud. Questa operazione non può essere annullata. Continuare?"
-        cancelLabel="Annulla"
-        confirmLabel="Ripristina"
-        confirmColor={orange}
-        onClose={close}
-      />
+      <ConfirmDialog title={title} text={text} cancelLabel="Annulla" confirmLabel={confirmLabel} confirmColor={confirmColor} onClose={close} />
     ));
     if (!yes || !mounted.current) return;
-    setRestoring(true);
+    action.setRunning(true);
     try {
-      await backup.downloadBackupFromCloud();
-      plainSnack('✅ Ripristino completato con successo', snackGreen);
+      await action.work();
+      plainSnack(action.success, snackGreen);
     } catch (error) {
-      plainSnack(`❌ Errore durante il ripristino: ${String(error)}`, snackRed);
+      plainSnack(`${action.failure}${String(error)}`, snackRed);
     } finally {
       if (mounted.current) {
-        setRestoring(false);
+        action.setRunning(false);
+        // A restore replaced the profile rows too.
         redraw();
       }
     }
@@ -364,24 +362,16 @@ export function ProfileScreen() {
           />
           {signedIn ? (
             <>
-              <CloudTile
-                title="Backup su Cloud"
-                subtitle="Salva i tuoi dati nel cloud"
-                icon={<CloudUpload />}
-                enabled={cloudIdle}
-                busy={isBackingUp}
-                colors={colors}
-                onTap={() => void handleCloudBackup()}
-              />
-              <CloudTile
-                title="Ripristina da Cloud"
-                subtitle="Scarica e sostituisci dati locali"
-                icon={<CloudDownload />}
-                enabled={cloudIdle}
-                busy={isRestoring}
-                colors={colors}
-                onTap={() => void handleCloudRestore()}
-              />
+              {Object.values(cloudActions).map((action) => (
+                <CloudTile
+                  key={action.tile.title}
+                  {...action.tile}
+                  enabled={cloudIdle}
+                  busy={action.running}
+                  colors={colors}
+                  onTap={() => void handleCloudAction(action)}
+                />
+              ))}
               <Button
                 variant="outlined"
                 startIcon={<Logout />}

@@ -76,22 +76,22 @@ export class UnifiedAuthService {
     return currentProviderOf(this.currentUser);
   }
 
-  async signInWithGoogle(): Promise<User | null> {
+  signInWithGoogle(): Promise<User | null> {
     debugLog(`${tag} Tentativo login con Google`);
-    try {
-      return await this.google.signInWithGoogle();
-    } catch (error) {
-      debugLog(`${failureTag} Errore Google sign-in: ${String(error)}`);
-      throw error;
-    }
+    return this._passOn('Google', this.google.signInWithGoogle());
   }
 
-  async signInWithApple(): Promise<User | null> {
+  signInWithApple(): Promise<User | null> {
     debugLog('🍎 UnifiedAuthService: Tentativo login con Apple');
+    return this._passOn('Apple', this.apple.signInWithApple());
+  }
+
+  /** Both services answer every failure with null; anything else is logged and passed on. */
+  private async _passOn(provider: string, attempt: Promise<User | null>): Promise<User | null> {
     try {
-      return await this.apple.signInWithApple();
+      return await attempt;
     } catch (error) {
-      debugLog(`${failureTag} Errore Apple sign-in: ${String(error)}`);
+      debugLog(`${failureTag} Errore ${provider} sign-in: ${String(error)}`);
       throw error;
     }
   }
