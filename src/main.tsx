@@ -25,6 +25,8 @@ import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
+import { firstFramePainted } from './state/first_frame';
+import { wait } from './core/whole_seconds';
 import { debugLog } from './services/debug_log';
 import { MusicCardModel } from './services/music_card_model';
 import { MusicService } from './services/music_service';
@@ -40,7 +42,12 @@ async function attempt(what: string, call: () => Promise<unknown>): Promise<void
   }
 }
 
-DatabaseHelper.setDriverFactory(() => openWebSqlDriver(DatabaseHelper.fileName));
+// The database opens on first use, and not before the shell's first frame is on screen: the frame
+// never waits for the engine's download. Should the frame not come (a hidden tab), it opens anyway.
+DatabaseHelper.setDriverFactory(async () => {
+  await Promise.race([firstFramePainted, wait(2000)]);
+  return openWebSqlDriver(DatabaseHelper.fileName);
+});
 UserProfileService.setImageCodec(webImageCodec);
 
 let musicBridge: MusicBridge = webMusicBridge;
