@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import type { FakeGoogleAccount } from '../src/platform/sign_in/fake_google_sign_in';
-import { openApp } from './support';
+import { expect, type Page, test } from './support';
 import { planJson, setPlan } from './workout_fixture';
 
 // The profile over the test build's cloud: the Auth emulator and the Storage double that the test
@@ -50,8 +49,8 @@ async function typeConfirmation(page: Page, title: string, text: string) {
   return dialog;
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page);
+test.beforeEach(async ({ page, openApp }) => {
+  await openApp();
   await openProfile(page);
 });
 

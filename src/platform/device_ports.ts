@@ -3,6 +3,7 @@ import type { AudioPort } from './audio/audio_port';
 import type { HapticsPort } from './haptics/haptics_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { NotificationPermissionPort, NotificationPort } from './notifications/notification_port';
+import type { ImageCodecPort } from './pictures/image_codec_port';
 import type { PicturePickerPort } from './pictures/picture_picker_port';
 import type { GoogleSignInPort } from './sign_in/google_sign_in_port';
 import type { StoragePersistencePort } from './storage/storage_persistence_port';
@@ -17,4 +18,5 @@ export interface DevicePorts {
   storage: StoragePersistencePort;
   googleSignIn: GoogleSignInPort;
   pictures: PicturePickerPort;
+  imageCodec: ImageCodecPort;
 }

@@ -20,10 +20,9 @@ import { UserProfileService } from '../services/user_profile_service';
 import { useThemeColors } from '../state/app_settings_context';
 import { appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
-import { useDevicePorts } from '../state/platform_context';
+import { useAppServices } from '../state/app_services';
 import { useListenable } from '../state/use_listenable';
 import { titleFont } from '../theme/app_theme';
-import { snackGreen, snackRed } from '../theme/snack_colors';
 import { argb, ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
 import { useDialogSlot } from '../widgets/common/dialog_slot';
@@ -58,14 +57,14 @@ const typedConfirmations = {
     text: 'Questa azione eliminerà definitivamente tutti i tuoi dati al di fuori di questo dispositivo.',
     note: 'I dati locali sul dispositivo rimarranno intatti.',
     confirmLabel: 'Elimina Account Definitivamente',
-    color: argb(0xfff44336),
+    color: ThemeColors.ALERT_RED,
   },
 } as const;
 
 /** The account and its data: sign-in, name and picture, cloud backup and restore, sign-out, deletions. */
 export function ProfileScreen() {
   const colors = useThemeColors();
-  const { googleSignIn, pictures } = useDevicePorts();
+  const { googleSignIn, pictures } = useAppServices().ports;
   const { pop, navigator } = usePageRoute();
   const [auth] = useState(() => new UnifiedAuthService(googleSignIn));
   const backup = ManualBackupService.instance;
@@ -127,7 +126,7 @@ export function ProfileScreen() {
     };
   }, [profile, user, signedIn, version]);
 
-  const red = colors.isDark ? argb(0xffe57373) : argb(0xfff44336);
+  const red = colors.isDark ? argb(0xffe57373) : ThemeColors.ALERT_RED;
   const floating = (message: string, background: string) =>
     mounted.current && appMessengerKey.current?.showSnackBar({ message, background, durationMs: 4000, radius: 12 });
   const blueSnack = (message: string) => floating(message, blue);
@@ -235,9 +234,9 @@ export function ProfileScreen() {
     action.setRunning(true);
     try {
       await action.work();
-      plainSnack(action.success, snackGreen);
+      plainSnack(action.success, ThemeColors.SUCCESS_GREEN);
     } catch (error) {
-      plainSnack(`${action.failure}${String(error)}`, snackRed);
+      plainSnack(`${action.failure}${String(error)}`, ThemeColors.ALERT_RED);
     } finally {
       if (mounted.current) {
         action.setRunning(false);

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AuthProviderType } from '../../models/auth_provider_type';
 import { debugLog } from '../../services/debug_log';
 import { UnifiedAuthService } from '../../services/unified_auth_service';
-import { useDevicePorts } from '../../state/platform_context';
+import { useAppServices } from '../../state/app_services';
 
 export interface AuthButtonsProps {
   onSignInStart: () => void;
@@ -33,7 +33,7 @@ const buttons = [
 
 /** A sign-in button for each offered provider; a build without Firebase says it cannot sign in. */
 export function AuthButtons({ onSignInStart, onSignInSuccess, onSignInError, onSignInEnd }: AuthButtonsProps) {
-  const { googleSignIn } = useDevicePorts();
+  const { googleSignIn } = useAppServices().ports;
   const [auth] = useState(() => new UnifiedAuthService(googleSignIn));
   const [availableProviders, setAvailableProviders] = useState<AuthProviderType[]>([]);
   const [available, setAvailable] = useState<boolean | undefined>(undefined);
