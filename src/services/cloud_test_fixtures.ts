@@ -1,5 +1,6 @@
 // The cloud for tests, started by the tests themselves, with the default Firebase app of the
 // real SDK pointed at both of its servers.
+import { afterAll, beforeAll } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
@@ -41,4 +42,12 @@ export async function startCloudTestBed(): Promise<CloudTestBed> {
       await emulator.stop();
     },
   };
+}
+
+/** The test bed of one test file, started before its tests and stopped after them. */
+export function cloudTestBedForFile(): CloudTestBed {
+  const bed = {} as CloudTestBed;
+  beforeAll(async () => void Object.assign(bed, await startCloudTestBed()), 30_000);
+  afterAll(() => bed.stop());
+  return bed;
 }

@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProviderType } from '../models/auth_provider_type';
 import { type FakeGoogleAccount, FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { accountDeletionFailure, AccountDeletionException, signInFailureKind } from './auth_failures';
 import { freshDatabase, tableDump } from './backup_test_fixtures';
-import { type CloudTestBed, startCloudTestBed } from './cloud_test_fixtures';
+import { cloudTestBedForFile } from './cloud_test_fixtures';
 import { currentProviderOf, UnifiedAuthService } from './unified_auth_service';
 import { UserProfileService } from './user_profile_service';
 
-let cloud: CloudTestBed;
+const cloud = cloudTestBedForFile();
 let google: FakeGoogleSignIn;
 let service: UnifiedAuthService;
 let accounts = 0;
@@ -34,12 +34,6 @@ async function signIn(account: FakeGoogleAccount) {
 function putBackups(uid: string, names: string[]): void {
   names.forEach((name, i) => cloud.storageDouble.put(`${uid}/${name}`, encode({ version: '1.0', data: { userProfile: [] } }), { createdAt: i + 1 }));
 }
-
-beforeAll(async () => {
-  cloud = await startCloudTestBed();
-}, 30_000);
-
-afterAll(() => cloud.stop());
 
 beforeEach(async () => {
   await freshDatabase();
