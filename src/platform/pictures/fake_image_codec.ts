@@ -1,6 +1,6 @@
 import type { DecodedPicture, ImageCodecPort, ResizedPicture } from './image_codec_port';
 
-/** A picture of the tests: its upright sides, or a file that is no picture at all. */
+/** The upright sides of a picture of the tests. */
 export interface FakePictureFile {
   width: number;
   height: number;
