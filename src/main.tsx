@@ -66,6 +66,7 @@ await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp
 // One music service and one card model for the life of the app: their polls start here, once.
 const music = new MusicCardModel(new MusicService(musicBridge));
 const settings = new AppSettingsProvider();
+if (import.meta.env.MODE === 'test' && window.__kalvestroTest) window.__kalvestroTest.settings = settings;
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,4 +1,7 @@
 import type { TimerLogic } from '../core/timer_logic';
+import { Exercise } from '../models/exercise';
+import type { JsonMap } from '../models/json_fields';
+import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
 import { createFakeHaptics } from '../platform/haptics/fake_haptics';
@@ -8,6 +11,7 @@ import { FakeNotifications } from '../platform/notifications/fake_notifications'
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
+import type { AppSettingsProvider } from './app_settings_provider';
 import type { DevicePorts } from './platform_context';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -28,8 +32,12 @@ export interface KalvestroTestHooks {
   engine?: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
   setPlanTimer(plan: unknown): Promise<void>;
+  /** The app-wide settings object (dark mode, language), once the composition root made it. */
+  settings?: AppSettingsProvider;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** Stores a completed workout given in its JSON form. */
+  addOldWorkout(workout: unknown): Promise<void>;
 }
 
 declare global {
@@ -59,6 +67,11 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     },
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
+    },
+    async addOldWorkout(workout: unknown) {
+      const json = workout as { id: string; name: string; date: string; exercises: JsonMap[] };
+      const exercises = json.exercises.map((e) => Exercise.fromJson(e));
+      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id: json.id, name: json.name, date: json.date, exercises }));
     },
     ports: { notifications, audio, haptics, lifecycle },
   };

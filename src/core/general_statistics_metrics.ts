@@ -1,7 +1,10 @@
-import { addCalendarDays, calendarDayNumber, dayKey, wholeDaysBetween } from '../models/calendar_days';
+import { addCalendarDays, calendarDayNumber, dayKey, lastDayKeys, wholeDaysBetween } from '../models/calendar_days';
 import { now } from '../models/clock';
 import { readDateText } from '../models/date_text';
 import type { OldWorkoutData } from '../models/old_workout_data';
+
+/** The days of the activity heat-map, today included. */
+export const heatmapDays = 84;
 
 /** A set at this intensity (per cent) or above counts as intense. */
 export const intenseSetThreshold = 85;
@@ -228,7 +231,7 @@ export function _calculateMetrics(workouts: readonly OldWorkoutData[]): GeneralM
     end: addCalendarDays(nowMs, -7 * n),
     span: new Span(),
   }));
-  const heatmapKeys = Array.from({ length: 84 }, (_, i) => dayKey(addCalendarDays(nowMs, -i)));
+  const heatmapKeys = lastDayKeys(nowMs, heatmapDays);
   const dayMinutes = new Map<string, number>(heatmapKeys.map((key) => [key, 0]));
 
   const total = new Span();

@@ -32,3 +32,8 @@ export function wholeDaysBetween(fromMs: number, toMs: number): number {
   const days = calendarDayNumber(toMs) - calendarDayNumber(fromMs);
   return days > 0 && addCalendarDays(fromMs, days) > toMs ? days - 1 : days;
 }
+
+/** The keys of the `count` calendar days up to the one of `epochMs`, that day first. */
+export function lastDayKeys(epochMs: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => dayKey(addCalendarDays(epochMs, -i)));
+}

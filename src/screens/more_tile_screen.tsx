@@ -13,6 +13,7 @@ import { homePageKey } from '../app/global_keys';
 import { usePageRoute } from '../app/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { PlaceholderScreen } from './placeholder_screen';
+import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
 interface Tile {
   label: string;
@@ -27,7 +28,7 @@ const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen
 const tiles: Tile[] = [
   { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: placeholder('Impostazioni') },
   { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
-  { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: placeholder('Statistiche') },
+  { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: () => <StatisticsSwitcherScreen /> },
   { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: placeholder('Aiuto') },
 ];
 

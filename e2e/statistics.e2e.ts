@@ -1,0 +1,171 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openApp } from './support';
+
+// The clock stands at Monday 4 May 2026, 10:00 (Europe/Rome).
+
+/** kg, repetitions, intensity, work and rest seconds. */
+type SetLine = [kg: number, reps: number, intensity: number, work: number, rest: number];
+
+let stored = 0;
+/** Stores a completed workout of one exercise through the test hook. */
+async function storeWorkout(page: Page, date: string, sets: SetLine[], name = 'Panca piana') {
+  stored += 1;
+  const id = `w_stats_${stored}`;
+  const workout = {
+    id,
+    name: `Allenamento ${stored}`,
+    date,
+    exercises: [
+      {
+        id: `${id}_e`,
+        workoutId: id,
+        index: 0,
+        name,
+        recovery: '1:00',
+        note: null,
+        sets: sets.map(([weight, repetitions, intensity, work, rest], i) => ({
+          id: `${id}_s${i}`,
+          exerciseId: `${id}_e`,
+          index: i,
+          repetitions,
+          weight,
+          intensity,
+          exerciseTimeSeconds: work,
+          restTimeSeconds: rest,
+          prepTimeSeconds: 10,
+          timestamp: null,
+        })),
+      },
+    ],
+  };
+  await page.evaluate((w) => window.__kalvestroTest!.addOldWorkout(w), workout);
+}
+
+const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigazione' });
+const tabs = ['Home', 'Storico', 'Schede', 'More'];
+
+async function openChooser(page: Page) {
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Statistiche' }).tap();
+  await expect(page.getByText('Scegli il tipo di statistiche da visualizzare')).toBeVisible();
+}
+
+async function openGeneralStatistics(page: Page) {
+  await openChooser(page);
+  await page.getByRole('button', { name: 'Statistiche Generali' }).tap();
+}
+
+test('with no workout only the empty state shows', async ({ page }) => {
+  await openApp(page);
+  await openGeneralStatistics(page);
+  await expect(page.getByText('Nessun allenamento registrato')).toBeVisible();
+  await expect(page.getByText('Inizia il tuo primo allenamento per vedere le statistiche')).toBeVisible();
+  await expect(page.getByText('Statistiche Allenamenti')).toHaveCount(0);
+  await expect(page.getByRole('region')).toHaveCount(0);
+});
+
+test('one workout of today: times, heat-map, records, intensity and monthly trends', async ({ page }) => {
+  await openApp(page);
+  await storeWorkout(page, '04/05/2026 09:00', [[80, 10, 90, 1200, 600]]);
+  await openGeneralStatistics(page);
+
+  await expect(page.getByRole('heading', { name: 'Statistiche Allenamenti' })).toBeVisible();
+  await expect(page.getByRole('group', { name: 'Tempo Totale' })).toContainText('30min');
+  await expect(page.getByRole('group', { name: 'Tempo Totale' })).toContainText('Media: 30min');
+  await expect(page.getByRole('group', { name: 'Allenamenti Totali' })).toContainText('Questo mese: +1');
+  await expect(page.getByRole('group', { name: 'Volume Totale' })).toContainText('0.8TVolume TotaleQuesto mese: 0.1T');
+
+  const cells = page.getByTestId('heatmap-cell');
+  await expect(cells).toHaveCount(84);
+  await expect(cells.first()).toHaveAttribute('data-day', '2026-05-04');
+  await expect(cells.first()).toHaveText('30m');
+  await expect(cells.first()).toHaveCSS('background-color', 'rgb(126, 211, 33)');
+  const blank = await cells.evaluateAll((all) =>
+    all.slice(1).filter((cell) => cell.textContent === '' && getComputedStyle(cell).backgroundColor === 'rgb(245, 245, 245)').length,
+  );
+  expect(blank).toBe(83);
+
+  const records = page.getByRole('region', { name: 'Record Personali' });
+  await expect(records.getByRole('listitem')).toHaveCount(1);
+  await expect(records).toContainText('P');
+  await expect(records).toContainText('Max: 80.0 kg');
+  await expect(records).toContainText('80.0 kg x 10.0');
+
+  // Nothing came before this week to compare with: no change, shown falling.
+  const intensity = page.getByRole('group', { name: 'Intensità Media' });
+  await expect(intensity).toContainText('90.0%');
+  await expect(intensity.getByTestId('change')).toHaveText('In calo0.0%');
+  await expect(intensity.getByTestId('change')).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await expect(intensity.getByRole('img', { name: 'In calo' })).toBeVisible();
+
+  const chart = page.getByRole('region', { name: 'Progressi nel Tempo' });
+  await expect(chart).toContainText('0.8T0.6T0.4T0.2T0.0T');
+  await expect(chart).toContainText('100%95%87%75%50%0%');
+  await expect(page.getByRole('group', { name: 'Intervallo Medio' })).toContainText('N/A');
+  await expect(page.getByRole('group', { name: 'Tempo Recupero Medio' })).toContainText('10.0');
+  await expect(page.getByRole('group', { name: 'Streak Attuale' })).toContainText('1');
+
+  const trends = page.getByRole('region', { name: 'Trend Mensili Performance' });
+  for (const label of ['Volume', 'Intensità', 'Frequenza']) {
+    await expect(trends.getByRole('group', { name: label })).toContainText('+0%');
+    await expect(trends.getByRole('group', { name: label }).getByTestId('bar-fill')).toHaveCSS('width', '0px');
+  }
+});
+
+test('a record of an exercise that never carried a weight, and a falling month', async ({ page }) => {
+  await openApp(page);
+  await storeWorkout(page, '03/05/2026 09:00', [[0, 30, 50, 60, 30]], 'plank');
+  await storeWorkout(page, '02/04/2026 09:00', [[80, 10, 90, 60, 30]]);
+  await storeWorkout(page, '03/04/2026 09:00', [[82.5, 8, 90, 60, 30]]);
+  await openGeneralStatistics(page);
+
+  const records = page.getByRole('region', { name: 'Record Personali' });
+  await expect(records.getByRole('listitem')).toHaveText([/^PPanca pianaMax: 82\.5 kg82\.5 kg x 8\.0$/, /^Pplank.*0\.0 kg x 0$/]);
+  // Two workouts by the 4th of April, one by the 4th of May.
+  const frequency = page.getByRole('region', { name: 'Trend Mensili Performance' }).getByRole('group', { name: 'Frequenza' });
+  await expect(frequency).toContainText('-50%');
+  await expect(frequency.getByTestId('bar-fill')).toHaveCSS('width', '0px');
+});
+
+test('a workout stored while the screen is open counts once the mode changes', async ({ page }) => {
+  await openApp(page);
+  await storeWorkout(page, '03/05/2026 18:00', [[60, 8, 70, 30, 60]]);
+  await openGeneralStatistics(page);
+  const sets = page.getByRole('group', { name: 'Set Totali' });
+  await expect(sets).toContainText('1Media: 1.0 set/workout');
+
+  await storeWorkout(page, '04/05/2026 08:00', [[60, 8, 70, 30, 60], [62.5, 8, 70, 30, 60]]);
+  await expect(sets).toContainText('1Media');
+  await page.evaluate(() => window.__kalvestroTest!.settings!.setDarkMode(true));
+  await expect(sets).toContainText('3Media: 1.5 set/workout');
+  await expect(page.getByRole('group', { name: 'Streak Attuale' })).toContainText('2');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+});
+
+test('the chooser keeps the breadcrumbs as they were, and the back action removes one page', async ({ page }) => {
+  await openApp(page);
+  await openChooser(page);
+  // One breadcrumb: the four tabs, none selected.
+  await expect(bar(page).getByRole('button')).toHaveText(tabs);
+  await expect(bar(page).locator('button.Mui-selected')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Statistiche Generali' }).tap();
+  await expect(page.getByText('Nessun allenamento registrato')).toBeVisible();
+  await expect(bar(page).getByRole('button')).toHaveText(['More', '> Statistiche']);
+
+  await page.goBack();
+  await expect(page.getByText('Scegli il tipo di statistiche da visualizzare')).toBeVisible();
+  await expect(page.getByText('Nessun allenamento registrato')).toHaveCount(0);
+  await expect(bar(page).getByRole('button')).toHaveText(tabs);
+  await expect(bar(page).locator('button.Mui-selected')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Statistiche Esercizi' }).tap();
+  await expect(page.getByRole('heading', { name: 'Statistiche Esercizi' })).toBeVisible();
+  await expect(bar(page).getByRole('button')).toHaveText(['More', '> Statistiche']);
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(bar(page).getByRole('button')).toHaveText(tabs);
+
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+  await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
+});
