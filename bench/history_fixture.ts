@@ -8,7 +8,12 @@ import { NewWorkoutStorage } from '../src/services/new_workout_storage';
 const exercisesPerWorkout = 8;
 const setsPerExercise = 4;
 
-export function generatedHistory(workouts: number): OldWorkoutData[] {
+export interface HistoryOptions {
+  /** Every set at 85 % or more, so each figure over intense sets has work to do. */
+  intense?: boolean;
+}
+
+export function generatedHistory(workouts: number, options: HistoryOptions = {}): OldWorkoutData[] {
   const first = new Date(2020, 0, 1, 18, 0).getTime();
   return Array.from({ length: workouts }, (_, w) => {
     const id = `w${w}`;
@@ -19,7 +24,7 @@ export function generatedHistory(workouts: number): OldWorkoutData[] {
       const exerciseId = `${id}_e${e}`;
       const sets = Array.from({ length: setsPerExercise }, (_, s) =>
         new ExerciseSet({
-          id: `${exerciseId}_s${s}`, exerciseId, index: s, repetitions: 8, weight: 40 + s * 2.5, intensity: 7,
+          id: `${exerciseId}_s${s}`, exerciseId, index: s, repetitions: 8, weight: 40 + s * 2.5, intensity: options.intense ? 85 + s * 5 : 7,
           exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10, timestamp: at + s * 120_000,
         }),
       );
@@ -30,10 +35,10 @@ export function generatedHistory(workouts: number): OldWorkoutData[] {
 }
 
 /** A fresh database holding a generated history of this many workouts. */
-export async function freshHistory(workouts: number): Promise<NewWorkoutStorage> {
+export async function freshHistory(workouts: number, options: HistoryOptions = {}): Promise<NewWorkoutStorage> {
   await DatabaseHelper.resetForTesting();
   const store = new NewWorkoutStorage();
-  await store.saveOldWorkouts(generatedHistory(workouts));
+  await store.saveOldWorkouts(generatedHistory(workouts, options));
   const db = await DatabaseHelper.instance.database;
   const [row] = await db.query('SELECT count(*) AS n FROM sets');
   if (row?.['n'] !== workouts * exercisesPerWorkout * setsPerExercise) throw new Error('the generated history was not stored');

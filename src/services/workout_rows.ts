@@ -3,7 +3,7 @@ import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import type { SqlExecutor } from './database_helper';
 import { RowReader } from './row_reader';
-import type { SqlRow } from './sql_driver';
+import type { SqlRow, SqlValue } from './sql_driver';
 
 // Exercises and sets are shared by plans and history: one mapping between their rows and records.
 
@@ -20,9 +20,41 @@ export const planProfile: RowProfile = { lenient: false, defaultSetId: true };
 
 export type ExerciseParent = 'parent_old_workout_id' | 'parent_session_id';
 
-const setColumnList =
-  's.id, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
-  's.exercise_time_seconds, s.rest_time_seconds, s.prep_time_seconds, s.execution_timestamp';
+const setColumns = [
+  'id', 'exercise_id', 'idx_in_exercise', 'repetitions', 'weight', 'intensity',
+  'exercise_time_seconds', 'rest_time_seconds', 'prep_time_seconds', 'execution_timestamp',
+] as const;
+
+/**
+ * The rows of a read as one JSON text, in `order` when given. The engine hands values across to
+ * JavaScript one call each, so tens of thousands of rows cost far more in those calls than in the
+ * query itself. JSON keeps texts, NULLs and numbers (reals to the last digit); a BLOB, which no
+ * record reads anyway, fails the read.
+ */
+async function queryAsJson(
+  ex: SqlExecutor,
+  columns: readonly { expression: string; name: string }[],
+  from: string,
+  order?: string,
+): Promise<SqlRow[]> {
+  const values = columns.map((c) => c.expression).join(', ');
+  const [result] = await ex.query(
+    `SELECT json_group_array(json_array(${values})${order ? ` ORDER BY ${order}` : ''}) AS rows FROM ${from}`,
+  );
+  const arrays = JSON.parse(String(result?.['rows'] ?? '[]')) as SqlValue[][];
+  return arrays.map((array) => {
+    const row: SqlRow = {};
+    columns.forEach((c, i) => (row[c.name] = array[i] ?? null));
+    return row;
+  });
+}
+
+/** `idx_in_exercise`, then insertion order; a row whose index is no number fails its read later anyway. */
+function bySetOrder(a: SqlRow, b: SqlRow): number {
+  const ia = Number(a['idx_in_exercise']);
+  const ib = Number(b['idx_in_exercise']);
+  return ia !== ib ? ia - ib : Number(a['row_order']) - Number(b['row_order']);
+}
 
 export function readSet(row: SqlRow, exerciseId: string, profile: RowProfile): ExerciseSet {
   const r = new RowReader(row, 'sets', profile.lenient);
@@ -64,14 +96,20 @@ export async function readExercisesByParent(
   parent: ExerciseParent,
   profile: RowProfile,
 ): Promise<Map<string, Exercise[]>> {
-  const exerciseRows = await ex.query(
-    `SELECT id, name, recovery, note, idx, ${parent} AS parent FROM exercises WHERE ${parent} IS NOT NULL ORDER BY idx ASC, rowid ASC`,
+  const exerciseRows = await queryAsJson(
+    ex,
+    ['id', 'name', 'recovery', 'note', 'idx', parent].map((c) => ({ expression: c, name: c === parent ? 'parent' : c })),
+    `exercises WHERE ${parent} IS NOT NULL`,
+    'idx ASC, rowid ASC',
   );
-  const setRows = await ex.query(
-    `SELECT ${setColumnList} FROM sets s JOIN exercises e ON e.id = s.exercise_id ` +
-      `WHERE e.${parent} IS NOT NULL ORDER BY s.idx_in_exercise ASC, s.rowid ASC`,
+  const setRows = await queryAsJson(
+    ex,
+    [...setColumns.map((c) => ({ expression: `s.${c}`, name: c })), { expression: 's.rowid', name: 'row_order' }],
+    `sets s JOIN exercises e ON e.id = s.exercise_id WHERE e.${parent} IS NOT NULL`,
   );
+  // Sorted exercise by exercise, a few sets each, rather than the whole table in the query.
   const setsByExercise = groupBy(setRows, 'exercise_id');
+  for (const sets of setsByExercise.values()) sets.sort(bySetOrder);
   const byParent = new Map<string, Exercise[]>();
   for (const [parentId, rows] of groupBy(exerciseRows, 'parent')) {
     byParent.set(
