@@ -79,10 +79,10 @@ export function unpackPackagedChromium(projectRoot: string): string | undefined 
   let packageDir: string;
   let version: string;
   try {
+    // The package exports only its entry (build/index.js), not its manifest.
     const require = createRequire(join(projectRoot, 'package.json'));
-    const manifest = require.resolve('@sparticuz/chromium/package.json');
-    packageDir = dirname(manifest);
-    version = (JSON.parse(readFileSync(manifest, 'utf8')) as { version: string }).version;
+    packageDir = dirname(dirname(require.resolve('@sparticuz/chromium')));
+    version = (JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as { version: string }).version;
   } catch {
     return undefined;
   }

@@ -11,8 +11,8 @@ import { FakeNotifications } from '../platform/notifications/fake_notifications'
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
-import type { AppSettingsProvider } from './app_settings_provider';
-import type { DevicePorts } from './platform_context';
+import type { DevicePorts } from '../platform/device_ports';
+import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 

@@ -13,7 +13,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useThemeColors } from '../app/app_settings_context';
+import { useThemeColors } from '../state/app_settings_context';
 import { _calculateMetrics, type GeneralMetrics, hasMetrics, heatmapDays } from '../core/general_statistics_metrics';
 import { lastDayKeys } from '../models/calendar_days';
 import { now } from '../models/clock';

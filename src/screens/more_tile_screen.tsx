@@ -8,9 +8,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useThemeColors } from '../app/app_settings_context';
-import { homePageKey } from '../app/global_keys';
-import { usePageRoute } from '../app/navigation_stack';
+import { useThemeColors } from '../state/app_settings_context';
+import { pushWithBreadcrumb } from '../state/global_keys';
+import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { PlaceholderScreen } from './placeholder_screen';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
@@ -37,12 +37,7 @@ export function MoreTileScreen() {
   const colors = useThemeColors();
   const { navigator } = usePageRoute();
 
-  const open = async (tile: Tile) => {
-    homePageKey.current?.pushBreadcrumb(tile.label, tile.breadcrumbIcon);
-    const close = () => navigator.pop();
-    await navigator.push(tile.screen(close));
-    homePageKey.current?.popBreadcrumb();
-  };
+  const open = (tile: Tile) => pushWithBreadcrumb(navigator, { label: tile.label, icon: tile.breadcrumbIcon }, tile.screen);
 
   return (
     <Box sx={{ p: 2, height: '100%', display: 'flex', flexDirection: 'column', color: colors.PRIMARY_TEXT }}>

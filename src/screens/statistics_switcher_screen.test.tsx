@@ -2,10 +2,11 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AppSettingsScope } from '../app/app_settings_context';
-import { AppSettingsProvider } from '../app/app_settings_provider';
-import { homePageKey } from '../app/global_keys';
-import { NavigationStack, NavigatorView } from '../app/navigation_stack';
+import { AppSettingsScope } from '../state/app_settings_context';
+import { AppSettingsProvider } from '../state/app_settings_provider';
+import { homePageKey } from '../state/global_keys';
+import { NavigatorView } from '../app/navigator_view';
+import { NavigationStack } from '../state/navigation_stack';
 import { DatabaseHelper } from '../services/database_helper';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 

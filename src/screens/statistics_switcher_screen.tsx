@@ -7,9 +7,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useThemeColors } from '../app/app_settings_context';
-import { homePageKey } from '../app/global_keys';
-import { usePageRoute } from '../app/navigation_stack';
+import { useThemeColors } from '../state/app_settings_context';
+import { pushWithBreadcrumb } from '../state/global_keys';
+import { usePageRoute } from '../state/navigation_stack';
 import { ThemeColors } from '../theme/theme_colors';
 import { GeneralStatisticsScreen } from './general_statistics_screen';
 import { PlaceholderScreen } from './placeholder_screen';
@@ -48,11 +48,7 @@ export function StatisticsSwitcherScreen() {
   const colors = useThemeColors();
   const { navigator } = usePageRoute();
 
-  const open = async (choice: Choice) => {
-    homePageKey.current?.pushBreadcrumb(choice.breadcrumb, choice.breadcrumbIcon);
-    await navigator.push(choice.screen(() => navigator.pop()));
-    homePageKey.current?.popBreadcrumb();
-  };
+  const open = (choice: Choice) => pushWithBreadcrumb(navigator, { label: choice.breadcrumb, icon: choice.breadcrumbIcon }, choice.screen);
 
   return (
     <Box

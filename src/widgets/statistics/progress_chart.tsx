@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
 import type { MonthlyWindow } from '../../core/general_statistics_metrics';
 import type { ThemeColors } from '../../theme/theme_colors';
-import { useElementSize } from '../use_element_size';
+import { useElementSize } from '../common/use_element_size';
 import { intensityBandLimits, _ProgressChartPainter } from './progress_chart_painter';
 import { statisticsColors, tonnes } from './statistics_texts';
 

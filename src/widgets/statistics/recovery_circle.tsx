@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ThemeColors } from '../../theme/theme_colors';
-import { FitText } from '../fit_text';
+import { FitText } from '../common/fit_text';
 
 /** A value in a tinted ring, shrinking to fit on two lines, with a title and a subtitle below. */
 export function RecoveryCircle(props: { value: string; title: string; subtitle: string; color: string; colors: ThemeColors }) {

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import type { TimerLogic } from '../core/timer_logic';
+import type { NavigationStack } from './navigation_stack';
+
+/** A handle a mounted component fills and clears on unmount; callers skip it while empty. */
+export interface GlobalKey<T> {
+  current: T | null;
+}
+
+export interface BreadcrumbNavItem {
+  label: string;
+  icon: ReactNode;
+}
+
+export interface HomePageState {
+  readonly timerLogic: TimerLogic;
+  readonly restorePending: boolean;
+  pushBreadcrumb(label: string, icon: ReactNode): void;
+  popBreadcrumb(): void;
+  clearBreadcrumbs(): void;
+  /** Selects the Home tab. */
+  setSelectedIndex(): void;
+}
+
+export interface TimerWidgetState {
+  closeOptionsMenu(): void;
+}
+
+export const homePageKey: GlobalKey<HomePageState> = { current: null };
+export const timerWidgetKey: GlobalKey<TimerWidgetState> = { current: null };
+export const storicoTabKey: GlobalKey<{ refreshWorkouts(): void }> = { current: null };
+export const schedeTabKey: GlobalKey<{ refreshPlans(): void }> = { current: null };
+
+/**
+ * Opens a page on `navigator` under a breadcrumb of the home shell, and takes the breadcrumb away
+ * when the page closes, however it closes. Without a home shell the page opens all the same.
+ */
+export async function pushWithBreadcrumb(
+  navigator: NavigationStack,
+  crumb: BreadcrumbNavItem,
+  page: (close: () => void) => ReactNode,
+): Promise<void> {
+  homePageKey.current?.pushBreadcrumb(crumb.label, crumb.icon);
+  await navigator.push(page(() => navigator.pop()));
+  homePageKey.current?.popBreadcrumb();
+}
