@@ -9,6 +9,8 @@ import { AppSettingsScope } from '../state/app_settings_context';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
+import { StorageNotice } from './storage_notice';
+import { UpdateNotice } from './update_notice';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
 import type { DevicePorts } from '../platform/device_ports';
@@ -59,6 +61,8 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
               root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
             />
           )}
+          {usable && <UpdateNotice updates={ports.updates} />}
+          <StorageNotice storage={ports.storage} />
         </Box>
       </ThemeProvider>
       </PlatformScope>

@@ -8,6 +8,8 @@ import { createFakeHaptics } from '../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
+import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
@@ -73,7 +75,7 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
       const exercises = json.exercises.map((e) => Exercise.fromJson(e));
       await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id: json.id, name: json.name, date: json.date, exercises }));
     },
-    ports: { notifications, audio, haptics, lifecycle },
+    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() },
   };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   hooks.music.answer('checkNotificationPermission', true);
