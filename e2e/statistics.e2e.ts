@@ -1,45 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openApp } from './support';
+import { storeWorkout } from './workout_fixture';
 
 // The clock stands at Monday 4 May 2026, 10:00 (Europe/Rome).
-
-/** kg, repetitions, intensity, work and rest seconds. */
-type SetLine = [kg: number, reps: number, intensity: number, work: number, rest: number];
-
-let stored = 0;
-/** Stores a completed workout of one exercise through the test hook. */
-async function storeWorkout(page: Page, date: string, sets: SetLine[], name = 'Panca piana') {
-  stored += 1;
-  const id = `w_stats_${stored}`;
-  const workout = {
-    id,
-    name: `Allenamento ${stored}`,
-    date,
-    exercises: [
-      {
-        id: `${id}_e`,
-        workoutId: id,
-        index: 0,
-        name,
-        recovery: '1:00',
-        note: null,
-        sets: sets.map(([weight, repetitions, intensity, work, rest], i) => ({
-          id: `${id}_s${i}`,
-          exerciseId: `${id}_e`,
-          index: i,
-          repetitions,
-          weight,
-          intensity,
-          exerciseTimeSeconds: work,
-          restTimeSeconds: rest,
-          prepTimeSeconds: 10,
-          timestamp: null,
-        })),
-      },
-    ],
-  };
-  await page.evaluate((w) => window.__kalvestroTest!.addOldWorkout(w), workout);
-}
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigazione' });
 const tabs = ['Home', 'Storico', 'Schede', 'More'];
@@ -66,7 +29,7 @@ test('with no workout only the empty state shows', async ({ page }) => {
 
 test('one workout of today: times, heat-map, records, intensity and monthly trends', async ({ page }) => {
   await openApp(page);
-  await storeWorkout(page, '04/05/2026 09:00', [[80, 10, 90, 1200, 600]]);
+  await storeWorkout(page, '04/05/2026 09:00', [['Panca piana', [[10, 80, 1200, 600, 90]]]]);
   await openGeneralStatistics(page);
 
   await expect(page.getByRole('heading', { name: 'Statistiche Allenamenti' })).toBeVisible();
@@ -114,9 +77,9 @@ test('one workout of today: times, heat-map, records, intensity and monthly tren
 
 test('a record of an exercise that never carried a weight, and a falling month', async ({ page }) => {
   await openApp(page);
-  await storeWorkout(page, '03/05/2026 09:00', [[0, 30, 50, 60, 30]], 'plank');
-  await storeWorkout(page, '02/04/2026 09:00', [[80, 10, 90, 60, 30]]);
-  await storeWorkout(page, '03/04/2026 09:00', [[82.5, 8, 90, 60, 30]]);
+  await storeWorkout(page, '03/05/2026 09:00', [['plank', [[30, 0, 60, 30, 50]]]]);
+  await storeWorkout(page, '02/04/2026 09:00', [['Panca piana', [[10, 80, 60, 30, 90]]]]);
+  await storeWorkout(page, '03/04/2026 09:00', [['Panca piana', [[8, 82.5, 60, 30, 90]]]]);
   await openGeneralStatistics(page);
 
   const records = page.getByRole('region', { name: 'Record Personali' });
@@ -129,12 +92,12 @@ test('a record of an exercise that never carried a weight, and a falling month',
 
 test('a workout stored while the screen is open counts once the mode changes', async ({ page }) => {
   await openApp(page);
-  await storeWorkout(page, '03/05/2026 18:00', [[60, 8, 70, 30, 60]]);
+  await storeWorkout(page, '03/05/2026 18:00', [['Panca piana', [[8, 60, 30, 60]]]]);
   await openGeneralStatistics(page);
   const sets = page.getByRole('group', { name: 'Set Totali' });
   await expect(sets).toContainText('1Media: 1.0 set/workout');
 
-  await storeWorkout(page, '04/05/2026 08:00', [[60, 8, 70, 30, 60], [62.5, 8, 70, 30, 60]]);
+  await storeWorkout(page, '04/05/2026 08:00', [['Panca piana', [[8, 60, 30, 60], [8, 62.5, 30, 60]]]]);
   await expect(sets).toContainText('1Media');
   await page.evaluate(() => window.__kalvestroTest!.settings!.setDarkMode(true));
   await expect(sets).toContainText('3Media: 1.5 set/workout');
