@@ -88,6 +88,19 @@ test('a record of an exercise that never carried a weight, and a falling month',
   const frequency = page.getByRole('region', { name: 'Trend Mensili Performance' }).getByRole('group', { name: 'Frequenza' });
   await expect(frequency).toContainText('-50%');
   await expect(frequency.getByTestId('bar-fill')).toHaveCSS('width', '0px');
+
+  // Whole days 1 and 30 between the three: the circle's text takes two lines and shows whole.
+  const interval = page.getByRole('group', { name: 'Intervallo Medio' }).getByText('2.2 settimane');
+  await expect(interval).toBeVisible();
+  const fit = await interval.evaluate((el) => ({
+    size: parseFloat(getComputedStyle(el).fontSize),
+    clipped: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 1,
+    lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  }));
+  expect(fit.clipped).toBe(false);
+  expect(fit.lines).toBe(2);
+  expect(fit.size).toBeGreaterThanOrEqual(12);
+  expect(fit.size).toBeLessThanOrEqual(18);
 });
 
 test('a workout stored while the screen is open counts once the mode changes', async ({ page }) => {

@@ -19,10 +19,11 @@ export function RecoveryCircle(props: { value: string; title: string; subtitle: 
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          p: 1,
+          // The ring's whole width for the text: "settimane" needs it at the smallest size.
+          p: '2px',
         }}
       >
-        <FitText text={props.value} size={18} minSize={12} maxLines={2} sx={{ fontWeight: 800, color, lineHeight: 1.15, textAlign: 'center', width: '100%' }} />
+        <FitText text={props.value} size={18} minSize={12} maxLines={2} sx={{ fontWeight: 700, color, lineHeight: 1.15, textAlign: 'center', width: '100%' }} />
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.PRIMARY_TEXT, mt: 1 }}>{props.title}</Typography>
       <Typography sx={{ fontSize: 11, color: colors.SECONDARY_TEXT }}>{props.subtitle}</Typography>
