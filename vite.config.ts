@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     VitePWA({
       // The service worker belongs to the production build; test builds keep their fakes and load fresh.
-      disable: mode !== 'production' || !!process.env.VITEST,
+      disable: mode !== 'production',
       strategies: 'injectManifest',
       srcDir: 'src/platform/service_worker',
       filename: 'service_worker.ts',
