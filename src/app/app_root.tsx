@@ -7,6 +7,7 @@ import type { MusicCardModel } from '../services/music_card_model';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { AppSettingsScope } from '../state/app_settings_context';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
 import { StorageNotice } from './storage_notice';
@@ -63,6 +64,7 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
           )}
           {usable && <UpdateNotice updates={ports.updates} />}
           <StorageNotice storage={ports.storage} />
+          <AppMessenger />
         </Box>
       </ThemeProvider>
       </PlatformScope>

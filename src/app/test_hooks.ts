@@ -1,6 +1,5 @@
 import type { TimerLogic } from '../core/timer_logic';
 import { Exercise } from '../models/exercise';
-import type { JsonMap } from '../models/json_fields';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
@@ -12,6 +11,7 @@ import { noAppUpdates } from '../platform/app_updates/web_app_updates';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { PlanStorage } from '../services/plan_storage';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
@@ -38,8 +38,10 @@ export interface KalvestroTestHooks {
   settings?: AppSettingsProvider;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
-  /** Stores a completed workout given in its JSON form. */
+  /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
   addOldWorkout(workout: unknown): Promise<void>;
+  /** Stores a plan in its JSON form. */
+  addPlan(plan: unknown): Promise<void>;
 }
 
 declare global {
@@ -71,9 +73,11 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
     },
     async addOldWorkout(workout: unknown) {
-      const json = workout as { id: string; name: string; date: string; exercises: JsonMap[] };
-      const exercises = json.exercises.map((e) => Exercise.fromJson(e));
-      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id: json.id, name: json.name, date: json.date, exercises }));
+      const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+    },
+    async addPlan(plan: unknown) {
+      await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
     },
     ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() },
   };

@@ -1,53 +1,41 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
+import { NavigatorView } from '../app/navigator_view';
+import { DatabaseHelper } from '../services/database_helper';
 import { AppSettingsScope } from '../state/app_settings_context';
 import { AppSettingsProvider } from '../state/app_settings_provider';
 import { homePageKey } from '../state/global_keys';
-import { NavigatorView } from '../app/navigator_view';
 import { NavigationStack } from '../state/navigation_stack';
-import { DatabaseHelper } from '../services/database_helper';
+import { domTestRoot } from '../widgets/common/dom_test_root';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // Without the home shell (no breadcrumbs to keep), the chooser is a page of a navigator of its own.
-let container: HTMLElement;
-let root: Root;
+const dom = domTestRoot();
 let stack: NavigationStack;
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   stack = new NavigationStack();
   homePageKey.current = null;
-  await act(async () =>
-    root.render(
-      <AppSettingsScope settings={new AppSettingsProvider()}>
-        <NavigatorView stack={stack} root={<StatisticsSwitcherScreen />} />
-      </AppSettingsScope>,
-    ),
+  dom.render(
+    <AppSettingsScope settings={new AppSettingsProvider()}>
+      <NavigatorView stack={stack} root={<StatisticsSwitcherScreen />} />
+    </AppSettingsScope>,
   );
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 const tap = (label: string) =>
   act(async () => {
-    const button = [...container.querySelectorAll('button')].find((b) => b.textContent?.startsWith(label));
+    const button = [...dom.container.querySelectorAll('button')].find((b) => b.textContent?.startsWith(label));
     button!.click();
   });
 
 /** Lets the history read and its answer land. */
 async function waitForText(text: string) {
-  for (let i = 0; i < 100 && !container.textContent?.includes(text); i += 1) {
+  for (let i = 0; i < 100 && !dom.container.textContent?.includes(text); i += 1) {
     await act(async () => void (await new Promise((resolve) => setTimeout(resolve, 10))));
   }
-  expect(container.textContent).toContain(text);
+  expect(dom.container.textContent).toContain(text);
 }
 
 it('opens and closes both statistics without a home shell', async () => {
@@ -69,5 +57,5 @@ it('shows the empty state when the history cannot be read', async () => {
   DatabaseHelper.setDriverFactory(() => Promise.reject(new Error('disco illeggibile')));
   await tap('Statistiche Generali');
   await waitForText('Nessun allenamento registrato');
-  expect(container.querySelector('[role="progressbar"]')).toBeNull();
+  expect(dom.container.querySelector('[role="progressbar"]')).toBeNull();
 });

@@ -31,6 +31,20 @@ export const timerWidgetKey: GlobalKey<TimerWidgetState> = { current: null };
 export const storicoTabKey: GlobalKey<{ refreshWorkouts(): void }> = { current: null };
 export const schedeTabKey: GlobalKey<{ refreshPlans(): void }> = { current: null };
 
+/** A snack bar of the whole app: it stays when the page that asked for it closes. */
+export interface AppSnackBar {
+  message: string;
+  /** CSS colour of the bar. */
+  background: string;
+  durationMs: number;
+}
+
+export interface AppMessengerState {
+  showSnackBar(snack: AppSnackBar): void;
+}
+
+export const appMessengerKey: GlobalKey<AppMessengerState> = { current: null };
+
 /**
  * Opens a page on `navigator` under a breadcrumb of the home shell, and takes the breadcrumb away
  * when the page closes, however it closes. Without a home shell the page opens all the same.

@@ -22,7 +22,7 @@ import {
   parameterKeys,
   storedKeyOf,
 } from './live_set_values';
-import { SetTimeDialog } from './set_time_dialog';
+import { SetTimeDialog } from '../common/set_time_dialog';
 import { expandedAlignment } from '../common/sheet_geometry';
 import { SwipeToDelete } from '../common/swipe_to_delete';
 import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state';

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { WheelPicker } from '../common/wheel_picker';
+import { WheelPicker } from './wheel_picker';
 
 /** 0 … 59, and further when the time already holds more minutes. */
 const range = (last: number) => Array.from({ length: last + 1 }, (_, i) => i);
@@ -16,12 +16,15 @@ export interface SetTimeDialogProps {
   minutes: number;
   seconds: number;
   onCancel: () => void;
+  cancelLabel?: string;
+  confirmLabel?: string;
   /** Whole seconds picked. */
   onConfirm: (seconds: number) => void;
 }
 
 /** Minutes and seconds on two wheels; a time of an hour or more keeps its minutes until turned. */
-export function SetTimeDialog({ title, minutes: startMinutes, seconds: startSeconds, onCancel, onConfirm }: SetTimeDialogProps) {
+export function SetTimeDialog(props: SetTimeDialogProps) {
+  const { title, minutes: startMinutes, seconds: startSeconds, onCancel, onConfirm } = props;
   const [minutes, setMinutes] = useState(startMinutes);
   const [seconds, setSeconds] = useState(startSeconds);
   return (
@@ -37,8 +40,8 @@ export function SetTimeDialog({ title, minutes: startMinutes, seconds: startSeco
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>Annulla</Button>
-        <Button onClick={() => onConfirm(minutes * 60 + seconds)}>OK</Button>
+        <Button onClick={onCancel}>{props.cancelLabel ?? 'Annulla'}</Button>
+        <Button onClick={() => onConfirm(minutes * 60 + seconds)}>{props.confirmLabel ?? 'OK'}</Button>
       </DialogActions>
     </Dialog>
   );
