@@ -1,22 +1,19 @@
-import { afterAll, test } from 'vitest';
+import { test } from 'vitest';
 import { _calculateMetrics, intenseSetThreshold } from '../src/core/general_statistics_metrics';
 import { addCalendarDays, dayKey } from '../src/models/calendar_days';
-import { setClock } from '../src/models/clock';
-import { readDateText } from '../src/models/date_text';
-import { DatabaseHelper } from '../src/services/database_helper';
+import { now } from '../src/models/clock';
+import { twoDigits } from '../src/models/time_text';
 import { freshHistory } from './history_fixture';
-import { measure, reportRatio } from './measure';
+import { measureAlternating, reportRatio } from './measure';
 
-afterAll(() => setClock(null));
-
-/** "yyyy-MM-dd HH:mm", the order in which SQLite compares the stored "dd/MM/yyyy HH:mm" texts once rearranged. */
+/** "yyyy-MM-dd HH:mm": the stored "dd/MM/yyyy HH:mm" texts compare in time order once rearranged so. */
 const sortable = (ms: number) => {
   const d = new Date(ms);
-  return `${dayKey(ms)} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return `${dayKey(ms)} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 };
 
-// The bare engine's floor: the same rows summed in one statement (totals, the two weeks, the
-// minutes of the last 84 days), dates rearranged by substr as the engine can do it.
+// The floor: the bare engine summing the same rows in one statement (totals, the two weeks, the
+// minutes of each of the last 84 days), its dates rearranged by substr.
 const aggregateSql = `
   WITH s AS MATERIALIZED (
     SELECT
@@ -38,23 +35,23 @@ const aggregateSql = `
   SELECT substr(at, 1, 10), count(*), NULL, sum(seconds) / 60.0, NULL FROM s WHERE substr(at, 1, 10) >= ?3 GROUP BY substr(at, 1, 10)`;
 
 test('the general statistics over 1,250 workouts (40,000 sets at 85 % or more) against one SQL aggregate of the same rows', async () => {
-  const store = await freshHistory(1250, { intense: true });
+  // Five years of training up to two days ago: the weeks and the heat-map hold some of it.
+  const { store, bare } = await freshHistory(1250, { intense: true });
   const workouts = await store.getOldWorkouts();
-  // Evening of the day after the newest workout, so the weeks and the heat-map hold training.
-  const newest = Math.max(...workouts.map((w) => readDateText(w.date) ?? 0));
-  const nowMs = addCalendarDays(newest, 1) + 3_600_000;
-  setClock({ now: () => nowMs });
-
-  const today = new Date(nowMs);
-  const weekStart = addCalendarDays(nowMs, -((today.getDay() + 6) % 7));
+  const nowMs = now();
+  const weekStart = addCalendarDays(nowMs, -((new Date(nowMs).getDay() + 6) % 7));
   const params = [sortable(weekStart), sortable(addCalendarDays(weekStart, -7)), dayKey(addCalendarDays(nowMs, -83)), intenseSetThreshold];
-  const db = await DatabaseHelper.instance.database;
-  const [total] = await db.query(aggregateSql, params);
+  const [total] = await bare.query(aggregateSql, params);
   if (total?.['sets'] !== 40_000) throw new Error('the aggregate did not see every set');
 
-  const aggregate = await measure(() => db.query(aggregateSql, params), { runs: 9 });
-  const computation = await measure(() => _calculateMetrics(workouts), { runs: 9 });
-  const opening = await measure(async () => _calculateMetrics(await store.getOldWorkouts()), { runs: 9 });
-  reportRatio('_calculateMetrics over the loaded history against the SQL aggregate', computation, aggregate, 1);
-  reportRatio('getOldWorkouts plus _calculateMetrics (opening the screen) against the SQL aggregate', opening, aggregate, 3);
+  const { computation, opening, floor } = await measureAlternating(
+    {
+      computation: () => _calculateMetrics(workouts),
+      opening: async () => _calculateMetrics(await store.getOldWorkouts()),
+      floor: () => bare.query(aggregateSql, params),
+    },
+    { runs: 9 },
+  );
+  reportRatio('_calculateMetrics over the loaded history against the SQL aggregate (Node)', computation, floor, 1);
+  reportRatio('getOldWorkouts plus _calculateMetrics (opening the screen) against the SQL aggregate (Node)', opening, floor, 3);
 });

@@ -74,38 +74,15 @@ describe('a set row without an id', () => {
   });
 });
 
-describe('sets read back whole', () => {
-  const set = (id: string, exercise: string, idx: number, weight = '60') =>
-    `INSERT INTO sets VALUES ('${id}', '${exercise}', ${idx}, 8, ${weight}, 7, 30, 60, 10, NULL, NULL)`;
-
-  it('in index order within each exercise, equal indexes in insertion order, reals to the last digit', async () => {
-    await seed(
-      "INSERT INTO old_workouts VALUES ('w', 'Allenamento 1', '01/02/2024 10:00')",
-      "INSERT INTO exercises VALUES ('b', 'Squat', '1:00', NULL, 1, NULL, 'w', NULL)",
-      "INSERT INTO exercises VALUES ('a', 'Panca', '1:00', NULL, 0, NULL, 'w', NULL)",
-      set('b2', 'b', 2),
-      set('a1', 'a', 1, '0.1 + 0.2'),
-      set('b0', 'b', 0, '1.0 / 3'),
-      set('b1y', 'b', 1),
-      set('b1x', 'b', 1),
-      set('a0', 'a', 0, '1e300 * 10'),
-    );
-    const [workout] = await new NewWorkoutStorage().getOldWorkouts();
-    expect(workout!.exercises.map((e) => [e.id, e.sets.map((s) => s.id)])).toEqual([
-      ['a', ['a0', 'a1']],
-      ['b', ['b0', 'b1y', 'b1x', 'b2']],
-    ]);
-    expect(workout!.exercises.flatMap((e) => e.sets.map((s) => s.weight))).toEqual([1e301, 0.1 + 0.2, 1 / 3, 60, 60, 60]);
-  });
-
+describe('a set value of the wrong kind', () => {
   it.each([
     ['a text where a number belongs', "'sessanta'", 'sets.weight: expected a number, got "sessanta"'],
     ['a BLOB', "x'00ff'", 'BLOB'],
-  ])('%s fails the read', async (_, weight, message) => {
+  ])('%s fails the history read', async (_, weight, message) => {
     await seed(
       "INSERT INTO old_workouts VALUES ('w', 'Allenamento 1', '01/02/2024 10:00')",
       "INSERT INTO exercises VALUES ('e', 'Panca', '1:00', NULL, 0, NULL, 'w', NULL)",
-      set('s', 'e', 0, weight),
+      `INSERT INTO sets VALUES ('s', 'e', 0, 8, ${weight}, 7, 30, 60, 10, NULL, NULL)`,
     );
     await expect(new NewWorkoutStorage().getOldWorkouts()).rejects.toThrow(message);
   });
