@@ -13,26 +13,30 @@ const sortable = (ms: number) => {
 };
 
 // The floor: the bare engine summing the same rows in one statement (totals, the two weeks, the
-// minutes of each of the last 84 days), its dates rearranged by substr.
+// minutes of each of the last 84 days). The sets are summed per workout first, so each date text
+// is rearranged by substr once and the parts read 1,250 rows: the fastest form we found.
 const aggregateSql = `
-  WITH s AS MATERIALIZED (
+  WITH w AS MATERIALIZED (
     SELECT
-      substr(w.date_completed, 7, 4) || '-' || substr(w.date_completed, 4, 2) || '-' || substr(w.date_completed, 1, 2)
-        || ' ' || substr(w.date_completed, 12, 5) AS at,
-      st.weight * st.repetitions AS volume,
-      st.exercise_time_seconds + st.rest_time_seconds AS seconds,
-      st.intensity AS intensity
-    FROM sets st JOIN exercises e ON st.exercise_id = e.id JOIN old_workouts w ON e.parent_old_workout_id = w.id
+      substr(o.date_completed, 7, 4) || '-' || substr(o.date_completed, 4, 2) || '-' || substr(o.date_completed, 1, 2)
+        || ' ' || substr(o.date_completed, 12, 5) AS at,
+      count(*) AS sets,
+      sum(st.weight * st.repetitions) AS volume,
+      sum(CASE WHEN st.intensity >= ?4 THEN st.weight * st.repetitions ELSE 0 END) AS intense_volume,
+      sum(st.exercise_time_seconds + st.rest_time_seconds) AS seconds,
+      sum(CASE WHEN st.intensity >= ?4 THEN st.intensity END) AS intensity_sum,
+      count(CASE WHEN st.intensity >= ?4 THEN 1 END) AS intense_sets
+    FROM sets st JOIN exercises e ON st.exercise_id = e.id JOIN old_workouts o ON e.parent_old_workout_id = o.id
+    GROUP BY o.id
   )
-  SELECT 'total' AS part, count(*) AS sets, sum(volume) AS volume, sum(seconds) AS seconds,
-    avg(CASE WHEN intensity >= ?4 THEN intensity END) AS intensity FROM s
+  SELECT 'total' AS part, sum(sets) AS sets, sum(volume) AS volume, sum(seconds) AS seconds,
+    sum(intensity_sum) / sum(intense_sets) AS intensity FROM w
   UNION ALL
-  SELECT 'week', count(*), sum(CASE WHEN intensity >= ?4 THEN volume ELSE 0 END), sum(seconds), NULL FROM s WHERE at > ?1
+  SELECT 'week', count(*), sum(intense_volume), sum(seconds), NULL FROM w WHERE at > ?1
   UNION ALL
-  SELECT 'previous week', count(*), sum(CASE WHEN intensity >= ?4 THEN volume ELSE 0 END), sum(seconds), NULL
-    FROM s WHERE at > ?2 AND at < ?1
+  SELECT 'previous week', count(*), sum(intense_volume), sum(seconds), NULL FROM w WHERE at > ?2 AND at < ?1
   UNION ALL
-  SELECT substr(at, 1, 10), count(*), NULL, sum(seconds) / 60.0, NULL FROM s WHERE substr(at, 1, 10) >= ?3 GROUP BY substr(at, 1, 10)`;
+  SELECT substr(at, 1, 10), count(*), NULL, sum(seconds) / 60.0, NULL FROM w WHERE substr(at, 1, 10) >= ?3 GROUP BY substr(at, 1, 10)`;
 
 test('the general statistics over 1,250 workouts (40,000 sets at 85 % or more) against one SQL aggregate of the same rows', async () => {
   // Five years of training up to two days ago: the weeks and the heat-map hold some of it.
