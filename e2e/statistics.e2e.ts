@@ -1,5 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp } from './support';
+import { expect, type Page, test } from './support';
 import { storeWorkout } from './workout_fixture';
 
 // The clock stands at Monday 4 May 2026, 10:00 (Europe/Rome).
@@ -18,8 +17,8 @@ async function openGeneralStatistics(page: Page) {
   await page.getByRole('button', { name: 'Statistiche Generali' }).tap();
 }
 
-test('with no workout only the empty state shows', async ({ page }) => {
-  await openApp(page);
+test('with no workout only the empty state shows', async ({ page, openApp }) => {
+  await openApp();
   await openGeneralStatistics(page);
   await expect(page.getByText('Nessun allenamento registrato')).toBeVisible();
   await expect(page.getByText('Inizia il tuo primo allenamento per vedere le statistiche')).toBeVisible();
@@ -27,8 +26,8 @@ test('with no workout only the empty state shows', async ({ page }) => {
   await expect(page.getByRole('region')).toHaveCount(0);
 });
 
-test('one workout of today: times, heat-map, records, intensity and monthly trends', async ({ page }) => {
-  await openApp(page);
+test('one workout of today: times, heat-map, records, intensity and monthly trends', async ({ page, openApp }) => {
+  await openApp();
   await storeWorkout(page, '04/05/2026 09:00', [['Panca piana', [[10, 80, 1200, 600, 90]]]]);
   await openGeneralStatistics(page);
 
@@ -75,8 +74,8 @@ test('one workout of today: times, heat-map, records, intensity and monthly tren
   }
 });
 
-test('a record of an exercise that never carried a weight, and a falling month', async ({ page }) => {
-  await openApp(page);
+test('a record of an exercise that never carried a weight, and a falling month', async ({ page, openApp }) => {
+  await openApp();
   await storeWorkout(page, '03/05/2026 09:00', [['plank', [[30, 0, 60, 30, 50]]]]);
   await storeWorkout(page, '02/04/2026 09:00', [['Panca piana', [[10, 80, 60, 30, 90]]]]);
   await storeWorkout(page, '03/04/2026 09:00', [['Panca piana', [[8, 82.5, 60, 30, 90]]]]);
@@ -103,8 +102,8 @@ test('a record of an exercise that never carried a weight, and a falling month',
   expect(fit.size).toBeLessThanOrEqual(18);
 });
 
-test('a workout stored while the screen is open counts once the mode changes', async ({ page }) => {
-  await openApp(page);
+test('a workout stored while the screen is open counts once the mode changes', async ({ page, openApp }) => {
+  await openApp();
   await storeWorkout(page, '03/05/2026 18:00', [['Panca piana', [[8, 60, 30, 60]]]]);
   await openGeneralStatistics(page);
   const sets = page.getByRole('group', { name: 'Set Totali' });
@@ -118,8 +117,8 @@ test('a workout stored while the screen is open counts once the mode changes', a
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
 });
 
-test('the chooser keeps the breadcrumbs as they were, and the back action removes one page', async ({ page }) => {
-  await openApp(page);
+test('the chooser keeps the breadcrumbs as they were, and the back action removes one page', async ({ page, openApp }) => {
+  await openApp();
   await openChooser(page);
   // One breadcrumb: the four tabs, none selected.
   await expect(bar(page).getByRole('button')).toHaveText(tabs);

@@ -13,12 +13,12 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useAppServices } from '../state/app_services';
 import { useThemeColors } from '../state/app_settings_context';
 import { _calculateMetrics, type GeneralMetrics, hasMetrics, heatmapDays } from '../core/general_statistics_metrics';
 import { lastDayKeys } from '../models/calendar_days';
 import { now } from '../models/clock';
 import { debugLog } from '../services/debug_log';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { ThemeColors } from '../theme/theme_colors';
 import { _buildHeatmapCalendar, ActivityHeatmap, type HeatmapCell } from '../widgets/statistics/activity_heatmap';
 import { MonthlyProgressBars } from '../widgets/statistics/monthly_progress_bars';
@@ -40,11 +40,12 @@ const twoColumns = { display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }
  */
 export function GeneralStatisticsScreen() {
   const colors = useThemeColors();
+  const { workoutStorage } = useAppServices();
   const [view, setView] = useState<View>({ state: 'loading' });
 
   useEffect(() => {
     let shown = true;
-    new NewWorkoutStorage().getOldWorkouts().then(
+    workoutStorage.getOldWorkouts().then(
       (workouts) => {
         if (!shown) return;
         const metrics = _calculateMetrics(workouts);
@@ -60,7 +61,7 @@ export function GeneralStatisticsScreen() {
       shown = false;
     };
     // The palette changes with the mode alone: each change reads the history again.
-  }, [colors]);
+  }, [colors, workoutStorage]);
 
   return (
     <Box sx={{ bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, minHeight: '100%' }}>

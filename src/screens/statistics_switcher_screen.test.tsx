@@ -1,26 +1,40 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
-import { NavigatorView } from '../app/navigator_view';
 import { DatabaseHelper } from '../services/database_helper';
-import { AppSettingsScope } from '../state/app_settings_context';
+import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { type AppServices, AppServicesScope } from '../state/app_services';
 import { AppSettingsProvider } from '../state/app_settings_provider';
 import { homePageKey } from '../state/global_keys';
-import { NavigationStack } from '../state/navigation_stack';
+import { NavigationStack, PageRouteContext } from '../state/navigation_stack';
+import { useListenable } from '../state/use_listenable';
 import { domTestRoot } from '../widgets/common/dom_test_root';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
-// Without the home shell (no breadcrumbs to keep), the chooser is a page of a navigator of its own.
+// Without the home shell (no breadcrumbs to keep), the chooser is the root of a navigator of its own.
 const dom = domTestRoot();
+
+/** The navigator's top page, or the chooser under it. */
+function Navigator({ stack }: { stack: NavigationStack }) {
+  const top = useListenable(stack, (s) => s.pages).at(-1);
+  return (
+    <PageRouteContext.Provider value={{ navigator: stack, pop: (result) => stack.pop(result) }}>
+      {top ? top.element : <StatisticsSwitcherScreen />}
+    </PageRouteContext.Provider>
+  );
+}
+
 let stack: NavigationStack;
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
   stack = new NavigationStack();
   homePageKey.current = null;
+  // The chooser and the statistics read only the settings object and the history store.
+  const services = { appSettings: new AppSettingsProvider(), workoutStorage: new NewWorkoutStorage() } as Partial<AppServices> as AppServices;
   dom.render(
-    <AppSettingsScope settings={new AppSettingsProvider()}>
-      <NavigatorView stack={stack} root={<StatisticsSwitcherScreen />} />
-    </AppSettingsScope>,
+    <AppServicesScope services={services}>
+      <Navigator stack={stack} />
+    </AppServicesScope>,
   );
 });
 

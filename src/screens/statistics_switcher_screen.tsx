@@ -12,7 +12,7 @@ import { pushWithBreadcrumb } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { ThemeColors } from '../theme/theme_colors';
 import { GeneralStatisticsScreen } from './general_statistics_screen';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 
 interface Choice {
   icon: ReactNode;
