@@ -17,6 +17,7 @@ import { base64ToBytes } from '../models/base64';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
+import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -36,6 +37,8 @@ export interface KalvestroTestHooks {
   engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
   setPlanTimer(plan: unknown): Promise<void>;
+  /** The app-wide settings object (dark mode, language). */
+  settings: AppSettingsProvider;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
   /** React commits of the home shell so far, counted by its <Profiler>. */
@@ -108,6 +111,7 @@ export function createTestDevices() {
       haptics,
       lifecycle,
       engine: services.timerLogic,
+      settings: services.appSettings,
       async setPlanTimer(plan: unknown) {
         await services.timerLogic.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
       },
