@@ -3,18 +3,19 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** One planned set: repetitions, kg, work seconds, rest seconds and, when not 70, the intensity. */
 export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
-/** Exercises in the JSON form the test hooks take: each a name, its sets and an optional note. */
-function exercisesJson(ownerId: string, exercises: [string, SetLine[], string?][], timestamp: number | null) {
-  return exercises.map(([name, sets, note], i) => ({
-    id: `${ownerId}_ex_${i}`,
+/** An exercise in the JSON form of the records, ids starting with `prefix`; its sets carry the timestamp, none by default. */
+function exerciseJson(ownerId: string, i: number, [name, sets, note]: [string, SetLine[], string?], prefix = '', timestamp: number | null = null) {
+  const id = `${prefix}ex_${i}`;
+  return {
+    id,
     workoutId: ownerId,
     index: i,
     name,
     recovery: '1:00',
     note: note ?? null,
     sets: sets.map(([repetitions, weight, work, rest, intensity = 70], j) => ({
-      id: `${ownerId}_set_${i}_${j}`,
-      exerciseId: `${ownerId}_ex_${i}`,
+      id: `${prefix}set_${i}_${j}`,
+      exerciseId: id,
       index: j,
       repetitions,
       weight,
@@ -24,7 +25,7 @@ function exercisesJson(ownerId: string, exercises: [string, SetLine[], string?][
       prepTimeSeconds: 10,
       timestamp,
     })),
-  }));
+  };
 }
 
 /** A plan of one session in the JSON form the test hook takes: each exercise a name, its sets and an optional note. */
@@ -33,13 +34,32 @@ export function planJson(exercises: [string, SetLine[], string?][]) {
     id: 'plan_live',
     name: 'Scheda',
     date: '01/05/2026 08:00',
-    sessions: [{ id: 'session_live', planId: 'plan_live', index: 0, name: 'Giorno A', recovery: '0:00', exercises: exercisesJson('session_live', exercises, null) }],
+    sessions: [
+      {
+        id: 'session_live',
+        planId: 'plan_live',
+        index: 0,
+        name: 'Giorno A',
+        recovery: '0:00',
+        exercises: exercises.map((exercise, i) => exerciseJson('session_live', i, exercise)),
+      },
+    ],
   };
+}
+
+let storedWorkouts = 0;
+
+/** Stores a completed workout with this date text and these exercises in the history, through the test hook. */
+export async function storeWorkout(page: Page, date: string, exercises: [string, SetLine[], string?][]) {
+  storedWorkouts += 1;
+  const id = `workout_${storedWorkouts}`;
+  const workout = { id, name: `Allenamento ${storedWorkouts}`, date, exercises: exercises.map((e, i) => exerciseJson(id, i, e, `${id}_`)) };
+  await page.evaluate((w) => window.__kalvestroTest!.addOldWorkout(w), workout);
 }
 
 /** A workout of the history in the JSON form the test hook takes; its sets carry a timestamp. */
 export function workoutJson(id: string, name: string, date: string, exercises: [string, SetLine[], string?][] = []) {
-  return { id, name, date, exercises: exercisesJson(id, exercises, 1_700_000_000_000) };
+  return { id, name, date, exercises: exercises.map((e, i) => exerciseJson(id, i, e, `${id}_`, 1_700_000_000_000)) };
 }
 
 /** Hands the plan to the engine, as the plan editor does. */
