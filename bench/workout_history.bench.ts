@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test } from 'vitest';
 import { _WorkoutHistoryScreenState } from '../src/screens/workout_history_screen';
-import { calendarMonth, calendarMonthCount, dayKey, daysInMonth } from '../src/screens/workout_history_model';
+import { calendarMonth, calendarMonthCount, daysInMonth } from '../src/screens/workout_history_model';
 import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { freshHistory } from './history_fixture';
 import { measureAlternating, reportFigure, reportRatio } from './measure';
@@ -27,12 +27,12 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
     // A new load: the tab's day map is made again from it.
     tab._workouts = [...workouts];
     const today = new Date();
-    const days = new Map<number, number>();
+    const days = new Map<string, number>();
     for (let i = 0; i < calendarMonthCount; i += 1) {
       const first = calendarMonth(i, today);
       for (let d = 1; d <= daysInMonth(first); d += 1) {
         const date = new Date(first.getFullYear(), first.getMonth(), d);
-        days.set(dayKey(date), tab._getTotalWorkoutDurationForDate(date));
+        days.set(`${String(d).padStart(2, '0')}/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`, tab._getTotalWorkoutDurationForDate(date));
       }
     }
     return days;
@@ -41,8 +41,7 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
   // Both answer the same minutes for every day of the calendar.
   const aggregate = new Map((await bare.query(minutesByDaySql)).map((row) => [String(row['day']), Number(row['minutes'])]));
   let trained = 0;
-  for (const [key, minutes] of calendarMinutes()) {
-    const text = `${String(key % 100).padStart(2, '0')}/${String(Math.floor(key / 100) % 100).padStart(2, '0')}/${Math.floor(key / 10_000)}`;
+  for (const [text, minutes] of calendarMinutes()) {
     if ((aggregate.get(text) ?? 0) !== minutes) throw new Error(`${text}: ${minutes} minutes against ${aggregate.get(text) ?? 0}`);
     if (minutes > 0) trained += 1;
   }

@@ -7,7 +7,8 @@ import { now } from '../models/clock';
 import { argb, type ThemeColors } from '../theme/theme_colors';
 import type { ScrollController } from '../widgets/common/scroll_animation';
 import { VirtualList } from '../widgets/common/virtual_list';
-import { calculateColorIntensity, calendarMonth, calendarMonthCount, daysInMonth, leadingBlanks, sameLocalDay } from './workout_history_model';
+import { sameLocalDay } from '../models/calendar_days';
+import { calculateColorIntensity, calendarMonth, calendarMonthCount, daysInMonth, leadingBlanks } from './workout_history_model';
 
 /** Every month of the calendar is this tall, so a month's offset is its index times this. */
 export const calendarMonthHeight = 364;
@@ -90,7 +91,7 @@ const MonthWidget = memo(function MonthWidget({ source, firstDay, today, colors 
   for (let day = 1; day <= daysInMonth(firstDay); day += 1) {
     const date = new Date(firstDay.getFullYear(), firstDay.getMonth(), day);
     const minutes = source._getTotalWorkoutDurationForDate(date);
-    cells.push(_buildDayWidget(source, day, minutes >= 1, sameLocalDay(date, today), date, minutes, colors));
+    cells.push(_buildDayWidget(source, day, minutes >= 1, sameLocalDay(date.getTime(), today.getTime()), date, minutes, colors));
   }
   return (
     <Box data-testid="calendar-month" sx={{ height: calendarMonthHeight, px: 2, boxSizing: 'border-box', overflow: 'hidden' }}>

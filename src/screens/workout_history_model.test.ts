@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dayKey as dayKeyOf } from '../models/calendar_days';
 import { setClock } from '../models/clock';
 import { aSet, anExercise, aWorkout } from '../services/test_fixtures';
 import {
@@ -6,7 +7,6 @@ import {
   calendarMonth,
   calendarMonthIndex,
   checkWorkoutsHaveTimestamps,
-  dayKey,
   daysInMonth,
   filterWorkouts,
   leadingBlanks,
@@ -17,6 +17,8 @@ import {
 const today = new Date(2026, 11, 10, 12, 0);
 beforeEach(() => setClock({ now: () => today.getTime() }));
 afterEach(() => setClock(null));
+
+const day = (y: number, m: number, d: number) => dayKeyOf(new Date(y, m - 1, d).getTime());
 
 /** A workout of one exercise whose sets last these work and rest seconds. */
 const timed = (id: string, date: string, sets: [number, number][]) =>
@@ -68,19 +70,19 @@ describe('minutesByDay', () => {
     ['two workouts added', [['a', '05/12/2026 10:00', [[600, 0]]], ['b', '05/12/2026 23:59', [[60, 30]]]], 12],
   ])('%s on a day', (_, workouts, minutes) => {
     const days = minutesByDay(workouts.map(([id, date, sets]) => timed(id, date, sets)));
-    expect(days.get(dayKey(new Date(2026, 11, 5))) ?? 0).toBe(minutes);
+    expect(days.get(day(2026, 12, 5)) ?? 0).toBe(minutes);
   });
 
   it('counts an unreadable date for today and a date without time for its day', () => {
     const days = minutesByDay([timed('a', 'ieri', [[300, 0]]), timed('b', '04/12/2026', [[120, 0]])]);
     expect([...days]).toEqual([
-      [dayKey(today), 5],
-      [dayKey(new Date(2026, 11, 4)), 2],
+      [dayKeyOf(today.getTime()), 5],
+      [day(2026, 12, 4), 2],
     ]);
   });
 
   it('the shade of 30 s is the palest', () => {
-    const minutes = minutesByDay([timed('w', '05/12/2026 10:00', [[30, 0]])]).get(dayKey(new Date(2026, 11, 5)))!;
+    const minutes = minutesByDay([timed('w', '05/12/2026 10:00', [[30, 0]])]).get(day(2026, 12, 5))!;
     expect(calculateColorIntensity(minutes)).toBe(0.2);
   });
 });

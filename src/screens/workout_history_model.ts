@@ -1,3 +1,4 @@
+import { dayKey, sameLocalDay } from '../models/calendar_days';
 import { getWorkoutDateAsDateTime } from '../models/date_text';
 import type { OldWorkoutData } from '../models/old_workout_data';
 import { roundedMinutes } from '../models/time_text';
@@ -22,20 +23,6 @@ export function workoutSeconds(workout: OldWorkoutData): number {
   return seconds;
 }
 
-export function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** A local calendar day as one number, for day maps. */
-export function dayKey(date: Date): number {
-  return date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
-
-/** Local midnight of a date's day. */
-export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /**
  * The workouts shown, in the list's order: those of the selected day, then those whose name, an
  * exercise's name or an exercise's note holds the query. The query is plain text, as typed.
@@ -43,7 +30,7 @@ export function startOfLocalDay(date: Date): Date {
 export function filterWorkouts(workouts: readonly OldWorkoutData[], selectedDate: Date | undefined, searchQuery: string): OldWorkoutData[] {
   let shown = [...workouts];
   if (selectedDate !== undefined) {
-    shown = shown.filter((workout) => sameLocalDay(getWorkoutDateAsDateTime(workout.date), selectedDate));
+    shown = shown.filter((workout) => sameLocalDay(getWorkoutDateAsDateTime(workout.date).getTime(), selectedDate.getTime()));
   }
   if (searchQuery !== '') {
     const query = searchQuery.toLowerCase();
@@ -58,11 +45,11 @@ export function filterWorkouts(workouts: readonly OldWorkoutData[], selectedDate
   return shown;
 }
 
-/** The minutes trained on each local day, in one pass: each workout rounded on its own, then added. */
-export function minutesByDay(workouts: readonly OldWorkoutData[]): Map<number, number> {
-  const days = new Map<number, number>();
+/** The minutes trained on each local day ("yyyy-MM-dd"), in one pass: each workout rounded on its own, then added. */
+export function minutesByDay(workouts: readonly OldWorkoutData[]): Map<string, number> {
+  const days = new Map<string, number>();
   for (const workout of workouts) {
-    const key = dayKey(getWorkoutDateAsDateTime(workout.date));
+    const key = dayKey(getWorkoutDateAsDateTime(workout.date).getTime());
     days.set(key, (days.get(key) ?? 0) + roundedMinutes(workoutSeconds(workout)));
   }
   return days;

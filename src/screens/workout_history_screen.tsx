@@ -24,6 +24,7 @@ import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import { ChangeNotifier } from '../core/change_notifier';
 import type { TimerLogic } from '../core/timer_logic';
+import { dayKey, sameLocalDay, startOfLocalDay } from '../models/calendar_days';
 import { millisecondId, now } from '../models/clock';
 import { getWorkoutDateAsDateTime } from '../models/date_text';
 import { OldWorkoutData } from '../models/old_workout_data';
@@ -45,9 +46,6 @@ import {
   checkWorkoutsHaveTimestamps,
   filterWorkouts,
   minutesByDay,
-  dayKey,
-  sameLocalDay,
-  startOfLocalDay,
   workoutSeconds,
 } from './workout_history_model';
 
@@ -105,7 +103,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
   private _localChanges = 0;
   private readonly _pendingReloads = new Set<ReturnType<typeof setTimeout>>();
   private _filtered: { workouts: OldWorkoutData[]; date: Date | undefined; query: string; result: OldWorkoutData[] } | undefined;
-  private _days: { workouts: OldWorkoutData[]; minutes: Map<number, number> } | undefined;
+  private _days: { workouts: OldWorkoutData[]; minutes: Map<string, number> } | undefined;
 
   constructor(
     private readonly _timerLogic: SetCompletedSource,
@@ -230,13 +228,13 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
   }
 
   _isWorkoutFromToday(workout: OldWorkoutData): boolean {
-    return sameLocalDay(this._parseWorkoutDate(workout.date), new Date(now()));
+    return sameLocalDay(this._parseWorkoutDate(workout.date).getTime(), now());
   }
 
   /** The whole minutes trained on a day, from a day map made once per loaded list. */
   _getTotalWorkoutDurationForDate(date: Date): number {
     if (this._days?.workouts !== this._workouts) this._days = { workouts: this._workouts, minutes: minutesByDay(this._workouts) };
-    return this._days.minutes.get(dayKey(date)) ?? 0;
+    return this._days.minutes.get(dayKey(date.getTime())) ?? 0;
   }
 
   _rememberListOffset(offset: number): void {
@@ -281,7 +279,7 @@ export class _WorkoutHistoryScreenState extends ChangeNotifier {
   /** A day of the calendar: the list shows that day's workouts only. */
   _selectDay(day: Date): void {
     this._setState(() => {
-      this._selectedDate = startOfLocalDay(day);
+      this._selectedDate = new Date(startOfLocalDay(day.getTime()));
       this._showCalendar = false;
       this._isSearching = false;
       this._searchQuery = '';
