@@ -208,6 +208,8 @@ test('a picked picture is compressed to fit 1 MB, its sides taken from the uprig
     const chooser = await choosePicture(page, source, { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: exif ? turnedByExif(photo) : photo });
     expect(await chooser.element().getAttribute('capture')).toBe(source === 'Fotocamera' ? 'environment' : null);
     await expect(snack(page)).toHaveText('Immagine profilo aggiornata');
+    // The bar of the case before may still be showing: wait for this case's picture itself.
+    await expect.poll(() => storedPicture(page)).not.toBeNull();
     const picture = (await storedPicture(page))!;
     expect([picture.width, picture.height]).toEqual(stored);
     expect(picture.bytes).toBeLessThanOrEqual(1_048_576);
