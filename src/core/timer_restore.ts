@@ -6,11 +6,12 @@ import { PhaseEndReason } from '../models/phase_end_reason';
 import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
-import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
+import type { WritePart } from './engine_writes';
 import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
 import type { TimerDataAggregator } from './timer_data_aggregator';
 import type { TimerLogic } from './timer_logic';
+import type { StepLoadReport } from './timer_step_store';
 import { roundSeconds, wait } from './whole_seconds';
 
 // Putting the engine back where the workout would be now: the session from the stored steps, the
@@ -163,19 +164,33 @@ function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], posit
 }
 
 /**
- * Rebuilds and saves the sets completed meanwhile, in one transaction; the set-completed
- * listeners hear of each set once it is stored. Answers the set ids for the preparation rule.
+ * The write of the sets completed meanwhile, rebuilt from the log as it now stands. The
+ * set-completed listeners hear of each set once it is stored.
  */
-async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
-  const noted = notes.flatMap((note) => (note.setId ? [note.setId] : []));
-  const sets = await access.aggregator.aggregateSetsData(notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })));
+function completedSetsPart(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[], at: number): WritePart | undefined {
+  const sets = access.aggregator.rebuildFrom(
+    engine.eventLogger.eventList,
+    notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })),
+  );
   const rebuilt = notes.flatMap((note, i) => (sets[i] ? [{ exerciseName: note.exerciseName, set: sets[i] }] : []));
-  const stored = await engine.workoutStorage.saveCompletedSets(rebuilt);
-  rebuilt.forEach(({ exerciseName, set }, i) => {
-    if (stored[i]) engine.setCompletedListeners.notify(set, exerciseName);
-    else debugLog(`TimerLogic: serie ${set.id} di "${exerciseName}" non salvata`);
-  });
-  return noted;
+  if (rebuilt.length === 0) return undefined;
+  const storage = engine.workoutStorage;
+  return {
+    run: (tx) => storage.saveCompletedSetsIn(tx, rebuilt, at),
+    committed: () => rebuilt.forEach(({ exerciseName, set }) => engine.setCompletedListeners.notify(set, exerciseName)),
+  };
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** What the restore says of the rows it could not read; none when it read them all. */
+export function unreadNotice(report: StepLoadReport, unreadableEvents: number): string | undefined {
+  const lines = [
+    report.skippedRows > 0 && counted(report.skippedRows, 'passo non leggibile è stato saltato', 'passi non leggibili sono stati saltati'),
+    report.clearedValues > 0 && counted(report.clearedValues, 'valore non leggibile è stato azzerato', 'valori non leggibili sono stati azzerati'),
+    unreadableEvents > 0 && counted(unreadableEvents, 'evento non leggibile è stato ignorato', 'eventi non leggibili sono stati ignorati'),
+  ].filter((line): line is string => typeof line === 'string');
+  return lines.length > 0 ? `Ripristino: ${lines.join('; ')}` : undefined;
 }
 
 function notifyPosition(engine: TimerLogic): void {
@@ -214,7 +229,9 @@ export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): 
     engine.stop();
     await wait(300);
     await access.advanceSettled();
-    await engine.loadTimerStepsFromDb();
+    // What could not be written before is written first, so the table and the log agree.
+    await engine.writes.flush();
+    const report = await engine.loadTimerStepsFromDb();
     const steps = engine.timerSteps;
     if (steps.length === 0) return false;
     debugLines('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===', steps.map((s, i) => `Step ${i}: ${s.exerciseId} - ${s.exerciseName}`));
@@ -223,11 +240,22 @@ export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): 
     installSession(engine, steps, exercises);
 
     const events = await engine.eventLogger.events;
+    const notice = unreadNotice(report, engine.eventLogger.unreadableRows);
+    if (notice) engine.storageProblemListeners.notify(notice);
     const last = events.findLast((e): e is PhaseEvent => e instanceof PhaseStartedEvent || e instanceof PhaseEndedEvent);
     const from = startingStep(steps, last);
-    const position = await calculateExactCountdown(engine, last, steps[from]!, from);
+    const at = now();
+    const { position, events: passed } = await fastForward(engine, last, steps[from]!, from);
     enterPosition(engine, exercises, position);
-    const noted = await saveCompletedSets(engine, access, position.completedSets);
+    // The phases that passed, the sets they completed and the preparation rule for those sets: one
+    // transaction, so a second interruption finds all of it stored, or none and the same work again.
+    const parts: WritePart[] = [];
+    if (passed.length > 0) parts.push(engine.eventLogger.record(passed));
+    const saved = completedSetsPart(engine, access, position.completedSets, at);
+    if (saved) parts.push(saved);
+    const prepRule = prepToRestPart(engine, position.completedSets.flatMap((note) => (note.setId ? [note.setId] : [])));
+    if (prepRule) parts.push(prepRule);
+    const written = engine.writes.enqueue(parts);
 
     engine.isOvertime = engine.countdown < 0;
     engine.stop();
@@ -239,7 +267,7 @@ export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): 
 
     void engine.start().catch(ignore);
     setTimeout(() => notifyPosition(engine), 100);
-    await applyPrepToRestTimesDuringRestore(engine, noted);
+    await written;
     await wait(200);
   } finally {
     engine.isRestoring.value = false;
@@ -290,7 +318,20 @@ export async function calculateExactCountdown(
   step: TimerStep,
   stepIndex: number,
 ): Promise<RestorePosition> {
-  if (!(last instanceof PhaseStartedEvent)) return { countdown: step.duration, stepIndex, completedSets: [] };
+  const { position, events } = await fastForward(engine, last, step, stepIndex);
+  // One transaction: after days away these are thousands of events.
+  await engine.eventLogger.logEvents(events);
+  return position;
+}
+
+/** `calculateExactCountdown` without writing: the position and the phase events that passed meanwhile. */
+async function fastForward(
+  engine: TimerLogic,
+  last: PhaseEvent | undefined,
+  step: TimerStep,
+  stepIndex: number,
+): Promise<{ position: RestorePosition; events: TimerEvent[] }> {
+  if (!(last instanceof PhaseStartedEvent)) return { position: { countdown: step.duration, stepIndex, completedSets: [] }, events: [] };
   const steps = engine.timerSteps;
   const clock = now();
   let remaining = step.duration - roundSeconds(clock - last.timestamp);
@@ -323,52 +364,51 @@ export async function calculateExactCountdown(
     t += next.duration * 1000;
     i += 1;
   }
-  // One transaction: after days away these are thousands of events.
-  await engine.eventLogger.logEvents(logged);
-  return { countdown: remaining, stepIndex: i, completedSets };
+  return { position: { countdown: remaining, stepIndex: i, completedSets }, events: logged };
 }
 
 /**
  * The preparation-to-rest rule for the sets the restore saved: a preparation that began within
- * 60 s of the end of such a set's rest adds its time to that rest. One pass over the log, and the
- * updates in one transaction; a failure leaves the rests as they were.
+ * 60 s of the end of such a set's rest adds its time to that rest, once per set. One pass over the
+ * log; the updates in one transaction, so a failure leaves the rests as they were.
  */
 export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setIds: readonly string[]): Promise<void> {
-  try {
-    if (setIds.length === 0) return;
-    const noted = new Set(setIds);
-    const events = await engine.eventLogger.events;
-    const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
-    // Each preparation end is judged at the newest end with its time, set and id.
-    const newestAt = new Map<string, number>();
-    const restBefore: (PhaseEndedEvent | undefined)[] = [];
-    let lastRest: PhaseEndedEvent | undefined;
-    events.forEach((e, i) => {
-      restBefore.push(lastRest);
-      if (!(e instanceof PhaseEndedEvent)) return;
-      if (e.phaseType === TimerPhase.preparation) newestAt.set(key(e), i);
-      else if (e.phaseType === TimerPhase.rest) lastRest = e;
-    });
-    const pairs: { rest: PhaseEndedEvent; prep: PhaseEndedEvent }[] = [];
-    for (const prep of events) {
-      if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
-      const rest = restBefore[newestAt.get(key(prep))!];
-      if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
-      if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ rest, prep });
-    }
-    if (pairs.length === 0) return;
-    const db = await DatabaseHelper.instance.database;
-    await db.transaction(async (tx) => {
+  const part = prepToRestPart(engine, setIds);
+  if (part) await engine.writes.enqueue([part]);
+}
+
+function prepToRestPart(engine: TimerLogic, setIds: readonly string[]): WritePart | undefined {
+  if (setIds.length === 0) return undefined;
+  const noted = new Set(setIds);
+  const events = engine.eventLogger.eventList;
+  const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
+  // Each preparation end is judged at the newest end with its time, set and id.
+  const newestAt = new Map<string, number>();
+  const restBefore: (PhaseEndedEvent | undefined)[] = [];
+  let lastRest: PhaseEndedEvent | undefined;
+  events.forEach((e, i) => {
+    restBefore.push(lastRest);
+    if (!(e instanceof PhaseEndedEvent)) return;
+    if (e.phaseType === TimerPhase.preparation) newestAt.set(key(e), i);
+    else if (e.phaseType === TimerPhase.rest) lastRest = e;
+  });
+  const pairs: { setId: string; seconds: number }[] = [];
+  for (const prep of events) {
+    if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
+    const rest = restBefore[newestAt.get(key(prep))!];
+    if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
+    if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ setId: rest.setId, seconds: prep.effectiveDuration });
+  }
+  if (pairs.length === 0) return undefined;
+  const storage = engine.workoutStorage;
+  return {
+    run: async (tx) => {
       const updated = new Set<string>();
-      for (const { rest, prep } of pairs) {
-        const setId = rest.setId!;
+      for (const { setId, seconds } of pairs) {
         if (updated.has(setId)) continue;
         // A set id with no row changes nothing.
-        const { changes } = await tx.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [prep.effectiveDuration, setId]);
-        if (changes > 0) updated.add(setId);
+        if ((await storage.addRestSeconds(tx, setId, seconds)) > 0) updated.add(setId);
       }
-    });
-  } catch (error) {
-    debugLog('TimerLogic: recupero delle preparazioni ripristinate non aggiunto', error);
-  }
+    },
+  };
 }

@@ -156,6 +156,26 @@ export class NewWorkoutStorage extends DateTextMethods {
     }
   }
 
+  /**
+   * `saveCompletedSet` inside the caller's transaction, which then fails as a whole when the set
+   * cannot be stored. `at` is the moment the set was completed: its day's workout takes it.
+   */
+  async saveCompletedSetIn(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet, at = now()): Promise<void> {
+    await this._appendCompletedSet(tx, exerciseName, completedSet, newDayLookups(), at);
+  }
+
+  /** Many sets completed at `at`, inside the caller's transaction: all of them or, failing, none. */
+  async saveCompletedSetsIn(tx: SqlExecutor, sets: readonly { exerciseName: string; set: ExerciseSet }[], at = now()): Promise<void> {
+    const day = newDayLookups();
+    for (const { exerciseName, set } of sets) await this._appendCompletedSet(tx, exerciseName, set, day, at);
+  }
+
+  /** Adds seconds to the rest of a stored set; a set id with no row changes nothing. Answers the rows changed. */
+  async addRestSeconds(ex: SqlExecutor, setId: string, seconds: number): Promise<number> {
+    const { changes } = await ex.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [seconds, setId]);
+    return changes;
+  }
+
   async getNextWorkoutName(): Promise<string> {
     const db = await this._helper.database;
     return this._nextWorkoutName(db);
@@ -204,8 +224,8 @@ export class NewWorkoutStorage extends DateTextMethods {
    * Takes back a saved set. Given its id, that set, only when it lies in the workout of the day.
    * Without an id, the newest timed set of any history exercise with exactly this name.
    */
-  async deleteLastSavedSet(exerciseName: string, setId?: string): Promise<ExerciseSet | undefined> {
-    const db = await this._helper.database;
+  async deleteLastSavedSet(exerciseName: string, setId?: string, ex?: SqlExecutor): Promise<ExerciseSet | undefined> {
+    const db = ex ?? (await this._helper.database);
     return db.transaction(async (tx) => {
       const row = setId === undefined ? await this._newestTimedSet(tx, exerciseName) : await this._daySet(tx, setId);
       if (row === undefined) return undefined;
@@ -314,8 +334,13 @@ export class NewWorkoutStorage extends DateTextMethods {
   }
 
   /** `day` carries what earlier appends of the same transaction found, so a batch looks it up once. */
-  private async _appendCompletedSet(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet, day = newDayLookups()): Promise<void> {
-    const nowMs = now();
+  private async _appendCompletedSet(
+    tx: SqlExecutor,
+    exerciseName: string,
+    completedSet: ExerciseSet,
+    day = newDayLookups(),
+    nowMs = now(),
+  ): Promise<void> {
     let workoutId = day.workoutId ?? (await this._dayWorkoutId(tx, nowMs));
     if (workoutId === undefined) {
       workoutId = `workout_${nowMs}`;
@@ -328,10 +353,34 @@ export class NewWorkoutStorage extends DateTextMethods {
       target = await this._dayExercise(tx, workoutId, exerciseName, completedSet.exerciseId);
       day.exercises.set(completedSet.exerciseId, target);
     }
-    const index = target.isNew ? 0 : await this._countSets(tx, target.exerciseId);
+    // A set saved again (a rest replayed) keeps its row and its place: the others keep theirs.
+    const kept = target.isNew ? undefined : await this._storedIndex(tx, completedSet.id, target.exerciseId);
+    const index = kept ?? (target.isNew ? 0 : await this._countSets(tx, target.exerciseId));
     target.isNew = false;
     const set = new ExerciseSet({ ...completedSet, exerciseId: target.exerciseId, index, timestamp: nowMs });
-    await insertSetRow(tx, set, target.exerciseId, historyWrite(workoutId));
+    if (kept === undefined) await insertSetRow(tx, set, target.exerciseId, historyWrite(workoutId));
+    else await this._rewriteSetValues(tx, set);
+  }
+
+  private async _storedIndex(tx: SqlExecutor, setId: string, exerciseId: string): Promise<number | undefined> {
+    const [row] = await tx.query('SELECT idx_in_exercise FROM sets WHERE id = ? AND exercise_id = ?', [setId, exerciseId]);
+    return row === undefined ? undefined : Number(row['idx_in_exercise']);
+  }
+
+  private async _rewriteSetValues(tx: SqlExecutor, set: ExerciseSet): Promise<void> {
+    await tx.updateById(
+      'sets',
+      {
+        repetitions: set.repetitions,
+        weight: set.weight,
+        intensity: set.intensity,
+        exercise_time_seconds: set.exerciseTimeSeconds,
+        rest_time_seconds: set.restTimeSeconds,
+        prep_time_seconds: set.prepTimeSeconds,
+        execution_timestamp: set.timestamp ?? null,
+      },
+      set.id,
+    );
   }
 
   /**
