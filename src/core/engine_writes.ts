@@ -26,6 +26,7 @@ export class WriteQueue {
   private readonly _entries: Entry[] = [];
   private _pump: Promise<void> | undefined;
   private _again = false;
+  private _closed = false;
   /** Told of each failed attempt, with its error. */
   readonly failureListeners = new ListenerList<[unknown]>();
 
@@ -50,7 +51,14 @@ export class WriteQueue {
     return this._queue(parts, true);
   }
 
+  /** For an engine whose process is gone: what is queued is dropped, later batches are refused. */
+  close(): void {
+    this._closed = true;
+    this._entries.splice(0).forEach((entry) => entry.waiting.forEach((tell) => tell(false)));
+  }
+
   private _queue(parts: readonly WritePart[], once: boolean): Promise<boolean> {
+    if (this._closed) return Promise.resolve(false);
     if (parts.length === 0) return Promise.resolve(true);
     return new Promise((resolve) => {
       this._entries.push({ parts, once, waiting: [resolve] });
@@ -88,6 +96,7 @@ export class WriteQueue {
         const entry = this._entries[0]!;
         try {
           const db = await DatabaseHelper.instance.database;
+          if (this._closed) return;
           await db.transaction(async (tx) => {
             for (const part of entry.parts) await part.run(tx);
           });

@@ -283,13 +283,14 @@ export class TimerLogic extends ChangeNotifier {
 
   // The run cycle.
 
-  async start({ forceAdvanceIfZero = false }: { forceAdvanceIfZero?: boolean } = {}): Promise<void> {
+  /** `anchor`: the moment the phase's seconds count from, when not now (a restore's own clock). */
+  async start({ forceAdvanceIfZero = false, anchor }: { forceAdvanceIfZero?: boolean; anchor?: number } = {}): Promise<void> {
     if (this.isRunning) {
       if (this.countdown < 1 && forceAdvanceIfZero) void this._advanceToNextStep();
       return;
     }
     this.isRunning = true;
-    const startedAt = now();
+    const startedAt = anchor ?? now();
     if (this.currentPhase === TimerPhase.complete) this._resetToInitialState();
 
     const set = this.currentSet;
@@ -313,6 +314,14 @@ export class TimerLogic extends ChangeNotifier {
     this._startTicking(startedAt);
     this._notifyTickListeners();
     this.notifyListeners();
+    this._actAtEntryZero();
+  }
+
+  /** A phase of 0 s has its zero as it begins: it takes no second from the next phase. */
+  private _actAtEntryZero(): void {
+    if (!this._zeroPending || !this.isRunning) return;
+    this._zeroPending = false;
+    this._actAtZero();
   }
 
   stop(): void {
@@ -532,6 +541,7 @@ export class TimerLogic extends ChangeNotifier {
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this.notifyListeners();
+    this._actAtEntryZero();
   }
 
   _updateCurrentExerciseAndSet(): void {
@@ -1013,6 +1023,10 @@ export class TimerLogic extends ChangeNotifier {
       },
       advanceSettled: async () => {
         await this._advancing?.catch(ignore);
+      },
+      startAt: (anchor) => this.start({ anchor }),
+      endsAtZero: () => {
+        this._endsAtZero = true;
       },
     });
   }

@@ -30,6 +30,10 @@ export interface RestorePosition {
   countdown: number;
   stepIndex: number;
   completedSets: CompletedSetNote[];
+  /** The last step's end has passed too, and it ends by itself: the workout completed meanwhile. */
+  completes?: boolean;
+  /** When the current step is due to end by the log's clock (epoch ms). */
+  phaseEnd?: number;
 }
 
 export type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
@@ -41,6 +45,10 @@ export interface RestoreAccess {
   clearZeroPending(): void;
   /** Resolves once an advance in progress has finished writing its events. */
   advanceSettled(): Promise<void>;
+  /** Starts the engine with its seconds counted from `anchor`, so the phase reaches zero on its planned instant. */
+  startAt(anchor: number): Promise<void>;
+  /** The phase standing at zero ends at its planned instant, however late the advance runs. */
+  endsAtZero(): void;
 }
 
 interface WorkoutLabels {
@@ -200,18 +208,23 @@ function notifyPosition(engine: TimerLogic): void {
 }
 
 /** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
-async function zeroFollowUp(engine: TimerLogic): Promise<void> {
+async function zeroFollowUp(engine: TimerLogic, access: RestoreAccess): Promise<void> {
   if (engine.countdown !== 0 || !engine.isRunning) return;
   const settings = engine.settingsService;
-  switch (engine.currentPhase) {
+  const phase = engine.currentPhase;
+  const ends =
+    phase === TimerPhase.preparation ||
+    (phase === TimerPhase.work && (await settings.isAutoAdvanceFromWorkEnabled())) ||
+    (phase === TimerPhase.rest && (await settings.isAutoAdvanceFromRestEnabled()));
+  if (!ends || engine.countdown !== 0 || engine.currentPhase !== phase || !engine.isRunning) return;
+  access.endsAtZero();
+  switch (phase) {
     case TimerPhase.preparation:
       void engine._advanceToNextStep().catch(ignore);
       break;
     case TimerPhase.work:
-      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.onAutoAdvance?.();
-      break;
     case TimerPhase.rest:
-      if (await settings.isAutoAdvanceFromRestEnabled()) engine.onAutoAdvance?.();
+      engine.onAutoAdvance?.();
       break;
     default:
       break;
@@ -224,6 +237,7 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
  */
 export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
+  let followUpAt: number | undefined;
   try {
     // A tick left running (a short spell away) must not advance under the restore's feet.
     engine.stop();
@@ -247,15 +261,21 @@ export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): 
     const at = now();
     const { position, events: passed } = await fastForward(engine, last, steps[from]!, from);
     enterPosition(engine, exercises, position);
-    // The phases that passed, the sets they completed and the preparation rule for those sets: one
+    // The phases that passed, the sets they completed and the preparation rule for them: one
     // transaction, so a second interruption finds all of it stored, or none and the same work again.
     const parts: WritePart[] = [];
     if (passed.length > 0) parts.push(engine.eventLogger.record(passed));
     const saved = completedSetsPart(engine, access, position.completedSets, at);
     if (saved) parts.push(saved);
-    const prepRule = prepToRestPart(engine, position.completedSets.flatMap((note) => (note.setId ? [note.setId] : [])));
+    const passedSet = new Set(passed);
+    const prepRule = prepToRestPart(engine, (prep) => passedSet.has(prep));
     if (prepRule) parts.push(prepRule);
+    if (position.completes) {
+      await engine._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
+      return true;
+    }
     const written = engine.writes.enqueue(parts);
+    followUpAt = position.phaseEnd;
 
     engine.isOvertime = engine.countdown < 0;
     engine.stop();
@@ -265,14 +285,17 @@ export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): 
     engine.tickListeners.notify(engine.countdown);
     engine.notifyListeners();
 
-    void engine.start().catch(ignore);
+    // Counted on the log's clock: the phase reaches zero when it was planned to, not up to half a second off.
+    const anchor = (position.phaseEnd ?? now() + engine.countdown * 1000) - engine.countdown * 1000;
+    void access.startAt(anchor).catch(ignore);
     setTimeout(() => notifyPosition(engine), 100);
     await written;
     await wait(200);
   } finally {
     engine.isRestoring.value = false;
   }
-  setTimeout(() => void zeroFollowUp(engine).catch(ignore), 50);
+  // A phase restored at zero whose planned end is still ahead acts there, not before.
+  setTimeout(() => void zeroFollowUp(engine, access).catch(ignore), Math.max(50, (followUpAt ?? 0) - now()));
   return true;
 }
 
@@ -331,7 +354,9 @@ async function fastForward(
   step: TimerStep,
   stepIndex: number,
 ): Promise<{ position: RestorePosition; events: TimerEvent[] }> {
-  if (!(last instanceof PhaseStartedEvent)) return { position: { countdown: step.duration, stepIndex, completedSets: [] }, events: [] };
+  if (!(last instanceof PhaseStartedEvent)) {
+    return { position: { countdown: step.duration, stepIndex, completedSets: [], phaseEnd: now() + step.duration * 1000 }, events: [] };
+  }
   const steps = engine.timerSteps;
   const clock = now();
   let remaining = step.duration - roundSeconds(clock - last.timestamp);
@@ -340,31 +365,34 @@ async function fastForward(
   const completedSets: CompletedSetNote[] = [];
   const logged: TimerEvent[] = [];
   const mayEnd = endsByItself(engine);
-  while (remaining < 0 && i < steps.length - 1) {
+  const note = (step: TimerStep, setId: string | undefined): CompletedSetNote => ({
+    exerciseId: required(step.exerciseId, 'exercise id'),
+    exerciseName: required(step.exerciseName, 'exercise name'),
+    setIndex: required(step.setNumber, 'set number'),
+    setId,
+  });
+  while (remaining < 0) {
     const current = steps[i]!;
     if (!(await mayEnd(current.phase))) {
       engine.isOvertime = true;
       break;
     }
-    const next = steps[i + 1]!;
     const endedId = setIdFor(current, last);
-    logged.push(
-      new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration }),
-      new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }),
-    );
-    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) {
-      completedSets.push({
-        exerciseId: required(current.exerciseId, 'exercise id'),
-        exerciseName: required(current.exerciseName, 'exercise name'),
-        setIndex: required(current.setNumber, 'set number'),
-        setId: endedId,
-      });
+    const ended = new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration });
+    const next = steps[i + 1];
+    if (!next) {
+      // The last phase ended by itself as well: the workout was complete, its last set with it.
+      logged.push(ended);
+      if (current.phase === TimerPhase.rest) completedSets.push(note(current, endedId));
+      return { position: { countdown: 0, stepIndex: i, completedSets, completes: true }, events: logged };
     }
+    logged.push(ended, new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }));
+    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) completedSets.push(note(current, endedId));
     remaining = next.duration - roundSeconds(clock - t);
     t += next.duration * 1000;
     i += 1;
   }
-  return { position: { countdown: remaining, stepIndex: i, completedSets }, events: logged };
+  return { position: { countdown: remaining, stepIndex: i, completedSets, phaseEnd: t }, events: logged };
 }
 
 /**
@@ -373,13 +401,16 @@ async function fastForward(
  * log; the updates in one transaction, so a failure leaves the rests as they were.
  */
 export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setIds: readonly string[]): Promise<void> {
-  const part = prepToRestPart(engine, setIds);
+  const noted = new Set(setIds);
+  const part = prepToRestPart(engine, (_, rest) => rest.setId !== undefined && noted.has(rest.setId));
   if (part) await engine.writes.enqueue([part]);
 }
 
-function prepToRestPart(engine: TimerLogic, setIds: readonly string[]): WritePart | undefined {
-  if (setIds.length === 0) return undefined;
-  const noted = new Set(setIds);
+/**
+ * The rule's updates for the preparation ends `applies` picks, each with the newest rest end
+ * before it: the restore applies it to the preparations that ended while the app was away.
+ */
+function prepToRestPart(engine: TimerLogic, applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean): WritePart | undefined {
   const events = engine.eventLogger.eventList;
   const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
   // Each preparation end is judged at the newest end with its time, set and id.
@@ -396,7 +427,7 @@ function prepToRestPart(engine: TimerLogic, setIds: readonly string[]): WritePar
   for (const prep of events) {
     if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
     const rest = restBefore[newestAt.get(key(prep))!];
-    if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
+    if (rest?.setId === undefined || !applies(prep, rest)) continue;
     if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ setId: rest.setId, seconds: prep.effectiveDuration });
   }
   if (pairs.length === 0) return undefined;
