@@ -120,6 +120,7 @@ const fullStorage = /SQLITE_FULL|disk is full|QuotaExceeded|StorageFull/i;
 export function writeFailureMessage(error: unknown): string {
   const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
   if (fullStorage.test(text)) return 'Spazio esaurito: la serie non è stata salvata';
-  const message = error instanceof Error ? error.message : String(error);
+  // SQLite's own prefix ("SQLITE_ERROR: sqlite3 result code 1: ") says nothing to the athlete.
+  const message = (error instanceof Error ? error.message : String(error)).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
   return `Salvataggio non riuscito: ${message}`;
 }
