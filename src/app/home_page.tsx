@@ -102,6 +102,9 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
         debugLog('HomePage: permesso notifiche non verificato', error);
       }
     })();
+    // From now until the check is over, or the question it asks is answered, nothing else restores.
+    timerLogic.awaitingRestoreAnswer.value = true;
+    let asked = false;
     requestAnimationFrame(() => void afterFirstFrame());
 
     async function afterFirstFrame() {
@@ -113,7 +116,10 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
         if (setUpMeanwhile()) return finishChecks();
         if (timerLogic.timerSteps.length > 0) {
           if (await timerLogic.hasTimerBeenStarted()) {
-            if (mounted.current) setRestorePending(true);
+            if (mounted.current) {
+              asked = true;
+              setRestorePending(true);
+            }
           } else {
             await timerLogic.clearTimerState();
           }
@@ -129,6 +135,7 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
     }
 
     async function finishChecks() {
+      if (!asked) timerLogic.awaitingRestoreAnswer.value = false;
       if (mounted.current) setStartupChecked(true);
       if (!(await settings.isTutorialShown().catch(() => true)) && mounted.current) {
         await wait(500);
@@ -143,12 +150,15 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
       await timerLogic.restoreFromDb();
     } catch (error) {
       debugLog('HomePage: ripristino fallito', error);
+    } finally {
+      timerLogic.awaitingRestoreAnswer.value = false;
     }
   };
 
   const onRestoreDeclined = async () => {
     setRestorePending(false);
     await timerLogic.clearTimerState().catch(() => undefined);
+    timerLogic.awaitingRestoreAnswer.value = false;
   };
 
   // The live steps sheet, opened once at a time by a long press on the live set card.

@@ -80,6 +80,8 @@ export class TimerLogic extends ChangeNotifier {
   hasGoneBack = false;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
+  /** The shell's question whether to restore a stored workout is pending: nothing else restores it meanwhile. */
+  readonly awaitingRestoreAnswer = new ValueNotifier(false);
 
   prepTime = 10;
   workTime = 30;
@@ -958,8 +960,14 @@ export class TimerLogic extends ChangeNotifier {
 
   // The step mirror.
 
-  _saveTimerStepsToDb(): Promise<void> {
-    return this._stepStore.save(this.timerSteps);
+  async _saveTimerStepsToDb(): Promise<void> {
+    try {
+      await this._stepStore.save(this.timerSteps);
+    } catch (error) {
+      // A step that cannot be stored: the table keeps the list before it, and the athlete hears of it.
+      debugLog('TimerLogic: passi non salvati', error);
+      this.storageProblemListeners.notify(writeFailureMessage(error));
+    }
   }
 
   /** Replaces the step list by the stored rows; answers what could not be read. */
@@ -1043,6 +1051,7 @@ export class TimerLogic extends ChangeNotifier {
     this.stop();
     this.errorMessage.dispose();
     this.isRestoring.dispose();
+    this.awaitingRestoreAnswer.dispose();
     super.dispose();
   }
 }

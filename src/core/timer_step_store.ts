@@ -122,11 +122,10 @@ function multiRowInsert(rowCount: number): string {
 
 const fullInsert = multiRowInsert(rowsPerInsert);
 
-async function insertSteps(tx: SqlExecutor, steps: readonly TimerStep[]): Promise<void> {
-  for (let start = 0; start < steps.length; start += rowsPerInsert) {
-    const chunk = steps.slice(start, start + rowsPerInsert);
-    const values = chunk.flatMap((step, i) => timerStepValues(step, start + i));
-    await tx.execute(chunk.length === rowsPerInsert ? fullInsert : multiRowInsert(chunk.length), values);
+async function insertRows(tx: SqlExecutor, rows: readonly SqlValue[][]): Promise<void> {
+  for (let start = 0; start < rows.length; start += rowsPerInsert) {
+    const chunk = rows.slice(start, start + rowsPerInsert);
+    await tx.execute(chunk.length === rowsPerInsert ? fullInsert : multiRowInsert(chunk.length), chunk.flat());
   }
 }
 
@@ -143,13 +142,15 @@ export class TimerStepStore {
 
   /**
    * The part that replaces the stored rows by `steps` as they are now. In one transaction: a crash
-   * leaves the previous list or this one, never a leading part that a restore would take for the workout.
+   * leaves the previous list or this one, never a leading part that a restore would take for the
+   * workout. Throws for a step whose duration is not whole seconds.
    */
   savePart(steps: readonly TimerStep[]): WritePart {
-    const snapshot = [...steps];
+    // Made now, so a step that cannot be stored throws here rather than stop the queue for good.
+    const rows = steps.map(timerStepValues);
     return this._tracked(async (tx) => {
       await tx.deleteAll(table);
-      await insertSteps(tx, snapshot);
+      await insertRows(tx, rows);
     });
   }
 

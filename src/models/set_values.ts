@@ -40,6 +40,14 @@ export const setValueRefusals = {
   tooLarge: `Al massimo ${largest}`,
 } as const;
 
+/** The number of plain decimal text, blanks around it ignored; none for any other text or a value too large to hold. */
+export function readPlainDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!plainDecimal.test(trimmed)) return undefined;
+  const value = Number(trimmed.replace(',', '.'));
+  return Number.isFinite(value) ? value : undefined;
+}
+
 /** Reads a typed value: plain decimal text in the key's range, or why it is refused. */
 export function readSetValue(key: SetValueKey, text: string): SetValueReading {
   const trimmed = text.trim();
@@ -48,7 +56,7 @@ export function readSetValue(key: SetValueKey, text: string): SetValueReading {
     const negative = trimmed.startsWith('-') && plainDecimal.test(trimmed.slice(1).trim());
     return { kind: 'refused', message: negative ? setValueRefusals.negative : setValueRefusals.notPlain };
   }
-  const value = Number(trimmed.replace(',', '.'));
+  const value = readPlainDecimal(trimmed) ?? Number.POSITIVE_INFINITY;
   if (isStorableSetValue(key, value)) return { kind: 'value', value };
   return { kind: 'refused', message: key === 'intensity' ? setValueRefusals.intensity : setValueRefusals.tooLarge };
 }

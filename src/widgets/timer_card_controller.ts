@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import type { TimerLogic } from '../core/timer_logic';
 import { wait } from '../core/whole_seconds';
 import { now } from '../models/clock';
+import { readPlainDecimal } from '../models/set_values';
 import type { ExerciseSet } from '../models/exercise_set';
 import { TimerPhase } from '../models/timer_phase';
 import type { AudioPort } from '../platform/audio/audio_port';
@@ -50,10 +51,9 @@ interface EndDialog {
   setIndex: number;
 }
 
-/** "," reads as "."; anything that is not a number reads as 0. */
+/** Plain decimal text, "," read as "."; any other text (hex, exponent, sign) reads as 0. */
 export function parseDecimalNumber(text: string): number {
-  const value = Number(text.replaceAll(',', '.').trim());
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return readPlainDecimal(text) ?? 0;
 }
 
 /** 12.0 shows as 12; other values with one decimal. */
@@ -149,6 +149,11 @@ export class TimerCardController extends ChangeNotifier {
     this.notifyListeners();
   };
 
+  /** A write that failed, or a restore that could not read everything: never silent. */
+  private readonly _showStorageProblem = (message: string) => {
+    if (this._attached) this.showSnack(message, snackRed, 4000);
+  };
+
   private readonly _showErrorMessage = () => {
     const message = this.engine.errorMessage.value;
     if (message === undefined || !this._attached) return;
@@ -172,6 +177,7 @@ export class TimerCardController extends ChangeNotifier {
     e.addSetCompletedListener(this._handleSetCompleted);
     e.addSetChangeListener(this._handleSetChange);
     e.errorMessage.addListener(this._showErrorMessage);
+    e.addStorageProblemListener(this._showStorageProblem);
     e.onAutoAdvance = () => this.handleTap();
     e.onCloseConfirmationDialog = () => this.closeConfirmationDialogIfShowing();
     this._installNotificationCallbacks();
@@ -194,6 +200,7 @@ export class TimerCardController extends ChangeNotifier {
     this._ports.audio.dispose();
     this._backgroundService.dispose();
     e.errorMessage.removeListener(this._showErrorMessage);
+    e.removeStorageProblemListener(this._showStorageProblem);
     e.removePhaseChangeListener(this._handlePhaseChange);
     e.removeTickListener(this._handleTick);
     e.removeExerciseChangeListener(this._handleExerciseChange);
@@ -324,15 +331,18 @@ export class TimerCardController extends ChangeNotifier {
    */
   async handleEndOfWorkPhase({ advancing }: { advancing?: Promise<void> } = {}): Promise<void> {
     if (!this._attached) return;
-    const disabled = await new SettingsService().isSetReviewFormDisabled().catch(() => false);
     const e = this.engine;
+    const set = [e.currentExerciseIndex, e.currentSetIndex].join();
+    // The rest starts before the setting is read: a slow read never delays the athlete's clock.
     const advance = advancing ?? (e.countdown < 1 && e.currentPhase === TimerPhase.work ? e._advanceToNextStep() : undefined);
-    if (disabled) void e.setConfirmedValues(0, 0, 0);
-    else void this._showConfirmationDialog();
-    if (advance) {
-      await advance;
-      await e.maintainNotificationQueue().catch(() => undefined);
+    const disabled = await new SettingsService().isSetReviewFormDisabled().catch(() => false);
+    await advance;
+    // The form and the zeros belong to the set whose work ended, not to one the rest gave way to meanwhile.
+    if (e.currentPhase === TimerPhase.rest && [e.currentExerciseIndex, e.currentSetIndex].join() === set) {
+      if (disabled) void e.setConfirmedValues(0, 0, 0);
+      else void this._showConfirmationDialog();
     }
+    if (advance) await e.maintainNotificationQueue().catch(() => undefined);
   }
 
   private async _showConfirmationDialog(): Promise<void> {
@@ -518,6 +528,8 @@ export class TimerCardController extends ChangeNotifier {
   private async _autoRestoreIfNeeded(): Promise<void> {
     await wait(500);
     const e = this.engine;
+    // The athlete's answer to the restore question decides: "Sì" restores, "No" drops the workout.
+    if (e.awaitingRestoreAnswer.value) return;
     try {
       await e.loadTimerStepsFromDb();
       if (e.timerSteps.length === 0) return;
