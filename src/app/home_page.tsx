@@ -103,8 +103,7 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
       }
     })();
     // From now until the check is over, or the question it asks is answered, nothing else restores.
-    timerLogic.awaitingRestoreAnswer.value = true;
-    let asked = false;
+    timerLogic.awaitRestoreAnswer(true);
     requestAnimationFrame(() => void afterFirstFrame());
 
     async function afterFirstFrame() {
@@ -113,12 +112,12 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
       const setUpMeanwhile = () => timerLogic.timerSteps !== untouched;
       try {
         await timerLogic.loadTimerStepsFromDb();
-        if (setUpMeanwhile()) return finishChecks();
+        if (setUpMeanwhile()) return finishChecks({ asked: false });
         if (timerLogic.timerSteps.length > 0) {
           if (await timerLogic.hasTimerBeenStarted()) {
             if (mounted.current) {
-              asked = true;
               setRestorePending(true);
+              return finishChecks({ asked: true });
             }
           } else {
             await timerLogic.clearTimerState();
@@ -131,11 +130,11 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
         await timerLogic.cancelAllScheduledNotifications();
         await timerLogic.clearTimerState();
       }
-      await finishChecks();
+      await finishChecks({ asked: false });
     }
 
-    async function finishChecks() {
-      if (!asked) timerLogic.awaitingRestoreAnswer.value = false;
+    async function finishChecks({ asked }: { asked: boolean }) {
+      if (!asked) timerLogic.awaitRestoreAnswer(false);
       if (mounted.current) setStartupChecked(true);
       if (!(await settings.isTutorialShown().catch(() => true)) && mounted.current) {
         await wait(500);
@@ -151,14 +150,14 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
     } catch (error) {
       debugLog('HomePage: ripristino fallito', error);
     } finally {
-      timerLogic.awaitingRestoreAnswer.value = false;
+      timerLogic.awaitRestoreAnswer(false);
     }
   };
 
   const onRestoreDeclined = async () => {
     setRestorePending(false);
     await timerLogic.clearTimerState().catch(() => undefined);
-    timerLogic.awaitingRestoreAnswer.value = false;
+    timerLogic.awaitRestoreAnswer(false);
   };
 
   // The live steps sheet, opened once at a time by a long press on the live set card.

@@ -80,8 +80,7 @@ export class TimerLogic extends ChangeNotifier {
   hasGoneBack = false;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
-  /** The shell's question whether to restore a stored workout is pending: nothing else restores it meanwhile. */
-  readonly awaitingRestoreAnswer = new ValueNotifier(false);
+  private _awaitingRestoreAnswer = false;
 
   prepTime = 10;
   workTime = 30;
@@ -1022,6 +1021,15 @@ export class TimerLogic extends ChangeNotifier {
 
   // Restore after an interruption.
 
+  /** Whether the shell's question to restore a stored workout awaits its answer: nothing else restores it meanwhile. */
+  get isAwaitingRestoreAnswer(): boolean {
+    return this._awaitingRestoreAnswer;
+  }
+
+  awaitRestoreAnswer(waiting: boolean): void {
+    this._awaitingRestoreAnswer = waiting;
+  }
+
   /** Puts the stored workout back where it would be now; false when no steps are stored. */
   restoreFromDb(): Promise<boolean> {
     return restoreFromDb(this, {
@@ -1051,7 +1059,6 @@ export class TimerLogic extends ChangeNotifier {
     this.stop();
     this.errorMessage.dispose();
     this.isRestoring.dispose();
-    this.awaitingRestoreAnswer.dispose();
     super.dispose();
   }
 }

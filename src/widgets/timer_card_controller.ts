@@ -529,7 +529,7 @@ export class TimerCardController extends ChangeNotifier {
     await wait(500);
     const e = this.engine;
     // The athlete's answer to the restore question decides: "Sì" restores, "No" drops the workout.
-    if (e.awaitingRestoreAnswer.value) return;
+    if (e.isAwaitingRestoreAnswer) return;
     try {
       await e.loadTimerStepsFromDb();
       if (e.timerSteps.length === 0) return;
