@@ -50,3 +50,34 @@ test('a second tab says the app is open elsewhere and writes nothing', async ({ 
   await expect(write).rejects.toThrow(/another tab/);
   expect(await readSetting(page, 'from_second_tab')).toEqual([]);
 });
+
+/** Lets a test hide and show a page as switching tabs does; headless pages are always shown. */
+async function switchableVisibility(page: Page) {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  return (hidden: boolean) => page.evaluate((h) => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h), hidden);
+}
+
+test('the tab being looked at keeps the database over a background tab waiting for it', async ({ page, context }) => {
+  await openApp(page);
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  const second = await context.newPage();
+  const setHidden = await switchableVisibility(second);
+  await second.goto('/');
+  // The athlete goes back to the first tab at once and reloads it while the second still waits.
+  await setHidden(true);
+  await page.reload();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  await expect(page.getByTestId('database-notice')).toHaveCount(0);
+  // Shown again, the second tab asks for as long again and then says the app is open elsewhere.
+  await setHidden(false);
+  await expect(second.locator('main')).toHaveAttribute('data-database-state', 'locked', { timeout: 15_000 });
+  await expect(second.getByTestId('database-notice')).toHaveText(/Kalvestro è già aperto in un’altra scheda/);
+});
