@@ -7,7 +7,8 @@ import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/f
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
-import type { SqlParam } from '../services/sql_driver';
+import type { SqlDriver, SqlParam } from '../services/sql_driver';
+import { openWebSqlDriver } from '../platform/sql/web_sql_driver';
 import type { DevicePorts } from './platform_context';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -30,6 +31,37 @@ export interface KalvestroTestHooks {
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** The database's commits, for tests that kill the browser around one. */
+  commits: CommitWatch;
+}
+
+export interface CommitWatch {
+  /** Commits that went through. */
+  done: number;
+  /** Armed: the next commit never runs, its transaction left open for a kill to cut off. */
+  holdNext: boolean;
+  /** A commit is being held. */
+  held: boolean;
+}
+
+/** The browser's connection, with its commits counted and, when armed, one held for good. */
+async function watchedDriver(watch: CommitWatch): Promise<SqlDriver> {
+  const driver = await openWebSqlDriver(DatabaseHelper.fileName);
+  return {
+    ...driver,
+    storage: driver.storage,
+    exec: async (sql, params) => {
+      const commit = /^\s*COMMIT/i.test(sql);
+      if (commit && watch.holdNext) {
+        watch.holdNext = false;
+        watch.held = true;
+        return new Promise<never>(() => undefined);
+      }
+      const result = await driver.exec(sql, params);
+      if (commit) watch.done += 1;
+      return result;
+    },
+  };
 }
 
 declare global {
@@ -44,7 +76,10 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
   const audio = createFakeAudio();
   const haptics = createFakeHaptics();
   const lifecycle = createFakeLifecycle();
+  const commits: CommitWatch = { done: 0, holdNext: false, held: false };
+  DatabaseHelper.setDriverFactory(() => watchedDriver(commits));
   const hooks = {
+    commits,
     database: {
       query: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).query(sql, params),
       execute: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).execute(sql, params),
