@@ -279,6 +279,8 @@ export async function runTrial(trial: Trial): Promise<TrialResult> {
       await runTo(run, workout, Number.POSITIVE_INFINITY, async () => run.ends.has(kill.phaseEnd));
       await writesSettled(page);
     } else if ('phaseEnd' in kill) {
+      // Into the phase first: its end is known once the athlete has ended the phases before it.
+      await runTo(run, workout, Number.POSITIVE_INFINITY, async () => (await engineState(page)).step >= kill.phaseEnd);
       await runTo(run, workout, endOfPhase(run, kill.phaseEnd) - 1);
       if (kill.commit === 'open') await page.evaluate(() => (window.__kalvestroTest!.commits.holdNext = true));
       await page.clock.runFor(1);
@@ -286,6 +288,7 @@ export async function runTrial(trial: Trial): Promise<TrialResult> {
       else await writesSettled(page);
     } else {
       const restIndex = phases.findIndex((p) => p.set === kill.confirmed && p.phase === 'rest');
+      await runTo(run, workout, Number.POSITIVE_INFINITY, async () => (await engineState(page)).step >= restIndex - 1);
       await runTo(run, workout, endOfPhase(run, restIndex - 1));
       const dialog = page.getByRole('dialog', { name: 'Revisione serie' });
       await expect(dialog).toBeVisible();

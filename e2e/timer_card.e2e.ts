@@ -228,3 +228,103 @@ test('reloaded mid-workout, "Sì" puts the workout back where the clock says it 
   const left = (s: number) => `00:${String(50 - s).padStart(2, '0')}`;
   expect([left(Math.floor(since)), left(Math.ceil(since))]).toContain(await countdown(page).textContent());
 });
+
+test.describe('the review form refuses what no athlete meant and stays open', () => {
+  for (const [field, typed, message] of [
+    ['Ripetizioni', '-5', 'Non può essere negativo'],
+    ['Carico (kg)', '1e308', 'Solo cifre e una virgola'],
+    ['Carico (kg)', '0x1F', 'Solo cifre e una virgola'],
+    ['Intensità (0-100)', '99999999', 'Da 0 a 100'],
+  ] as const) {
+    test(`${field} "${typed}": "${message}"`, async ({ page }) => {
+      await openApp(page);
+      await setUp(page, planJson([['Stacco', [[10, 60, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
+      await startWorkout(page);
+      await intoWork(page);
+      await seconds(page, 6);
+      await card(page).tap();
+      const form = page.getByRole('dialog', { name: 'Revisione serie' });
+      await form.getByLabel(field, { exact: true }).fill(typed);
+      await form.getByRole('button', { name: 'Aggiorna' }).tap();
+      await expect(form.getByRole('alert')).toHaveText(message);
+      await expect(form.getByLabel(field, { exact: true })).toHaveAttribute('aria-invalid', 'true');
+      // Put right, the value is stored.
+      await form.getByLabel(field, { exact: true }).fill('8');
+      await expect(form.getByRole('alert')).toHaveCount(0);
+      await form.getByRole('button', { name: 'Aggiorna' }).tap();
+      await expect(form).toBeHidden();
+      await seconds(page, 31);
+      await card(page).tap();
+      await runUntil(page, shows(page, 'Serie aggiornata!'));
+      const [workout] = await history(page);
+      const values = { Ripetizioni: [8, 60, 75], 'Carico (kg)': [10, 8, 75], 'Intensità (0-100)': [10, 60, 8] }[field];
+      expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([values]);
+    });
+  }
+
+  test('plus stops at an intensity of 100', async ({ page }) => {
+    await openApp(page);
+    await setUp(page, planJson([['Stacco', [[10, 60, 5, 30, 100], [10, 60, 5, 30, 75]]]]));
+    await startWorkout(page);
+    await intoWork(page);
+    await seconds(page, 6);
+    await card(page).tap();
+    const form = page.getByRole('dialog', { name: 'Revisione serie' });
+    await form.getByRole('button', { name: 'Aumenta Intensità (0-100)' }).tap();
+    await expect(form.getByLabel('Intensità (0-100)', { exact: true })).toHaveValue('100');
+    await expect(form.getByRole('alert')).toHaveText('Da 0 a 100');
+  });
+});
+
+test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page }) => {
+  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 6);
+  await card(page).tap();
+  await runUntil(page, inPhase(page, 'RIPOSO'));
+  // The database file may not grow by a page: the rest's end and its set do not fit.
+  await page.evaluate(async () => {
+    const db = window.__kalvestroTest!.database;
+    const [pages] = (await db.query('PRAGMA page_count')) as { page_count: number }[];
+    await db.execute(`PRAGMA max_page_count = ${pages!.page_count}`);
+    await db.execute('CREATE TABLE filler (x BLOB)');
+    for (;;) await db.execute('INSERT INTO filler VALUES (zeroblob(3000))');
+  }).catch(() => undefined);
+  await seconds(page, 5);
+  await card(page).tap();
+  await expect(page.getByRole('alert')).toHaveText('Spazio esaurito: la serie non è stata salvata');
+  await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  expect(await history(page)).toEqual([]);
+
+  await page.evaluate(async () => {
+    const db = window.__kalvestroTest!.database;
+    await db.execute('DROP TABLE filler');
+    await db.execute('PRAGMA max_page_count = 1073741823');
+  });
+  await seconds(page, 10); // the preparation runs out: its change writes the set's as well
+  await runUntil(page, shows(page, 'Serie aggiornata!'));
+  const [workout] = await history(page);
+  expect(workout!.exercises[0]!.sets.map((s) => s.exerciseTimeSeconds)).toEqual([6]);
+});
+
+test('shown again while the restore question is open, the app waits for the answer; "No" leaves no set', async ({ page }) => {
+  await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' } });
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await page.reload();
+  await runUntil(page, shows(page, 'Ripristina allenamento?'));
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('paused'));
+  await seconds(page, 60); // away long enough for both sets to have ended
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('resumed'));
+  await seconds(page, 2);
+  await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
+  expect(await page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(false);
+  await page.getByRole('button', { name: 'No' }).tap();
+  await seconds(page, 1);
+  await expect(page.getByText('Ripristina allenamento?')).toHaveCount(0);
+  expect(await history(page)).toEqual([]);
+  expect(await page.evaluate(() => window.__kalvestroTest!.engine!.currentPhase)).toBe('complete');
+});
