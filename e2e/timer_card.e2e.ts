@@ -276,7 +276,7 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
   });
 });
 
-test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page }) => {
+test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page, context }) => {
   await openApp(page, { settings: { _disable_set_review_form: 'true' } });
   await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
   await startWorkout(page);
@@ -284,26 +284,19 @@ test('a full storage shows a red snack bar, and the set is stored at the next ph
   await seconds(page, 6);
   await card(page).tap();
   await runUntil(page, inPhase(page, 'RIPOSO'));
-  // The database file may not grow by a page: the rest's end and its set do not fit.
-  await page.evaluate(async () => {
-    const db = window.__kalvestroTest!.database;
-    const [pages] = (await db.query('PRAGMA page_count')) as { page_count: number }[];
-    await db.execute(`PRAGMA max_page_count = ${pages!.page_count}`);
-    await db.execute('CREATE TABLE filler (x BLOB)');
-    for (;;) await db.execute('INSERT INTO filler VALUES (zeroblob(3000))');
-  }).catch(() => undefined);
+  // The browser's storage quota, forced down to what the origin already uses.
+  const protocol = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await protocol.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used });
   await seconds(page, 5);
   await card(page).tap();
   await expect(page.getByRole('alert')).toHaveText('Spazio esaurito: la serie non è stata salvata');
   await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   expect(await history(page)).toEqual([]);
 
-  await page.evaluate(async () => {
-    const db = window.__kalvestroTest!.database;
-    await db.execute('DROP TABLE filler');
-    await db.execute('PRAGMA max_page_count = 1073741823');
-  });
-  await seconds(page, 10); // the preparation runs out: its change writes the set's as well
+  await protocol.send('Storage.overrideQuotaForOrigin', { origin });
+  await seconds(page, 10); // the preparation runs out: its change writes the rest's as well
   await runUntil(page, shows(page, 'Serie aggiornata!'));
   const [workout] = await history(page);
   expect(workout!.exercises[0]!.sets.map((s) => s.exerciseTimeSeconds)).toEqual([6]);
@@ -322,9 +315,31 @@ test('shown again while the restore question is open, the app waits for the answ
   await seconds(page, 2);
   await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
   expect(await page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(false);
-  await page.getByRole('button', { name: 'No' }).tap();
+  await page.getByRole('button', { name: 'No', exact: true }).tap();
   await seconds(page, 1);
   await expect(page.getByText('Ripristina allenamento?')).toHaveCount(0);
   expect(await history(page)).toEqual([]);
   expect(await page.evaluate(() => window.__kalvestroTest!.engine!.currentPhase)).toBe('complete');
+});
+
+test('a restore keeps every step it can read and says what it could not read', async ({ page }) => {
+  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+  await setUp(page, planJson([['Squat', Array.from({ length: 6 }, () => [8, 60, 5, 4, 70] as [number, number, number, number, number])]]));
+  await startWorkout(page);
+  await intoWork(page);
+  // A value no number holds, and a row whose duration is no number, as a damaged file may have them.
+  await page.evaluate(async () => {
+    const db = window.__kalvestroTest!.database;
+    await db.execute('UPDATE timer_steps SET repetitions = 1e999 WHERE step_index = 4');
+    await db.execute("UPDATE timer_steps SET duration = 'lungo' WHERE step_index = 8");
+  });
+  await page.reload();
+  await runUntil(page, shows(page, 'Ripristina allenamento?'));
+  await page.getByRole('button', { name: 'Sì' }).tap();
+  await runUntil(page, async () => (await page.getByRole('alert').count()) > 0, 3000);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ripristino: 1 passo non leggibile è stato saltato; 1 valore non leggibile è stato azzerato',
+  );
+  await runUntil(page, shows(page, 'ALLENAMENTO'), 3000);
+  expect(await page.evaluate(() => window.__kalvestroTest!.engine!.timerSteps.length)).toBe(17);
 });

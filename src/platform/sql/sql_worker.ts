@@ -11,6 +11,32 @@ let engine: Sqlite3Static | undefined;
 let db: Database | undefined;
 const lockWaitMs = 4000;
 
+/** The origin's storage refused a write: SQLite itself reports only an I/O error. */
+let quotaRefused = false;
+
+/** Notes a refusal by the storage quota in the file handles the pool writes through. */
+function watchQuota(): void {
+  const handles = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }).FileSystemSyncAccessHandle;
+  if (!handles) return;
+  for (const name of ['write', 'truncate', 'flush']) {
+    const original = handles.prototype[name];
+    if (typeof original !== 'function') continue;
+    handles.prototype[name] = function (this: unknown, ...args: unknown[]) {
+      try {
+        const result = (original as (...a: unknown[]) => unknown).apply(this, args);
+        // Over the quota, Chromium's write does not throw: it answers a count that is not the one asked.
+        if (name === 'write' && result !== (args[0] as ArrayBufferView).byteLength) quotaRefused = true;
+        return result;
+      } catch (error) {
+        if (error instanceof Error && error.name === 'QuotaExceededError') quotaRefused = true;
+        throw error;
+      }
+    };
+  }
+}
+
+watchQuota();
+
 let visible = true;
 let lockWaiting: AbortController | undefined;
 let askForLock: (() => void) | undefined;
@@ -89,7 +115,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
       return open(request.fileName, request.visible);
     case 'exec': {
       const [sqlite3, database] = connection();
-      return runExec(sqlite3, database, request.sql, request.params);
+      quotaRefused = false;
+      try {
+        return runExec(sqlite3, database, request.sql, request.params);
+      } catch (error) {
+        // Said as what it is, so the athlete reads that the storage is full.
+        if (quotaRefused) throw Object.assign(new Error(`Storage full: ${error instanceof Error ? error.message : String(error)}`), { name: 'StorageFullError' });
+        throw error;
+      }
     }
     case 'query':
       return runQuery(connection()[1], request.sql, request.params);
