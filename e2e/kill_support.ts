@@ -2,6 +2,7 @@ import { type BrowserContext, chromium, expect, type Page } from '@playwright/te
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumExecutablePath } from '../tools/chromium_path';
 import { planJson, type SetLine } from './workout_fixture';
 
 // A workout run in a browser that is killed outright (its whole process group, no unload) at a
@@ -134,7 +135,7 @@ async function killBrowser(profile: string): Promise<void> {
   await expect.poll(() => browserProcesses(profile).length, { timeout: 10_000 }).toBe(0);
 }
 
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const executablePath = chromiumExecutablePath();
 
 /** Opens the app on `profile` with its clock standing at `at`. */
 async function launch(profile: string, at: number): Promise<Launched> {

@@ -12,17 +12,20 @@ import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
 import { debugLog } from '../services/debug_log';
+import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
+import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SettingsService } from '../services/settings_service';
-import { useThemeColors } from './app_settings_context';
+import { useThemeColors } from '../state/app_settings_context';
 import { BottomBar } from './bottom_bar';
-import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from './global_keys';
+import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
 import { HomeTab } from './home_tab';
-import { NavigationStack, NavigatorView } from './navigation_stack';
-import { DraggableBottomSheet } from '../widgets/draggable_bottom_sheet';
-import { TimerStepsLiveList } from '../widgets/timer_steps_live_list';
+import { NavigationStack } from '../state/navigation_stack';
+import { NavigatorView } from './navigator_view';
+import { DraggableBottomSheet } from '../widgets/common/draggable_bottom_sheet';
+import { TimerStepsLiveList } from '../widgets/live_steps/timer_steps_live_list';
 
 interface StepsSheet {
   key: number;
@@ -81,11 +84,20 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
         if (mounted.current) setSelected(0);
       },
     };
+    // A restore or a wipe under a running workout would mix its sets with the replaced data.
+    homeShellLink.current = {
+      isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete,
+      refreshLists: () => {
+        storicoTabKey.current?.refreshWorkouts();
+        schedeTabKey.current?.refreshPlans();
+      },
+    };
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
     if (import.meta.env.MODE === 'test' && window.__kalvestroTest) window.__kalvestroTest.engine = timerLogic;
     return () => {
       mounted.current = false;
       homePageKey.current = null;
+      homeShellLink.current = null;
       onBackHandler(null);
     };
   }, [timerLogic, moreNavigator, onBackHandler]);

@@ -1,15 +1,20 @@
 import type { TimerLogic } from '../core/timer_logic';
+import { Exercise } from '../models/exercise';
+import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
 import { createFakeHaptics } from '../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
+import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { PlanStorage } from '../services/plan_storage';
 import type { SqlDriver, SqlParam } from '../services/sql_driver';
 import { openWebSqlDriver } from '../platform/sql/web_sql_driver';
-import type { DevicePorts } from './platform_context';
+import type { DevicePorts } from '../platform/device_ports';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -31,6 +36,10 @@ export interface KalvestroTestHooks {
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
+  addOldWorkout(workout: unknown): Promise<void>;
+  /** Stores a plan in its JSON form. */
+  addPlan(plan: unknown): Promise<void>;
   /** The database's commits, for tests that kill the browser around one. */
   commits: CommitWatch;
 }
@@ -95,7 +104,14 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
     },
-    ports: { notifications, audio, haptics, lifecycle },
+    async addOldWorkout(workout: unknown) {
+      const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+    },
+    async addPlan(plan: unknown) {
+      await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
+    },
+    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() },
   };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   hooks.music.answer('checkNotificationPermission', true);

@@ -7,6 +7,9 @@ export const titleFont = '"Montserrat", "Poppins", "Helvetica", "Arial", sans-se
 
 const primary = argb(0xff1976d2);
 
+/** The tab bar at the foot of the home shell; snack bars rise above it. */
+export const tabBarHeight = 65;
+
 /** The light theme while dark mode is off, the dark one while it is on; colours follow the palette. */
 export function createAppTheme(colors: ThemeColors): Theme {
   const dark = colors.isDark;
