@@ -2,6 +2,7 @@ import { type BrowserContext, chromium, expect, type Page } from '@playwright/te
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { seededRandom } from '../src/services/seeded_random';
 import { chromiumExecutablePath } from '../tools/chromium_path';
 import { planJson, type SetLine } from './workout_fixture';
 
@@ -434,17 +435,6 @@ function compareHistory(result: TrialResult, run: Run, workout: Workout, history
   }
 }
 
-/** Uniform numbers in [0, 1) from a seed. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** How a trial's kill reads in the soak table. */
 export function killKind(trial: Trial): string {
@@ -460,7 +450,7 @@ export function killKind(trial: Trial): string {
  * reopened 2 to 60 s later. A simple timer is reopened before its last set, which the athlete ends.
  */
 export function soakTrials(seed: number, count: number): Trial[] {
-  const random = seeded(seed);
+  const random = seededRandom(seed);
   const int = (min: number, max: number) => min + Math.floor(random() * (max - min + 1));
   return Array.from({ length: count }, (_, n): Trial => {
     const pick = random();

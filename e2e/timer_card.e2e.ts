@@ -110,14 +110,19 @@ test('a dialog left open while the phase ended by itself ends nothing more', asy
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
 
-test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
+/** Runs the first work of a two-set "Stacco" (5 s, then 30 s of rest) out and taps: the review form opens. */
+async function reviewFirstSet(page: Page, first: [number, number, number, number, number] = [10, 62.5, 5, 30, 75]) {
   await openApp(page);
-  await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
+  await setUp(page, planJson([['Stacco', [first, [10, 60, 5, 30, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
   await card(page).tap();
-  const form = page.getByRole('dialog', { name: 'Revisione serie' });
+  return page.getByRole('dialog', { name: 'Revisione serie' });
+}
+
+test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
+  const form = await reviewFirstSet(page);
   await expect(form).toContainText('Stacco');
   await expect(form).toContainText('Set 1');
   await expect(form.getByLabel('Ripetizioni', { exact: true })).toHaveValue('10');
@@ -237,13 +242,7 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
     ['Intensità (0-100)', '99999999', 'Da 0 a 100'],
   ] as const) {
     test(`${field} "${typed}": "${message}"`, async ({ page }) => {
-      await openApp(page);
-      await setUp(page, planJson([['Stacco', [[10, 60, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
-      await startWorkout(page);
-      await intoWork(page);
-      await seconds(page, 6);
-      await card(page).tap();
-      const form = page.getByRole('dialog', { name: 'Revisione serie' });
+      const form = await reviewFirstSet(page, [10, 60, 5, 30, 75]);
       await form.getByLabel(field, { exact: true }).fill(typed);
       await form.getByRole('button', { name: 'Aggiorna' }).tap();
       await expect(form.getByRole('alert')).toHaveText(message);
@@ -263,13 +262,7 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
   }
 
   test('plus stops at an intensity of 100', async ({ page }) => {
-    await openApp(page);
-    await setUp(page, planJson([['Stacco', [[10, 60, 5, 30, 100], [10, 60, 5, 30, 75]]]]));
-    await startWorkout(page);
-    await intoWork(page);
-    await seconds(page, 6);
-    await card(page).tap();
-    const form = page.getByRole('dialog', { name: 'Revisione serie' });
+    const form = await reviewFirstSet(page, [10, 60, 5, 30, 100]);
     await form.getByRole('button', { name: 'Aumenta Intensità (0-100)' }).tap();
     await expect(form.getByLabel('Intensità (0-100)', { exact: true })).toHaveValue('100');
     await expect(form.getByRole('alert')).toHaveText('Da 0 a 100');

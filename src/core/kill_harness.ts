@@ -13,17 +13,6 @@ import { SettingsService } from '../services/settings_service';
 import { KillableDatabase, type KillBefore } from '../services/test_drivers';
 import { TimerLogic } from './timer_logic';
 
-/** Uniform numbers in [0, 1) from a seed: the same seed gives the same workout and kill. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface PlannedSet {
   work: number;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type RunResult, type Scenario, run, scenario, seeded, type StoredSet } from './kill_harness';
+import { seededRandom } from '../services/seeded_random';
+import { type RunResult, type Scenario, run, scenario, type StoredSet } from './kill_harness';
 
 // Seeded workouts, killed at seeded moments on real SQLite: whatever the moment, the history ends
 // as the uninterrupted workout's.
@@ -56,7 +57,7 @@ function checkAgainstWhole(s: Scenario, whole: RunResult, killed: RunResult): vo
 
 describe('a workout killed anywhere and restored', () => {
   it.each(Array.from({ length: 100 }, (_, i) => 1000 + i))('seed %i: nothing lost, nothing doubled, every position unique', async (seed) => {
-    const s = scenario(seeded(seed));
+    const s = scenario(seededRandom(seed));
     const whole = await run(s, { kill: false });
     const killed = await run(s, { kill: true });
     checkAgainstWhole(s, whole, killed);

@@ -18,6 +18,7 @@ import {
   insertSetRow,
   readExercisesByParent,
   readSet,
+  setValueColumns,
 } from './workout_rows';
 
 /** Uniform numbers in [0, 1). */
@@ -368,19 +369,7 @@ export class NewWorkoutStorage extends DateTextMethods {
   }
 
   private async _rewriteSetValues(tx: SqlExecutor, set: ExerciseSet): Promise<void> {
-    await tx.updateById(
-      'sets',
-      {
-        repetitions: set.repetitions,
-        weight: set.weight,
-        intensity: set.intensity,
-        exercise_time_seconds: set.exerciseTimeSeconds,
-        rest_time_seconds: set.restTimeSeconds,
-        prep_time_seconds: set.prepTimeSeconds,
-        execution_timestamp: set.timestamp ?? null,
-      },
-      set.id,
-    );
+    await tx.updateById('sets', setValueColumns(set, true), set.id);
   }
 
   /**
