@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { card, countdown, openApp as openPaused, startByTap } from './timer_card_support';
+import { expect, type OpenApp, type Page, test } from './support';
+import { card, countdown, pausedCard, startByTap } from './timer_card_support';
 import { planJson } from './workout_fixture';
-
-/** The shell on a paused clock, with the review form on unless a test turns it off. */
-const openApp = (page: Page, options: { settings?: Record<string, string> } = {}) =>
-  openPaused(page, { _disable_set_review_form: 'false', ...options.settings });
 
 const seconds = (page: Page, s: number) => page.clock.runFor(s * 1000);
 
@@ -27,12 +23,12 @@ const shows = (page: Page, text: string) => async () => (await card(page).allTex
 const startWorkout = startByTap;
 
 /**
- * The card shows `label` and the engine has finished entering that phase: the card shows a new
- * phase while its start is still being written, and ticks wait for that write.
+ * The card shows `label` and counts in that phase: it shows a new phase, marked busy, while its
+ * start is still being written, and ticks wait for that write.
  */
 const inPhase = (page: Page, label: string) => async () =>
   (await shows(page, label)()) &&
-  (await page.evaluate(() => (window.__kalvestroTest!.engine! as unknown as { _advancing?: unknown })._advancing === undefined));
+  (await card(page).getAttribute('aria-busy')) !== 'true';
 
 /** Runs the preparation out until the engine stands in the work phase. */
 const intoWork = (page: Page) => runUntil(page, inPhase(page, 'ALLENAMENTO'));
@@ -48,8 +44,8 @@ const eventCount = (page: Page, type: string) =>
     type,
   );
 
-test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70]]]]));
   await expect(card(page)).toContainText('Squat');
   await expect(card(page)).toContainText('Set 1/1');
@@ -74,8 +70,8 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   ]);
 });
 
-test('ending work early asks first and then moves into the rest exactly once', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('ending work early asks first and then moves into the rest exactly once', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Panca', [[8, 60, 30, 20, 70], [8, 60, 30, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -94,25 +90,29 @@ test('ending work early asks first and then moves into the rest exactly once', a
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
 
-test('a dialog left open while the phase ended by itself ends nothing more', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true' } });
-  await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
-  await startWorkout(page);
-  await intoWork(page);
-  await seconds(page, 2);
-  await card(page).tap();
-  await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
-  await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
-  await runUntil(page, inPhase(page, 'RIPOSO'));
-  await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
-  await seconds(page, 1);
-  await expect(card(page)).toContainText('RIPOSO');
-  expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
-});
+// A question about a work that has since ended by itself has nothing left to ask, and ends nothing.
+for (const reviewForm of [false, true]) {
+  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({ page, openApp }) => {
+    await openApp(pausedCard({ _disable_set_review_form: String(!reviewForm), _auto_advance_from_work: 'true' }));
+    await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
+    await startWorkout(page);
+    await intoWork(page);
+    await seconds(page, 2);
+    await card(page).tap();
+    await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
+    await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
+    await runUntil(page, inPhase(page, 'RIPOSO'));
+    await expect(page.getByText('Terminare la fase di lavoro?')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toHaveCount(reviewForm ? 1 : 0);
+    await seconds(page, 1);
+    await expect(card(page)).toContainText('RIPOSO');
+    expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
+  });
+}
 
 /** Runs the first work of a two-set "Stacco" (5 s, then 30 s of rest) out and taps: the review form opens. */
-async function reviewFirstSet(page: Page, first: [number, number, number, number, number] = [10, 62.5, 5, 30, 75]) {
-  await openApp(page);
+async function reviewFirstSet(page: Page, openApp: OpenApp, first: [number, number, number, number, number] = [10, 62.5, 5, 30, 75]) {
+  await openApp(pausedCard({ _disable_set_review_form: 'false' }));
   await setUp(page, planJson([['Stacco', [first, [10, 60, 5, 30, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -121,8 +121,8 @@ async function reviewFirstSet(page: Page, first: [number, number, number, number
   return page.getByRole('dialog', { name: 'Revisione serie' });
 }
 
-test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
-  const form = await reviewFirstSet(page);
+test('the review form shows the planned values and stores what the athlete confirms', async ({ page, openApp }) => {
+  const form = await reviewFirstSet(page, openApp);
   await expect(form).toContainText('Stacco');
   await expect(form).toContainText('Set 1');
   await expect(form.getByLabel('Ripetizioni', { exact: true })).toHaveValue('10');
@@ -141,8 +141,8 @@ test('the review form shows the planned values and stores what the athlete confi
   expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([[11, 12.5, 75]]);
 });
 
-test('a disabled review form confirms zeros without asking', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a disabled review form confirms zeros without asking', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 3, 75], [10, 60, 5, 3, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -158,8 +158,8 @@ test('a disabled review form confirms zeros without asking', async ({ page }) =>
 });
 
 for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
-  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page }) => {
-    await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: sound } });
+  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page, openApp }) => {
+    await openApp(pausedCard({ _keyEnableNotificationSound: sound }));
     await setUp(page, planJson([['Squat', [[8, 60, 5, 20, 70], [8, 60, 5, 20, 70]]]]));
     await startWorkout(page);
     await intoWork(page);
@@ -174,9 +174,9 @@ for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
   });
 }
 
-test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page }) => {
+test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page, openApp }) => {
   const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played);
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: 'true' } });
+  await openApp(pausedCard({ _keyEnableNotificationSound: 'true' }));
   await setUp(page, planJson([['Squat', [[8, 60, 5, 6, 70], [8, 60, 5, 6, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -197,8 +197,8 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   expect(await played()).toHaveLength(1);
 });
 
-test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -214,8 +214,8 @@ test('hidden for 25 s and shown again, the countdown has moved on by 25 s', asyn
   await expect(countdown(page)).toHaveText(/^00:(29|30)$/);
 });
 
-test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -241,8 +241,8 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
     ['Carico (kg)', '0x1F', 'Solo cifre e una virgola'],
     ['Intensità (0-100)', '99999999', 'Da 0 a 100'],
   ] as const) {
-    test(`${field} "${typed}": "${message}"`, async ({ page }) => {
-      const form = await reviewFirstSet(page, [10, 60, 5, 30, 75]);
+    test(`${field} "${typed}": "${message}"`, async ({ page, openApp }) => {
+      const form = await reviewFirstSet(page, openApp, [10, 60, 5, 30, 75]);
       await form.getByLabel(field, { exact: true }).fill(typed);
       await form.getByRole('button', { name: 'Aggiorna' }).tap();
       await expect(form.getByRole('alert')).toHaveText(message);
@@ -261,16 +261,16 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
     });
   }
 
-  test('plus stops at an intensity of 100', async ({ page }) => {
-    const form = await reviewFirstSet(page, [10, 60, 5, 30, 100]);
+  test('plus stops at an intensity of 100', async ({ page, openApp }) => {
+    const form = await reviewFirstSet(page, openApp, [10, 60, 5, 30, 100]);
     await form.getByRole('button', { name: 'Aumenta Intensità (0-100)' }).tap();
     await expect(form.getByLabel('Intensità (0-100)', { exact: true })).toHaveValue('100');
     await expect(form.getByRole('alert')).toHaveText('Da 0 a 100');
   });
 });
 
-test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page, context }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page, context, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -295,8 +295,8 @@ test('a full storage shows a red snack bar, and the set is stored at the next ph
   expect(workout!.exercises[0]!.sets.map((s) => s.exerciseTimeSeconds)).toEqual([6]);
 });
 
-test('shown again while the restore question is open, the app waits for the answer; "No" leaves no set', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' } });
+test('shown again while the restore question is open, the app waits for the answer; "No" leaves no set', async ({ page, openApp }) => {
+  await openApp(pausedCard({ _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' }));
   await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -315,8 +315,8 @@ test('shown again while the restore question is open, the app waits for the answ
   expect(await page.evaluate(() => window.__kalvestroTest!.engine!.currentPhase)).toBe('complete');
 });
 
-test('a restore keeps every step it can read and says what it could not read', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a restore keeps every step it can read and says what it could not read', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', Array.from({ length: 6 }, () => [8, 60, 5, 4, 70] as [number, number, number, number, number])]]));
   await startWorkout(page);
   await intoWork(page);

@@ -8,7 +8,7 @@ import '@fontsource/montserrat/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root';
-import { AppSettingsProvider } from './state/app_settings_provider';
+import { composeApp } from './composition_root';
 import type { DevicePorts } from './platform/device_ports';
 import { createWebAudio } from './platform/audio/web_audio';
 import { initializeFirebase } from './platform/firebase/firebase_init';
@@ -22,9 +22,9 @@ import { openWebSqlDriver } from './platform/sql/web_sql_driver';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
+import { firstFramePainted } from './state/first_frame';
+import { wait } from './core/whole_seconds';
 import { debugLog } from './services/debug_log';
-import { MusicCardModel } from './services/music_card_model';
-import { MusicService } from './services/music_service';
 import { argb } from './theme/theme_colors';
 
 /** A platform call that fails is logged and start-up goes on: a blank page helps nobody. */
@@ -36,7 +36,13 @@ async function attempt(what: string, call: () => Promise<unknown>): Promise<void
   }
 }
 
-DatabaseHelper.setDriverFactory(() => openWebSqlDriver(DatabaseHelper.fileName));
+// The database opens on first use, and not before the shell's first frame is on screen: the frame
+// never waits for the engine's download. Should the frame not come (a hidden tab), it opens anyway.
+const openDatabase = async () => {
+  await Promise.race([firstFramePainted, wait(2000)]);
+  return openWebSqlDriver(DatabaseHelper.fileName);
+};
+DatabaseHelper.setDriverFactory(openDatabase);
 
 let musicBridge: MusicBridge = webMusicBridge;
 let ports: DevicePorts = {
@@ -48,11 +54,14 @@ let ports: DevicePorts = {
   updates: import.meta.env.MODE === 'production' ? createWebAppUpdates(`${import.meta.env.BASE_URL}service_worker.js`, import.meta.env.BASE_URL) : noAppUpdates,
   storage: webStoragePersistence,
 };
+let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 if (import.meta.env.MODE === 'test') {
-  const { installTestHooks } = await import('./app/test_hooks');
-  const hooks = installTestHooks();
-  musicBridge = hooks.music;
-  ports = hooks.ports;
+  const { createTestDevices } = await import('./app/test_hooks');
+  const devices = createTestDevices();
+  musicBridge = devices.music;
+  ports = devices.ports;
+  installHooks = devices.install;
+  DatabaseHelper.setDriverFactory(devices.watchCommits(openDatabase));
 }
 
 const chrome = webSystemChrome;
@@ -68,12 +77,11 @@ await attempt('barre di sistema', () =>
 );
 await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp']));
 
-// One music service and one card model for the life of the app: their polls start here, once.
-const music = new MusicCardModel(new MusicService(musicBridge));
-const settings = new AppSettingsProvider();
+const services = composeApp({ ports, musicBridge });
+installHooks?.(services);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppRoot music={music} settings={settings} ports={ports} />
+    <AppRoot services={services} />
   </StrictMode>,
 );

@@ -9,12 +9,9 @@ import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/f
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { noAppUpdates } from '../platform/app_updates/web_app_updates';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
-import { DatabaseHelper } from '../services/database_helper';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { PlanStorage } from '../services/plan_storage';
-import type { SqlDriver, SqlParam } from '../services/sql_driver';
-import { openWebSqlDriver } from '../platform/sql/web_sql_driver';
+import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
+import type { AppServices } from '../state/app_services';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -30,12 +27,14 @@ export interface KalvestroTestHooks {
   haptics: ReturnType<typeof createFakeHaptics>;
   /** Pauses and resumes the app as the device would. */
   lifecycle: FakeLifecycle;
-  /** The home shell's engine, once the shell is mounted. */
-  engine?: TimerLogic;
+  /** The app's engine. */
+  engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** React commits of the home shell so far, counted by its <Profiler>. */
+  homeShellCommits: number;
   /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
@@ -53,23 +52,25 @@ export interface CommitWatch {
   held: boolean;
 }
 
-/** The browser's connection, with its commits counted and, when armed, one held for good. */
-async function watchedDriver(watch: CommitWatch): Promise<SqlDriver> {
-  const driver = await openWebSqlDriver(DatabaseHelper.fileName);
-  return {
-    ...driver,
-    storage: driver.storage,
-    exec: async (sql, params) => {
-      const commit = /^\s*COMMIT/i.test(sql);
-      if (commit && watch.holdNext) {
-        watch.holdNext = false;
-        watch.held = true;
-        return new Promise<never>(() => undefined);
-      }
-      const result = await driver.exec(sql, params);
-      if (commit) watch.done += 1;
-      return result;
-    },
+/** The connections `open` makes, with their commits counted and, when armed, one held for good. */
+function watchedDriver(open: SqlDriverFactory, watch: CommitWatch): SqlDriverFactory {
+  return async () => {
+    const driver: SqlDriver = await open();
+    return {
+      ...driver,
+      storage: driver.storage,
+      exec: async (sql, params) => {
+        const commit = /^\s*COMMIT/i.test(sql);
+        if (commit && watch.holdNext) {
+          watch.holdNext = false;
+          watch.held = true;
+          return new Promise<never>(() => undefined);
+        }
+        const result = await driver.exec(sql, params);
+        if (commit) watch.done += 1;
+        return result;
+      },
+    };
   };
 }
 
@@ -79,42 +80,48 @@ declare global {
   }
 }
 
-/** Installs the hooks and returns them, so the composition root can use the same fakes. */
-export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } {
+/**
+ * The fakes of a test build, for the composition root to use; `install` then puts the hooks on
+ * the window over what the root built.
+ */
+export function createTestDevices() {
   const notifications = new FakeNotifications();
   const audio = createFakeAudio();
   const haptics = createFakeHaptics();
   const lifecycle = createFakeLifecycle();
+  const music = createFakeMusicBridge();
   const commits: CommitWatch = { done: 0, holdNext: false, held: false };
-  DatabaseHelper.setDriverFactory(() => watchedDriver(commits));
-  const hooks = {
-    commits,
-    database: {
-      query: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).query(sql, params),
-      execute: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).execute(sql, params),
-    },
-    music: createFakeMusicBridge(),
-    notifications,
-    audio,
-    haptics,
-    lifecycle,
-    async setPlanTimer(plan: unknown) {
-      await window.__kalvestroTest!.engine!.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
-    },
-    async history() {
-      return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
-    },
-    async addOldWorkout(workout: unknown) {
-      const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
-      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
-    },
-    async addPlan(plan: unknown) {
-      await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
-    },
-    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() },
-  };
   // A phone that already lets the app read notifications, unless a test says otherwise.
-  hooks.music.answer('checkNotificationPermission', true);
-  window.__kalvestroTest = hooks;
-  return hooks;
+  music.answer('checkNotificationPermission', true);
+  const ports: DevicePorts = { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence() };
+  const install = (services: AppServices) => {
+    window.__kalvestroTest = {
+      database: {
+        query: async (sql: string, params?: SqlParam[]) => (await services.database.database).query(sql, params),
+        execute: async (sql: string, params?: SqlParam[]) => (await services.database.database).execute(sql, params),
+      },
+      music,
+      notifications,
+      audio,
+      haptics,
+      lifecycle,
+      engine: services.timerLogic,
+      async setPlanTimer(plan: unknown) {
+        await services.timerLogic.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
+      },
+      async history() {
+        return (await services.workoutStorage.getOldWorkouts()).map((w) => w.toJson());
+      },
+      async addOldWorkout(workout: unknown) {
+        const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+        await services.workoutStorage.addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+      },
+      async addPlan(plan: unknown) {
+        await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
+      },
+      homeShellCommits: 0,
+      commits,
+    };
+  };
+  return { music, ports, install, watchCommits: (open: SqlDriverFactory) => watchedDriver(open, commits) };
 }

@@ -30,6 +30,8 @@ export class WriteQueue {
   /** Told of each failed attempt, with its error. */
   readonly failureListeners = new ListenerList<[unknown]>();
 
+  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
+
   /** Batches queued and not yet committed. */
   get unwritten(): number {
     return this._entries.length;
@@ -95,7 +97,7 @@ export class WriteQueue {
       while (this._entries.length > 0) {
         const entry = this._entries[0]!;
         try {
-          const db = await DatabaseHelper.instance.database;
+          const db = await this._helper.database;
           if (this._closed) return;
           await db.transaction(async (tx) => {
             for (const part of entry.parts) await part.run(tx);

@@ -160,7 +160,6 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
     const values = setOf()?.confirmed;
     if (values) void engine.setConfirmedValues(...values);
   };
-  engine.onAutoAdvance = () => void engine._advanceToNextStep();
   engine.addTickListener(onTick);
   engine.addPhaseChangeListener(onPhase);
   return () => {

@@ -45,7 +45,10 @@ export class TimerEventLogger {
   // Each stored event's row, so that deleting rows removes exactly their events from memory.
   private readonly _rowIds = new WeakMap<TimerEvent, number>();
 
-  constructor(private readonly _writes: WriteQueue = new WriteQueue()) {}
+  constructor(
+    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+    private readonly _writes: WriteQueue = new WriteQueue(_helper),
+  ) {}
 
   /** A frozen copy of the log; the first call reads the table. */
   get events(): Promise<readonly TimerEvent[]> {
@@ -166,7 +169,7 @@ export class TimerEventLogger {
 
   private async _loadEventsFromDb(): Promise<void> {
     try {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       // Events of one millisecond (an end and the next start) keep the order they were written in.
       const rows = await db.select(table, { orderBy: 'timestamp ASC, id ASC' });
       // Events already in memory keep their objects; those not yet written follow the table's.

@@ -23,7 +23,7 @@ afterEach(() => endEngine(engine));
 describe('the run cycle', () => {
   it('ends a 10-s preparation by itself and starts work with the step’s own length', async () => {
     const onAutoAdvance = vi.fn();
-    engine.onAutoAdvance = onAutoAdvance;
+    engine.addAutoAdvanceListener(onAutoAdvance);
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 40, 90]]]]));
     const ticks: number[] = [];
     engine.addTickListener((c) => ticks.push(c));
@@ -158,8 +158,8 @@ describe('the run cycle', () => {
     ['waits at zero, then runs into overtime, when it does not', false, [TimerPhase.work, 0, 0]],
   ])('on a step that begins at zero %s: it takes no second from the next', async (_, auto, [phase, countdown, calls]) => {
     await new SettingsService().saveDefaultPrepTime(0, 0);
-    const onAutoAdvance = vi.fn(() => void engine._advanceToNextStep());
-    engine.onAutoAdvance = onAutoAdvance;
+    const onAutoAdvance = vi.fn();
+    engine.addAutoAdvanceListener(onAutoAdvance);
     engine.updateAutoAdvanceSettings(auto, auto);
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 0, 5], [8, 60, 3, 5]]]]));
     const startedAt = Date.now();

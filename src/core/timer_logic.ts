@@ -11,6 +11,7 @@ import { PhaseEndedEvent, PhaseStartedEvent, SetDataConfirmedEvent } from '../mo
 import { TimerPhase } from '../models/timer_phase';
 import { twoDigits } from '../models/time_text';
 import type { TimerStep } from '../models/timer_step';
+import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { SettingsService } from '../services/settings_service';
@@ -46,6 +47,12 @@ import {
 import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
 import { type StepLoadReport, TimerStepStore } from './timer_step_store';
 
+export interface TimerLogicStores {
+  database?: DatabaseHelper;
+  settingsService?: SettingsService;
+  workoutStorage?: NewWorkoutStorage;
+}
+
 export type ScheduleNotificationCallback = (id: number, at: Date, title: string, body: string) => void;
 
 const ignore = () => undefined;
@@ -57,27 +64,27 @@ const tickMs = 1000;
  */
 export class TimerLogic extends ChangeNotifier {
   /** Every write of the engine, a transaction per moment, in order; the engine never waits for them. */
-  readonly writes = new WriteQueue();
-  readonly eventLogger = new TimerEventLogger(this.writes);
-  private readonly _dataAggregator = new TimerDataAggregator(this.eventLogger);
-  settingsService = new SettingsService();
-  workoutStorage = new NewWorkoutStorage();
-  private readonly _stepStore = new TimerStepStore(this.writes);
+  readonly writes: WriteQueue;
+  readonly eventLogger: TimerEventLogger;
+  private readonly _dataAggregator: TimerDataAggregator;
+  settingsService: SettingsService;
+  workoutStorage: NewWorkoutStorage;
+  private readonly _stepStore: TimerStepStore;
 
   autoAdvanceFromWork = false;
   autoAdvanceFromRest = false;
 
-  onAutoAdvance: (() => void) | undefined;
   onCloseConfirmationDialog: (() => void) | undefined;
   onScheduleNotification: ScheduleNotificationCallback | undefined;
   onCancelAllNotifications: (() => void) | undefined;
   onCheckAndReloadNotifications: (() => void) | undefined;
 
   tickTimer: ReturnType<typeof setTimeout> | undefined;
-  isRunning = false;
-  isOvertime = false;
-  setDataConfirmed = false;
-  hasGoneBack = false;
+  // The run state below starts where every reset to a session's start puts it (`_reset`).
+  isRunning!: boolean;
+  isOvertime!: boolean;
+  setDataConfirmed!: boolean;
+  hasGoneBack!: boolean;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
   private _awaitingRestoreAnswer = false;
@@ -85,9 +92,9 @@ export class TimerLogic extends ChangeNotifier {
   prepTime = 10;
   workTime = 30;
   restTime = 15;
-  currentPhase: TimerPhase = TimerPhase.preparation;
-  countdown = 10;
-  currentSetIndex = 1;
+  currentPhase!: TimerPhase;
+  countdown!: number;
+  currentSetIndex!: number;
   isSessionMode = false;
   isStandardTimerMode = false;
   activeSession: ActiveTrainingSession | undefined;
@@ -95,9 +102,9 @@ export class TimerLogic extends ChangeNotifier {
   sourceWorkout: OldWorkoutData | undefined;
   currentExercise: Exercise | undefined;
   currentSet: ExerciseSet | undefined;
-  currentExerciseIndex = 0;
+  currentExerciseIndex!: number;
   timerSteps: TimerStep[] = [];
-  currentStepIndex = 0;
+  currentStepIndex!: number;
   private _timerName = 'Timer Standard';
   standardExerciseId = '';
   workoutSource: string | undefined;
@@ -108,6 +115,8 @@ export class TimerLogic extends ChangeNotifier {
   readonly exerciseChangeListeners = new ListenerList<[string | undefined]>();
   readonly setCompletedListeners = new ListenerList<[ExerciseSet, string]>();
   readonly setChangeListeners = new ListenerList<[number]>();
+  /** Told, with the phase that ran out, as a work or rest ends by itself. */
+  readonly autoAdvanceListeners = new ListenerList<[TimerPhase]>();
   /** Told, with a message for the athlete, when the engine's writes fail or a restore could not read everything. */
   readonly storageProblemListeners = new ListenerList<[string]>();
 
@@ -117,7 +126,7 @@ export class TimerLogic extends ChangeNotifier {
   private _enteredNextStep = false;
   private _queuedAdvance: Promise<void> | undefined;
   /** The phase was entered at or below zero and has not yet had its turn at zero. */
-  private _zeroPending = false;
+  private _zeroPending!: boolean;
   private _tickAnchor = 0;
   private _ticksSinceAnchor = 0;
   /** The countdown when the ticks were anchored: the phase reaches zero that many seconds later. */
@@ -125,9 +134,21 @@ export class TimerLogic extends ChangeNotifier {
   /** The phase is ending by itself at zero: it ends at its planned instant, whenever the advance runs. */
   private _endsAtZero = false;
 
-  constructor() {
+  /** Every store is made over one database helper unless it is handed in. */
+  constructor({
+    database = DatabaseHelper.instance,
+    settingsService = new SettingsService(database),
+    workoutStorage = new NewWorkoutStorage(Math.random, database),
+  }: TimerLogicStores = {}) {
     super();
+    this.writes = new WriteQueue(database);
+    this.eventLogger = new TimerEventLogger(database, this.writes);
+    this._dataAggregator = new TimerDataAggregator(this.eventLogger);
+    this.settingsService = settingsService;
+    this.workoutStorage = workoutStorage;
+    this._stepStore = new TimerStepStore(database, this.writes);
     this._sessionTimestamp = now();
+    this._reset('start');
     this.writes.failureListeners.add((error) => {
       debugLog('TimerLogic: scrittura non riuscita, resta in coda', error);
       this.storageProblemListeners.notify(writeFailureMessage(error));
@@ -142,6 +163,11 @@ export class TimerLogic extends ChangeNotifier {
   set timerName(name: string) {
     this._timerName = name;
     this.notifyListeners();
+  }
+
+  /** Started or advancing, the engine has not yet set the tick of the phase it enters. */
+  get isEnteringPhase(): boolean {
+    return this.isRunning && (this.tickTimer === undefined || this._advancing !== undefined);
   }
 
   /** Phase events carry the current exercise's name, or the timer's. */
@@ -180,6 +206,12 @@ export class TimerLogic extends ChangeNotifier {
   }
   removeSetChangeListener(listener: (setIndex: number) => void): void {
     this.setChangeListeners.remove(listener);
+  }
+  addAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
+    this.autoAdvanceListeners.add(listener);
+  }
+  removeAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
+    this.autoAdvanceListeners.remove(listener);
   }
   addStorageProblemListener(listener: (message: string) => void): void {
     this.storageProblemListeners.add(listener);
@@ -384,16 +416,37 @@ export class TimerLogic extends ChangeNotifier {
       case TimerPhase.work:
         if (!this.autoAdvanceFromWork) return false;
         this._endsAtZero = true;
-        this.onAutoAdvance?.();
+        this.autoAdvance();
         return true;
       case TimerPhase.rest:
         if (!this.autoAdvanceFromRest) return false;
         this._endsAtZero = true;
-        this.onAutoAdvance?.();
+        this.autoAdvance();
         return true;
       default:
         return false;
     }
+  }
+
+  /** A work or rest that has run out with its auto-advance on ends by itself, whatever is shown. */
+  autoAdvance(): void {
+    const ending = this.currentPhase;
+    void this.endPhase();
+    this.autoAdvanceListeners.notify(ending);
+  }
+
+  /**
+   * Ends the running phase as a tap on the card does: the engine enters the next step, then plans
+   * the rest-end notifications from there.
+   */
+  async endPhase(): Promise<void> {
+    await this._advanceToNextStep();
+    await this.maintainNotificationQueue().catch(ignore);
+  }
+
+  /** Ends the current phase and enters the next step, planning nothing; a call during an advance joins it. */
+  advanceToNextStep(): Promise<void> {
+    return this._advanceToNextStep();
   }
 
   /** Ends the current phase and enters the next step; a call during an advance joins it. */
@@ -418,9 +471,7 @@ export class TimerLogic extends ChangeNotifier {
     // Held before the advance begins, so nothing it calls can start a second one.
     const run: Promise<void> = Promise.resolve()
       .then(() => this._advance())
-      .finally(() => {
-        if (this._advancing === run) this._advancing = undefined;
-      });
+      .finally(() => this._settled(run));
     this._advancing = run;
     return run;
   }
@@ -545,6 +596,7 @@ export class TimerLogic extends ChangeNotifier {
     this._actAtEntryZero();
   }
 
+
   _updateCurrentExerciseAndSet(): void {
     const session = this.activeSession;
     const step = this.timerSteps[this.currentStepIndex];
@@ -595,27 +647,8 @@ export class TimerLogic extends ChangeNotifier {
 
     this.stop();
     void this.cancelAllScheduledNotifications();
-
-    this.currentPhase = TimerPhase.complete;
-    this.countdown = 0;
-    this.isOvertime = false;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.activeSession = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.timerSteps = [];
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = 0;
-    this._timerName = '';
-    this.setDataConfirmed = false;
-    this.standardExerciseId = '';
-    this.hasGoneBack = false;
+    this._reset('idle');
     this.errorMessage.value = undefined;
-    this._zeroPending = false;
 
     batch.push(this.eventLogger.purgePart(), this._stepStore.clearPart());
     const written = this.writes.enqueue(batch);
@@ -630,48 +663,52 @@ export class TimerLogic extends ChangeNotifier {
 
   _resetToInitialState(): void {
     void this.eventLogger.clearOldEvents();
-    this.currentSetIndex = 1;
-    this.currentExerciseIndex = 0;
-    this.currentStepIndex = 0;
-    this.currentPhase = TimerPhase.preparation;
-    this.countdown = this.timerSteps[0]?.duration ?? this.prepTime;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.hasGoneBack = false;
-    this._zeroPending = this.countdown <= 0;
+    this._reset('start');
 
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this._notifyExerciseChangeListeners(this.isStandardTimerMode ? this._timerName : this.currentExercise?.name);
 
-    this.setDataConfirmed = false;
     this.errorMessage.value = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * The one reset. 'start': the session stays and its first step waits, as in a fresh engine.
+   * 'idle': no workout at all, as completion and clearing leave the engine. Listeners are the
+   * caller's to tell.
+   */
+  private _reset(to: 'start' | 'idle'): void {
+    const start = to === 'start';
+    this.currentPhase = start ? TimerPhase.preparation : TimerPhase.complete;
+    if (!start) this.timerSteps = [];
+    this.countdown = start ? (this.timerSteps[0]?.duration ?? this.prepTime) : 0;
+    this.currentStepIndex = 0;
+    this.currentExerciseIndex = 0;
+    this.currentSetIndex = start ? 1 : 0;
+    this.isOvertime = false;
+    this.isRunning = false;
+    this.hasGoneBack = false;
+    this.setDataConfirmed = false;
+    // A first step of zero seconds has its turn at zero at the first tick.
+    this._zeroPending = this.countdown <= 0 && start;
+    if (start) return;
+    this.isSessionMode = false;
+    this.isStandardTimerMode = false;
+    this.activeSession = undefined;
+    this.sourcePlan = undefined;
+    this.sourceWorkout = undefined;
+    this.currentExercise = undefined;
+    this.currentSet = undefined;
+    this._timerName = '';
+    this.standardExerciseId = '';
   }
 
   /** Drops the session without saving anything. */
   async clearTimerState(): Promise<void> {
     this.stop();
     const purge = this.eventLogger.purgePart();
-
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this.currentPhase = TimerPhase.complete;
-    this._timerName = '';
-    this.countdown = 0;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.timerSteps = [];
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = 0;
-    this.setDataConfirmed = false;
-    this.hasGoneBack = false;
-    this._zeroPending = false;
+    this._reset('idle');
 
     const written = this.writes.enqueue([purge, this._stepStore.clearPart()]);
 
@@ -768,7 +805,7 @@ export class TimerLogic extends ChangeNotifier {
     const gap = preparationEnd.timestamp - preparationEnd.effectiveDuration * 1000 - restEnd.timestamp;
     if (Math.abs(gap) > 60_000) return undefined;
     const storage = this.workoutStorage;
-    return { run: (tx) => storage.addRestSeconds(tx, setId, preparationEnd.effectiveDuration) };
+    return { run: (tx) => storage.addRestTime(setId, preparationEnd.effectiveDuration, tx) };
   }
 
   // Step list building.
@@ -808,7 +845,7 @@ export class TimerLogic extends ChangeNotifier {
 
   private async _installSessionSteps(): Promise<void> {
     const session = this.activeSession!;
-    this.prepTime = await new SettingsService().getDefaultPrepTime();
+    this.prepTime = await this.settingsService.getDefaultPrepTime();
     const firstSet = session.exercises[0]?.sets[0];
     if (firstSet) {
       this.workTime = firstSet.exerciseTimeSeconds;
@@ -939,8 +976,15 @@ export class TimerLogic extends ChangeNotifier {
     try {
       return await run;
     } finally {
-      if (this._advancing === guard) this._advancing = undefined;
+      this._settled(guard);
     }
+  }
+
+  /** The advance is over: views waiting for the phase to count (`isEnteringPhase`) are told. */
+  private _settled(advance: Promise<void>): void {
+    if (this._advancing !== advance) return;
+    this._advancing = undefined;
+    this.notifyListeners();
   }
 
   private get _internals(): EngineInternals {
@@ -978,6 +1022,8 @@ export class TimerLogic extends ChangeNotifier {
   writesSettled(): Promise<void> {
     return this.writes.settled();
   }
+
+
 
   _clearTimerStepsFromDb(): Promise<void> {
     return this._stepStore.clear();
@@ -1044,6 +1090,7 @@ export class TimerLogic extends ChangeNotifier {
       endsAtZero: () => {
         this._endsAtZero = true;
       },
+      complete: (parts, at) => this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at }),
     });
   }
 

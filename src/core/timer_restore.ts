@@ -14,6 +14,47 @@ import type { TimerLogic } from './timer_logic';
 import type { StepLoadReport } from './timer_step_store';
 import { roundSeconds, wait } from './whole_seconds';
 
+/** What a restore reads and sets of the engine. */
+export type RestoringEngine = Pick<
+  TimerLogic,
+  | '_advanceToNextStep'
+  | 'activeSession'
+  | 'autoAdvance'
+  | 'countdown'
+  | 'currentExercise'
+  | 'currentExerciseIndex'
+  | 'currentPhase'
+  | 'currentSet'
+  | 'currentSetIndex'
+  | 'currentStepIndex'
+  | 'eventLogger'
+  | 'exerciseChangeListeners'
+  | 'isOvertime'
+  | 'isRestoring'
+  | 'isRunning'
+  | 'isSessionMode'
+  | 'isStandardTimerMode'
+  | 'loadTimerStepsFromDb'
+  | 'notifyListeners'
+  | 'phaseChangeListeners'
+  | 'prepTime'
+  | 'restTime'
+  | 'setCompletedListeners'
+  | 'settingsService'
+  | 'standardExerciseId'
+  | 'start'
+  | 'stop'
+  | 'tickListeners'
+  | 'timerName'
+  | 'timerSteps'
+  | 'workTime'
+  | 'workoutSource'
+  | 'workoutStorage'
+  | 'writes'
+  | 'storageProblemListeners'
+>;
+
+
 // Putting the engine back where the workout would be now: the session from the stored steps, the
 // position from the event log and the clock, and the sets completed while the app was away.
 
@@ -49,6 +90,8 @@ export interface RestoreAccess {
   startAt(anchor: number): Promise<void>;
   /** The phase standing at zero ends at its planned instant, however late the advance runs. */
   endsAtZero(): void;
+  /** Completes the workout, with `parts` in the transaction of its completion. */
+  complete(parts: readonly WritePart[], at: number): Promise<void>;
 }
 
 interface WorkoutLabels {
@@ -127,7 +170,7 @@ function debugLines(title: string, lines: readonly string[]): void {
 }
 
 /** Rebuilds the session and the engine's labels from the stored steps. */
-function installSession(engine: TimerLogic, steps: readonly TimerStep[], exercises: Exercise[]): void {
+function installSession(engine: RestoringEngine, steps: readonly TimerStep[], exercises: Exercise[]): void {
   const first = steps[0]!;
   const labels = labelsByWorkoutType[first.workoutType ?? ''] ?? otherLabels;
   const workoutName = first.workoutName ?? '';
@@ -157,7 +200,7 @@ function startingStep(steps: readonly TimerStep[], last: PhaseEvent | undefined)
 }
 
 /** Puts the engine on the step at `position.stepIndex`, its exercise and its set. */
-function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], position: RestorePosition): void {
+function enterPosition(engine: RestoringEngine, exercises: readonly Exercise[], position: RestorePosition): void {
   const step = engine.timerSteps[position.stepIndex]!;
   engine.countdown = position.countdown;
   const exercise = exercises.find((e) => e.id === step.exerciseId) ?? exercises[0];
@@ -175,7 +218,7 @@ function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], posit
  * The write of the sets completed meanwhile, rebuilt from the log as it now stands. The
  * set-completed listeners hear of each set once it is stored.
  */
-function completedSetsPart(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[], at: number): WritePart | undefined {
+function completedSetsPart(engine: RestoringEngine, access: RestoreAccess, notes: readonly CompletedSetNote[], at: number): WritePart | undefined {
   const sets = access.aggregator.rebuildFrom(
     engine.eventLogger.eventList,
     notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })),
@@ -201,14 +244,14 @@ export function unreadNotice(report: StepLoadReport, unreadableEvents: number): 
   return lines.length > 0 ? `Ripristino: ${lines.join('; ')}` : undefined;
 }
 
-function notifyPosition(engine: TimerLogic): void {
+function notifyPosition(engine: RestoringEngine): void {
   engine.tickListeners.notify(engine.countdown);
   engine.phaseChangeListeners.notify(engine.currentPhase);
   engine.notifyListeners();
 }
 
 /** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
-async function zeroFollowUp(engine: TimerLogic, access: RestoreAccess): Promise<void> {
+async function zeroFollowUp(engine: RestoringEngine, access: RestoreAccess): Promise<void> {
   if (engine.countdown !== 0 || !engine.isRunning) return;
   const settings = engine.settingsService;
   const phase = engine.currentPhase;
@@ -224,7 +267,7 @@ async function zeroFollowUp(engine: TimerLogic, access: RestoreAccess): Promise<
       break;
     case TimerPhase.work:
     case TimerPhase.rest:
-      engine.onAutoAdvance?.();
+      engine.autoAdvance();
       break;
     default:
       break;
@@ -235,7 +278,7 @@ async function zeroFollowUp(engine: TimerLogic, access: RestoreAccess): Promise<
  * Restores the stored workout; false when no steps are stored. `isRestoring` is set throughout
  * and cleared on every way out, a failure included, or the card's spinner would stay for good.
  */
-export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
+export async function restoreFromDb(engine: RestoringEngine, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
   let followUpAt: number | undefined;
   try {
@@ -271,7 +314,7 @@ export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): 
     const prepRule = prepToRestPart(engine, (prep) => passedSet.has(prep));
     if (prepRule) parts.push(prepRule);
     if (position.completes) {
-      await engine._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
+      await access.complete(parts, at);
       return true;
     }
     const written = engine.writes.enqueue(parts);
@@ -312,7 +355,7 @@ function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined
  * Whether a step whose time ran out ended by itself, by the stored settings. Each setting is read
  * once per fast-forward: nothing else runs between its steps, so rereading would find the same.
  */
-function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolean> {
+function endsByItself(engine: RestoringEngine): (phase: TimerPhase) => Promise<boolean> {
   const settings = engine.settingsService;
   let fromWork: Promise<boolean> | undefined;
   let fromRest: Promise<boolean> | undefined;
@@ -336,7 +379,7 @@ function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolea
  * log starts again with its full time.
  */
 export async function calculateExactCountdown(
-  engine: TimerLogic,
+  engine: RestoringEngine,
   last: PhaseEvent | undefined,
   step: TimerStep,
   stepIndex: number,
@@ -349,7 +392,7 @@ export async function calculateExactCountdown(
 
 /** `calculateExactCountdown` without writing: the position and the phase events that passed meanwhile. */
 async function fastForward(
-  engine: TimerLogic,
+  engine: RestoringEngine,
   last: PhaseEvent | undefined,
   step: TimerStep,
   stepIndex: number,
@@ -400,7 +443,7 @@ async function fastForward(
  * 60 s of the end of such a set's rest adds its time to that rest, once per set. One pass over the
  * log; the updates in one transaction, so a failure leaves the rests as they were.
  */
-export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setIds: readonly string[]): Promise<void> {
+export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine, setIds: readonly string[]): Promise<void> {
   const noted = new Set(setIds);
   const part = prepToRestPart(engine, (_, rest) => rest.setId !== undefined && noted.has(rest.setId));
   if (part) await engine.writes.enqueue([part]);
@@ -410,7 +453,7 @@ export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setI
  * The rule's updates for the preparation ends `applies` picks, each with the newest rest end
  * before it: the restore applies it to the preparations that ended while the app was away.
  */
-function prepToRestPart(engine: TimerLogic, applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean): WritePart | undefined {
+function prepToRestPart(engine: RestoringEngine, applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean): WritePart | undefined {
   const events = engine.eventLogger.eventList;
   const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
   // Each preparation end is judged at the newest end with its time, set and id.
@@ -432,14 +475,5 @@ function prepToRestPart(engine: TimerLogic, applies: (prep: PhaseEndedEvent, res
   }
   if (pairs.length === 0) return undefined;
   const storage = engine.workoutStorage;
-  return {
-    run: async (tx) => {
-      const updated = new Set<string>();
-      for (const { setId, seconds } of pairs) {
-        if (updated.has(setId)) continue;
-        // A set id with no row changes nothing.
-        if ((await storage.addRestSeconds(tx, setId, seconds)) > 0) updated.add(setId);
-      }
-    },
-  };
+  return { run: (tx) => storage.addRestTimes(pairs, tx) };
 }

@@ -138,7 +138,10 @@ export class TimerStepStore {
   /** Writes of the list queued and not yet committed: memory holds a newer list than the table. */
   private _unwritten = 0;
 
-  constructor(private readonly _writes: WriteQueue = new WriteQueue()) {}
+  constructor(
+    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+    private readonly _writes: WriteQueue = new WriteQueue(_helper),
+  ) {}
 
   /**
    * The part that replaces the stored rows by `steps` as they are now. In one transaction: a crash
@@ -178,7 +181,7 @@ export class TimerStepStore {
     await this._writes.settled();
     if (this._unwritten > 0) return report;
     try {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       const rows = await db.select(table, { orderBy: 'step_index ASC, id ASC' });
       steps.length = 0;
       for (const row of rows) {

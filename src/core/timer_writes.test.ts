@@ -114,7 +114,6 @@ describe('the phase-start rule with a store made slow on purpose', () => {
     await driven(Promise.all([settings.saveDefaultPrepTime(0, 3), settings.saveAutoAdvanceFromWork(true), settings.saveAutoAdvanceFromRest(true)]));
     engine = await newEngine();
     await vi.advanceTimersByTimeAsync(2000);
-    engine.onAutoAdvance = () => void engine._advanceToNextStep();
   });
 
   afterEach(async () => {

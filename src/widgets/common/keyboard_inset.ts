@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { now } from '../../models/clock';
 
 // The on-screen keyboard shrinks the visual viewport; what it covers of the layout viewport is its height.
 
@@ -22,17 +21,4 @@ function keyboardHeight(): number {
 /** Height in pixels of the on-screen keyboard, 0 while it is closed. */
 export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribe, keyboardHeight, () => 0);
-}
-
-const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
-
-/** Scrolls the element to `top` over `durationMs` with an ease-in-out curve. */
-export function animateScrollTo(element: HTMLElement, top: number, durationMs: number): void {
-  const from = element.scrollTop;
-  const started = now();
-  const timer = setInterval(() => {
-    const t = Math.min(1, (now() - started) / durationMs);
-    element.scrollTop = from + (top - from) * easeInOut(t);
-    if (t >= 1) clearInterval(timer);
-  }, 16);
 }

@@ -7,11 +7,12 @@ import Typography from '@mui/material/Typography';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
 import type { ExerciseGroup, SetData } from '../../models/exercise_group';
-import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { argb, ThemeColors } from '../../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from './badge_drag';
 import { type ItemBounds, setDropSlot } from './drop_slots';
 import { DropIndicator } from './drop_indicator';
-import { animateTo, easeInOut, easeOut, offsetOf, offsetToReveal } from '../common/end_anchored_scroll';
+import { animateTo, offsetOf, offsetToReveal } from '../common/end_anchored_scroll';
+import { easeInOut, easeOut } from '../common/scroll_animation';
 import {
   cellText,
   currentSetPosition,
@@ -22,9 +23,9 @@ import {
   parameterKeys,
   storedKeyOf,
 } from './live_set_values';
-import { SetTimeDialog } from '../common/set_time_dialog';
 import { expandedAlignment } from '../common/sheet_geometry';
 import { SwipeToDelete } from '../common/swipe_to_delete';
+import { TimeWheelDialog } from '../common/time_wheel_dialog';
 import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state';
 
 /** The badge column of the set rows; the exercise header lines its column titles up with it. */
@@ -40,7 +41,7 @@ const cellNames: Record<ParameterKey, string> = {
   restTimeSeconds: 'Riposo',
 };
 
-const green = argb(0xff4caf50);
+const green = ThemeColors.SUCCESS_GREEN;
 
 let keyCount = 0;
 const freshRowKey = () => `set-row-${(keyCount += 1)}`;
@@ -262,14 +263,15 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
         />
       </Box>
       {timeDialog && (
-        <SetTimeDialog
+        <TimeWheelDialog
           title={timeDialog.key === 'exerciseTimeSeconds' ? 'Tempo di lavoro' : 'Tempo di recupero'}
-          minutes={timeDialog.minutes}
-          seconds={timeDialog.seconds}
+          centered
+          initial={{ minutes: timeDialog.minutes, seconds: timeDialog.seconds }}
           onCancel={() => setTimeDialog(undefined)}
-          onConfirm={(seconds) => {
+          onClose={() => setTimeDialog(undefined)}
+          onOk={({ minutes, seconds }) => {
             setTimeDialog(undefined);
-            sheet.updateSetValue(group, timeDialog.index, storedKeyOf[timeDialog.key], String(seconds));
+            sheet.updateSetValue(group, timeDialog.index, storedKeyOf[timeDialog.key], String(minutes * 60 + seconds));
           }}
         />
       )}

@@ -8,11 +8,9 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { isStorableSetValue, readSetValue, setValueRefusals } from '../../models/set_values';
-import { argb, type ThemeColors } from '../../theme/theme_colors';
+import type { ThemeColors } from '../../theme/theme_colors';
+import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatNumber, type ReviewForm } from './timer_card_controller';
-
-/** The orange of the form's buttons, shared with the simple-timer form. */
-export const formButtonOrange = argb(0xffffc06e);
 
 const fields = [
   ['repetitions', 'Ripetizioni'],
@@ -42,12 +40,11 @@ function ValueField(props: { field: Key; label: string; text: string; error: str
     }
     onText(formatNumber(next));
   };
-  const round = { bgcolor: formButtonOrange, color: '#000', '&:hover': { bgcolor: formButtonOrange } };
   return (
     <Box>
       <Typography sx={{ fontWeight: 600, mb: 0.5 }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label={`Diminuisci ${label}`} onClick={() => step(-1)} sx={round}>
+        <IconButton aria-label={`Diminuisci ${label}`} onClick={() => step(-1)} sx={roundStepButtonSx}>
           <Remove />
         </IconButton>
         <InputBase
@@ -64,7 +61,7 @@ function ValueField(props: { field: Key; label: string; text: string; error: str
           }}
           sx={{ flex: 1, borderBottom: '2px solid', borderColor: error !== undefined ? 'error.main' : 'divider' }}
         />
-        <IconButton aria-label={`Aumenta ${label}`} onClick={() => step(1)} sx={round}>
+        <IconButton aria-label={`Aumenta ${label}`} onClick={() => step(1)} sx={roundStepButtonSx}>
           <Add />
         </IconButton>
       </Box>
@@ -91,7 +88,6 @@ export function SetReviewForm(props: {
     intensity: formatNumber(form.intensity),
   }));
   const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
-  const button = { flex: 1, bgcolor: formButtonOrange, color: '#000', fontWeight: 700, '&:hover': { bgcolor: formButtonOrange } };
   // A value no athlete meant (a sign, an exponent, hex, out of range) keeps the form open and says why.
   const submit = () => {
     const read = Object.fromEntries(fields.map(([key]) => [key, reading(key, texts[key])])) as Record<Key, ReturnType<typeof reading>>;
@@ -129,10 +125,10 @@ export function SetReviewForm(props: {
           />
         ))}
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="contained" sx={button} onClick={props.onCancel}>
+          <Button variant="contained" sx={formButtonSx} onClick={props.onCancel}>
             Annulla
           </Button>
-          <Button variant="contained" sx={button} onClick={submit}>
+          <Button variant="contained" sx={formButtonSx} onClick={submit}>
             Aggiorna
           </Button>
         </Box>

@@ -2,15 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endEngine, freshEngine, history, plan, seconds, settle } from '../../core/engine_test_fixtures';
 import type { TimerLogic } from '../../core/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
-import { createFakeAudio } from '../../platform/audio/fake_audio';
 import { createFakeHaptics } from '../../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../../platform/lifecycle/fake_lifecycle';
-import { FakeNotifications } from '../../platform/notifications/fake_notifications';
 import { DatabaseHelper } from '../../services/database_helper';
 import { SettingsService } from '../../services/settings_service';
-import { snackRed } from '../../theme/snack_colors';
-import { noAppUpdates } from '../../platform/app_updates/web_app_updates';
-import { createFakeStoragePersistence } from '../../platform/storage/fake_storage_persistence';
+import { ThemeColors } from '../../theme/theme_colors';
 import { TimerCardController } from './timer_card_controller';
 
 // The card's side of the engine's writes and restores, over the real engine on real SQLite.
@@ -22,14 +18,7 @@ let lifecycle: FakeLifecycle;
 beforeEach(async () => {
   engine = await freshEngine();
   lifecycle = createFakeLifecycle();
-  card = new TimerCardController(engine, {
-    notifications: new FakeNotifications(),
-    audio: createFakeAudio(),
-    haptics: createFakeHaptics(),
-    lifecycle,
-    updates: noAppUpdates,
-    storage: createFakeStoragePersistence(),
-  });
+  card = new TimerCardController(engine, { haptics: createFakeHaptics(), lifecycle });
   card.attach();
   await settle();
 });
@@ -59,7 +48,7 @@ describe('a write that fails', () => {
     card.handleTap(); // the rest ends: its set cannot be stored
     await settle();
     await engine.writesSettled();
-    expect(card.snack).toMatchObject({ message: 'Salvataggio non riuscito: disk I/O error', color: snackRed });
+    expect(card.snack).toMatchObject({ message: 'Salvataggio non riuscito: disk I/O error', color: ThemeColors.ALERT_RED });
     expect(await history()).toEqual([]);
 
     await (await DatabaseHelper.instance.database).execute('DROP TRIGGER failing');
@@ -90,23 +79,5 @@ describe('the end of a work phase', () => {
     const confirmations = (await engine.eventLogger.events).filter((e) => e.eventType === 'SetDataConfirmedEvent');
     // The engine's own zeros for set 1, at the work's end; none for set 2, whose work has not run.
     expect(confirmations.map((e) => [e.setIndex, e.timestamp - endedAt])).toEqual([[1, 0]]);
-  });
-});
-
-describe('the restore on resume', () => {
-  it('leaves a stored workout to the restore question while it awaits its answer', async () => {
-    await intoWork();
-    engine.awaitRestoreAnswer(true);
-    const restore = vi.spyOn(engine, 'restoreFromDb');
-    lifecycle.emit('paused');
-    lifecycle.emit('resumed');
-    await seconds(1);
-    expect(restore).not.toHaveBeenCalled();
-
-    engine.awaitRestoreAnswer(false);
-    lifecycle.emit('paused');
-    lifecycle.emit('resumed');
-    await seconds(1);
-    expect(restore).toHaveBeenCalledTimes(1);
   });
 });
