@@ -185,7 +185,8 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   await runUntil(page, inPhase(page, 'RIPOSO'));
   await seconds(page, 8);
   await expect(countdown(page)).toHaveText('-00:02');
-  expect(await played()).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+  // The sound follows a read of its setting, which may wait for the phase change's writes.
+  await expect.poll(played).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
 
   await card(page).tap();
   await intoWork(page);
