@@ -54,7 +54,6 @@ export type RestoringEngine = Pick<
   | 'storageProblemListeners'
 >;
 
-
 // Putting the engine back where the workout would be now: the session from the stored steps, the
 // position from the event log and the clock, and the sets completed while the app was away.
 

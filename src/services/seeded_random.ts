@@ -1,6 +1,6 @@
 import type { RandomSource } from './new_workout_storage';
 
-/** The same numbers in [0, 1) for the same seed, so a seeded test or soak repeats exactly. */
+/** The same numbers in [0, 1) for the same seed (mulberry32), on every run and machine: seeded tests, soaks and bench fixtures repeat exactly. */
 export function seededRandom(seed: number): RandomSource {
   let a = seed >>> 0;
   return () => {
