@@ -12,6 +12,7 @@ import { createFakeStoragePersistence } from '../platform/storage/fake_storage_p
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
+import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -31,6 +32,8 @@ export interface KalvestroTestHooks {
   engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
   setPlanTimer(plan: unknown): Promise<void>;
+  /** The app-wide settings object (dark mode, language). */
+  settings: AppSettingsProvider;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
   /** React commits of the home shell so far, counted by its <Profiler>. */
@@ -106,6 +109,7 @@ export function createTestDevices() {
       haptics,
       lifecycle,
       engine: services.timerLogic,
+      settings: services.appSettings,
       async setPlanTimer(plan: unknown) {
         await services.timerLogic.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
       },
