@@ -21,6 +21,7 @@ export function AppMessenger() {
       open={snack?.open ?? false}
       background={snack?.background ?? ''}
       durationMs={snack?.durationMs}
+      radius={snack?.radius}
       bottomOffset={tabBarHeight + 8}
       onClose={() => setSnack((s) => s && { ...s, open: false })}
     />

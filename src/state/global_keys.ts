@@ -37,6 +37,8 @@ export interface AppSnackBar {
   /** CSS colour of the bar. */
   background: string;
   durationMs: number;
+  /** Corner radius in pixels, for the rounded floating bars. */
+  radius?: number;
 }
 
 export interface AppMessengerState {
