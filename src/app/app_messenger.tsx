@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import { useEffect, useState } from 'react';
 import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
 import { NoticeSnackBar } from '../widgets/common/notice_snack_bar';
@@ -15,6 +16,8 @@ export function AppMessenger() {
     };
   }, []);
 
+  const close = () => setSnack((s) => s && { ...s, open: false });
+
   return (
     <NoticeSnackBar
       notice={snack}
@@ -23,7 +26,20 @@ export function AppMessenger() {
       durationMs={snack?.durationMs}
       radius={snack?.radius}
       bottomOffset={tabBarHeight + 8}
-      onClose={() => setSnack((s) => s && { ...s, open: false })}
+      onClose={close}
+      action={
+        snack?.action && (
+          <Button
+            onClick={() => {
+              close();
+              snack.action!.onPressed();
+            }}
+            sx={{ color: snack.action.color ?? '#ffffff', fontWeight: 700 }}
+          >
+            {snack.action.label}
+          </Button>
+        )
+      }
     />
   );
 }

@@ -9,6 +9,9 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
+import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
+import type { TimerLogic } from '../core/timer_logic';
+import type { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../services/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
@@ -249,7 +252,7 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
             onShowTimerSteps={_showTimerStepsOverlay}
           />,
         )}
-        {tab(1, <ListTabPlaceholder title="Storico" register={registerStorico} />)}
+        {tab(1, <WorkoutHistoryTab colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} />)}
         {tab(2, <ListTabPlaceholder title="Schede" register={registerSchede} />)}
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
@@ -301,18 +304,16 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
   );
 }
 
-/** The Storico and Schede lists arrive later; their handles are wired already. */
+/** The home shell's Storico tab: the history list under its global handle. */
+function WorkoutHistoryTab(props: { colors: ThemeColors; timerLogic: TimerLogic; startupChecked: boolean }) {
+  return <WorkoutHistoryScreen {...props} handle={storicoTabKey} />;
+}
+
+/** The Schede list arrives later; its handle is wired already. */
 function ListTabPlaceholder({ title, register }: { title: string; register: () => () => void }) {
   useEffect(register, [register]);
   return <PlaceholderScreen title={title} />;
 }
-
-const registerStorico = () => {
-  storicoTabKey.current = { refreshWorkouts: () => undefined };
-  return () => {
-    storicoTabKey.current = null;
-  };
-};
 
 const registerSchede = () => {
   schedeTabKey.current = { refreshPlans: () => undefined };

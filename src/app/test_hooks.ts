@@ -17,6 +17,7 @@ import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
+import { storicoTabKey } from '../state/global_keys';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -47,6 +48,8 @@ export interface KalvestroTestHooks {
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
   addPlan(plan: unknown): Promise<void>;
+  /** Asks the Storico tab to reload, as the screens that change the store under it do. */
+  refreshHistory(): void;
   /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
   signIn: FakeGoogleSignIn;
   /** The sides and size of the stored profile picture, as the browser decodes it. */
@@ -158,6 +161,9 @@ export function createTestDevices() {
       },
       async addPlan(plan: unknown) {
         await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
+      },
+      refreshHistory() {
+        storicoTabKey.current?.refreshWorkouts();
       },
       homeShellCommits: 0,
       signIn,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../models/clock';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { DatabaseHelper } from './database_helper';
-import { firstSetLacksTimestamp, NewWorkoutStorage } from './new_workout_storage';
+import { NewWorkoutStorage } from './new_workout_storage';
 import { PlanStorage } from './plan_storage';
 import { aPlan, aSession, aSet, anExercise, aWorkout, ids, localMs, rows } from './test_fixtures';
 
@@ -346,16 +346,6 @@ describe('addRandomTimestampsToExistingWorkouts', () => {
     expect(afterAdd).toBeGreaterThan(base);
     await s.addRandomTimestampsToExistingWorkouts();
     expect(await changes()).toBe(afterAdd);
-  });
-
-  it.each([
-    ['an empty history', [], false],
-    ['a first workout without exercises', [aWorkout('w', 'd', [])], false],
-    ['a first exercise without sets', [aWorkout('w', 'd', [anExercise('e', 'P', [])])], false],
-    ['a first set without a time', [aWorkout('w', 'd', [anExercise('e', 'P', [aSet('s')])])], true],
-    ['a first set with a time', [aWorkout('w', 'd', [anExercise('e', 'P', [aSet('s', { timestamp: 1 })])])], false],
-  ])('the first-set check on %s', (_, workouts, lacks) => {
-    expect(firstSetLacksTimestamp(workouts)).toBe(lacks);
   });
 });
 

@@ -89,15 +89,6 @@ async function nextPosition(ex: SqlExecutor, table: keyof typeof nextPositionSql
 }
 
 /**
- * Whether the history list should stamp its sets: the first set of the first exercise of the
- * first workout exists and has no timestamp. An empty first workout or exercise says no.
- */
-export function firstSetLacksTimestamp(workouts: readonly OldWorkoutData[]): boolean {
-  const first = workouts[0]?.exercises[0]?.sets[0];
-  return first !== undefined && first.timestamp === undefined;
-}
-
-/**
  * The store of the history of completed workouts ("storico"). `saveCompletedSet`,
  * `saveOldWorkouts`, `updateWorkoutDate` and `addRandomTimestampsToExistingWorkouts` drop their
  * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
