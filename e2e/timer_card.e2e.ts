@@ -64,6 +64,8 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   await seconds(page, 5);
   await card(page).tap();
   await runUntil(page, shows(page, 'Nessun allenamento attivo'));
+  // The card is idle at once; the last set's write follows in the engine's queue.
+  await expect.poll(async () => (await history(page)).length).toBe(1);
   const [workout] = await history(page);
   expect(workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds])])).toEqual([
     ['Squat', [[0, 0, 0, 6]]],
