@@ -82,6 +82,8 @@ test('stored steps of a started workout bring the restore prompt, and "No" drops
     const engine = window.__kalvestroTest!.engine!;
     engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 15, timerName: 'Tabata' });
     await engine.start();
+    // The engine goes on at once; its first phase start is stored just after.
+    await engine.writesSettled();
   });
   await expect
     .poll(() => page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps')), {

@@ -114,6 +114,8 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         debugLog('HomePage: permesso notifiche non verificato', error);
       }
     })();
+    // From now until the check is over, or the question it asks is answered, nothing else restores.
+    timerLogic.awaitRestoreAnswer(true);
     requestAnimationFrame(() => void afterFirstFrame());
 
     async function afterFirstFrame() {
@@ -122,10 +124,13 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
       const setUpMeanwhile = () => timerLogic.timerSteps !== untouched;
       try {
         await timerLogic.loadTimerStepsFromDb();
-        if (setUpMeanwhile()) return finishChecks();
+        if (setUpMeanwhile()) return finishChecks({ asked: false });
         if (timerLogic.timerSteps.length > 0) {
           if (await timerLogic.hasTimerBeenStarted()) {
-            if (mounted.current) setRestorePending(true);
+            if (mounted.current) {
+              setRestorePending(true);
+              return finishChecks({ asked: true });
+            }
           } else {
             await timerLogic.clearTimerState();
           }
@@ -137,10 +142,11 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         await timerLogic.cancelAllScheduledNotifications();
         await timerLogic.clearTimerState();
       }
-      await finishChecks();
+      await finishChecks({ asked: false });
     }
 
-    async function finishChecks() {
+    async function finishChecks({ asked }: { asked: boolean }) {
+      if (!asked) timerLogic.awaitRestoreAnswer(false);
       if (mounted.current) setStartupChecked(true);
       if (!(await settings.isTutorialShown().catch(() => true)) && mounted.current) {
         await wait(500);
@@ -155,12 +161,15 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
       await timerLogic.restoreFromDb();
     } catch (error) {
       debugLog('HomePage: ripristino fallito', error);
+    } finally {
+      timerLogic.awaitRestoreAnswer(false);
     }
   };
 
   const onRestoreDeclined = async () => {
     setRestorePending(false);
     await timerLogic.clearTimerState().catch(() => undefined);
+    timerLogic.awaitRestoreAnswer(false);
   };
 
   // The live steps sheet, opened once at a time by a long press on the live set card.

@@ -14,7 +14,7 @@ import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { UserProfileService } from '../services/user_profile_service';
 import { base64ToBytes } from '../models/base64';
-import type { SqlParam } from '../services/sql_driver';
+import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
 import { storicoTabKey } from '../state/global_keys';
@@ -56,6 +56,8 @@ export interface KalvestroTestHooks {
   storedPicture(): Promise<PictureFacts | null>;
   /** Compresses a file (base64) as the profile does, to a target of the test's choice. */
   compressPicture(base64: string, target: number): Promise<PictureFacts>;
+  /** The database's commits, for tests that kill the browser around one. */
+  commits: CommitWatch;
 }
 
 export interface PictureFacts {
@@ -69,6 +71,37 @@ async function pictureFacts(bytes: Uint8Array): Promise<PictureFacts> {
   const facts = { width: bitmap.width, height: bitmap.height, bytes: bytes.byteLength };
   bitmap.close();
   return facts;
+}
+
+export interface CommitWatch {
+  /** Commits that went through. */
+  done: number;
+  /** Armed: the next commit never runs, its transaction left open for a kill to cut off. */
+  holdNext: boolean;
+  /** A commit is being held. */
+  held: boolean;
+}
+
+/** The connections `open` makes, with their commits counted and, when armed, one held for good. */
+function watchedDriver(open: SqlDriverFactory, watch: CommitWatch): SqlDriverFactory {
+  return async () => {
+    const driver: SqlDriver = await open();
+    return {
+      ...driver,
+      storage: driver.storage,
+      exec: async (sql, params) => {
+        const commit = /^\s*COMMIT/i.test(sql);
+        if (commit && watch.holdNext) {
+          watch.holdNext = false;
+          watch.held = true;
+          return new Promise<never>(() => undefined);
+        }
+        const result = await driver.exec(sql, params);
+        if (commit) watch.done += 1;
+        return result;
+      },
+    };
+  };
 }
 
 declare global {
@@ -88,6 +121,7 @@ export function createTestDevices() {
   const lifecycle = createFakeLifecycle();
   const music = createFakeMusicBridge();
   const signIn = new FakeGoogleSignIn();
+  const commits: CommitWatch = { done: 0, holdNext: false, held: false };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
   const ports: DevicePorts = {
@@ -141,7 +175,8 @@ export function createTestDevices() {
         const file = new Blob([base64ToBytes(base64) as BlobPart]);
         return pictureFacts(await UserProfileService.instance.compressImageToTarget(file, target));
       },
+      commits,
     };
   };
-  return { music, ports, install };
+  return { music, ports, install, watchCommits: (open: SqlDriverFactory) => watchedDriver(open, commits) };
 }

@@ -172,13 +172,14 @@ describe('saveCompletedSet', () => {
     expect(day!.exercises.map((e) => [e.id, e.name, e.sets.map((x) => x.id)])).toEqual([['ex_a', 'Panca', ['a1', 'a2']]]);
   });
 
-  it('keeps one row for a set saved twice, with the newer values and position', async () => {
+  it('keeps one row and its place for a set saved again, with the newer values; the others keep theirs', async () => {
     const s = store();
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
     await s.saveCompletedSet('Panca', completed('a2', 'ex_a'));
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a', { weight: 80 }));
+    await s.saveCompletedSet('Panca', completed('a3', 'ex_a'));
     const [day] = await s.getOldWorkouts();
-    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([['a2', 1, 60], ['a1', 2, 80]]);
+    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([['a1', 0, 80], ['a2', 1, 60], ['a3', 2, 60]]);
   });
 
   it.each([

@@ -73,6 +73,8 @@ interface EditingCell {
   index: number;
   key: ParameterKey;
   text: string;
+  /** Why the text typed last was refused; the cell stays open with it. */
+  error?: string;
 }
 
 interface SetDrag {
@@ -138,8 +140,8 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
   const keyAt = (i: number) => rowKeys[i] ?? `${group.exerciseId}-extra-${i}`;
 
   const saveEditing = (cell: EditingCell) => {
-    sheet.updateSetValue(group, cell.index, storedKeyOf[cell.key], cell.text);
-    setEditing(undefined);
+    const stored = sheet.updateSetValue(group, cell.index, storedKeyOf[cell.key], cell.text);
+    setEditing(typeof stored === 'string' ? { ...cell, error: stored } : undefined);
   };
 
   const openCell = (index: number, key: ParameterKey, set: SetData) => {
@@ -220,7 +222,7 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
             editing={editing?.index === i ? editing : undefined}
             isEditable={(key) => isParameterEditable(set, key, engine.currentPhase)}
             onOpen={(key) => openCell(i, key, set)}
-            onEditText={(text) => setEditing((cell) => cell && { ...cell, text })}
+            onEditText={(text) => setEditing((cell) => cell && { ...cell, text, error: undefined })}
             onEditDone={saveEditing}
             canDelete={() => {
               if (!sheet.isSetDeleteRefused(group, i)) return true;
@@ -335,8 +337,10 @@ function SetRow(props: SetRowProps) {
           if (open) {
             return (
               <InputBase
-                key={key}
+                // A refused value takes the focus back, so the athlete can put it right at once.
+                key={`${key}-${editing.error ?? ''}`}
                 autoFocus
+                error={editing.error !== undefined}
                 value={editing.text}
                 onChange={(event) => onEditText(event.target.value)}
                 onFocus={(event) => event.target.select()}
@@ -344,7 +348,13 @@ function SetRow(props: SetRowProps) {
                 onKeyDown={(event) => {
                   if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
                 }}
-                inputProps={{ inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': label, style: { textAlign: 'center', padding: 0 } }}
+                inputProps={{
+                  inputMode: 'decimal',
+                  enterKeyHint: 'done',
+                  'aria-label': label,
+                  'aria-invalid': editing.error !== undefined || undefined,
+                  style: { textAlign: 'center', padding: 0 },
+                }}
                 sx={{ fontSize: 15, fontWeight: 600, color: colors.PRIMARY_TEXT }}
               />
             );
@@ -380,6 +390,11 @@ function SetRow(props: SetRowProps) {
           );
         })}
       </Box>
+      {editing?.error !== undefined && (
+        <Typography role="alert" sx={{ color: colors.ERROR, fontSize: 13, textAlign: 'center', pb: 0.5, bgcolor: colors.THEME_PAGE_BACKGROUND }}>
+          {`${cellNames[editing.key]}: ${editing.error}`}
+        </Typography>
+      )}
       <DragGhost at={drag.ghost}>
         <Box sx={{ transform: 'scale(1.2)' }}>{badge}</Box>
       </DragGhost>
