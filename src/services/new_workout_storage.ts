@@ -3,6 +3,7 @@ import { getWorkoutDateAsDateTime } from '../models/date_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import { OldWorkoutData } from '../models/old_workout_data';
+import { type SeenRecords, withUnseenRecords } from '../models/workout_merge';
 import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import { DateTextMethods } from './date_text_methods';
@@ -156,6 +157,12 @@ export class NewWorkoutStorage extends DateTextMethods {
     }
   }
 
+  /** One workout as `getOldWorkouts` reads it, or none when no workout has that id. */
+  async getOldWorkout(workoutId: string): Promise<OldWorkoutData | undefined> {
+    const db = await this._helper.database;
+    return db.transaction((tx) => this._readWorkout(tx, workoutId));
+  }
+
   async getNextWorkoutName(): Promise<string> {
     const db = await this._helper.database;
     return this._nextWorkoutName(db);
@@ -176,13 +183,20 @@ export class NewWorkoutStorage extends DateTextMethods {
     await db.transaction((tx) => this._saveOldWorkout(tx, workout));
   }
 
-  /** Replaces the workout with this id whole; exercises it no longer lists go with their sets. */
-  async updateOldWorkout(workout: OldWorkoutData): Promise<void> {
+  /**
+   * Replaces the workout with this id whole; exercises it no longer lists go with their sets.
+   * Given what the editor has `seen`, the rows it never saw (sets the engine appended meanwhile)
+   * are kept, merged in as `withUnseenRecords` does. Answers what was written.
+   */
+  async updateOldWorkout(workout: OldWorkoutData, seen?: SeenRecords): Promise<OldWorkoutData> {
     const db = await this._helper.database;
-    await db.transaction(async (tx) => {
-      await tx.deleteById('old_workouts', workout.id);
-      await tx.insertOrReplace('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
-      for (const exercise of workout.exercises) await insertExerciseWithSets(tx, exercise, editorWrite(workout.id));
+    return db.transaction(async (tx) => {
+      const stored = seen && (await this._readWorkout(tx, workout.id));
+      const written = stored ? withUnseenRecords(workout, stored, seen) : workout;
+      await tx.deleteById('old_workouts', written.id);
+      await tx.insertOrReplace('old_workouts', { id: written.id, name: written.name, date_completed: written.date });
+      for (const exercise of written.exercises) await insertExerciseWithSets(tx, exercise, editorWrite(written.id));
+      return written;
     });
   }
 
@@ -270,6 +284,13 @@ export class NewWorkoutStorage extends DateTextMethods {
     const rows = await ex.query(`SELECT id, name, date_completed FROM old_workouts ORDER BY ${historyOrder}`);
     const exercises = await readExercisesByParent(ex, 'parent_old_workout_id', historyProfile);
     return rows.map((row) => this._reconstructOldWorkout(row, exercises));
+  }
+
+  private async _readWorkout(ex: SqlExecutor, workoutId: string): Promise<OldWorkoutData | undefined> {
+    const [row] = await ex.query('SELECT id, name, date_completed FROM old_workouts WHERE id = ?', [workoutId]);
+    if (!row) return undefined;
+    const exercises = await readExercisesByParent(ex, 'parent_old_workout_id', historyProfile, workoutId);
+    return this._reconstructOldWorkout(row, exercises);
   }
 
   private _reconstructOldWorkout(row: SqlRow, exercisesByWorkout: Map<string, Exercise[]>): OldWorkoutData {

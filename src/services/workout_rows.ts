@@ -54,23 +54,35 @@ export function groupBy(rows: readonly SqlRow[], column: string): Map<string, Sq
 }
 
 /**
- * Every exercise under one kind of parent, with its sets, keyed by the parent's id. Two queries
- * over the whole table instead of one per parent and per exercise: a history of years holds tens
- * of thousands of sets. Within a parent the order is the per-parent read's (`idx`, then the set's
- * `idx_in_exercise`); insertion order settles ties.
+ * Every exercise under one kind of parent, with its sets, keyed by the parent's id; only those
+ * of the parent `onlyParentId` when it is given. Two queries over the whole table instead of one
+ * per parent and per exercise: a history of years holds tens of thousands of sets. Within a
+ * parent the order is the per-parent read's (`idx`, then the set's `idx_in_exercise`); insertion
+ * order settles ties.
  */
 export async function readExercisesByParent(
   ex: SqlExecutor,
   parent: ExerciseParent,
   profile: RowProfile,
+  onlyParentId?: string,
 ): Promise<Map<string, Exercise[]>> {
+  const one = onlyParentId !== undefined;
+  const params = one ? [onlyParentId] : [];
   const exerciseRows = await ex.query(
-    `SELECT id, name, recovery, note, idx, ${parent} AS parent FROM exercises WHERE ${parent} IS NOT NULL ORDER BY idx ASC, rowid ASC`,
+    `SELECT id, name, recovery, note, idx, ${parent} AS parent FROM exercises WHERE ${one ? `${parent} = ?` : `${parent} IS NOT NULL`} ORDER BY idx ASC, rowid ASC`,
+    params,
   );
-  const setRows = await ex.query(
-    `SELECT ${setColumnList} FROM sets s JOIN exercises e ON e.id = s.exercise_id ` +
-      `WHERE e.${parent} IS NOT NULL ORDER BY s.idx_in_exercise ASC, s.rowid ASC`,
-  );
+  // One scan of the sets either way: the child columns have no index.
+  const setRows = one
+    ? await ex.query(
+        `SELECT ${setColumnList} FROM sets s WHERE s.exercise_id IN (SELECT id FROM exercises WHERE ${parent} = ?) ` +
+          'ORDER BY s.idx_in_exercise ASC, s.rowid ASC',
+        params,
+      )
+    : await ex.query(
+        `SELECT ${setColumnList} FROM sets s JOIN exercises e ON e.id = s.exercise_id ` +
+          `WHERE e.${parent} IS NOT NULL ORDER BY s.idx_in_exercise ASC, s.rowid ASC`,
+      );
   const setsByExercise = groupBy(setRows, 'exercise_id');
   const byParent = new Map<string, Exercise[]>();
   for (const [parentId, rows] of groupBy(exerciseRows, 'parent')) {

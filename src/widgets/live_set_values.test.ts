@@ -60,6 +60,8 @@ describe('reading a typed text', () => {
     ['weight', '12,5', undefined],
     ['weight', ' 7 ', 7],
     ['weight', '-5', -5],
+    ['weight', '1e999', undefined],
+    ['weight', 'Infinity', undefined],
     ['intensity', '150', 150],
     ['repetitions', '', undefined],
     ['repetitions', 'dieci', undefined],

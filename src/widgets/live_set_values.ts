@@ -68,13 +68,23 @@ function readSeconds(text: string): number | undefined {
 }
 
 /**
+ * A decimal number with a point, blanks around it allowed; none for anything else, and for what
+ * reads as no finite number ("1e999"), which no later save or sum could hold.
+ */
+export function readDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimalNumber.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
  * The value a text stores under a key, or none when it does not read. Decimals take a point: a
  * comma does not read, so "12,5" leaves the value as it was. No range is enforced.
  */
 export function readStoredValue(key: StoredKey, text: string): number | undefined {
   if (key === 'workTime' || key === 'restTime' || key === 'prepTime') return readSeconds(text);
-  const trimmed = text.trim();
-  return decimalNumber.test(trimmed) ? Number(trimmed) : undefined;
+  return readDecimal(text);
 }
 
 export function withStoredValue(set: SetData, key: StoredKey, value: number): SetData {

@@ -19,7 +19,7 @@ import type { TimerStep } from '../models/timer_step';
 import { argb, ThemeColors } from '../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from './badge_drag';
 import { useSheetDragHandle } from './draggable_bottom_sheet';
-import { autoScrollSpeed, exerciseDropSlot, type ItemBounds } from './drop_slots';
+import { autoScrollFactors, autoScrollSpeed, exerciseDropSlot, type ItemBounds } from './drop_slots';
 import { DropIndicator } from './drop_indicator';
 import { animateTo, easeOut, jumpTo, maxOffset, offsetOf } from './end_anchored_scroll';
 import { ExerciseStatisticsSheet } from './exercise_statistics_sheet';
@@ -223,7 +223,7 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
     const box = sheet.current?.getBoundingClientRect();
     const scroller = list.current;
     if (!box || !scroller || box.height === 0) return;
-    const speed = autoScrollSpeed(clientY - box.top, box.height);
+    const speed = autoScrollSpeed(clientY - box.top, box.height, autoScrollFactors.liveSheet);
     if (speed === 0) return;
     autoScrollTimer.current = setInterval(() => {
       const offset = offsetOf(scroller);
