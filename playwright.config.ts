@@ -1,4 +1,18 @@
 import { defineConfig } from '@playwright/test';
+import { chromiumExecutablePath } from './tools/chromium_path';
+
+function browserPath(): string {
+  try {
+    return chromiumExecutablePath();
+  } catch (error) {
+    // One clear line instead of every browser test failing on its own.
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}
+
+// Found once by the runner; its workers inherit the choice through the environment.
+process.env.CHROMIUM_PATH = browserPath();
 
 const port = Number(process.env.PW_PORT ?? 4174);
 
@@ -21,13 +35,14 @@ export default defineConfig({
     timezoneId: 'Europe/Rome',
     locale: 'it-IT',
     launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: process.env.CHROMIUM_PATH,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
   webServer: {
-    // A test build carries the test hooks; production bundles do not.
-    command: `npx vite build --mode test && npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+    // A test build carries the test hooks; production bundles do not. Its own folder and port, and
+    // no process lock, so it runs beside the app a developer keeps open with `npm start`.
+    command: `npx vite build --mode test && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     env: { KALVESTRO_OUT_DIR: 'dist-test' },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,

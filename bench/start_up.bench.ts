@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { test } from 'vitest';
 import { build, preview } from 'vite';
+import { chromiumExecutablePath } from '../tools/chromium_path';
 
 const outDir = 'dist-bench';
 const firstFrameMark = 'kalvestro-first-frame';
@@ -18,7 +19,7 @@ function firstLoadJavaScript(): number {
 test('from navigation to the home shell’s first frame, empty and with a 40,000-set history', async () => {
   await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 4185, strictPort: true } });
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true })).newPage();
     const firstFrame = async () => {
