@@ -42,6 +42,7 @@ let ports: DevicePorts = {
   audio: createWebAudio(),
   haptics: webHaptics,
   lifecycle: webLifecycle,
+  systemChrome: webSystemChrome,
 };
 if (import.meta.env.MODE === 'test') {
   const { installTestHooks } = await import('./app/test_hooks');
@@ -50,7 +51,7 @@ if (import.meta.env.MODE === 'test') {
   ports = hooks.ports;
 }
 
-const chrome = webSystemChrome;
+const chrome = ports.systemChrome;
 await attempt('Firebase', initializeFirebase);
 await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
 await attempt('barre di sistema', () =>

@@ -5,6 +5,7 @@ import { createFakeHaptics } from '../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
+import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
@@ -24,6 +25,8 @@ export interface KalvestroTestHooks {
   haptics: ReturnType<typeof createFakeHaptics>;
   /** Pauses and resumes the app as the device would. */
   lifecycle: FakeLifecycle;
+  /** The system bar styles and orientations the app asked for. */
+  systemChrome: FakeSystemChrome;
   /** The home shell's engine, once the shell is mounted. */
   engine?: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
@@ -44,6 +47,7 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
   const audio = createFakeAudio();
   const haptics = createFakeHaptics();
   const lifecycle = createFakeLifecycle();
+  const systemChrome = createFakeSystemChrome();
   const hooks = {
     database: {
       query: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).query(sql, params),
@@ -54,13 +58,14 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     audio,
     haptics,
     lifecycle,
+    systemChrome,
     async setPlanTimer(plan: unknown) {
       await window.__kalvestroTest!.engine!.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
     },
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
     },
-    ports: { notifications, audio, haptics, lifecycle },
+    ports: { notifications, audio, haptics, lifecycle, systemChrome },
   };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   hooks.music.answer('checkNotificationPermission', true);

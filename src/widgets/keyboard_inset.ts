@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { now } from '../models/clock';
+import { easeInOut } from './end_anchored_scroll';
 
 // The on-screen keyboard shrinks the visual viewport; what it covers of the layout viewport is its height.
 
@@ -24,15 +25,14 @@ export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribe, keyboardHeight, () => 0);
 }
 
-const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
-
-/** Scrolls the element to `top` over `durationMs` with an ease-in-out curve. */
-export function animateScrollTo(element: HTMLElement, top: number, durationMs: number): void {
+/** Scrolls the element to `top` (held within its range) over `durationMs`, ease-in-out unless told otherwise. */
+export function animateScrollTo(element: HTMLElement, top: number, durationMs: number, curve: (t: number) => number = easeInOut): void {
   const from = element.scrollTop;
+  const target = Math.min(Math.max(0, element.scrollHeight - element.clientHeight), Math.max(0, top));
   const started = now();
   const timer = setInterval(() => {
     const t = Math.min(1, (now() - started) / durationMs);
-    element.scrollTop = from + (top - from) * easeInOut(t);
+    element.scrollTop = from + (target - from) * curve(t);
     if (t >= 1) clearInterval(timer);
   }, 16);
 }

@@ -13,6 +13,7 @@ import { type ItemBounds, setDropSlot } from './drop_slots';
 import { DropIndicator } from './drop_indicator';
 import { animateTo, easeInOut, easeOut, offsetOf, offsetToReveal } from './end_anchored_scroll';
 import {
+  cellNames,
   cellText,
   currentSetPosition,
   isParameterEditable,
@@ -31,14 +32,6 @@ import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state
 export const badgeColumn = 40;
 export const setGrid = { display: 'grid', gridTemplateColumns: `${badgeColumn}px repeat(5, minmax(0, 1fr))`, alignItems: 'center' } as const;
 export const columnTitles = ['Rep', 'Peso', 'Int', 'Lavoro', 'Riposo'] as const;
-
-const cellNames: Record<ParameterKey, string> = {
-  repetitions: 'Ripetizioni',
-  weight: 'Peso',
-  intensity: 'Intensità',
-  exerciseTimeSeconds: 'Lavoro',
-  restTimeSeconds: 'Riposo',
-};
 
 const green = argb(0xff4caf50);
 

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { textOnColour } from '../theme/app_theme';
 import { WheelPicker } from './wheel_picker';
 
 /** 0 … 59, and further when the time already holds more minutes. */
@@ -18,10 +19,14 @@ export interface SetTimeDialogProps {
   onCancel: () => void;
   /** Whole seconds picked. */
   onConfirm: (seconds: number) => void;
+  /** Behind the minutes wheel and on "OK"; the wheels' rows 44 px high unless given. */
+  accent?: string;
+  itemHeight?: number;
 }
 
 /** Minutes and seconds on two wheels; a time of an hour or more keeps its minutes until turned. */
-export function SetTimeDialog({ title, minutes: startMinutes, seconds: startSeconds, onCancel, onConfirm }: SetTimeDialogProps) {
+export function SetTimeDialog(props: SetTimeDialogProps) {
+  const { title, minutes: startMinutes, seconds: startSeconds, onCancel, onConfirm, accent, itemHeight } = props;
   const [minutes, setMinutes] = useState(startMinutes);
   const [seconds, setSeconds] = useState(startSeconds);
   return (
@@ -31,14 +36,19 @@ export function SetTimeDialog({ title, minutes: startMinutes, seconds: startSeco
       </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <WheelPicker label="Minuti" values={range(Math.max(59, startMinutes))} value={minutes} onChange={setMinutes} />
+          <WheelPicker label="Minuti" values={range(Math.max(59, startMinutes))} value={minutes} onChange={setMinutes} background={accent} itemHeight={itemHeight} />
           <Typography sx={{ fontSize: 28, fontWeight: 700 }}>:</Typography>
-          <WheelPicker label="Secondi" values={range(59)} value={seconds} onChange={setSeconds} />
+          <WheelPicker label="Secondi" values={range(59)} value={seconds} onChange={setSeconds} itemHeight={itemHeight} />
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Annulla</Button>
-        <Button onClick={() => onConfirm(minutes * 60 + seconds)}>OK</Button>
+        <Button
+          onClick={() => onConfirm(minutes * 60 + seconds)}
+          sx={accent ? { bgcolor: accent, color: textOnColour(accent), '&:hover': { bgcolor: accent } } : undefined}
+        >
+          OK
+        </Button>
       </DialogActions>
     </Dialog>
   );

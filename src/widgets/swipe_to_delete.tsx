@@ -12,6 +12,9 @@ const collapseMs = 300;
 
 type Stage = 'rest' | 'drag' | 'leaving' | 'closing';
 
+// A press taken by a row is left alone by the rows around it (a set row inside an exercise's row).
+const claimedPresses = new WeakSet<Event>();
+
 interface Press {
   pointerId: number;
   x: number;
@@ -26,6 +29,8 @@ export interface SwipeToDeleteProps {
   enabled?: boolean;
   /** Asked on release; false sends the row back. */
   canDismiss?: () => boolean;
+  /** Asked once the row has slid away (a confirmation dialog); false brings it back. */
+  confirmDismiss?: () => Promise<boolean>;
   /** The colour uncovered behind the row. */
   color?: string;
   /** A fixed height with its gap below included, so the gap closes with the row; measured when absent. */
@@ -52,20 +57,25 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(
-    () => () => {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
       clearTimeout(longPressTimer.current);
-      timers.current.forEach(clearTimeout);
-    },
-    [],
-  );
+      pending.forEach(clearTimeout);
+    };
+  }, []);
 
   const later = (ms: number, run: () => void) => void timers.current.push(setTimeout(run, ms));
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enabled || stage !== 'rest' || (event.pointerType === 'mouse' && event.button !== 0)) return;
     // Text selection in a field is not a swipe.
-    if (event.target instanceof HTMLInputElement) return;
+    if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
+    if (claimedPresses.has(event.nativeEvent)) return;
+    claimedPresses.add(event.nativeEvent);
     press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, mode: 'pending' };
     // Judged when the press begins: the press itself may end a rename (its field loses the focus).
     clickAllowed.current = pressEnabled;
@@ -113,9 +123,19 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
       setMeasured(outer.current?.offsetHeight);
       setStage('leaving');
       setOffset(-width);
+      const { confirmDismiss, onDismissed } = props;
       later(slideAwayMs, () => {
-        setStage('closing');
-        later(collapseMs, props.onDismissed);
+        const close = () => {
+          setStage('closing');
+          later(collapseMs, onDismissed);
+        };
+        if (!confirmDismiss) return close();
+        void confirmDismiss().then((confirmed) => {
+          if (!mounted.current) return;
+          if (confirmed) return close();
+          setStage('rest');
+          setOffset(0);
+        });
       });
     } else {
       setStage('rest');
