@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MusicCardModel } from '../services/music_card_model';
+import { SnackBarMessenger, SnackBarScope } from '../state/snack_bar_messenger';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { AppSettingsScope } from './app_settings_context';
 import type { AppSettingsProvider } from './app_settings_provider';
@@ -12,6 +13,7 @@ import { HomePage } from './home_page';
 import { NavigationStack, NavigatorView } from './navigation_stack';
 import { type DevicePorts, PlatformScope } from './platform_context';
 import { installSystemBack } from './system_back';
+import { SnackBarHost } from './snack_bar_host';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from './use_listenable';
 
@@ -21,6 +23,7 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
   const theme = useMemo(() => createAppTheme(colors), [colors]);
   const database = useDatabaseStatus();
   const [rootNavigator] = useState(() => new NavigationStack());
+  const [snackBars] = useState(() => new SnackBarMessenger());
   const shellBack = useRef<(() => boolean) | null>(null);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
     shellBack.current = handler;
@@ -37,6 +40,7 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
   return (
     <AppSettingsScope settings={settings}>
       <PlatformScope ports={ports}>
+      <SnackBarScope messenger={snackBars}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
@@ -57,8 +61,10 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
               root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
             />
           )}
+          <SnackBarHost messenger={snackBars} />
         </Box>
       </ThemeProvider>
+      </SnackBarScope>
       </PlatformScope>
     </AppSettingsScope>
   );

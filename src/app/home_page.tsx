@@ -11,6 +11,7 @@ import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
+import { WorkoutDetailScreen } from '../screens/workout_detail_screen';
 import { debugLog } from '../services/debug_log';
 import type { ExerciseGroup } from '../models/exercise_group';
 import type { TimerStep } from '../models/timer_step';
@@ -60,8 +61,10 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
   const started = useRef(false);
   // What the handle and the bar's callbacks read between renders.
   const live = useRef({ selectedIndex, breadcrumbs, restorePending });
+  const colorsRef = useRef(colors);
   useLayoutEffect(() => {
     live.current = { selectedIndex, breadcrumbs, restorePending };
+    colorsRef.current = colors;
   });
 
   useEffect(() => {
@@ -82,13 +85,20 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
       },
     };
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
-    if (import.meta.env.MODE === 'test' && window.__kalvestroTest) window.__kalvestroTest.engine = timerLogic;
+    const hooks = import.meta.env.MODE === 'test' ? window.__kalvestroTest : undefined;
+    if (hooks) {
+      hooks.engine = timerLogic;
+      hooks.openWorkoutEditor = (workoutId) =>
+        void rootNavigator
+          .push(<WorkoutDetailScreen colors={colorsRef.current} workoutId={workoutId} timerLogic={timerLogic} />)
+          .then(() => (hooks.closedEditors += 1));
+    }
     return () => {
       mounted.current = false;
       homePageKey.current = null;
       onBackHandler(null);
     };
-  }, [timerLogic, moreNavigator, onBackHandler]);
+  }, [timerLogic, moreNavigator, onBackHandler, rootNavigator]);
 
   // Start-up, once per shell: the permission check, then after the first frame the restore
   // check, the clean-up and the tutorial check, each waiting for the one before.

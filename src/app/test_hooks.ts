@@ -33,6 +33,10 @@ export interface KalvestroTestHooks {
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
+  /** Opens the workout editor over the whole app, as the Storico tab does; set once the shell is mounted. */
+  openWorkoutEditor?(workoutId: string): void;
+  /** How many editors opened by `openWorkoutEditor` have closed, the pages that took their place included. */
+  closedEditors: number;
 }
 
 declare global {
@@ -59,6 +63,7 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     haptics,
     lifecycle,
     systemChrome,
+    closedEditors: 0,
     async setPlanTimer(plan: unknown) {
       await window.__kalvestroTest!.engine!.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
     },

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { addMonths, format, isSameDay, startOfDay, startOfMonth } from 'date-fns';
 import { it } from 'date-fns/locale/it';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { twoDigits } from '../../models/time_text';
 import { textOnColour } from '../../theme/app_theme';
 import type { ThemeColors } from '../../theme/theme_colors';
@@ -42,15 +42,18 @@ function PickerDialog(props: {
   children: ReactNode;
 }) {
   const { accent, colors } = props;
+  const labelId = useId();
   return (
     <Dialog
       open
       onClose={props.onCancel}
-      aria-label={props.label}
+      aria-labelledby={labelId}
       slotProps={{ paper: { sx: { bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, backgroundImage: 'none', borderRadius: 4, overflow: 'hidden' } } }}
     >
       <Box sx={{ bgcolor: accent, color: textOnColour(accent), px: 3, py: 2 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, textTransform: 'uppercase' }}>{props.label}</Typography>
+        <Typography id={labelId} sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, textTransform: 'uppercase' }}>
+          {props.label}
+        </Typography>
         <Typography data-testid="picker-heading" sx={{ fontSize: 26, fontWeight: 600 }}>
           {props.heading}
         </Typography>

@@ -43,7 +43,7 @@ export interface ExerciseExpansionCardProps {
 /** The header's five averages, label over value, above the set rows' columns. */
 function Average({ label, value, colors }: { label: string; value: string; colors: ThemeColors }) {
   return (
-    <Box sx={{ textAlign: 'center', minWidth: 0 }}>
+    <Box data-testid="average" sx={{ textAlign: 'center', minWidth: 0 }}>
       <Typography sx={{ fontSize: 12, color: colors.SECONDARY_TEXT, lineHeight: 1.4 }}>{label}</Typography>
       <Typography noWrap sx={{ fontSize: 15, fontWeight: 600, lineHeight: 1.4 }}>
         {value}
