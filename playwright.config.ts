@@ -15,6 +15,8 @@ function browserPath(): string {
 process.env.CHROMIUM_PATH = browserPath();
 
 const port = Number(process.env.PW_PORT ?? 4174);
+/** The production build is served next to the test build. */
+const productionPort = port + 100;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,13 +41,23 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    // A test build carries the test hooks; production bundles do not. Its own folder and port, and
-    // no process lock, so it runs beside the app a developer keeps open with `npm start`.
-    command: `npx vite build --mode test && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
-    env: { KALVESTRO_OUT_DIR: 'dist-test' },
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      // A test build carries the test hooks; production bundles do not. Its own folder and port, and
+      // no process lock, so it runs beside the app a developer keeps open with `npm start`.
+      command: `npx vite build --mode test && npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+      env: { KALVESTRO_OUT_DIR: 'dist-test' },
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+    {
+      // The production build with its service worker, for the tests of the installed app.
+      command: `npx vite build && npx vite preview --host 127.0.0.1 --port ${productionPort} --strictPort --bypass-lock`,
+      env: { KALVESTRO_OUT_DIR: 'dist-e2e-production' },
+      url: `http://127.0.0.1:${productionPort}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+    },
+  ],
 });

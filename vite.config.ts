@@ -1,8 +1,49 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
+// The palette's page yellow: the splash screen and the browser's bars match the first frame.
+const yellow = '#fff176';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    VitePWA({
+      // The service worker belongs to the production build; test builds keep their fakes and load fresh.
+      disable: mode !== 'production',
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/service_worker',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      // The icons are in the precache already, with everything under public/.
+      includeManifestIcons: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,woff2,wasm,mp3,png,jpeg,jpg,PNG,svg}'],
+        // The SQLite engine's .wasm is larger than Workbox's default cap, and the app cannot open without it.
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      manifest: {
+        id: '/',
+        name: 'Kalvestro',
+        short_name: 'Kalvestro',
+        description: 'Timer a intervalli e diario degli allenamenti di forza',
+        lang: 'it',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: yellow,
+        background_color: yellow,
+        icons: [
+          { src: 'assets/images/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'assets/images/app_icon_maskable_512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+    }),
+  ],
   // The SQLite engine loads its .wasm file relative to its own module; pre-bundling would break that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
@@ -16,4 +57,4 @@ export default defineConfig({
     // Date texts are local times: run in the athletes' zone, DST included.
     env: { TZ: 'Europe/Rome' },
   },
-});
+}));

@@ -8,16 +8,18 @@ import '@fontsource/montserrat/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root';
-import { AppSettingsProvider } from './app/app_settings_provider';
-import type { DevicePorts } from './app/platform_context';
+import { AppSettingsProvider } from './state/app_settings_provider';
+import type { DevicePorts } from './platform/device_ports';
 import { createWebAudio } from './platform/audio/web_audio';
 import { initializeFirebase } from './platform/firebase/firebase_init';
+import { createWebAppUpdates, noAppUpdates } from './platform/app_updates/web_app_updates';
 import { webHaptics } from './platform/haptics/web_haptics';
 import { webLifecycle } from './platform/lifecycle/web_lifecycle';
 import { createWebNotifications } from './platform/notifications/web_notifications';
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { webMusicBridge } from './platform/music/web_music_bridge';
 import { openWebSqlDriver } from './platform/sql/web_sql_driver';
+import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
 import { debugLog } from './services/debug_log';
@@ -42,6 +44,9 @@ let ports: DevicePorts = {
   audio: createWebAudio(),
   haptics: webHaptics,
   lifecycle: webLifecycle,
+  // Only the production build has a service worker: development and tests load every file fresh.
+  updates: import.meta.env.MODE === 'production' ? createWebAppUpdates(`${import.meta.env.BASE_URL}service_worker.js`, import.meta.env.BASE_URL) : noAppUpdates,
+  storage: webStoragePersistence,
   systemChrome: webSystemChrome,
 };
 if (import.meta.env.MODE === 'test') {

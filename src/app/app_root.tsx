@@ -6,16 +6,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SnackBarMessenger, SnackBarScope } from '../state/snack_bar_messenger';
 import { createAppTheme, titleFont } from '../theme/app_theme';
-import { AppSettingsScope } from './app_settings_context';
-import type { AppSettingsProvider } from './app_settings_provider';
+import { AppSettingsScope } from '../state/app_settings_context';
+import type { AppSettingsProvider } from '../state/app_settings_provider';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
-import { NavigationStack, NavigatorView } from './navigation_stack';
-import { type DevicePorts, PlatformScope } from './platform_context';
+import { StorageNotice } from './storage_notice';
+import { UpdateNotice } from './update_notice';
+import { NavigationStack } from '../state/navigation_stack';
+import { NavigatorView } from './navigator_view';
+import type { DevicePorts } from '../platform/device_ports';
+import { PlatformScope } from '../state/platform_context';
 import { installSystemBack } from './system_back';
 import { SnackBarHost } from './snack_bar_host';
 import { useDatabaseStatus } from './use_database_status';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../state/use_listenable';
 
 /** The app root: themes from the settings object, the root navigator, and the home shell. */
 export function AppRoot({ music, settings, ports }: { music: MusicCardModel; settings: AppSettingsProvider; ports: DevicePorts }) {
@@ -61,6 +65,8 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
               root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
             />
           )}
+          {usable && <UpdateNotice updates={ports.updates} />}
+          <StorageNotice storage={ports.storage} />
           <SnackBarHost messenger={snackBars} />
         </Box>
       </ThemeProvider>

@@ -13,7 +13,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { ReactNode } from 'react';
 import type { ThemeColors } from '../theme/theme_colors';
-import type { BreadcrumbNavItem } from './global_keys';
+import type { BreadcrumbNavItem } from '../state/global_keys';
 
 const tabs: { label: string; outlined: ReactNode; filled: ReactNode }[] = [
   { label: 'Home', outlined: <HomeOutlined />, filled: <Home /> },

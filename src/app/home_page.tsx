@@ -17,13 +17,14 @@ import type { ExerciseGroup } from '../models/exercise_group';
 import type { TimerStep } from '../models/timer_step';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SettingsService } from '../services/settings_service';
-import { useThemeColors } from './app_settings_context';
+import { useThemeColors } from '../state/app_settings_context';
 import { BottomBar } from './bottom_bar';
-import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from './global_keys';
+import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
 import { HomeTab } from './home_tab';
-import { NavigationStack, NavigatorView } from './navigation_stack';
-import { DraggableBottomSheet } from '../widgets/draggable_bottom_sheet';
-import { TimerStepsLiveList } from '../widgets/timer_steps_live_list';
+import { NavigationStack } from '../state/navigation_stack';
+import { NavigatorView } from './navigator_view';
+import { DraggableBottomSheet } from '../widgets/common/draggable_bottom_sheet';
+import { TimerStepsLiveList } from '../widgets/live_steps/timer_steps_live_list';
 
 interface StepsSheet {
   key: number;

@@ -5,11 +5,11 @@ import type { TimerLogic } from '../core/timer_logic';
 import type { MusicCardModel } from '../services/music_card_model';
 import { titleFont } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
-import { MusicCard } from '../widgets/music_card';
-import { useElementSize } from '../widgets/use_element_size';
-import { TimerWidget } from '../widgets/timer_widget';
-import { WorkoutStatsWidget } from '../widgets/workout_stats_widget';
-import { useListenable } from './use_listenable';
+import { MusicCard } from '../widgets/music/music_card';
+import { useElementSize } from '../widgets/common/use_element_size';
+import { TimerWidget } from '../widgets/timer_card/timer_widget';
+import { WorkoutStatsWidget } from '../widgets/live_steps/workout_stats_widget';
+import { useListenable } from '../state/use_listenable';
 
 const logo = `${import.meta.env.BASE_URL}assets/images/solo logo senza BG ridotto kalvestro.png`;
 

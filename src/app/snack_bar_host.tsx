@@ -3,7 +3,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import type { SnackBarMessenger, SnackBarTone } from '../state/snack_bar_messenger';
 import { argb } from '../theme/theme_colors';
-import { useListenable } from './use_listenable';
+import { useListenable } from '../state/use_listenable';
 
 const toneColours: Record<SnackBarTone, string> = {
   success: argb(0xff4caf50),

@@ -6,10 +6,12 @@ import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/f
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
+import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import type { SqlParam } from '../services/sql_driver';
-import type { DevicePorts } from './platform_context';
+import type { DevicePorts } from '../platform/device_ports';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -70,7 +72,7 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
     },
-    ports: { notifications, audio, haptics, lifecycle, systemChrome },
+    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence(), systemChrome },
   };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   hooks.music.answer('checkNotificationPermission', true);

@@ -8,9 +8,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useThemeColors } from '../app/app_settings_context';
-import { homePageKey } from '../app/global_keys';
-import { usePageRoute } from '../app/navigation_stack';
+import { useThemeColors } from '../state/app_settings_context';
+import { homePageKey } from '../state/global_keys';
+import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { PlaceholderScreen } from './placeholder_screen';
 

@@ -1,4 +1,4 @@
-import { usePageRoute } from '../app/navigation_stack';
+import { usePageRoute } from '../state/navigation_stack';
 import { SettingsService } from '../services/settings_service';
 import { PlaceholderScreen } from './placeholder_screen';
 

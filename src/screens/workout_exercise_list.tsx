@@ -2,12 +2,12 @@ import Box from '@mui/material/Box';
 import { Fragment, memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Exercise } from '../models/exercise';
 import { ThemeColors } from '../theme/theme_colors';
-import { DragGhost, useBadgeDrag } from '../widgets/badge_drag';
-import { autoScrollFactors, editorDropSlot, type ItemBounds } from '../widgets/drop_slots';
-import { DropIndicator } from '../widgets/drop_indicator';
+import { DragGhost, useBadgeDrag } from '../widgets/common/badge_drag';
+import { autoScrollFactors, editorDropSlot, type ItemBounds } from '../widgets/common/drop_slots';
+import { DropIndicator } from '../widgets/common/drop_indicator';
 import { useEdgeAutoScroll } from '../widgets/editors/edge_auto_scroll';
 import { ExerciseExpansionCard } from '../widgets/editors/exercise_expansion_card';
-import { SwipeToDelete } from '../widgets/swipe_to_delete';
+import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
 
 export interface WorkoutExerciseListProps {
   exercises: readonly Exercise[];

@@ -9,6 +9,24 @@ interface Scheduled {
 }
 
 /**
+ * Shows through the service worker where one is active: Chrome on Android accepts no other
+ * way. Elsewhere the page's own Notification API.
+ */
+async function show(id: number, title: string, body: string): Promise<void> {
+  const options = { body, tag: String(id) };
+  try {
+    const registration = 'serviceWorker' in navigator ? await navigator.serviceWorker.getRegistration() : undefined;
+    if (registration?.active) {
+      await registration.showNotification(title, options);
+      return;
+    }
+    new Notification(title, options);
+  } catch (error) {
+    debugLog(`🔔 ANDROID 12 ERROR: notifica ${id} non mostrata`, error);
+  }
+}
+
+/**
  * Local notifications through the browser's Notification API. They are shown only while the page
  * lives: the pending list is kept in the page so the rest-end planning can count its own.
  */
@@ -39,7 +57,7 @@ export function createWebNotifications() {
       drop(id);
       const timer = setTimeout(() => {
         pending.delete(id);
-        if (supported && Notification.permission === 'granted') new Notification(title, { body, tag: String(id) });
+        if (supported && Notification.permission === 'granted') void show(id, title, body);
         else debugLog(`🔔 ANDROID 12 ERROR: notifica ${id} non mostrata (permesso assente)`);
       }, Math.max(0, at.getTime() - Date.now()));
       pending.set(id, { id, title, at: at.getTime(), timer });

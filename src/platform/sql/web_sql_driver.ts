@@ -1,19 +1,8 @@
-import { debugLog } from '../../services/debug_log';
 import { DatabaseLockedError, type SqlDriver, type SqlValue } from '../../services/sql_driver';
 import type { WorkerRequest, WorkerResponse, WorkerResults } from './sql_worker_protocol';
 
 type Pending = { resolve: (value: never) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
-
-/** Asks the browser not to evict the athlete's history under storage pressure. */
-async function requestPersistentStorage(): Promise<void> {
-  try {
-    const granted = (await navigator.storage?.persist?.()) ?? false;
-    debugLog(`💾 Archiviazione persistente: ${granted ? 'concessa' : 'non concessa'}`);
-  } catch (error) {
-    debugLog('💾 Archiviazione persistente non disponibile:', error);
-  }
-}
 
 function toError(error: { name: string; message: string }): Error {
   if (error.name === 'DatabaseLockedError') return new DatabaseLockedError(error.message);
@@ -22,7 +11,6 @@ function toError(error: { name: string; message: string }): Error {
 
 /** The browser's connection: a dedicated worker that keeps "kalvestro.db" in the origin-private file system. */
 export async function openWebSqlDriver(fileName = 'kalvestro.db'): Promise<SqlDriver> {
-  void requestPersistentStorage();
   const worker = new Worker(new URL('./sql_worker.ts', import.meta.url), { type: 'module', name: 'kalvestro-database' });
   const pending = new Map<number, Pending>();
   let nextId = 1;

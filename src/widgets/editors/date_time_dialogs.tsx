@@ -14,7 +14,7 @@ import { type ReactNode, useId, useState } from 'react';
 import { twoDigits } from '../../models/time_text';
 import { textOnColour } from '../../theme/app_theme';
 import type { ThemeColors } from '../../theme/theme_colors';
-import { WheelPicker } from '../wheel_picker';
+import { WheelPicker } from '../common/wheel_picker';
 
 const capitalized = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const weekdays = ['L', 'M', 'M', 'G', 'V', 'S', 'D'];

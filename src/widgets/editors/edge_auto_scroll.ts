@@ -1,5 +1,5 @@
 import { type RefObject, useCallback, useEffect, useRef } from 'react';
-import { autoScrollSpeed } from '../drop_slots';
+import { autoScrollSpeed } from '../common/drop_slots';
 
 /**
  * The editors' scroll while an exercise or a set is dragged near an edge of their list: every

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
-import type { ParameterKey } from '../live_set_values';
+import type { ParameterKey } from '../live_steps/live_set_values';
 import { parseDuration, setCellText, updateSetValue, withAddedSet } from './set_values';
 
 const set = (id: string, fields: Partial<ExerciseSet> = {}) =>

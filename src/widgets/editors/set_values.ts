@@ -1,7 +1,7 @@
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
 import { minutesSeconds } from '../../models/time_text';
-import { formatSetNumber, type ParameterKey, readDecimal } from '../live_set_values';
+import { formatSetNumber, type ParameterKey, readDecimal } from '../live_steps/live_set_values';
 
 // The values of the editors' set rows: how a cell shows them and how a typed or picked text is
 // applied. Framework-free.

@@ -1,0 +1,18 @@
+import type { AppUpdatesPort } from './app_updates/app_updates_port';
+import type { AudioPort } from './audio/audio_port';
+import type { HapticsPort } from './haptics/haptics_port';
+import type { LifecyclePort } from './lifecycle/lifecycle_port';
+import type { NotificationPermissionPort, NotificationPort } from './notifications/notification_port';
+import type { StoragePersistencePort } from './storage/storage_persistence_port';
+import type { SystemChrome } from './system/system_chrome_port';
+
+/** The device ports the composition root chose: web, native, or the fakes of a test build. */
+export interface DevicePorts {
+  notifications: NotificationPort & NotificationPermissionPort;
+  audio: AudioPort;
+  haptics: HapticsPort;
+  lifecycle: LifecyclePort;
+  updates: AppUpdatesPort;
+  storage: StoragePersistencePort;
+  systemChrome: SystemChrome;
+}

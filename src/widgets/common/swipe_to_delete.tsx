@@ -1,0 +1,198 @@
+import Delete from '@mui/icons-material/Delete';
+import Box from '@mui/material/Box';
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { argb } from '../../theme/theme_colors';
+
+const slop = 10;
+const longPressMs = 300;
+/** The share of the row's width past which a released row goes. */
+const dismissShare = 0.4;
+const slideAwayMs = 200;
+const collapseMs = 300;
+
+type Stage = 'rest' | 'drag' | 'leaving' | 'closing';
+
+// A press taken by a row is left alone by the rows around it (a set row inside an exercise's row).
+const claimedPresses = new WeakSet<Event>();
+
+interface Press {
+  pointerId: number;
+  x: number;
+  y: number;
+  mode: 'pending' | 'swipe' | 'other';
+}
+
+export interface SwipeToDeleteProps {
+  children: ReactNode;
+  onDismissed: () => void;
+  /** False: the row neither swipes nor takes presses. */
+  enabled?: boolean;
+  /** Asked on release; false sends the row back. */
+  canDismiss?: () => boolean;
+  /** Asked once the row has slid away (a confirmation dialog); false brings it back. */
+  confirmDismiss?: () => Promise<boolean>;
+  /** The colour uncovered behind the row. */
+  color?: string;
+  /** A fixed height with its gap below included, so the gap closes with the row; measured when absent. */
+  height?: number;
+  gap?: number;
+  /** Taps and 300-ms long presses on the row, allowed or not as the press begins. */
+  pressEnabled?: boolean;
+  onTap?: () => void;
+  onLongPress?: () => void;
+}
+
+/**
+ * A row swiped from right to left (touch or mouse) slides away over a delete sign, its gap closes,
+ * then `onDismissed`. It can also be tapped and long-pressed.
+ */
+export function SwipeToDelete(props: SwipeToDeleteProps) {
+  const { enabled = true, gap = 0, pressEnabled = false } = props;
+  const [offset, setOffset] = useState(0);
+  const [stage, setStage] = useState<Stage>('rest');
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const outer = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | null>(null);
+  const clickAllowed = useRef(true);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      clearTimeout(longPressTimer.current);
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  const later = (ms: number, run: () => void) => void timers.current.push(setTimeout(run, ms));
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!enabled || stage !== 'rest' || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    // Text selection in a field is not a swipe.
+    if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
+    if (claimedPresses.has(event.nativeEvent)) return;
+    claimedPresses.add(event.nativeEvent);
+    press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, mode: 'pending' };
+    // Judged when the press begins: the press itself may end a rename (its field loses the focus).
+    clickAllowed.current = pressEnabled;
+    clearTimeout(longPressTimer.current);
+    if (pressEnabled && props.onLongPress) {
+      const onLongPress = props.onLongPress;
+      longPressTimer.current = setTimeout(() => {
+        if (press.current?.mode !== 'pending') return;
+        press.current.mode = 'other';
+        clickAllowed.current = false;
+        onLongPress();
+      }, longPressMs);
+    }
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== event.pointerId) return;
+    const dx = event.clientX - p.x;
+    const dy = event.clientY - p.y;
+    if (p.mode === 'pending' && (Math.abs(dx) > slop || Math.abs(dy) > slop)) {
+      clearTimeout(longPressTimer.current);
+      clickAllowed.current = false;
+      // Vertical or rightward: not a swipe; the list scrolls as usual.
+      if (Math.abs(dx) > Math.abs(dy) && dx < 0) {
+        p.mode = 'swipe';
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        setStage('drag');
+      } else {
+        p.mode = 'other';
+      }
+    }
+    if (p.mode === 'swipe') setOffset(Math.min(0, dx));
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== event.pointerId) return;
+    press.current = null;
+    clearTimeout(longPressTimer.current);
+    if (p.mode !== 'swipe') return;
+    const width = outer.current?.clientWidth ?? 0;
+    const dx = event.type === 'pointercancel' ? 0 : Math.min(0, event.clientX - p.x);
+    if (width > 0 && -dx >= width * dismissShare && (props.canDismiss?.() ?? true)) {
+      setMeasured(outer.current?.offsetHeight);
+      setStage('leaving');
+      setOffset(-width);
+      const { confirmDismiss, onDismissed } = props;
+      later(slideAwayMs, () => {
+        const close = () => {
+          setStage('closing');
+          later(collapseMs, onDismissed);
+        };
+        if (!confirmDismiss) return close();
+        void confirmDismiss().then((confirmed) => {
+          if (!mounted.current) return;
+          if (confirmed) return close();
+          setStage('rest');
+          setOffset(0);
+        });
+      });
+    } else {
+      setStage('rest');
+      setOffset(0);
+    }
+  };
+
+  const height = props.height ?? (stage === 'leaving' ? measured : undefined);
+  return (
+    <Box
+      ref={outer}
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        flexShrink: 0,
+        height: stage === 'closing' ? 0 : height,
+        transition: `height ${collapseMs}ms`,
+      }}
+    >
+      {offset < 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: `0 0 ${gap}px 0`,
+            borderRadius: 3,
+            bgcolor: props.color ?? argb(0xfff44336),
+            color: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            pr: 2.5,
+          }}
+        >
+          <Delete />
+        </Box>
+      )}
+      <Box
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onClick={() => {
+          if (clickAllowed.current) props.onTap?.();
+        }}
+        onContextMenu={pressEnabled ? (event) => event.preventDefault() : undefined}
+        sx={{
+          position: 'relative',
+          height: props.height === undefined ? undefined : props.height - gap,
+          transform: `translateX(${offset}px)`,
+          transition: stage === 'drag' ? 'none' : `transform ${slideAwayMs}ms`,
+          touchAction: 'pan-y',
+          userSelect: pressEnabled ? 'none' : undefined,
+        }}
+      >
+        {props.children}
+      </Box>
+    </Box>
+  );
+}

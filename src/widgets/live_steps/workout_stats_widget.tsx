@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useListenable } from '../../state/use_listenable';
+import type { TimerLogic } from '../../core/timer_logic';
+import { bodyFont, titleFont } from '../../theme/app_theme';
+import { argb, ThemeColors } from '../../theme/theme_colors';
+import { formatNumericValue, WorkoutStatsModel } from './workout_stats_model';
+
+const indicatorHeight = 58;
+const firstIndicatorTop = 12;
+
+function ValueColumn({ label, value, labelRef }: { label: string; value: string; labelRef?: Ref<HTMLElement> }) {
+  return (
+    <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+      <Typography ref={labelRef} sx={{ fontFamily: titleFont, fontWeight: 700, fontSize: 12, letterSpacing: 0.5, opacity: 0.85 }}>
+        {label}
+      </Typography>
+      <Typography sx={{ fontFamily: bodyFont, fontWeight: 700, fontSize: 22, lineHeight: 1.2 }} noWrap>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The orange "Next" tab of a rest, with the coming exercise's name when it is another one. */
+function NextTab({ top, name }: { top: number; name: string | undefined }) {
+  return (
+    <Box
+      data-testid="next-set-tab"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        top,
+        height: indicatorHeight,
+        width: '50%',
+        bgcolor: ThemeColors.PREPARATION_ORANGE,
+        borderRadius: '0 12px 12px 0',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        pr: 0.5,
+        color: '#ffffff',
+      }}
+    >
+      <Typography
+        sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 12, writingMode: 'vertical-rl', transform: 'rotate(180deg)', px: 0.25 }}
+      >
+        Next
+      </Typography>
+      {name !== undefined && (
+        <Typography
+          sx={{
+            fontFamily: bodyFont,
+            fontWeight: 600,
+            fontSize: 12,
+            lineHeight: 1.2,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+          }}
+        >
+          {name}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** The blue card under the timer: the current set's values and, during a rest, the coming set. */
+export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; colors: ThemeColors }) {
+  const [model] = useState(() => new WorkoutStatsModel(timerLogic));
+  useListenable(model, (m) => m.version);
+  useEffect(() => {
+    model.attach();
+    return () => model.detach();
+  }, [model]);
+
+  const card = useRef<HTMLDivElement>(null);
+  const setLabel = useRef<HTMLElement>(null);
+  const [indicatorTop, setIndicatorTop] = useState<number | undefined>(undefined);
+
+  // After every frame the tab is placed anew: its lower edge 2 px below the "SET" label.
+  useLayoutEffect(() => {
+    const timer = setTimeout(() => {
+      const label = setLabel.current;
+      const box = card.current;
+      try {
+        if (!label || !box || label.offsetHeight === 0) {
+          setIndicatorTop((top) => top ?? firstIndicatorTop);
+          return;
+        }
+        const l = label.getBoundingClientRect();
+        const top = l.top - box.getBoundingClientRect().top + l.height + 2 - indicatorHeight;
+        setIndicatorTop((old) => (top !== old && top > 0 ? top : (old ?? firstIndicatorTop)));
+      } catch {
+        setIndicatorTop((top) => top ?? firstIndicatorTop);
+      }
+    }, 10);
+    return () => clearTimeout(timer);
+  });
+
+  const e = model.engine;
+  const next = model.showNextSet ? model.nextSet : undefined;
+  const newExercise = model.isNewExerciseComing;
+  const nextName = next && newExercise ? e.getExerciseNameById(next.exerciseId) : undefined;
+
+  let topRow;
+  if (!next) topRow = <ValueColumn label="REP" value={model.repetitionsText} />;
+  else if (newExercise) {
+    topRow = (
+      <>
+        <Box sx={{ flex: 1 }} />
+        <ValueColumn label="REP" value={formatNumericValue(next.repetitions)} />
+      </>
+    );
+  } else {
+    topRow = (
+      <>
+        <ValueColumn label="SET" value={String(e.currentSetIndex + 1)} labelRef={setLabel} />
+        <ValueColumn label="REP" value={formatNumericValue(next.repetitions)} />
+      </>
+    );
+  }
+
+  return (
+    <Box
+      ref={card}
+      data-testid="live-set-card"
+      sx={{
+        position: 'relative',
+        height: '100%',
+        borderRadius: 4,
+        bgcolor: ThemeColors.PRIMARY_BLUE,
+        color: '#ffffff',
+        overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+      }}
+    >
+      {next && <NextTab top={indicatorTop ?? firstIndicatorTop} name={nextName} />}
+      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', p: 1 }}>
+        <Box sx={{ display: 'flex' }}>{topRow}</Box>
+        <Box sx={{ display: 'flex' }}>
+          <ValueColumn label="PESO (kg)" value={next ? formatNumericValue(next.weight) : model.weightText} />
+          <ValueColumn label="INT (%)" value={next ? formatNumericValue(next.intensity) : model.intensityText} />
+        </Box>
+        <Box
+          data-testid="live-set-note"
+          sx={{ borderRadius: 2, bgcolor: argb(0x26ffffff), px: 1, py: 0.5, minHeight: 28, display: 'flex', alignItems: 'center' }}
+        >
+          <Typography
+            sx={{ fontSize: 12, lineHeight: 1.3, opacity: model.noteText === '' ? 0.6 : 1, fontStyle: model.noteText === '' ? 'italic' : 'normal' }}
+            noWrap
+          >
+            {model.noteText === '' ? 'Nessuna nota' : model.noteText}
+          </Typography>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,196 @@
+import Close from '@mui/icons-material/Close';
+import Loop from '@mui/icons-material/Loop';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef, type MouseEvent } from 'react';
+import { useDevicePorts } from '../../state/platform_context';
+import { useListenable } from '../../state/use_listenable';
+import { ValueNotifier } from '../../core/change_notifier';
+import type { TimerLogic } from '../../core/timer_logic';
+import { debugLog } from '../../services/debug_log';
+import { TimerStorage } from '../../services/timer_storage';
+import { bodyFont } from '../../theme/app_theme';
+import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { FitText } from '../common/fit_text';
+import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from './options_menu_entries';
+import { applySavedTimer } from '../saved_timers/saved_timers';
+import { SlideToEnd } from './slide_to_end';
+import { snackOrange, type TimerCardController } from './timer_card_controller';
+import { TimerListSheet } from '../saved_timers/timer_list_sheet';
+
+const snackMs = 2000;
+const iconWidth = 24;
+
+/** Whether the saved-timers sheet is up; it outlives the menu, which may close by itself behind it. */
+class SheetState extends ValueNotifier<boolean> {
+  open(): void {
+    this.value = true;
+  }
+
+  close(): void {
+    this.value = false;
+  }
+}
+
+const sheets = new WeakMap<TimerLogic, SheetState>();
+function savedTimersSheetOf(engine: TimerLogic): SheetState {
+  let sheet = sheets.get(engine);
+  if (!sheet) sheets.set(engine, (sheet = new SheetState(false)));
+  return sheet;
+}
+
+/** The saved-timers sheet that "Imposta Timer" opens; the card keeps it mounted. */
+export function OptionsMenuSheets({ engine, colors }: { engine: TimerLogic; colors: ThemeColors }) {
+  const sheet = savedTimersSheetOf(engine);
+  const isOpen = useListenable(sheet, (n) => n.value);
+  return <TimerListSheet open={isOpen} onClose={() => sheet.close()} colors={colors} engine={engine} />;
+}
+
+/** "Ripeti ultimo timer": the saved timer used last goes to the engine. */
+async function repeatLastTimer(controller: TimerCardController, colors: ThemeColors): Promise<void> {
+  let timer;
+  try {
+    timer = await new TimerStorage().getMostRecentTimer();
+  } catch (error) {
+    debugLog('Ultimo timer non letto', error);
+    return;
+  }
+  if (!timer) {
+    controller.showSnack('Nessun timer recente trovato', snackOrange, snackMs);
+    return;
+  }
+  controller.engine.timerName = timer.name;
+  applySavedTimer(controller.engine, timer);
+  controller.showSnack(`Timer "${timer.name}" caricato`, colors.WORK_GREEN, snackMs);
+}
+
+/**
+ * Acts on a click only when the press began on this button (or came from the keyboard), so the
+ * click that follows the tap which opened the menu never lands on a button drawn under the finger.
+ */
+function usePressedHere(action: () => void) {
+  const pressed = useRef(false);
+  return {
+    onPointerDown: () => void (pressed.current = true),
+    onClick: (event: MouseEvent) => {
+      if (!pressed.current && event.detail !== 0) return;
+      pressed.current = false;
+      action();
+    },
+  };
+}
+
+function MenuButton({ entry, colors, onPress }: { entry: MenuEntry; colors: ThemeColors; onPress: () => void }) {
+  const handlers = usePressedHere(onPress);
+  const grey = colors.isDark ? argb(0xff424242) : argb(0xffe0e0e0);
+  const icon = entry.icon === 'timer' ? <Timer sx={{ fontSize: iconWidth }} /> : entry.icon === 'loop' ? <Loop sx={{ fontSize: iconWidth }} /> : null;
+  return (
+    <ButtonBase
+      disabled={entry.isDisabled}
+      {...handlers}
+      sx={{
+        width: entry.isWide ? '100%' : '75%',
+        minHeight: 48,
+        px: 1.5,
+        py: 0.75,
+        gap: 1,
+        borderRadius: 3,
+        bgcolor: grey,
+        color: colors.PRIMARY_TEXT,
+        fontFamily: bodyFont,
+        '&.Mui-disabled': { opacity: 0.45, color: colors.SECONDARY_TEXT },
+      }}
+    >
+      <Box sx={{ width: iconWidth, display: 'flex', flexShrink: 0 }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+        <FitText text={entry.label} size={16} sx={{ fontWeight: 600 }} />
+        {entry.disabledSubtext && <FitText text={entry.disabledSubtext} size={11} minSize={7} />}
+      </Box>
+      <Box sx={{ width: iconWidth, flexShrink: 0 }} />
+    </ButtonBase>
+  );
+}
+
+function CloseMenuButton({ colors, onPress }: { colors: ThemeColors; onPress: () => void }) {
+  const handlers = usePressedHere(onPress);
+  return (
+    <ButtonBase
+      aria-label="Chiudi"
+      {...handlers}
+      sx={{ width: 52, height: 52, flexShrink: 0, ml: 'auto', borderRadius: 3, bgcolor: colors.isDark ? argb(0xff424242) : argb(0xffe0e0e0), color: colors.PRIMARY_TEXT }}
+    >
+      <Close />
+    </ButtonBase>
+  );
+}
+
+/** The card's options, shown in place of its texts; built anew at each redraw, so it follows the engine. */
+export function OptionsMenu({ controller, colors }: { controller: TimerCardController; colors: ThemeColors }) {
+  const { haptics } = useDevicePorts();
+  const engine = controller.engine;
+
+  // The notice comes once the engine has done the work, the menu closing first.
+  const closeAfter = (work: Promise<void>, notice: string, color: string) =>
+    void work.then(
+      () => {
+        controller.closeOptionsMenu();
+        controller.showSnack(notice, color, snackMs);
+      },
+      (error: unknown) => {
+        controller.closeOptionsMenu();
+        debugLog(notice, 'non riuscita', error);
+      },
+    );
+
+  const actions: Record<MenuAction, () => void> = {
+    setTimer: () => savedTimersSheetOf(engine).open(),
+    repeatTimer: () => {
+      controller.closeOptionsMenu();
+      void repeatLastTimer(controller, colors);
+    },
+    extraSet: () => closeAfter(engine.addExtraSetToCurrent(), 'Serie extra aggiunta', colors.WORK_GREEN),
+    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', snackOrange),
+    goBack: () => {
+      // A refusal reaches the user through the engine's error text, which the card shows.
+      void engine.goBackToPreviousPhase().catch((error: unknown) => debugLog('Ritorno alla fase precedente non riuscito', error));
+      controller.closeOptionsMenu();
+    },
+  };
+
+  const press = (action: MenuAction) => {
+    haptics.impact('light');
+    controller.restartMenuAutoClose();
+    actions[action]();
+  };
+
+  const endWorkout = () => {
+    haptics.impact('light');
+    void engine.completeTimer().catch((error: unknown) => debugLog('Fine allenamento non riuscita', error));
+    controller.closeOptionsMenu();
+  };
+
+  const closeMenu = () => {
+    haptics.impact('light');
+    controller.closeOptionsMenu();
+  };
+
+  return (
+    <Box
+      role="group"
+      aria-label="Opzioni"
+      data-testid="options-menu"
+      sx={{ position: 'relative', alignSelf: 'stretch', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, color: colors.PRIMARY_TEXT }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+        {menuEntries(engine).map((entry) => (
+          <MenuButton key={entry.action} entry={entry} colors={colors} onPress={() => press(entry.action)} />
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {showsSlideToEnd(engine) && <SlideToEnd onActivity={() => controller.restartMenuAutoClose()} onEnd={endWorkout} />}
+        <CloseMenuButton colors={colors} onPress={closeMenu} />
+      </Box>
+    </Box>
+  );
+}

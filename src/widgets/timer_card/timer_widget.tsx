@@ -1,0 +1,297 @@
+import Assignment from '@mui/icons-material/Assignment';
+import History from '@mui/icons-material/History';
+import Restore from '@mui/icons-material/Restore';
+import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { useEffect, useRef, useState } from 'react';
+import { timerWidgetKey } from '../../state/global_keys';
+import { useDevicePorts } from '../../state/platform_context';
+import type { TimerLogic } from '../../core/timer_logic';
+import { TimerPhase } from '../../models/timer_phase';
+import { titleFont } from '../../theme/app_theme';
+import { argb, ThemeColors } from '../../theme/theme_colors';
+import { OptionsMenu, OptionsMenuSheets } from './options_menu';
+import { ProgressBorder } from './progress_border';
+import { SetReviewForm } from './set_review_form';
+import { TimerCardController } from './timer_card_controller';
+import { useElementSize } from '../common/use_element_size';
+
+export interface TimerWidgetProps {
+  timerLogic: TimerLogic;
+  colors: ThemeColors;
+  height: number;
+  isLoading: boolean;
+  showRestorePrompt: boolean;
+  onRestoreAccepted: () => void;
+  onRestoreDeclined: () => void;
+}
+
+const phaseLabels: Record<TimerPhase, string> = {
+  preparation: 'PREPARAZIONE',
+  work: 'ALLENAMENTO',
+  rest: 'RIPOSO',
+  complete: 'COMPLETATO',
+};
+
+export function phaseColour(phase: TimerPhase, colors: ThemeColors): string {
+  switch (phase) {
+    case TimerPhase.preparation:
+      return ThemeColors.PREPARATION_ORANGE;
+    case TimerPhase.work:
+      return colors.isDark ? argb(0xff81c784) : argb(0xff388e3c);
+    case TimerPhase.rest:
+      return ThemeColors.PRIMARY_BLUE;
+    default:
+      return colors.isDark ? argb(0xff757575) : argb(0xffbdbdbd);
+  }
+}
+
+const endDialogs = {
+  work: {
+    title: 'Terminare la fase di lavoro?',
+    text: 'Stai per passare alla fase di riposo prima della fine del tempo. Vuoi procedere?',
+  },
+  rest: {
+    title: 'Terminare la fase di riposo?',
+    text: 'Stai per passare alla fase successiva prima della fine del tempo. Vuoi procedere?',
+  },
+} as const;
+
+const emojiFallback = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
+const longPressMs = 300;
+export const firstFrameMark = 'kalvestro-first-frame';
+
+/** The lines above the countdown, by what the engine is doing. */
+function textBlock(c: TimerCardController): [string, string?, string?] {
+  const e = c.engine;
+  const n = c.currentSetNumber;
+  const setN = `Set ${n}`;
+  if (c.isIdle) return ['Nessun allenamento attivo', 'Tocca a lungo per opzioni'];
+  const name = c.currentExerciseName;
+  if (e.isSessionMode && name && name !== 'Timer Standard') return [name, e.isStandardTimerMode ? setN : `${setN}/${e.totalSets}`];
+  if (e.timerName !== '' && e.timerName !== 'Timer Standard') return [e.timerName, setN, 'Tocca a lungo per opzioni'];
+  return [setN];
+}
+
+/** The large timer display of the Home tab. */
+export function TimerWidget(props: TimerWidgetProps) {
+  const { timerLogic: engine, colors } = props;
+  const ports = useDevicePorts();
+  const [controller] = useState(() => new TimerCardController(engine, ports));
+  const height = props.height > 0 ? props.height : 100;
+  // The border is drawn over the whole card, padding included.
+  const [card, { width }] = useElementSize<HTMLDivElement>('border');
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  // The glow round the card fades while it is pressed and returns on release.
+  const [pressed, setPressed] = useState(false);
+  const releaseAfter = (ms: number) => {
+    clearTimeout(releaseTimer.current);
+    releaseTimer.current = setTimeout(() => setPressed(false), ms);
+  };
+
+  // Every change of the card's state or of the engine redraws the card.
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const onChange = () => redraw((n) => n + 1);
+    controller.addListener(onChange);
+    engine.addListener(onChange);
+    return () => {
+      controller.removeListener(onChange);
+      engine.removeListener(onChange);
+    };
+  }, [controller, engine]);
+
+  useEffect(() => {
+    // The card is drawn with the shell's first frame: the start-up benchmark reads this mark.
+    if (performance.getEntriesByName(firstFrameMark).length === 0) {
+      requestAnimationFrame(() => performance.getEntriesByName(firstFrameMark).length === 0 && performance.mark(firstFrameMark));
+    }
+    controller.attach();
+    timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
+    return () => {
+      timerWidgetKey.current = null;
+      clearTimeout(pressTimer.current);
+      clearTimeout(releaseTimer.current);
+      controller.detach();
+    };
+  }, [controller]);
+
+
+  const surface = {
+    position: 'relative',
+    height,
+    borderRadius: 4,
+    bgcolor: colors.CARD_BACKGROUND,
+    color: colors.PRIMARY_TEXT,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 1,
+    p: 2,
+    textAlign: 'center',
+    overflow: 'hidden',
+    userSelect: 'none',
+    touchAction: 'manipulation',
+  } as const;
+
+  if (props.isLoading) {
+    return (
+      <Box data-testid="timer-card" sx={surface}>
+        <CircularProgress aria-label="Ripristino in corso" />
+      </Box>
+    );
+  }
+
+  if (props.showRestorePrompt) {
+    return (
+      <Box data-testid="timer-card" sx={surface}>
+        <Restore sx={{ fontSize: 40 }} />
+        <Typography sx={{ fontWeight: 700, fontSize: 20 }}>Ripristina allenamento?</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{'Hai un allenamento interrotto.\nVuoi ripristinarlo?'}</Typography>
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, width: '100%', mt: 1 }}>
+          <Button variant="outlined" onClick={props.onRestoreDeclined}>
+            No
+          </Button>
+          <Button variant="contained" sx={{ bgcolor: ThemeColors.PRIMARY_BLUE }} onClick={props.onRestoreAccepted}>
+            Sì
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+
+  const colour = phaseColour(engine.currentPhase, colors);
+  const label =
+    controller.isIdle && (controller.displayName === '' || controller.displayName === 'Timer Standard')
+      ? 'INIZIA QUI!'
+      : phaseLabels[engine.currentPhase];
+  const [first, second, third] = textBlock(controller);
+  const session = engine.activeSession;
+  const showHeader = engine.isSessionMode && session !== undefined && session.exercises.length > 1;
+
+  const onPointerDown = () => {
+    longPressed.current = false;
+    clearTimeout(pressTimer.current);
+    clearTimeout(releaseTimer.current);
+    setPressed(true);
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      controller.longPress();
+      releaseAfter(200);
+    }, longPressMs);
+  };
+  const onPointerUp = () => {
+    clearTimeout(pressTimer.current);
+    if (!longPressed.current) releaseAfter(70);
+  };
+  // The tap acts on click, after the pointer is up: a dialog it opens must not take this click.
+  const onClick = () => {
+    if (!longPressed.current) controller.tap();
+    longPressed.current = false;
+  };
+  const onPointerCancel = () => {
+    clearTimeout(pressTimer.current);
+    setPressed(false);
+  };
+
+  const dialog = controller.endDialog ? endDialogs[controller.endDialog.kind] : undefined;
+  const fontSize = Math.min(120, Math.max(40, (width * 88) / 400));
+
+  return (
+    <>
+      <Box
+        ref={card}
+        data-testid="timer-card"
+        data-phase={engine.currentPhase}
+        role="button"
+        aria-label="Timer"
+        onPointerDown={controller.isOptionsMenuOpen ? undefined : onPointerDown}
+        onPointerUp={controller.isOptionsMenuOpen ? undefined : onPointerUp}
+        onClick={controller.isOptionsMenuOpen ? undefined : onClick}
+        onPointerLeave={onPointerCancel}
+        onPointerCancel={onPointerCancel}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={{
+          ...surface,
+          boxShadow: pressed ? 'none' : `0 0 14px 2px ${alpha(colors.PRIMARY_TEXT, 0.4)}`,
+          transition: 'box-shadow 70ms linear',
+        }}
+      >
+        <ProgressBorder width={width} height={height} progress={controller.progress} color={colour} />
+        {controller.isOptionsMenuOpen ? (
+          <OptionsMenu controller={controller} colors={colors} />
+        ) : (
+          <>
+            {showHeader && (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: emojiFallback }}>
+                {engine.workoutSource === 'scheda' && <Assignment fontSize="small" />}
+                {engine.workoutSource === 'storico' && <History fontSize="small" />}
+                <Typography sx={{ fontSize: 14, fontFamily: `inherit, ${emojiFallback}` }}>{session.name}</Typography>
+              </Box>
+            )}
+            <Typography sx={{ fontWeight: 600, fontSize: 18 }}>{first}</Typography>
+            {second && <Typography sx={{ fontSize: 14, color: controller.isIdle ? colors.SECONDARY_TEXT : undefined }}>{second}</Typography>}
+            {third && <Typography sx={{ fontSize: 12, color: colors.SECONDARY_TEXT }}>{third}</Typography>}
+            <Typography data-testid="timer-countdown" sx={{ fontWeight: 700, fontSize, lineHeight: 1.1 }}>
+              {engine.formatTime()}
+            </Typography>
+            <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: colour, color: '#ffffff', fontFamily: titleFont, fontWeight: 700, fontSize: 14 }}>
+              {label}
+            </Box>
+            {controller.showSetUpdated && (
+              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: argb(0xff388e3c), color: '#ffffff', fontSize: 13 }}>Serie aggiornata!</Box>
+            )}
+          </>
+        )}
+      </Box>
+
+      <Dialog open={dialog !== undefined} onClose={() => controller.dismissEndDialog()}>
+        {dialog && (
+          <>
+            <DialogTitle>{dialog.title}</DialogTitle>
+            <DialogContent>{dialog.text}</DialogContent>
+            <DialogActions>
+              <Button onClick={() => controller.dismissEndDialog()}>Annulla</Button>
+              <Button onClick={() => controller.confirmEndDialog()}>Conferma</Button>
+            </DialogActions>
+          </>
+        )}
+      </Dialog>
+
+      {controller.reviewForm && (
+        <SetReviewForm
+          key={`${controller.reviewForm.title}-${controller.reviewForm.setNumber}`}
+          form={controller.reviewForm}
+          colors={colors}
+          onCancel={() => controller.cancelReviewForm()}
+          onSubmit={(values) => controller.submitReviewForm(values)}
+        />
+      )}
+
+      <OptionsMenuSheets engine={engine} colors={colors} />
+
+      <Snackbar
+        key={controller.snack?.key}
+        open={controller.snack !== undefined}
+        autoHideDuration={controller.snack?.durationMs ?? 3000}
+        onClose={(_, reason) => reason !== 'clickaway' && controller.dismissSnack()}
+      >
+        <Alert variant="filled" icon={false} sx={{ bgcolor: controller.snack?.color, color: '#fff', width: '100%' }}>
+          {controller.snack?.message}
+        </Alert>
+      </Snackbar>
+    </>
+  );
+}
