@@ -153,6 +153,8 @@ test('a swiped exercise is asked for, goes with a red notice, and comes back by 
   await ask.getByRole('button', { name: 'Annulla' }).tap();
   await expect(ask).toHaveCount(0);
   await expect(cardNames(page)).toHaveText(['Panca', 'Croci', 'Dip']);
+  // Slid back into its place before the next swipe.
+  await expect.poll(async () => (await card(page, 1).boundingBox())!.x).toBe((await card(page, 0).boundingBox())!.x);
 
   await swipeAway(page, croci);
   await ask.getByRole('button', { name: 'Elimina' }).tap();
