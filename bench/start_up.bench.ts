@@ -3,8 +3,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { test } from 'vitest';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { chromiumExecutablePath } from '../tools/chromium_path';
+import { buildTestApp } from './browser_build';
+import { storeHistoryInPage } from './browser_history';
 
 const outDir = 'dist-bench';
 const firstFrameMark = 'kalvestro-first-frame';
@@ -17,7 +19,7 @@ function firstLoadJavaScript(): number {
 }
 
 test('from navigation to the home shell’s first frame, empty and with a 40,000-set history', async () => {
-  await build({ mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildTestApp(outDir);
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 4185, strictPort: true } });
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
   try {
@@ -34,23 +36,7 @@ test('from navigation to the home shell’s first frame, empty and with a 40,000
       empty.push(await firstFrame());
     }
 
-    // 1,250 workouts × 8 exercises × 4 sets, written straight into the tables.
-    await page.evaluate(async () => {
-      const db = window.__kalvestroTest!.database;
-      await db.execute('BEGIN');
-      for (let w = 0; w < 1250; w += 1) {
-        await db.execute('INSERT INTO old_workouts (id, name, date_completed) VALUES (?, ?, ?)', [`w${w}`, `Allenamento ${w + 1}`, '01/01/2024 18:00']);
-        for (let e = 0; e < 8; e += 1) {
-          await db.execute('INSERT INTO exercises (id, name, recovery, idx, parent_old_workout_id) VALUES (?, ?, ?, ?, ?)', [`w${w}e${e}`, `Esercizio ${e}`, '1:30', e, `w${w}`]);
-          const values = [0, 1, 2, 3].map((s) => [`w${w}e${e}s${s}`, `w${w}e${e}`, s, 8, 50, 7, 45, 90, 10]).flat();
-          await db.execute(
-            `INSERT INTO sets (id, exercise_id, idx_in_exercise, repetitions, weight, intensity, exercise_time_seconds, rest_time_seconds, prep_time_seconds) VALUES ${Array(4).fill('(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
-            values,
-          );
-        }
-      }
-      await db.execute('COMMIT');
-    });
+    await storeHistoryInPage(page);
     const full: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       await page.reload();

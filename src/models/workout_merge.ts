@@ -21,6 +21,22 @@ export class SeenRecords {
   hasSet(id: string): boolean {
     return this._sets.has(id);
   }
+
+  /** A copy that later `add`s leave as it is, for a write that runs later. */
+  snapshot(): SeenRecords {
+    const copy = new SeenRecords();
+    for (const id of this._exercises) copy._exercises.add(id);
+    for (const id of this._sets) copy._sets.add(id);
+    return copy;
+  }
+
+  get exerciseIds(): ReadonlySet<string> {
+    return this._exercises;
+  }
+
+  get setIds(): ReadonlySet<string> {
+    return this._sets;
+  }
 }
 
 /**

@@ -25,9 +25,9 @@ export const errorText = (error: unknown): string => (error instanceof Error ? e
 
 /**
  * The workout editor's state: the workout being edited, written back after every edit. Saves
- * are started without waiting and collapse into the newest; every write keeps the rows the
- * engine stored into this workout meanwhile, and each set the engine completes is read back in,
- * so an edit never takes a trained set away.
+ * are started without waiting and collapse into the newest; every write leaves alone the rows
+ * the engine stored into this workout meanwhile, and each set the engine completes is read back
+ * in, so an edit never takes a trained set away.
  */
 export class WorkoutDetailModel extends ChangeNotifier {
   workout: OldWorkoutData | undefined;
@@ -35,7 +35,7 @@ export class WorkoutDetailModel extends ChangeNotifier {
   /** Bumped when the rows get new handles: every card starts again, collapsed. */
   rowGeneration = 0;
   private readonly _seen = new SeenRecords();
-  private readonly _saves: LatestWrite<OldWorkoutData>;
+  private readonly _saves: LatestWrite<{ workout: OldWorkoutData; seen: SeenRecords }>;
   private _active = false;
   /** Set once the workout is deleted: nothing may write it again. */
   private _deleted = false;
@@ -48,7 +48,7 @@ export class WorkoutDetailModel extends ChangeNotifier {
     private readonly _storage: NewWorkoutStorage = new NewWorkoutStorage(),
   ) {
     super();
-    this._saves = new LatestWrite((workout) => this._storage.updateOldWorkout(workout, this._seen));
+    this._saves = new LatestWrite(({ workout, seen }) => this._storage.saveEditedWorkout(workout, seen));
   }
 
   private readonly _onSetCompleted = () => void this._refreshFromStore();
@@ -94,7 +94,8 @@ export class WorkoutDetailModel extends ChangeNotifier {
     if (options.newRows) this.rowGeneration += 1;
     this.notifyListeners();
     this._seen.add(next);
-    this._saves.request(next);
+    // What was seen when the edit was made: a set read back later is not this write's to delete.
+    this._saves.request({ workout: next, seen: this._seen.snapshot() });
   }
 
   private _withExercises(workout: OldWorkoutData, exercises: Exercise[]): OldWorkoutData {

@@ -93,9 +93,9 @@ describe('the editor’s reads and writes', () => {
     expect(await s.getOldWorkout('w3')).toBeUndefined();
   });
 
-  it('keeps the sets the engine appended after the editor read the workout, and an exercise it opened', async () => {
+  it('the editor’s write keeps the sets the engine appended after the editor read the workout, and an exercise it opened', async () => {
     const s = store();
-    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca(), anExercise('e3', 'Dip', [aSet('s5')])]));
     const opened = (await s.getOldWorkout('w1'))!;
     const seen = new SeenRecords();
     seen.add(opened);
@@ -104,18 +104,32 @@ describe('the editor’s reads and writes', () => {
     await s.saveCompletedSet('Panca', aSet('s9', { exerciseId: 'e1' }));
     await s.saveCompletedSet('Trazioni', aSet('s10', { exerciseId: 'e7' }));
 
-    const renamed = new OldWorkoutData({ ...opened, name: 'Spinta' });
-    const written = await s.updateOldWorkout(renamed, seen);
+    // The editor renames, drops Panca's second set and the Dip exercise, and adds a set.
+    const [pancaOpened] = opened.exercises;
+    const edited = new OldWorkoutData({
+      ...opened,
+      name: 'Spinta',
+      exercises: [new Exercise({ ...pancaOpened!, sets: [pancaOpened!.sets[0]!, aSet('s11', { exerciseId: 'e1', index: 1 })] })],
+    });
+    await s.saveEditedWorkout(edited, seen);
     const read = (await s.getOldWorkout('w1'))!;
-    expect(read.toJson()).toEqual(written.toJson());
     expect(read.name).toBe('Spinta');
-    expect(read.exercises.map((e) => [e.name, e.index, e.sets.map((x) => `${x.id}@${x.index}`)])).toEqual([
-      ['Panca', 0, ['s1@0', 's2@1', 's9@2']],
-      ['Trazioni', 1, ['s10@0']],
+    expect(read.exercises.map((e) => [e.name, e.sets.map((x) => x.id)])).toEqual([
+      ['Panca', ['s1', 's11', 's9']],
+      ['Trazioni', ['s10']],
     ]);
-    // Without what the editor saw, the rewrite is the workout as given.
-    await s.updateOldWorkout(renamed);
-    expect(await ids('sets')).toEqual(['s1', 's2']);
+    expect(await ids('exercises')).toEqual(['e1', 'e7']);
+  });
+
+  it('the editor’s write keeps an exercise it removed while the engine stored a set into it', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
+    const seen = new SeenRecords();
+    seen.add((await s.getOldWorkout('w1'))!);
+    setTime(localMs(2024, 2, 1, 10, 30));
+    await s.saveCompletedSet('Panca', aSet('s9', { exerciseId: 'e1' }));
+    await s.saveEditedWorkout(new OldWorkoutData({ id: 'w1', name: 'W', date: '01/02/2024 10:00', exercises: [] }), seen);
+    expect((await s.getOldWorkout('w1'))!.exercises.map((e) => e.sets.map((x) => x.id))).toEqual([['s9']]);
   });
 
   it('stores a duplicate whose source holds two sets sharing an index as two sets', async () => {

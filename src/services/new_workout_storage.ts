@@ -3,7 +3,7 @@ import { getWorkoutDateAsDateTime } from '../models/date_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import { OldWorkoutData } from '../models/old_workout_data';
-import { type SeenRecords, withUnseenRecords } from '../models/workout_merge';
+import type { SeenRecords } from '../models/workout_merge';
 import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import { DateTextMethods } from './date_text_methods';
@@ -19,6 +19,7 @@ import {
   insertSetRow,
   readExercisesByParent,
   readSet,
+  upsertExerciseWithSets,
 } from './workout_rows';
 
 /** Uniform numbers in [0, 1). */
@@ -44,6 +45,14 @@ const editorWrite = (workoutId: string): ExerciseWrite => ({
 });
 
 const historyOrder = 'date_completed DESC, rowid ASC';
+
+/** Deletes rows by primary key, a bounded number of bound ids per statement. */
+async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises', ids: readonly string[]): Promise<void> {
+  for (let at = 0; at < ids.length; at += 500) {
+    const chunk = ids.slice(at, at + 500);
+    await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+  }
+}
 
 /**
  * The workouts that may fall on the bound day ("dd/MM/yyyy"): every row but those dated in the
@@ -183,20 +192,35 @@ export class NewWorkoutStorage extends DateTextMethods {
     await db.transaction((tx) => this._saveOldWorkout(tx, workout));
   }
 
-  /**
-   * Replaces the workout with this id whole; exercises it no longer lists go with their sets.
-   * Given what the editor has `seen`, the rows it never saw (sets the engine appended meanwhile)
-   * are kept, merged in as `withUnseenRecords` does. Answers what was written.
-   */
-  async updateOldWorkout(workout: OldWorkoutData, seen?: SeenRecords): Promise<OldWorkoutData> {
+  /** Replaces the workout with this id whole; exercises it no longer lists go with their sets. */
+  async updateOldWorkout(workout: OldWorkoutData): Promise<void> {
     const db = await this._helper.database;
-    return db.transaction(async (tx) => {
-      const stored = seen && (await this._readWorkout(tx, workout.id));
-      const written = stored ? withUnseenRecords(workout, stored, seen) : workout;
-      await tx.deleteById('old_workouts', written.id);
-      await tx.insertOrReplace('old_workouts', { id: written.id, name: written.name, date_completed: written.date });
-      for (const exercise of written.exercises) await insertExerciseWithSets(tx, exercise, editorWrite(written.id));
-      return written;
+    await db.transaction(async (tx) => {
+      await tx.deleteById('old_workouts', workout.id);
+      await tx.insertOrReplace('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
+      for (const exercise of workout.exercises) await insertExerciseWithSets(tx, exercise, editorWrite(workout.id));
+    });
+  }
+
+  /**
+   * The editor's write of its workout, in one transaction: the workout's rows are inserted or
+   * updated in place, the rows the editor has held (`seen`) and no longer holds are deleted, and
+   * the rows it never saw (sets the engine appended meanwhile) stay as they are, as does an
+   * exercise it removed that holds such a set. Nothing is deleted and written again, so no
+   * cascade runs over a history of tens of thousands of sets.
+   */
+  async saveEditedWorkout(workout: OldWorkoutData, seen: SeenRecords): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      await tx.upsertById('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
+      const held = new Set(workout.exercises.flatMap((e) => e.sets.map((s) => s.id)));
+      const heldExercises = new Set(workout.exercises.map((e) => e.id));
+      await deleteByIds(tx, 'sets', [...seen.setIds].filter((id) => !held.has(id)));
+      for (const id of [...seen.exerciseIds].filter((id) => !heldExercises.has(id))) {
+        const [left] = await tx.query('SELECT count(*) AS n FROM sets WHERE exercise_id = ?', [id]);
+        if (Number(left?.['n'] ?? 0) === 0) await tx.deleteById('exercises', id);
+      }
+      for (const exercise of workout.exercises) await upsertExerciseWithSets(tx, exercise, editorWrite(workout.id));
     });
   }
 

@@ -37,6 +37,8 @@ export interface SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   select(table: string, options?: SelectOptions): Promise<SqlRow[]>;
   insertOrReplace(table: string, values: SqlValues): Promise<ExecResult>;
+  /** Inserts the row, or updates the row with its `id` in place: unlike a replace, nothing is deleted, so no cascade runs. */
+  upsertById(table: string, values: SqlValues): Promise<ExecResult>;
   updateById(table: string, values: SqlValues, id: SqlParam): Promise<ExecResult>;
   deleteById(table: string, id: SqlParam): Promise<ExecResult>;
   deleteAll(table: string): Promise<ExecResult>;
@@ -67,6 +69,15 @@ abstract class StatementForms implements SqlExecutor {
   async insertOrReplace(table: string, values: SqlValues): Promise<ExecResult> {
     const columns = Object.keys(values).map(name);
     const sql = `INSERT OR REPLACE INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return this.execute(sql, Object.values(values));
+  }
+
+  async upsertById(table: string, values: SqlValues): Promise<ExecResult> {
+    const columns = Object.keys(values).map(name);
+    const updates = columns.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`);
+    const sql =
+      `INSERT INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (id) DO ${updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'}`;
     return this.execute(sql, Object.values(values));
   }
 

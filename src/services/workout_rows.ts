@@ -2,6 +2,7 @@ import { millisecondId } from '../models/clock';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import type { SqlExecutor } from './database_helper';
+import type { SqlValues } from './sql_database';
 import { RowReader } from './row_reader';
 import type { SqlRow } from './sql_driver';
 
@@ -118,8 +119,8 @@ export interface ExerciseWrite {
   timestamps: boolean;
 }
 
-export async function insertSetRow(ex: SqlExecutor, set: ExerciseSet, exerciseId: string, write: ExerciseWrite): Promise<void> {
-  await ex.insertOrReplace('sets', {
+function setRow(set: ExerciseSet, exerciseId: string, write: ExerciseWrite): SqlValues {
+  return {
     id: set.id,
     // The exercise being written, not the set's own `exerciseId`.
     exercise_id: exerciseId,
@@ -132,12 +133,11 @@ export async function insertSetRow(ex: SqlExecutor, set: ExerciseSet, exerciseId
     prep_time_seconds: set.prepTimeSeconds,
     execution_timestamp: write.timestamps ? (set.timestamp ?? null) : null,
     ...(write.references ? { original_exercise_id_ref: set.exerciseId } : {}),
-  });
+  };
 }
 
-/** The exercise row, then each of its sets in list order. */
-export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
-  await ex.insertOrReplace('exercises', {
+function exerciseRow(exercise: Exercise, write: ExerciseWrite): SqlValues {
+  return {
     id: exercise.id,
     name: exercise.name,
     recovery: exercise.recovery,
@@ -145,6 +145,21 @@ export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise
     idx: exercise.index,
     ...write.parent,
     ...(write.references ? { original_workout_id_ref: exercise.workoutId } : {}),
-  });
+  };
+}
+
+export async function insertSetRow(ex: SqlExecutor, set: ExerciseSet, exerciseId: string, write: ExerciseWrite): Promise<void> {
+  await ex.insertOrReplace('sets', setRow(set, exerciseId, write));
+}
+
+/** The exercise row, then each of its sets in list order. */
+export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
+  await ex.insertOrReplace('exercises', exerciseRow(exercise, write));
   for (const set of exercise.sets) await insertSetRow(ex, set, exercise.id, write);
+}
+
+/** As `insertExerciseWithSets`, but rows that exist are updated in place: their sets stay where they are. */
+export async function upsertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
+  await ex.upsertById('exercises', exerciseRow(exercise, write));
+  for (const set of exercise.sets) await ex.upsertById('sets', setRow(set, exercise.id, write));
 }
