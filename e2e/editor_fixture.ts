@@ -9,24 +9,34 @@ export interface WorkoutLines {
   exercises: [string, SetLine[], string?][];
 }
 
-/** Writes a workout straight into the history's tables. */
-export function storeWorkout(page: Page, workout: WorkoutLines) {
-  return page.evaluate(async ({ id, name, date, exercises }) => {
-    const db = window.__kalvestroTest!.database;
-    await db.execute('INSERT INTO old_workouts (id, name, date_completed) VALUES (?, ?, ?)', [id, name, date]);
-    for (const [e, [exerciseName, sets, note]] of exercises.entries()) {
-      const exerciseId = `${id}_e${e}`;
-      await db.execute('INSERT INTO exercises (id, name, recovery, note, idx, parent_old_workout_id) VALUES (?, ?, ?, ?, ?, ?)', [
-        exerciseId, exerciseName, '1:30', note ?? '', e, id,
-      ]);
-      for (const [s, [reps, kg, work, rest, intensity = 70]] of sets.entries()) {
-        await db.execute(
-          'INSERT INTO sets (id, exercise_id, idx_in_exercise, repetitions, weight, intensity, exercise_time_seconds, rest_time_seconds, prep_time_seconds, execution_timestamp) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          [`${exerciseId}_s${s}`, exerciseId, s, reps, kg, intensity, work, rest, 10, 1_700_000_000_000 + s],
-        );
-      }
-    }
-  }, workout);
+/** Stores a workout in the history; exercise e's id is "<id>_e<e>", its set s "<id>_e<e>_s<s>". */
+export function storeWorkout(page: Page, { id, name, date, exercises }: WorkoutLines) {
+  const json = {
+    id,
+    name,
+    date,
+    exercises: exercises.map(([exerciseName, sets, note], e) => ({
+      id: `${id}_e${e}`,
+      workoutId: id,
+      index: e,
+      name: exerciseName,
+      recovery: '1:30',
+      note: note ?? '',
+      sets: sets.map(([repetitions, weight, work, rest, intensity = 70], s) => ({
+        id: `${id}_e${e}_s${s}`,
+        exerciseId: `${id}_e${e}`,
+        index: s,
+        repetitions,
+        weight,
+        intensity,
+        exerciseTimeSeconds: work,
+        restTimeSeconds: rest,
+        prepTimeSeconds: 10,
+        timestamp: 1_700_000_000_000 + s,
+      })),
+    })),
+  };
+  return page.evaluate((workout) => window.__kalvestroTest!.addOldWorkout(workout), json);
 }
 
 /** Opens the editor of a stored workout over the whole app and waits for its first load. */

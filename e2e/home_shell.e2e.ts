@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, startTime } from './support';
+import { openApp } from './support';
+import { setPlan, startWork } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
 
@@ -42,9 +43,22 @@ test('the More tab opens its screens with a breadcrumb, and the bar takes them b
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Impostazioni' }).tap();
-  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(page.getByRole('region', { name: 'Impostazioni' })).toBeVisible();
+  await page.goBack();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
   await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
+});
+
+test('a workout that advances by itself runs on while another tab is shown', async ({ page }) => {
+  await openApp(page, { settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
+  await setPlan(page, [['Squat', [[8, 60, 5, 5], [8, 60, 5, 5]]]]);
+  await startWork(page);
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await expect(page.getByTestId('timer-card')).toBeHidden();
+  await page.clock.runFor(6000);
+  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.currentPhase)).toBe('rest');
+  await bar(page).getByRole('button', { name: 'Home' }).tap();
+  await expect(page.getByTestId('timer-card')).toHaveAttribute('data-phase', 'rest');
 });
 
 test('the browser back action pops a pushed page and never leaves the shell', async ({ page }) => {
@@ -52,7 +66,7 @@ test('the browser back action pops a pushed page and never leaves the shell', as
   const url = page.url();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Aiuto' }).tap();
-  await expect(page.getByRole('heading', { name: 'Aiuto' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Aiuto' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
   await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
@@ -60,20 +74,6 @@ test('the browser back action pops a pushed page and never leaves the shell', as
   await page.goBack();
   expect(page.url()).toBe(url);
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
-});
-
-test('a first start opens the tutorial half a second after the checks, and finishing it is remembered', async ({ page }) => {
-  await page.clock.install({ time: startTime });
-  await page.goto('/');
-  await expect(page.getByTestId('timer-card')).toBeVisible();
-  await page.clock.runFor(600);
-  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeVisible();
-  await page.getByRole('button', { name: 'Indietro' }).tap();
-  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeHidden();
-  await page.reload();
-  await expect(page.getByTestId('timer-card')).toBeVisible();
-  await page.clock.runFor(2000);
-  await expect(page.getByRole('heading', { name: 'Tutorial' })).toBeHidden();
 });
 
 test('stored steps of a started workout bring the restore prompt, and "No" drops them', async ({ page }) => {

@@ -4,10 +4,10 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { MusicCardModel } from '../services/music_card_model';
-import { SnackBarMessenger, SnackBarScope } from '../state/snack_bar_messenger';
 import { createAppTheme, titleFont } from '../theme/app_theme';
 import { AppSettingsScope } from '../state/app_settings_context';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
 import { StorageNotice } from './storage_notice';
@@ -17,7 +17,6 @@ import { NavigatorView } from './navigator_view';
 import type { DevicePorts } from '../platform/device_ports';
 import { PlatformScope } from '../state/platform_context';
 import { installSystemBack } from './system_back';
-import { SnackBarHost } from './snack_bar_host';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 
@@ -27,7 +26,6 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
   const theme = useMemo(() => createAppTheme(colors), [colors]);
   const database = useDatabaseStatus();
   const [rootNavigator] = useState(() => new NavigationStack());
-  const [snackBars] = useState(() => new SnackBarMessenger());
   const shellBack = useRef<(() => boolean) | null>(null);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
     shellBack.current = handler;
@@ -44,7 +42,6 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
   return (
     <AppSettingsScope settings={settings}>
       <PlatformScope ports={ports}>
-      <SnackBarScope messenger={snackBars}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
@@ -67,10 +64,9 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
           )}
           {usable && <UpdateNotice updates={ports.updates} />}
           <StorageNotice storage={ports.storage} />
-          <SnackBarHost messenger={snackBars} />
+          <AppMessenger />
         </Box>
       </ThemeProvider>
-      </SnackBarScope>
       </PlatformScope>
     </AppSettingsScope>
   );

@@ -12,6 +12,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { ReactNode } from 'react';
+import { tabBarHeight } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
 import type { BreadcrumbNavItem } from '../state/global_keys';
 
@@ -64,7 +65,7 @@ export function BottomBar(props: {
       showLabels
       value={selected}
       onChange={(_, index: number) => props.onSelect(index)}
-      sx={{ height: 65, bgcolor: props.colors.CARD_BACKGROUND, flexShrink: 0 }}
+      sx={{ height: tabBarHeight, bgcolor: props.colors.CARD_BACKGROUND, flexShrink: 0 }}
     >
       {items.map((item, i) => (
         <BottomNavigationAction

@@ -5,13 +5,12 @@ import type { TimerLogic } from '../core/timer_logic';
 import type { MusicCardModel } from '../services/music_card_model';
 import { titleFont } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
+import { logoAsset } from '../widgets/common/image_assets';
 import { MusicCard } from '../widgets/music/music_card';
 import { useElementSize } from '../widgets/common/use_element_size';
 import { TimerWidget } from '../widgets/timer_card/timer_widget';
 import { WorkoutStatsWidget } from '../widgets/live_steps/workout_stats_widget';
 import { useListenable } from '../state/use_listenable';
-
-const logo = `${import.meta.env.BASE_URL}assets/images/solo logo senza BG ridotto kalvestro.png`;
 
 const longPressMs = 250;
 // A finger that wanders this far is scrolling or dragging, not holding.
@@ -73,7 +72,7 @@ export function HomeTab(props: {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 1.5 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-        <Box component="img" src={logo} alt="" sx={{ width: 36, height: 36 }} />
+        <Box component="img" src={logoAsset} alt="" sx={{ width: 36, height: 36 }} />
         <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, color: colors.PRIMARY_TEXT }}>
           KALVESTRO
         </Typography>

@@ -1,4 +1,6 @@
 import type { TimerLogic } from '../core/timer_logic';
+import { Exercise } from '../models/exercise';
+import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
 import { createFakeAudio, type FakeAudio } from '../platform/audio/fake_audio';
 import { createFakeHaptics } from '../platform/haptics/fake_haptics';
@@ -10,6 +12,7 @@ import { noAppUpdates } from '../platform/app_updates/web_app_updates';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { PlanStorage } from '../services/plan_storage';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 
@@ -39,6 +42,10 @@ export interface KalvestroTestHooks {
   openWorkoutEditor?(workoutId: string): void;
   /** How many editors opened by `openWorkoutEditor` have closed, the pages that took their place included. */
   closedEditors: number;
+  /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
+  addOldWorkout(workout: unknown): Promise<void>;
+  /** Stores a plan in its JSON form. */
+  addPlan(plan: unknown): Promise<void>;
 }
 
 declare global {
@@ -71,6 +78,13 @@ export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } 
     },
     async history() {
       return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
+    },
+    async addOldWorkout(workout: unknown) {
+      const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+    },
+    async addPlan(plan: unknown) {
+      await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
     },
     ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence(), systemChrome },
   };

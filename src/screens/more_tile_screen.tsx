@@ -12,7 +12,9 @@ import { useThemeColors } from '../state/app_settings_context';
 import { homePageKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
+import { HelpScreen } from './help_screen';
 import { PlaceholderScreen } from './placeholder_screen';
+import { SettingsScreen } from './settings_screen';
 
 interface Tile {
   label: string;
@@ -25,10 +27,10 @@ interface Tile {
 const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen title={title} onClose={close} />;
 
 const tiles: Tile[] = [
-  { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: placeholder('Impostazioni') },
+  { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: () => <SettingsScreen /> },
   { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
   { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: placeholder('Statistiche') },
-  { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: placeholder('Aiuto') },
+  { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: () => <HelpScreen /> },
 ];
 
 /** The first screen of the More tab: four tiles that open their screens inside the tab. */

@@ -14,7 +14,8 @@ import { useListenable } from '../state/use_listenable';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
 import type { Exercise } from '../models/exercise';
-import { useSnackBars } from '../state/snack_bar_messenger';
+import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
+import { snackGreen, snackRed } from '../theme/snack_colors';
 import { textOnColour } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
@@ -42,6 +43,8 @@ const menuEntries: readonly ExerciseMenuEntry<MenuChoice>[] = [
   { choice: 'delete', label: 'Elimina esercizio', destructive: true },
 ];
 
+const showSnackBar = (snack: AppSnackBar) => appMessengerKey.current?.showSnackBar(snack);
+
 const pickerRange = { first: new Date(2020, 0, 1), last: new Date(2030, 0, 1) };
 
 type Dialog =
@@ -57,7 +60,6 @@ type Dialog =
  */
 export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDetailScreenProps) {
   const route = usePageRoute();
-  const snackBars = useSnackBars();
   const { systemChrome } = useDevicePorts();
   const [model] = useState(() => new WorkoutDetailModel(workoutId, timerLogic));
   const workout = useListenable(model, (m) => m.workout);
@@ -70,10 +72,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const keyboardHeight = useKeyboardInset();
   useFocusAboveKeyboard(list, keyboardHeight);
 
-  const showError = useCallback(
-    (message: string, durationMs = 4000) => snackBars.show({ message, tone: 'error', durationMs }),
-    [snackBars],
-  );
+  const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: snackRed, durationMs }), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -119,14 +118,14 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     (exerciseId: string) => {
       const removed = model.removeExercise(exerciseId);
       if (!removed) return;
-      snackBars.show({
+      showSnackBar({
         message: `Esercizio "${removed.exercise.name}" eliminato`,
-        tone: 'error',
+        background: snackRed,
         durationMs: 2000,
         action: { label: 'ANNULLA', onPressed: () => model.restoreExercise(removed.exercise, removed.position) },
       });
     },
-    [model, snackBars],
+    [model],
   );
 
   const addExercise = () => {
@@ -154,7 +153,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     const { updated, readError } = await model.changeDate(chosen.getTime());
     if (!mounted.current) return;
     if (readError !== undefined) showError(`Errore nel caricamento dell'allenamento: ${readError}`);
-    else if (updated) snackBars.show({ message: 'Data e ora aggiornate', tone: 'success', durationMs: 2000 });
+    else if (updated) showSnackBar({ message: 'Data e ora aggiornate', background: snackGreen, durationMs: 2000 });
     else showError("Errore durante l'aggiornamento della data", 2000);
   };
 
@@ -162,7 +161,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     const source = model.workout;
     const copy = await model.duplicate();
     if (!copy || !source || !mounted.current) return;
-    snackBars.show({ message: `Allenamento "${source.name}" duplicato con successo`, tone: 'success', durationMs: 2000 });
+    showSnackBar({ message: `Allenamento "${source.name}" duplicato con successo`, background: snackGreen, durationMs: 2000 });
     route.replace(<WorkoutDetailScreen colors={colors} workoutId={copy.id} timerLogic={timerLogic} />);
   };
 
@@ -174,7 +173,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
       showError("Errore durante l'eliminazione dell'allenamento", 2000);
       return;
     }
-    snackBars.show({ message: `Allenamento "${name}" eliminato con successo`, tone: 'error', durationMs: 2000 });
+    showSnackBar({ message: `Allenamento "${name}" eliminato con successo`, background: snackRed, durationMs: 2000 });
     route.pop();
   };
 

@@ -29,3 +29,19 @@ export const homePageKey: GlobalKey<HomePageState> = { current: null };
 export const timerWidgetKey: GlobalKey<TimerWidgetState> = { current: null };
 export const storicoTabKey: GlobalKey<{ refreshWorkouts(): void }> = { current: null };
 export const schedeTabKey: GlobalKey<{ refreshPlans(): void }> = { current: null };
+
+/** A snack bar of the whole app: it stays when the page that asked for it closes. */
+export interface AppSnackBar {
+  message: string;
+  /** CSS colour of the bar. */
+  background: string;
+  durationMs: number;
+  /** A white button on the bar, such as "ANNULLA" after a deletion; the bar closes as it is pressed. */
+  action?: { label: string; onPressed: () => void };
+}
+
+export interface AppMessengerState {
+  showSnackBar(snack: AppSnackBar): void;
+}
+
+export const appMessengerKey: GlobalKey<AppMessengerState> = { current: null };

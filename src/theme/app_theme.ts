@@ -7,6 +7,9 @@ export const titleFont = '"Montserrat", "Poppins", "Helvetica", "Arial", sans-se
 
 const primary = argb(0xff1976d2);
 
+/** The tab bar at the foot of the home shell; snack bars rise above it. */
+export const tabBarHeight = 65;
+
 /** Black on a light colour, white on a dark one. */
 export const textOnColour = (colour: string): string => (getLuminance(colour) > 0.4 ? '#000000' : '#ffffff');
 

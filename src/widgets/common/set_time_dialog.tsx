@@ -17,6 +17,8 @@ export interface SetTimeDialogProps {
   minutes: number;
   seconds: number;
   onCancel: () => void;
+  cancelLabel?: string;
+  confirmLabel?: string;
   /** Whole seconds picked. */
   onConfirm: (seconds: number) => void;
   /** Behind the minutes wheel and on "OK"; the wheels' rows 44 px high unless given. */
@@ -42,12 +44,12 @@ export function SetTimeDialog(props: SetTimeDialogProps) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel}>Annulla</Button>
+        <Button onClick={onCancel}>{props.cancelLabel ?? 'Annulla'}</Button>
         <Button
           onClick={() => onConfirm(minutes * 60 + seconds)}
           sx={accent ? { bgcolor: accent, color: textOnColour(accent), '&:hover': { bgcolor: accent } } : undefined}
         >
-          OK
+          {props.confirmLabel ?? 'OK'}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,28 +1,15 @@
 // @vitest-environment happy-dom
 import { act, createRef, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
 import { argb, ThemeColors } from '../../theme/theme_colors';
+import { domTestRoot } from '../common/dom_test_root';
 import { type EditorKind, planCardExpansion } from './editor_variant';
 import { ExerciseExpansionCard } from './exercise_expansion_card';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  planCardExpansion.clear();
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  document.body.innerHTML = '';
-});
+const dom = domTestRoot();
+beforeEach(() => planCardExpansion.clear());
 
 const colors = new ThemeColors(false);
 const set = (index: number, fields: Partial<ExerciseSet> = {}) =>
@@ -42,8 +29,8 @@ function renderCard(kind: EditorKind, given: Exercise, onChanged = vi.fn(), onEx
       colors={colors}
     />
   );
-  act(() => root.render(node(given)));
-  return { onChanged, rerender: (ex: Exercise) => act(() => root.render(node(ex))) };
+  dom.render(node(given));
+  return { onChanged, rerender: (ex: Exercise) => dom.render(node(ex)) };
 }
 
 const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -102,14 +89,14 @@ describe('the two editors’ cards', () => {
     renderCard('plan', exercise([set(0)]), vi.fn(), expanded);
     click(button('Espandi'));
     expect(expanded).toHaveBeenCalledTimes(1);
-    act(() => root.render(null));
+    dom.render(null);
     renderCard('plan', exercise([set(0)]));
     expect(all('set-row')).toHaveLength(1);
 
-    act(() => root.render(null));
+    dom.render(null);
     renderCard('workout', exercise([set(0)]));
     click(button('Espandi'));
-    act(() => root.render(null));
+    dom.render(null);
     renderCard('workout', exercise([set(0)]));
     expect(all('set-row')).toHaveLength(0);
   });

@@ -3,12 +3,10 @@ import Close from '@mui/icons-material/Close';
 import Edit from '@mui/icons-material/Edit';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
@@ -27,6 +25,7 @@ import { useKeyboardInset } from '../common/keyboard_inset';
 import { columnTitles, setGrid, TimerExerciseContent } from './live_exercise_content';
 import { DeleteExerciseDialog, type ExerciseMenuChoice, ExerciseMenu } from './live_exercise_menu';
 import { refusals, TimerStepsLiveListState } from './timer_steps_live_state';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 export interface TimerStepsLiveListProps {
   /** The engine's step list when the sheet was opened. */
@@ -373,16 +372,7 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
       {menu && <ExerciseMenu touchY={menu.touchY} colors={colors} onChoose={choose} onClose={() => setMenu(undefined)} />}
       {deleteAsk && <DeleteExerciseDialog name={deleteAsk.name} colors={colors} onCancel={() => setDeleteAsk(undefined)} onConfirm={confirmDelete} />}
       {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
-      <Snackbar
-        key={state.notice?.key}
-        open={state.notice !== undefined}
-        autoHideDuration={3000}
-        onClose={(_, reason) => reason !== 'clickaway' && state.dismissNotice()}
-      >
-        <Alert variant="filled" icon={false} sx={{ bgcolor: noticeOrange, color: '#000000', width: '100%' }}>
-          {state.notice?.message}
-        </Alert>
-      </Snackbar>
+      <NoticeSnackBar notice={state.notice} background={noticeOrange} color="#000000" onClose={() => state.dismissNotice()} />
     </Box>
   );
 }

@@ -1,32 +1,20 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TrackPosition } from '../../models/track_position';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../../platform/music/fake_music_bridge';
 import { MusicCardModel } from '../../services/music_card_model';
 import { MusicService } from '../../services/music_service';
+import { domTestRoot } from '../common/dom_test_root';
 import { MusicCard } from './music_card';
 import { MusicControlButton } from './music_control_button';
 import { MusicProgressBar } from './music_progress_bar';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domTestRoot();
+afterEach(() => vi.useRealTimers());
 
-let container: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.useRealTimers();
-});
-
-const render = (node: ReactNode) => act(() => root.render(node));
-const byTestId = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+const render = dom.render;
+const byTestId = (id: string) => dom.container.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
 const text = (id: string) => byTestId(id)?.textContent;
 
 describe('MusicProgressBar', () => {
@@ -55,7 +43,7 @@ describe('MusicControlButton', () => {
     pointer('pointerdown');
     expect([highlight().opacity, highlight().transition]).toEqual(['1', 'none']);
     pointer('pointerup');
-    act(() => container.querySelector('button')!.click());
+    act(() => dom.container.querySelector('button')!.click());
     expect(highlight().opacity).toBe('0');
     expect(highlight().transition).toMatch(/^opacity 1s cubic-bezier/);
     expect(pressed).toHaveBeenCalledTimes(1);
@@ -86,7 +74,7 @@ describe('MusicCard', () => {
     service.dispose();
   });
 
-  const button = (name: string) => container.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+  const button = (name: string) => dom.container.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
 
   it('shows the idle card while nothing plays', async () => {
     render(<MusicCard model={model} />);

@@ -1,13 +1,11 @@
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
@@ -17,8 +15,9 @@ import { bodyFont } from '../../theme/app_theme';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatMinutesSeconds, giveToEngine, usedNow } from './saved_timers';
-import { snackRed } from '../timer_card/timer_card_controller';
+import { snackRed } from '../../theme/snack_colors';
 import { type MinutesSeconds, TimeWheelDialog } from '../common/time_wheel_dialog';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 type DurationKey = 'work' | 'rest' | 'prep';
 
@@ -137,11 +136,12 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
           }}
         />
       )}
-      <Snackbar key={refusal} open={refusal !== undefined} autoHideDuration={2000} onClose={(_, reason) => reason !== 'clickaway' && setRefusal(undefined)}>
-        <Alert variant="filled" icon={false} sx={{ bgcolor: snackRed, color: '#fff', width: '100%' }}>
-          Inserisci un nome per il timer
-        </Alert>
-      </Snackbar>
+      <NoticeSnackBar
+        notice={refusal === undefined ? undefined : { message: 'Inserisci un nome per il timer', key: refusal }}
+        background={snackRed}
+        durationMs={2000}
+        onClose={() => setRefusal(undefined)}
+      />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import Close from '@mui/icons-material/Close';
 import Search from '@mui/icons-material/Search';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -10,7 +9,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Snackbar from '@mui/material/Snackbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
@@ -26,8 +24,9 @@ import { formButtonSx } from '../common/form_buttons';
 import { animateScrollTo, useKeyboardInset } from '../common/keyboard_inset';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName, renamed } from './saved_timers';
 import { SwipeToDelete } from '../common/swipe_to_delete';
-import { snackRed } from '../timer_card/timer_card_controller';
+import { snackRed } from '../../theme/snack_colors';
 import { TimerFormSheet } from './timer_form_sheet';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 // Every card with its gap below is this high, so the n-th card sits at n × 92 px.
 const itemHeight = 92;
@@ -278,25 +277,18 @@ function TimerList({ colors, engine, onClose }: Props) {
         suggestedName={nextTimerName(timers)}
       />
 
-      <Snackbar
-        key={deleted?.key}
+      <NoticeSnackBar
+        notice={deleted && { message: `Timer "${deleted.timer.name}" eliminato`, key: deleted.key }}
         open={deleted?.open ?? false}
-        autoHideDuration={2000}
-        onClose={(_, reason) => reason !== 'clickaway' && deleted && setDeleted({ ...deleted, open: false })}
-      >
-        <Alert
-          variant="filled"
-          icon={false}
-          sx={{ bgcolor: snackRed, color: '#fff', width: '100%' }}
-          action={
-            <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>
-              ANNULLA
-            </Button>
-          }
-        >
-          {`Timer "${deleted?.timer.name ?? ''}" eliminato`}
-        </Alert>
-      </Snackbar>
+        background={snackRed}
+        durationMs={2000}
+        action={
+          <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>
+            ANNULLA
+          </Button>
+        }
+        onClose={() => deleted && setDeleted({ ...deleted, open: false })}
+      />
     </Box>
   );
 }

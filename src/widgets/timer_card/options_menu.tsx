@@ -16,7 +16,8 @@ import { FitText } from '../common/fit_text';
 import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from './options_menu_entries';
 import { applySavedTimer } from '../saved_timers/saved_timers';
 import { SlideToEnd } from './slide_to_end';
-import { snackOrange, type TimerCardController } from './timer_card_controller';
+import { snackOrange } from '../../theme/snack_colors';
+import type { TimerCardController } from './timer_card_controller';
 import { TimerListSheet } from '../saved_timers/timer_list_sheet';
 
 const snackMs = 2000;

@@ -10,13 +10,10 @@ import type { NotificationPort } from '../../platform/notifications/notification
 import { debugLog } from '../../services/debug_log';
 import { NotificationBackgroundService } from '../../services/notification_background_service';
 import { SettingsService } from '../../services/settings_service';
-import { argb } from '../../theme/theme_colors';
+import { snackRed } from '../../theme/snack_colors';
 
 export const endOfRestSound = 'sounds/notification_prepare_V1.mp3';
 const errorPrefix = '🔔 ANDROID 12 ERROR: ';
-export const snackRed = argb(0xfff44336);
-export const snackGreen = argb(0xff4caf50);
-export const snackOrange = argb(0xffffab40);
 
 export interface ReviewForm {
   title: string;

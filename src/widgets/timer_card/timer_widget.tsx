@@ -1,7 +1,6 @@
 import Assignment from '@mui/icons-material/Assignment';
 import History from '@mui/icons-material/History';
 import Restore from '@mui/icons-material/Restore';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,7 +8,6 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
@@ -24,6 +22,7 @@ import { ProgressBorder } from './progress_border';
 import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
 import { useElementSize } from '../common/use_element_size';
+import { NoticeSnackBar } from '../common/notice_snack_bar';
 
 export interface TimerWidgetProps {
   timerLogic: TimerLogic;
@@ -282,16 +281,12 @@ export function TimerWidget(props: TimerWidgetProps) {
 
       <OptionsMenuSheets engine={engine} colors={colors} />
 
-      <Snackbar
-        key={controller.snack?.key}
-        open={controller.snack !== undefined}
-        autoHideDuration={controller.snack?.durationMs ?? 3000}
-        onClose={(_, reason) => reason !== 'clickaway' && controller.dismissSnack()}
-      >
-        <Alert variant="filled" icon={false} sx={{ bgcolor: controller.snack?.color, color: '#fff', width: '100%' }}>
-          {controller.snack?.message}
-        </Alert>
-      </Snackbar>
+      <NoticeSnackBar
+        notice={controller.snack}
+        background={controller.snack?.color ?? ''}
+        durationMs={controller.snack?.durationMs}
+        onClose={() => controller.dismissSnack()}
+      />
     </>
   );
 }
