@@ -20,7 +20,9 @@ function countWrites(page: Page) {
   return page.evaluate(async () => {
     const db = window.__kalvestroTest!.database;
     await db.execute('CREATE TABLE write_log (at INTEGER)');
-    await db.execute('CREATE TRIGGER log_write AFTER INSERT ON old_workouts BEGIN INSERT INTO write_log VALUES (1); END');
+    for (const event of ['INSERT', 'UPDATE']) {
+      await db.execute(`CREATE TRIGGER log_${event} AFTER ${event} ON old_workouts BEGIN INSERT INTO write_log VALUES (1); END`);
+    }
   });
 }
 
