@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { SetLine } from './workout_fixture';
+import { type SetLine, setJson } from './workout_fixture';
 
 /** A workout of the history: each exercise a name, its sets and an optional note. */
 export interface WorkoutLines {
@@ -22,18 +22,7 @@ export function storeWorkout(page: Page, { id, name, date, exercises }: WorkoutL
       name: exerciseName,
       recovery: '1:30',
       note: note ?? '',
-      sets: sets.map(([repetitions, weight, work, rest, intensity = 70], s) => ({
-        id: `${id}_e${e}_s${s}`,
-        exerciseId: `${id}_e${e}`,
-        index: s,
-        repetitions,
-        weight,
-        intensity,
-        exerciseTimeSeconds: work,
-        restTimeSeconds: rest,
-        prepTimeSeconds: 10,
-        timestamp: 1_700_000_000_000 + s,
-      })),
+      sets: sets.map((line, s) => setJson(line, { id: `${id}_e${e}_s${s}`, exerciseId: `${id}_e${e}`, index: s, timestamp: 1_700_000_000_000 + s })),
     })),
   };
   return page.evaluate((workout) => window.__kalvestroTest!.addOldWorkout(workout), json);

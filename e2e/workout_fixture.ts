@@ -3,6 +3,14 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** One planned set: repetitions, kg, work seconds, rest seconds and, when not 70, the intensity. */
 export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
+/** A set line in the records' JSON form, with 10 s of preparation. */
+export function setJson(
+  [repetitions, weight, work, rest, intensity = 70]: SetLine,
+  { id, exerciseId, index, timestamp = null }: { id: string; exerciseId: string; index: number; timestamp?: number | null },
+) {
+  return { id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds: work, restTimeSeconds: rest, prepTimeSeconds: 10, timestamp };
+}
+
 /** A plan of one session in the JSON form the test hook takes: each exercise a name, its sets and an optional note. */
 export function planJson(exercises: [string, SetLine[], string?][]) {
   return {
@@ -23,18 +31,7 @@ export function planJson(exercises: [string, SetLine[], string?][]) {
           name,
           recovery: '1:00',
           note: note ?? null,
-          sets: sets.map(([repetitions, weight, work, rest, intensity = 70], j) => ({
-            id: `set_${i}_${j}`,
-            exerciseId: `ex_${i}`,
-            index: j,
-            repetitions,
-            weight,
-            intensity,
-            exerciseTimeSeconds: work,
-            restTimeSeconds: rest,
-            prepTimeSeconds: 10,
-            timestamp: null,
-          })),
+          sets: sets.map((line, j) => setJson(line, { id: `set_${i}_${j}`, exerciseId: `ex_${i}`, index: j })),
         })),
       },
     ],

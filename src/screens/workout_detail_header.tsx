@@ -2,11 +2,11 @@ import CalendarToday from '@mui/icons-material/CalendarToday';
 import Edit from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { titleFont } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
+import { EditingField } from '../widgets/common/editing_field';
 import { useTapOutside } from '../widgets/editors/tap_outside';
 
 /**
@@ -54,24 +54,15 @@ export function WorkoutDetailHeader(props: {
       </ButtonBase>
       <Box ref={field} data-testid="workout-name-row" onClick={start} sx={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'text' }}>
         {editing !== undefined ? (
-          <InputBase
-            autoFocus
+          <EditingField
             fullWidth
+            label="Nome allenamento"
             value={editing}
-            onChange={(event) => {
-              text.current = event.target.value;
-              setEditing(event.target.value);
+            onChange={(typed) => {
+              text.current = typed;
+              setEditing(typed);
             }}
-            onFocus={(event) => {
-              const input = event.target;
-              requestAnimationFrame(() => input.select());
-            }}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter') return;
-              end('always');
-              (event.target as HTMLInputElement).blur();
-            }}
-            inputProps={{ 'aria-label': 'Nome allenamento', enterKeyHint: 'done' }}
+            onEnter={() => end('always')}
             sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: colors.PRIMARY_TEXT, borderBottom: `1px solid ${colors.PRIMARY_TEXT}` }}
           />
         ) : name === '' ? (

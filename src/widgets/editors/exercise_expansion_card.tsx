@@ -20,6 +20,7 @@ import { revealCard } from './card_reveal';
 import { type EditorKind, editorVariants, planCardExpansion } from './editor_variant';
 import { ExerciseSetList, setRowGrid } from './exercise_set_list';
 import { measureNoteLines, noteFont, noteLineHeight } from './note_lines';
+import { EditingField } from '../common/editing_field';
 import { withAddedSet } from './set_values';
 import { useTapOutside } from './tap_outside';
 
@@ -184,26 +185,17 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
         </Box>
         <Box ref={nameField} sx={{ flex: 1, minWidth: 0 }}>
           {renaming !== undefined ? (
-            <InputBase
-              autoFocus
+            <EditingField
+              label="Nome esercizio"
               value={renaming}
-              onChange={(event) => {
-                renameText.current = event.target.value;
-                setRenaming(event.target.value);
+              onChange={(typed) => {
+                renameText.current = typed;
+                setRenaming(typed);
               }}
-              onFocus={(event) => {
-                const input = event.target;
-                requestAnimationFrame(() => input.select());
-              }}
+              onEnter={() => endRename(variant.renameEndsOnBlur ? 'when changed' : 'always')}
               onBlur={() => {
                 if (variant.renameEndsOnBlur) endRename('when changed');
               }}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter') return;
-                endRename(variant.renameEndsOnBlur ? 'when changed' : 'always');
-                (event.target as HTMLInputElement).blur();
-              }}
-              inputProps={{ 'aria-label': 'Nome esercizio', enterKeyHint: 'done' }}
               sx={{ maxWidth: 200, width: '100%', fontSize: 17, fontWeight: 600, color: text, borderBottom: `1px solid ${colors.BORDER}` }}
             />
           ) : (

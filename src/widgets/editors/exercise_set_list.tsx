@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import InputBase from '@mui/material/InputBase';
 import { Fragment, type RefObject, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
 import type { ExerciseSet } from '../../models/exercise_set';
@@ -10,6 +9,7 @@ import { autoScrollFactors, editorDropSlot, type ItemBounds, moveEntry } from '.
 import { DropIndicator } from '../common/drop_indicator';
 import { cellNames, isTimeCell, minutesAndSeconds, type ParameterKey, parameterKeys } from '../live_steps/live_set_values';
 import { SetTimeDialog } from '../common/set_time_dialog';
+import { SetValueCell } from '../common/set_value_cell';
 import { SwipeToDelete } from '../common/swipe_to_delete';
 import { useEdgeAutoScroll } from './edge_auto_scroll';
 import type { EditorVariant } from './editor_variant';
@@ -266,56 +266,16 @@ function SetRow(props: SetRowProps) {
           <Box sx={{ visibility: drag.dragging ? 'hidden' : 'visible' }}>{badge}</Box>
         </Box>
         {parameterKeys.map((key) => {
-          const label = `${cellNames[key]} serie ${position + 1}`;
           const shown = setCellText(set, key);
-          if (edit?.key === key) {
-            return (
-              <InputBase
-                key={key}
-                autoFocus
-                value={edit.text}
-                onChange={(event) => onEditText(event.target.value)}
-                onFocus={(event) => {
-                  const input = event.target;
-                  requestAnimationFrame(() => input.select());
-                }}
-                onBlur={onEditDone}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-                }}
-                inputProps={{ inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': label, style: { textAlign: 'center', padding: 0 } }}
-                sx={{ fontSize: 15, fontWeight: 600, color: colors.PRIMARY_TEXT }}
-              />
-            );
-          }
           return (
-            <Box
+            <SetValueCell
               key={key}
-              role="button"
-              aria-label={label}
-              tabIndex={0}
-              onClick={() => onOpen(position, key, shown)}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' || event.key === ' ') {
-                  event.preventDefault();
-                  onOpen(position, key, shown);
-                }
-              }}
-              sx={{
-                textAlign: 'center',
-                fontSize: 15,
-                fontWeight: 600,
-                py: 1,
-                color: colors.PRIMARY_TEXT,
-                cursor: 'pointer',
-                userSelect: 'none',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
-              {shown}
-            </Box>
+              label={`${cellNames[key]} serie ${position + 1}`}
+              text={shown}
+              colors={colors}
+              editing={edit?.key === key ? { text: edit.text, onChange: onEditText, onDone: onEditDone } : undefined}
+              onOpen={() => onOpen(position, key, shown)}
+            />
           );
         })}
       </Box>

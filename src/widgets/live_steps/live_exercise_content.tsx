@@ -25,6 +25,7 @@ import {
 } from './live_set_values';
 import { SetTimeDialog } from '../common/set_time_dialog';
 import { expandedAlignment } from '../common/sheet_geometry';
+import { SetValueCell } from '../common/set_value_cell';
 import { SwipeToDelete } from '../common/swipe_to_delete';
 import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state';
 
@@ -319,57 +320,17 @@ function SetRow(props: SetRowProps) {
         >
           <Box sx={{ visibility: drag.dragging ? 'hidden' : 'visible' }}>{badge}</Box>
         </Box>
-        {parameterKeys.map((key) => {
-          const open = editing?.key === key;
-          const editable = isEditable(key);
-          const label = `${cellNames[key]} serie ${position + 1}`;
-          if (open) {
-            return (
-              <InputBase
-                key={key}
-                autoFocus
-                value={editing.text}
-                onChange={(event) => onEditText(event.target.value)}
-                onFocus={(event) => event.target.select()}
-                onBlur={() => onEditDone(editing)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-                }}
-                inputProps={{ inputMode: 'decimal', enterKeyHint: 'done', 'aria-label': label, style: { textAlign: 'center', padding: 0 } }}
-                sx={{ fontSize: 15, fontWeight: 600, color: colors.PRIMARY_TEXT }}
-              />
-            );
-          }
-          return (
-            <Box
-              key={key}
-              role="button"
-              aria-label={label}
-              aria-disabled={!editable || undefined}
-              tabIndex={editable ? 0 : -1}
-              onClick={editable ? () => onOpen(key) : undefined}
-              onKeyDown={(event) => {
-                if (editable && (event.key === 'Enter' || event.key === ' ')) {
-                  event.preventDefault();
-                  onOpen(key);
-                }
-              }}
-              sx={{
-                textAlign: 'center',
-                fontSize: 15,
-                fontWeight: 600,
-                py: 1,
-                color: colors.PRIMARY_TEXT,
-                opacity: editable ? 1 : 0.5,
-                cursor: editable ? 'pointer' : 'default',
-                pointerEvents: editable ? 'auto' : 'none',
-                userSelect: 'none',
-              }}
-            >
-              {cellText(set, key)}
-            </Box>
-          );
-        })}
+        {parameterKeys.map((key) => (
+          <SetValueCell
+            key={key}
+            label={`${cellNames[key]} serie ${position + 1}`}
+            text={cellText(set, key)}
+            colors={colors}
+            enabled={isEditable(key)}
+            editing={editing?.key === key ? { text: editing.text, onChange: onEditText, onDone: () => onEditDone(editing) } : undefined}
+            onOpen={() => onOpen(key)}
+          />
+        ))}
       </Box>
       <DragGhost at={drag.ghost}>
         <Box sx={{ transform: 'scale(1.2)' }}>{badge}</Box>
