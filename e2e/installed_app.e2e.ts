@@ -100,6 +100,11 @@ test('offline, the installed app opens again and its database still holds the st
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
+  // The tutorial, never completed, opens over the prompt half a second after the start-up checks.
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('navigator-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('navigator-page')).toBeHidden();
   await page.getByRole('button', { name: 'Sì' }).tap();
   await expect(card(page)).toContainText('Timer 1');
 });

@@ -13,7 +13,9 @@ import { PlaceholderScreen } from '../screens/placeholder_screen';
 import { TutorialScreen } from '../screens/tutorial_screen';
 import { WorkoutDetailScreen } from '../screens/workout_detail_screen';
 import { debugLog } from '../services/debug_log';
+import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
+import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SettingsService } from '../services/settings_service';
@@ -85,6 +87,14 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
         if (mounted.current) setSelected(0);
       },
     };
+    // A restore or a wipe under a running workout would mix its sets with the replaced data.
+    homeShellLink.current = {
+      isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete,
+      refreshLists: () => {
+        storicoTabKey.current?.refreshWorkouts();
+        schedeTabKey.current?.refreshPlans();
+      },
+    };
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
     const hooks = import.meta.env.MODE === 'test' ? window.__kalvestroTest : undefined;
     if (hooks) {
@@ -97,6 +107,7 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
     return () => {
       mounted.current = false;
       homePageKey.current = null;
+      homeShellLink.current = null;
       onBackHandler(null);
     };
   }, [timerLogic, moreNavigator, onBackHandler, rootNavigator]);

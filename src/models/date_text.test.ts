@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from './clock';
-import { formatCurrentDate, formatDate, getWorkoutDateAsDateTime, parseDate } from './date_text';
+import { fileStampText, formatCurrentDate, formatDate, getWorkoutDateAsDateTime, localIsoText, parseDate } from './date_text';
 
 // Runs in the machine's local zone, like the app: expectations are built with local Date parts.
 const fixedNow = new Date(2030, 5, 15, 12, 34).getTime();
@@ -83,5 +83,18 @@ describe('in the local zone', () => {
   it('runs in Europe/Rome', () => {
     expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/Rome');
     expect(formatDate(Date.UTC(2024, 6, 1, 7, 5))).toBe('01/07/2024 09:05');
+  });
+});
+
+describe('localIsoText and fileStampText', () => {
+  // Summer and winter time in Rome: the texts carry the local clock, never UTC.
+  it.each([
+    [new Date(2025, 6, 14, 21, 5, 9, 42).getTime(), '2025-07-14T21:05:09.042', '2025-07-14_21-05-09'],
+    [new Date(2026, 0, 2, 0, 0, 0, 0).getTime(), '2026-01-02T00:00:00.000', '2026-01-02_00-00-00'],
+    [local(812, 3, 4, 7, 8), '0812-03-04T07:08:00.000', '0812-03-04_07-08-00'],
+  ])('writes %s as %s and %s', (ms, iso, stamp) => {
+    expect(localIsoText(ms)).toBe(iso);
+    expect(fileStampText(ms)).toBe(stamp);
+    expect(new Date(iso).getTime()).toBe(ms);
   });
 });

@@ -61,3 +61,24 @@ export function getWorkoutDateAsDateTime(text: string): Date {
   }
   return new Date(localTime(year, month, day, hour, minute) ?? now());
 }
+
+function localParts(epochMs: number): { date: string; time: [string, string, string]; millis: string } {
+  const d = new Date(epochMs);
+  return {
+    date: `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`,
+    time: [pad2(d.getHours()), pad2(d.getMinutes()), pad2(d.getSeconds())],
+    millis: String(d.getMilliseconds()).padStart(3, '0'),
+  };
+}
+
+/** ISO 8601 local date and time without a zone ("2025-03-09T18:04:05.120"); `toISOString()` is UTC. */
+export function localIsoText(epochMs: number): string {
+  const { date, time, millis } = localParts(epochMs);
+  return `${date}T${time.join(':')}.${millis}`;
+}
+
+/** The local time as "yyyy-MM-dd_HH-mm-ss", for file names. */
+export function fileStampText(epochMs: number): string {
+  const { date, time } = localParts(epochMs);
+  return `${date}_${time.join('-')}`;
+}

@@ -3,12 +3,32 @@
 
 export type JsonMap = Record<string, unknown>;
 
+/** What a reader wanted where it failed. */
+export type JsonExpectation =
+  | 'a text'
+  | 'a text or null'
+  | 'a whole number'
+  | 'a whole number or null'
+  | 'a number'
+  | 'a number or null'
+  | 'a list'
+  | 'a list of maps';
+
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
+
+  constructor(
+    message: string,
+    /** The member that failed and what was wanted there, for readers that explain it in their own words. */
+    readonly key?: string,
+    readonly expected?: JsonExpectation,
+  ) {
+    super(message);
+  }
 }
 
-function fail(key: string, expected: string, value: unknown): never {
-  throw new JsonFormatError(`"${key}": expected ${expected}, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`);
+function fail(key: string, expected: JsonExpectation, value: unknown): never {
+  throw new JsonFormatError(`"${key}": expected ${expected}, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`, key, expected);
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -241,6 +241,41 @@ describe('transactions and the queue', () => {
     expect((await seen).map((r) => r['key'])).toEqual(['a', 'b']);
   });
 
+  it('turns foreign keys off for one job only, and refuses to commit a row whose parent is missing', async () => {
+    const db = await openDb();
+    const exercise = { id: 'e', name: 'Panca', recovery: '1:00', idx: 0, parent_old_workout_id: 'w' };
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let inside: unknown;
+    // The child goes in before its parent, which only works with enforcement off.
+    const job = db.transactionWithoutForeignKeys(async (tx) => {
+      await tx.insert('exercises', exercise);
+      inside = (await tx.query('PRAGMA foreign_keys'))[0];
+      await gate;
+      await tx.insert('old_workouts', { id: 'w', name: 'A', date_completed: '01/02/2024 10:00' });
+    });
+    const outside = db.query('PRAGMA foreign_keys');
+    release();
+    await job;
+    expect(inside).toEqual({ foreign_keys: 0 });
+    expect(await outside).toEqual([{ foreign_keys: 1 }]);
+
+    const dangling = db.transactionWithoutForeignKeys(async (tx) => {
+      await tx.insert('exercises', { ...exercise, id: 'orphan', parent_old_workout_id: 'gone' });
+    });
+    await expect(dangling).rejects.toThrow(/exercises → old_workouts/);
+    expect((await db.query('SELECT id FROM exercises')).map((r) => r['id'])).toEqual(['e']);
+    expect(await scalar('PRAGMA foreign_keys')).toBe(1);
+  });
+
+  it('inserts many rows in statements of bounded size', async () => {
+    const db = await openDb();
+    const rows = Array.from({ length: 20_000 }, (_, i) => [`k${i}`, String(i)]);
+    await db.transaction((tx) => tx.insertRows('app_settings', ['key', 'value'], rows));
+    expect(await scalar('SELECT count(*) FROM app_settings')).toBe(20_000);
+    await expect(db.insertRows('app_settings', ['key', 'value'], [['k0', 'again']])).rejects.toThrow(/UNIQUE/);
+  });
+
   it('refuses a transaction handle used after the transaction ended', async () => {
     const db = await openDb();
     const leaked = await db.transaction(async (tx) => tx);

@@ -1,4 +1,5 @@
 import { debugLog } from './debug_log';
+import { refuseWhileWorkoutRuns } from './home_shell_link';
 import { createTableSql, schemaVersion, tableNames, wipeOrder } from './database_schema';
 import { SerialSqlDatabase, type SqlExecutor, type SqlValues } from './sql_database';
 import type { SqlDriverFactory, SqlStorage } from './sql_driver';
@@ -78,6 +79,11 @@ export class DatabaseHelper {
     return this._opening;
   }
 
+  /** The caller's transaction for a store made inside one, else the open database. */
+  executor(within?: SqlExecutor): Promise<SqlExecutor> {
+    return within ? Promise.resolve(within) : this.database;
+  }
+
   /** Where the open database keeps its data; undefined until it is open. */
   get storage(): SqlStorage | undefined {
     return this._database?.storage;
@@ -139,8 +145,12 @@ export class DatabaseHelper {
     await db.transaction((tx) => tx.deleteAll('old_workouts'));
   }
 
-  /** Empties all ten tables in one transaction: a failure leaves every table as it was. */
+  /**
+   * Empties all ten tables in one transaction: a failure leaves every table as it was. Refused
+   * while a workout runs, whose step list and event log would vanish under it.
+   */
   async clearAllLocalData(): Promise<void> {
+    refuseWhileWorkoutRuns("Termina l'allenamento in corso prima di eliminare i dati locali");
     debugLog('🗑️ DatabaseHelper: Inizio eliminazione tutti i dati locali');
     const db = await this.database;
     await db.transaction(async (tx) => {

@@ -56,8 +56,13 @@ const planExerciseWrite = (sessionId: string): ExerciseWrite => ({
 export class PlanStorage extends DateTextMethods {
   private readonly _helper = DatabaseHelper.instance;
 
+  /** `within`: a transaction that every call of this handle joins. */
+  constructor(private readonly _within?: SqlExecutor) {
+    super();
+  }
+
   async getPlans(): Promise<PlanData[]> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     // One snapshot: no other caller's write lands between the four reads.
     return db.transaction((tx) => readPlans(tx, planProfile));
   }
@@ -68,7 +73,7 @@ export class PlanStorage extends DateTextMethods {
 
   /** The stored plans become exactly this list. */
   async savePlans(plans: readonly PlanData[]): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.transaction(async (tx) => {
       await tx.deleteAll('workout_plans');
       for (const plan of plans) await this._insertPlanData(tx, plan);
@@ -77,7 +82,7 @@ export class PlanStorage extends DateTextMethods {
 
   /** Replaces the plan with this id whole; sessions it no longer lists go with their exercises and sets. */
   async updatePlan(plan: PlanData): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.transaction(async (tx) => {
       await tx.deleteById('workout_plans', plan.id);
       await this._insertPlanData(tx, plan);
@@ -89,27 +94,27 @@ export class PlanStorage extends DateTextMethods {
   }
 
   async addPlan(plan: PlanData): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.transaction((tx) => this._insertPlanData(tx, plan));
   }
 
   async deletePlan(planId: string): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.deleteById('workout_plans', planId);
   }
 
   async clearAllPlans(): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.deleteAll('workout_plans');
   }
 
   async updatePlanDate(planId: string, epochMs: number): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.updateById('workout_plans', { date_created: this.formatDate(epochMs) }, planId);
   }
 
   async getNextWorkoutName(): Promise<string> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     const rows = await db.select('workout_plans', { columns: ['name'] });
     return nextNumberedName('Scheda', rows.map((row) => row['name']));
   }

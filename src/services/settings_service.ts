@@ -1,4 +1,4 @@
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, type SqlExecutor } from './database_helper';
 
 const table = 'app_settings';
 
@@ -25,6 +25,9 @@ const defaultPrepTimeSeconds = 10;
  */
 export class SettingsService {
   private readonly _helper = DatabaseHelper.instance;
+
+  /** `within`: a transaction that every call of this handle joins. */
+  constructor(private readonly _within?: SqlExecutor) {}
 
   isAutoAdvanceFromWorkEnabled(): Promise<boolean> {
     return this._getFlag(settingsKeys.autoAdvanceFromWork);
@@ -110,13 +113,13 @@ export class SettingsService {
   }
 
   private async _getSetting(key: SettingsKey): Promise<string | undefined> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     const [row] = await db.select(table, { columns: ['value'], where: { column: 'key', equals: key }, limit: 1 });
     return row === undefined ? undefined : String(row['value']);
   }
 
   private async _saveSetting(key: SettingsKey, value: string): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.insertOrReplace(table, { key, value });
   }
 }

@@ -16,11 +16,23 @@ function orderBy(order: string): string {
   return terms.join(', ');
 }
 
+// Well below the engine's limit on bound values per statement.
+const maxBoundValues = 30_000;
+
 function bind(params: readonly SqlParam[] = []): SqlValue[] {
   return params.map((p) => (p === undefined ? null : p));
 }
 
 export type SqlValues = Record<string, SqlParam>;
+
+/** Rows that refer to a row that does not exist, as `PRAGMA foreign_key_check` lists them. */
+export class DanglingReferenceError extends Error {
+  override name = 'DanglingReferenceError';
+
+  constructor(readonly broken: SqlRow[]) {
+    super(`Dangling references: ${broken.map((b) => `${String(b['table'])} → ${String(b['parent'])}`).join(', ')}`);
+  }
+}
 
 export interface SelectOptions {
   columns?: readonly string[];
@@ -37,6 +49,10 @@ export interface SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   select(table: string, options?: SelectOptions): Promise<SqlRow[]>;
   insertOrReplace(table: string, values: SqlValues): Promise<ExecResult>;
+  /** A plain insert: a row with an existing key fails. */
+  insert(table: string, values: SqlValues): Promise<ExecResult>;
+  /** Plain inserts of many rows with the same columns, as few multi-row statements. */
+  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void>;
   /** Inserts the row, or updates the row with its `id` in place: unlike a replace, nothing is deleted, so no cascade runs. */
   upsertById(table: string, values: SqlValues): Promise<ExecResult>;
   updateById(table: string, values: SqlValues, id: SqlParam): Promise<ExecResult>;
@@ -70,6 +86,28 @@ abstract class StatementForms implements SqlExecutor {
     const columns = Object.keys(values).map(name);
     const sql = `INSERT OR REPLACE INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     return this.execute(sql, Object.values(values));
+  }
+
+  async insert(table: string, values: SqlValues): Promise<ExecResult> {
+    const columns = Object.keys(values).map(name);
+    const sql = `INSERT INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return this.execute(sql, Object.values(values));
+  }
+
+  async insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void> {
+    if (columns.length === 0) throw new Error('A row needs at least one column');
+    const head = `INSERT INTO ${name(table)} (${columns.map(name).join(', ')}) VALUES `;
+    const tuple = `(${columns.map(() => '?').join(', ')})`;
+    const perStatement = Math.max(1, Math.floor(maxBoundValues / columns.length));
+    for (let start = 0; start < rows.length; start += perStatement) {
+      const chunk = rows.slice(start, start + perStatement);
+      const params: SqlParam[] = [];
+      for (const row of chunk) {
+        if (row.length !== columns.length) throw new Error(`A row of ${table} has ${row.length} values for ${columns.length} columns`);
+        params.push(...row);
+      }
+      await this.execute(head + chunk.map(() => tuple).join(', '), params);
+    }
   }
 
   async upsertById(table: string, values: SqlValues): Promise<ExecResult> {
@@ -156,21 +194,52 @@ export class SerialSqlDatabase extends StatementForms {
    * so a call on the database itself from inside would wait for the transaction forever.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options: { exclusive?: boolean } = {}): Promise<T> {
+    return this.enqueue(() => this._runTransaction(work, options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN'));
+  }
+
+  /**
+   * One transaction with foreign-key enforcement off, for writes that lay rows before the rows
+   * they refer to. The switch takes effect only outside a transaction, so it goes off before BEGIN
+   * and on again after the end, within the same queued job: no other caller's statement ever runs
+   * without it. Every reference is checked before the commit; `explain` turns the broken ones
+   * into the error that rolls the transaction back.
+   */
+  transactionWithoutForeignKeys<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    explain: (broken: SqlRow[], tx: SqlExecutor) => Promise<Error> = async (broken) => new DanglingReferenceError(broken),
+  ): Promise<T> {
     return this.enqueue(async () => {
-      await this.driver.exec(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN');
-      const tx = new TransactionExecutor(this.driver);
+      await this.driver.exec('PRAGMA foreign_keys = OFF');
       try {
-        const result = await work(tx);
-        tx.finished = true;
-        await this.driver.exec('COMMIT');
-        return result;
-      } catch (error) {
-        tx.finished = true;
-        // SQLite may already have rolled back on its own; the first error is the one that matters.
-        await this.driver.exec('ROLLBACK').catch(() => undefined);
-        throw error;
+        return await this._runTransaction(work, 'BEGIN', async (tx) => {
+          const broken = await tx.query('PRAGMA foreign_key_check');
+          if (broken.length > 0) throw await explain(broken, tx);
+        });
+      } finally {
+        await this.driver.exec('PRAGMA foreign_keys = ON');
       }
     });
+  }
+
+  private async _runTransaction<T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    begin: string,
+    beforeCommit?: (tx: SqlExecutor) => Promise<void>,
+  ): Promise<T> {
+    await this.driver.exec(begin);
+    const tx = new TransactionExecutor(this.driver);
+    try {
+      const result = await work(tx);
+      await beforeCommit?.(tx);
+      tx.finished = true;
+      await this.driver.exec('COMMIT');
+      return result;
+    } catch (error) {
+      tx.finished = true;
+      // SQLite may already have rolled back on its own; the first error is the one that matters.
+      await this.driver.exec('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 
   /** Closes the connection after every queued statement has run. */

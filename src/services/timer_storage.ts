@@ -1,5 +1,5 @@
 import { TimerData } from '../models/timer_data';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import { RowReader } from './row_reader';
 import type { SqlRow } from './sql_driver';
 import type { SqlValues } from './sql_database';
@@ -11,8 +11,11 @@ const newestUseFirst = 'last_used_timestamp DESC, rowid ASC';
 export class TimerStorage {
   private readonly _helper = DatabaseHelper.instance;
 
+  /** `within`: a transaction that every call of this handle joins. */
+  constructor(private readonly _within?: SqlExecutor) {}
+
   async getTimers(): Promise<TimerData[]> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     const rows = await db.query(`SELECT * FROM timers ORDER BY ${newestUseFirst}`);
     return rows.map((row) => this._timerFromMap(row));
   }
@@ -22,14 +25,14 @@ export class TimerStorage {
   }
 
   async getMostRecentTimer(): Promise<TimerData | undefined> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     const [row] = await db.query(`SELECT * FROM timers WHERE last_used_timestamp IS NOT NULL ORDER BY ${newestUseFirst} LIMIT 1`);
     return row === undefined ? undefined : this._timerFromMap(row);
   }
 
   /** The table becomes exactly this list, in one transaction; a later timer wins over an earlier one with its id. */
   async saveTimers(timers: readonly TimerData[]): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.transaction(async (tx) => {
       await tx.deleteAll('timers');
       for (const timer of timers) await tx.insertOrReplace('timers', this._timerToMap(timer));
@@ -42,12 +45,12 @@ export class TimerStorage {
 
   /** Overwrites the row with the timer's id; other rows stay. */
   async saveSingleTimer(timer: TimerData): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.insertOrReplace('timers', this._timerToMap(timer));
   }
 
   async clearAllTimers(): Promise<void> {
-    const db = await this._helper.database;
+    const db = await this._helper.executor(this._within);
     await db.deleteAll('timers');
   }
 
