@@ -134,4 +134,16 @@ describe('the two editors’ cards', () => {
     tapOutside();
     expect(onChanged.mock.calls.map(([e]) => [(e as Exercise).name, (e as Exercise).note])).toEqual([['', 'lento']]);
   });
+
+  it.each<[EditorKind, boolean]>([
+    ['workout', true],
+    ['plan', false],
+  ])('after a tap outside the note of a %s card, the note keeps the focus: %s', (kind, kept) => {
+    renderCard(kind, exercise([set(0)]));
+    click(button('Espandi'));
+    const note = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Note"]')!;
+    act(() => note.focus());
+    act(() => void document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(document.activeElement === note).toBe(kept);
+  });
 });
