@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['bench/**/*.bench.ts'],
+    globalSetup: ['bench/goals_summary.ts'],
     environment: 'node',
     env: { TZ: 'Europe/Rome' },
     testTimeout: 600_000,

@@ -1,12 +1,14 @@
 import { chromium } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { test } from 'vitest';
 import { chromiumExecutablePath } from '../tools/chromium_path';
+import { benchPort, buildApp } from './browser_build';
+import { median, reportRatio } from './measure';
 
 const outDir = 'dist-bench-installed';
-const port = 4186;
+const port = benchPort(1);
 const firstFrameMark = 'kalvestro-first-frame';
 
 /** The bytes the service worker stores on the first visit: every file its precache list names. */
@@ -19,10 +21,9 @@ function precacheBytes(): { entries: number; bytes: number } {
 }
 
 test('the installed app: its precache, and its first start offline against its first start online', async () => {
-  await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildApp(outDir);
   const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
   try {
     const online: number[] = [];
     const offline: number[] = [];
@@ -43,11 +44,9 @@ test('the installed app: its precache, and its first start offline against its f
       await context.close();
     }
     const { entries, bytes } = precacheBytes();
-    const ratio = median(offline) / median(online);
     console.log(`precache of the installed app: ${entries} files, ${(bytes / 1024).toFixed(1)} KiB`);
-    console.log(
-      `first frame, first start online ${median(online).toFixed(0)} ms vs first start offline ${median(offline).toFixed(0)} ms: ratio ${ratio.toFixed(2)}× (goal ≤ 1×: ${ratio <= 1 ? 'met' : 'NOT met'})`,
-    );
+    const timing = (xs: number[]) => ({ medianMs: median(xs), runs: xs.length });
+    reportRatio('first frame, first start offline against the first start online', timing(offline), timing(online), 1);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

@@ -1,53 +1,139 @@
-import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { test } from 'vitest';
-import { preview } from 'vite';
-import { chromiumExecutablePath } from '../tools/chromium_path';
-import { buildTestApp } from './browser_build';
-import { storeHistoryInPage } from './browser_history';
+import { firstFrameMark } from '../src/state/first_frame';
+import { benchPort, buildProduction, launchOptions, outDir, phoneContext, serveProduction } from './browser_build';
+import { median, reportRatio, type Timing } from './measure';
 
-const outDir = 'dist-bench';
-const firstFrameMark = 'kalvestro-first-frame';
+const runs = 5;
+const staticPage = 'first-frame.html';
 
-/** The gzip size of the JavaScript the page loads before anything else: its entry and preloads. */
-function firstLoadJavaScript(): number {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file))).length, 0);
+interface Loaded {
+  /** First contentful paint, from the navigation's start. */
+  paintMs: number;
+  /** The shell's own mark of its first frame; the static page has none. */
+  frameMs?: number;
+  /** Every response that had arrived by the first paint, the Worker's included. */
+  before: { name: string; bytes: number }[];
 }
 
-test('from navigation to the home shell’s first frame, empty and with a 40,000-set history', async () => {
-  await buildTestApp(outDir);
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 4185, strictPort: true } });
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
-  try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true })).newPage();
-    const firstFrame = async () => {
-      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
-      return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, firstFrameMark);
-    };
-    await page.goto('http://127.0.0.1:4185/');
-    await firstFrame();
-    const empty: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      await page.reload();
-      empty.push(await firstFrame());
-    }
+/** A fresh browser profile (cold), or one a previous run left behind (warm, as after a restart). */
+async function openProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { ...launchOptions(), ...phoneContext });
+}
 
-    await storeHistoryInPage(page);
-    const full: number[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      await page.reload();
-      full.push(await firstFrame());
-    }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-    console.log(`first frame of the home shell, empty database: ${median(empty).toFixed(0)} ms (goal < 1000 ms)`);
-    console.log(`first frame of the home shell, 40,000-set history: ${median(full).toFixed(0)} ms (goal < 1000 ms)`);
-    console.log(`JavaScript on first load: ${(firstLoadJavaScript() / 1024).toFixed(1)} KiB gzip`);
-  } finally {
-    await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+async function firstPaint(page: Page, url: string, shell: boolean): Promise<Loaded> {
+  await page.goto(url);
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName('first-contentful-paint').length > 0 && (mark === '' || performance.getEntriesByName(mark).length > 0),
+    shell ? firstFrameMark : '',
+  );
+  const seen = await page.evaluate((mark) => {
+    const paintMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.transferSize }));
+    return {
+      paintMs,
+      frameMs: mark === '' ? undefined : performance.getEntriesByName(mark)[0]!.startTime,
+      origin: performance.timeOrigin,
+      responses: [{ name: navigation.name, end: navigation.responseEnd, bytes: navigation.transferSize }, ...resources],
+    };
+  }, shell ? firstFrameMark : '');
+  // What the database Worker fetched itself sits on its own timeline.
+  for (const worker of page.workers()) {
+    const own = await worker.evaluate(() => ({
+      origin: performance.timeOrigin,
+      responses: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.transferSize })),
+    }));
+    seen.responses.push(...own.responses.map((r) => ({ ...r, end: r.end + own.origin - seen.origin })));
   }
-}, 300_000);
+  return { paintMs: seen.paintMs, frameMs: seen.frameMs, before: seen.responses.filter((r) => r.end <= seen.paintMs).map(({ name, bytes }) => ({ name, bytes })) };
+}
+
+/** Loads a page `runs` times, each from a fresh profile or each from the same warmed one. */
+async function loads(url: string, shell: boolean, warm: boolean): Promise<Loaded[]> {
+  const results: Loaded[] = [];
+  const warmDir = mkdtempSync(join(tmpdir(), 'kalvestro-warm-'));
+  try {
+    if (warm) {
+      const context = await openProfile(warmDir);
+      await firstPaint(await context.newPage(), url, shell);
+      await context.close();
+    }
+    for (let run = 0; run < runs; run += 1) {
+      const dir = warm ? warmDir : mkdtempSync(join(tmpdir(), 'kalvestro-cold-'));
+      const context = await openProfile(dir);
+      try {
+        results.push(await firstPaint(context.pages()[0] ?? (await context.newPage()), url, shell));
+      } finally {
+        await context.close();
+        if (!warm) rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    rmSync(warmDir, { recursive: true, force: true });
+  }
+  return results;
+}
+
+/** The shell's first frame as a static document: the same markup, styles and fonts, no script. */
+async function writeStaticFirstFrame(url: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'kalvestro-static-'));
+  const context = await openProfile(dir);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await firstPaint(page, url, true);
+    const html = await page.evaluate(() => {
+      // The theme's rules live in the style sheets' objects, not in their elements' text.
+      for (const sheet of [...document.styleSheets]) {
+        const owner = sheet.ownerNode;
+        if (owner instanceof HTMLStyleElement) owner.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+      }
+      for (const element of [...document.querySelectorAll('script, link[rel="modulepreload"]')]) element.remove();
+      return `<!doctype html>\n${document.documentElement.outerHTML}`;
+    });
+    writeFileSync(join(outDir, staticPage), html);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function byKind(loaded: Loaded): string {
+  const kinds = new Map<string, { files: number; bytes: number }>();
+  for (const { name, bytes } of loaded.before) {
+    const kind = /\.wasm$/.test(name) ? '.wasm' : /sql_worker|sqlite3/.test(name) ? 'Worker JavaScript' : /\.js$/.test(name) ? 'page JavaScript' : /\.(woff2?|ttf)$/.test(name) ? 'fonts' : /\.css$/.test(name) ? 'CSS' : /\.(png|jpe?g|svg|webp)$/.test(name) ? 'images' : 'HTML';
+    const entry = kinds.get(kind) ?? { files: 0, bytes: 0 };
+    kinds.set(kind, { files: entry.files + 1, bytes: entry.bytes + bytes });
+  }
+  return [...kinds].map(([kind, { files, bytes }]) => `${kind} ${kib(bytes)} (${files})`).join(', ');
+}
+
+test('the first frame of the production build, cold and warm, against a static page of the same frame', async () => {
+  await buildProduction();
+  const server = await serveProduction(benchPort(0));
+  try {
+    const app = `${server.origin}/`;
+    await writeStaticFirstFrame(app);
+    const page = `${server.origin}/${staticPage}`;
+    const timing = (loaded: Loaded[], pick: (l: Loaded) => number): Timing => ({ medianMs: median(loaded.map(pick)), runs: loaded.length });
+
+    const appCold = await loads(app, true, false);
+    const staticCold = await loads(page, false, false);
+    const appWarm = await loads(app, true, true);
+    const staticWarm = await loads(page, false, true);
+
+    const coldBytes = appCold.map((l) => l.before.reduce((sum, r) => sum + r.bytes, 0));
+    const typical = appCold[coldBytes.indexOf(median(coldBytes))]!;
+    console.log(`bytes before the first frame, cold: ${kib(median(coldBytes))} in ${typical.before.length} responses: ${byKind(typical)}`);
+    console.log(`the shell's mark of its first frame, cold: ${median(appCold.map((l) => l.frameMs!)).toFixed(0)} ms; warm: ${median(appWarm.map((l) => l.frameMs!)).toFixed(0)} ms`);
+    reportRatio('first frame (first contentful paint) of the app from a fresh profile, against the static page of that frame', timing(appCold, (l) => l.paintMs), timing(staticCold, (l) => l.paintMs), 1.5);
+    reportRatio('first frame of the app after a restart, against the static page after a restart', timing(appWarm, (l) => l.paintMs), timing(staticWarm, (l) => l.paintMs));
+  } finally {
+    await server.close();
+  }
+}, 600_000);

@@ -1,41 +1,41 @@
 import { test } from 'vitest';
-import { ExerciseSet } from '../src/models/exercise_set';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { freshHistory } from './history_fixture';
-import { measure, reportRatio } from './measure';
+import { bareHistoryAggregateSql, bareSetInsertSql, completedSet, freshHistory } from './history_fixture';
+import { measureAlternating, median, reportRatio, type Timing } from './measure';
 
-test('reading the whole history against one raw SELECT of its sets', async () => {
-  const store = await freshHistory(1250);
-  const db = await DatabaseHelper.instance.database;
-  // The set rows alone, with the columns the store reads: a floor for any read that returns them.
-  const raw = await measure(
-    () =>
-      db.query(
-        'SELECT id, exercise_id, idx_in_exercise, repetitions, weight, intensity, exercise_time_seconds, ' +
-          'rest_time_seconds, prep_time_seconds, execution_timestamp FROM sets',
-      ),
-    { runs: 5 },
+test('reading the history of 40,000 sets against the bare engine handing back the same rows', async () => {
+  const { store, bare } = await freshHistory(1250);
+  const { read, floor } = await measureAlternating(
+    { read: () => store.getOldWorkouts(), floor: () => bare.query(bareHistoryAggregateSql) },
+    { runs: 9 },
   );
-  const read = await measure(() => store.getOldWorkouts(), { runs: 5 });
-  reportRatio('getOldWorkouts (1,250 workouts, 40,000 sets) against a raw SELECT of the 40,000 set rows', read, raw, 3);
+  reportRatio('getOldWorkouts, 1,250 workouts and 40,000 sets, against their bare aggregate read (Node)', read, floor, 2);
 });
 
-test('appending a set with a history of 10 and of 1,250 workouts', async () => {
-  const appendCost = async (workouts: number) => {
-    const store = await freshHistory(workouts);
-    let n = 0;
-    return measure(
-      () => {
-        n += 1;
-        return store.saveCompletedSet('Panca', new ExerciseSet({
-          id: `today_${n}`, exerciseId: 'exercise_today', index: n, repetitions: 8, weight: 60, intensity: 7,
-          exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10,
-        }));
-      },
-      { runs: 31, warmup: 3 },
-    );
-  };
-  const small = await appendCost(10);
-  const large = await appendCost(1250);
-  reportRatio('saveCompletedSet, history of 1,250 against 10 workouts', large, small, 1.5);
+test('saving a set with 1,250 workouts of history against 10, and against a bare one-row commit', async () => {
+  const saves = { 10: [] as number[], 1250: [] as number[] };
+  const bareCommits: number[] = [];
+  // Blocks of each size in turn, each on a fresh database: a busy machine slows both alike. The
+  // first pair only warms the engine and is not counted.
+  for (let block = 0; block < 8; block += 1) {
+    const workouts = block % 2 === 0 ? 10 : 1250;
+    const counted = block >= 2;
+    const { store, bare } = await freshHistory(workouts);
+    // The day's workout and exercise, then saves that let the collector clear what the fill left.
+    for (let n = 0; n < 20; n += 1) await store.saveCompletedSet('Panca piana', completedSet(n));
+    for (let n = 20; n < 51; n += 1) {
+      const start = performance.now();
+      await store.saveCompletedSet('Panca piana', completedSet(n));
+      if (counted) saves[workouts].push(performance.now() - start);
+      if (counted && workouts === 1250) {
+        const at = performance.now();
+        await bare.exec('BEGIN');
+        await bare.exec(bareSetInsertSql, [`bare_${block}_${n}`, 'exercise_today', 100 + n, Date.now()]);
+        await bare.exec('COMMIT');
+        bareCommits.push(performance.now() - at);
+      }
+    }
+  }
+  const timing = (times: number[]): Timing => ({ medianMs: median(times), runs: times.length });
+  reportRatio('saveCompletedSet, history of 1,250 workouts against 10 (Node)', timing(saves[1250]), timing(saves[10]), 1.5);
+  reportRatio('saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Node)', timing(saves[1250]), timing(bareCommits));
 });

@@ -37,7 +37,7 @@ function plan(): PlanData {
 }
 
 test('a plan session through the engine against the bare set saves it contains', async () => {
-  const store = await freshHistory(1250);
+  const { store } = await freshHistory(1250);
   await new SettingsService().saveDefaultPrepTime(0, 10);
   const save = await measure(
     (() => {
@@ -51,6 +51,10 @@ test('a plan session through the engine against the bare set saves it contains',
   );
 
   // The clock and timers are simulated; performance.now stays real, so the wall time is the engine's own.
+  const db = await DatabaseHelper.instance.database;
+  const storedSets = async () => Number((await db.query('SELECT count(*) AS n FROM sets'))[0]!['n']);
+  const before = await storedSets();
+
   vi.useFakeTimers({ now: new Date(2026, 0, 10, 9, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const engine = new TimerLogic();
   await vi.advanceTimersByTimeAsync(0);
@@ -70,9 +74,8 @@ test('a plan session through the engine against the bare set saves it contains',
   }
   const wall = performance.now() - started;
   vi.useRealTimers();
-  const db = await DatabaseHelper.instance.database;
-  const [row] = await db.query("SELECT count(*) AS n FROM sets WHERE exercise_id LIKE 'exercise_%'");
-  if (row?.['n'] !== sets) throw new Error(`expected ${sets} saved sets, found ${String(row?.['n'])}`);
+  const saved = (await storedSets()) - before;
+  if (saved !== sets) throw new Error(`expected ${sets} saved sets, found ${saved}`);
   const phaseChanges = sets * 3;
   console.log(
     `engine: ${phaseChanges} phase changes and ${sets * 100} ticks in ${wall.toFixed(1)} ms of wall time, ${(wall / phaseChanges).toFixed(2)} ms per phase change`,

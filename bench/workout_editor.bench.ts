@@ -1,69 +1,39 @@
-import { chromium, type Page } from '@playwright/test';
-import { preview } from 'vite';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test } from 'vitest';
-import { chromiumExecutablePath } from '../tools/chromium_path';
-import { buildTestApp } from './browser_build';
-import { storeHistoryInPage } from './browser_history';
+import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { median, reportFigure } from './measure';
 
-const outDir = 'dist-bench-editor';
-const port = 4252;
+const dir = resolve('dist-bench-editor');
 
-const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const percentile = (xs: readonly number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
-const verdict = (value: number, goal: number) => `(goal ≤ ${goal} ms: ${value <= goal ? 'met' : 'NOT met'})`;
-/**
- * A frame goal: met within 16.7 ms, or within what a bare page shows doing the same input in the
- * same run (the display clock's own jitter around 16.67 ms).
- */
-const frameVerdict = (p95: number, floor: number) =>
-  `(goal ≤ 16.7 ms, floor ${floor.toFixed(1)} ms on a bare page: ${p95 <= Math.max(16.7, floor) ? 'met' : 'NOT met'})`;
 /** Frames that took the time of two or more. */
 const dropped = (frames: readonly number[]) => frames.filter((f) => f > 1.5 * 16.7).length;
 
 /** Starts recording the intervals between animation frames in the page. */
 const startFrames = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; framesOn: boolean };
-    w.frames_ = [];
+    const w = window as unknown as { frameIntervals: number[]; framesOn: boolean };
+    w.frameIntervals = [];
     w.framesOn = true;
-    let last = performance.now();
+    let last = 0;
     const frame = (time: number) => {
-      w.frames_.push(time - last);
+      if (last > 0) w.frameIntervals.push(time - last);
       last = time;
       if (w.framesOn) requestAnimationFrame(frame);
     };
-    requestAnimationFrame((time) => {
-      last = time;
-      requestAnimationFrame(frame);
-    });
+    requestAnimationFrame(frame);
   });
 
 const stopFrames = (page: Page) =>
   page.evaluate(() => {
-    const w = window as unknown as { frames_: number[]; framesOn: boolean };
+    const w = window as unknown as { frameIntervals: number[]; framesOn: boolean };
     w.framesOn = false;
-    return w.frames_;
+    return w.frameIntervals;
   });
 
-/** Opens the editor as the Storico tab does and answers the time until its exercise cards are drawn. */
-async function timeToCards(page: Page, workoutId: string, cards: number): Promise<number> {
-  return page.evaluate(
-    ({ id, count }) =>
-      new Promise<number>((resolve) => {
-        const start = performance.now();
-        window.__kalvestroTest!.openWorkoutEditor!(id);
-        const check = () => {
-          if (document.querySelectorAll('[data-testid="exercise-card"]').length >= count) resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { id: workoutId, count: cards },
-  );
-}
-
 /** Frames while the same input goes to a bare element laid over the app: nothing of the app runs. */
-async function bareFrames(page: Page, input: (target: { x: number; y: number }) => Promise<void>): Promise<number[]> {
+async function bareFrames(page: Page, input: () => Promise<void>): Promise<number[]> {
   await page.evaluate(() => {
     const bare = document.createElement('textarea');
     bare.id = 'bare';
@@ -72,7 +42,7 @@ async function bareFrames(page: Page, input: (target: { x: number; y: number }) 
   });
   await page.locator('#bare').click();
   await startFrames(page);
-  await input({ x: 200, y: 100 });
+  await input();
   const frames = await stopFrames(page);
   await page.evaluate(() => document.getElementById('bare')?.remove());
   return frames;
@@ -85,124 +55,161 @@ const typeSlowly = async (page: Page, text: string) => {
   }
 };
 
+/** A frame goal: met within 16.7 ms, or within what the bare page shows for the same input in the same run (the display clock's jitter). */
+function reportFrames(label: string, frames: readonly number[], bare: readonly number[]): void {
+  const floor = percentile(bare, 95);
+  reportFigure(
+    `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms on a bare page)`,
+    percentile(frames, 95),
+    'ms',
+    { atMost: Math.max(16.7, floor) },
+  );
+}
+
+/** Opens the editor over the whole app and answers the time until its exercise cards are drawn. */
+function timeToCards(page: Page, workoutId: string, cards: number): Promise<number> {
+  return page.evaluate(
+    ({ id, count }) =>
+      new Promise<number>((done) => {
+        const start = performance.now();
+        window.__kalvestroTest!.openWorkoutEditor!(id);
+        const check = () => {
+          if (document.querySelectorAll('[data-testid="exercise-card"]').length >= count) done(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    { id: workoutId, count: cards },
+  );
+}
+
 const closeEditor = async (page: Page) => {
   await page.getByRole('button', { name: 'Indietro' }).click();
   await page.getByTestId('workout-detail-screen').waitFor({ state: 'detached' });
 };
 
+const query = (page: Page, sql: string, params: (string | number)[] = []) =>
+  page.evaluate(([text, values]) => window.__kalvestroTest!.database.query(text, values), [sql, params] as const) as Promise<Record<string, unknown>[]>;
+
+/** One workout of 40 exercises of 4 sets, for the drag. */
+const longWorkout = {
+  id: 'long',
+  name: 'Lungo',
+  date: '02/05/2026 18:00',
+  exercises: Array.from({ length: 40 }, (_, e) => ({
+    id: `long${e}`,
+    workoutId: 'long',
+    index: e,
+    name: `Esercizio ${e + 1}`,
+    recovery: '1:30',
+    note: '',
+    sets: Array.from({ length: 4 }, (__, s) => ({
+      id: `long${e}s${s}`, exerciseId: `long${e}`, index: s, repetitions: 8, weight: 50, intensity: 70,
+      exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10, timestamp: null,
+    })),
+  })),
+};
+
 test('the workout editor over a 40,000-set history: opening, typing a note, dragging an exercise to the end of 40', async () => {
-  await buildTestApp(outDir);
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
+  await buildWithTestHooks(dir);
+  const server = await serveProduction(benchPort(3), dir);
+  const browser = await launchBrowser();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true })).newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
+    const context = await browser.newContext(phoneContext);
+    const harness = await context.newPage();
+    await harness.goto(`${server.origin}/bench/`);
+    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
+    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
+    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
+    // The database belongs to one page at a time.
+    await harness.close();
+
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
     await page.waitForFunction(() => window.__kalvestroTest?.openWorkoutEditor !== undefined);
-    await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"));
-    await storeHistoryInPage(page);
-    // One more workout of 40 exercises for the drag.
-    await page.evaluate(async () => {
-      const db = window.__kalvestroTest!.database;
-      await db.execute('BEGIN');
-      await db.execute("INSERT INTO old_workouts (id, name, date_completed) VALUES ('long', 'Lungo', '02/05/2026 18:00')");
-      for (let e = 0; e < 40; e += 1) {
-        await db.execute('INSERT INTO exercises (id, name, recovery, note, idx, parent_old_workout_id) VALUES (?, ?, ?, ?, ?, ?)', [`long${e}`, `Esercizio ${e + 1}`, '1:30', '', e, 'long']);
-        for (let s = 0; s < 4; s += 1) {
-          await db.execute(
-            'INSERT INTO sets (id, exercise_id, idx_in_exercise, repetitions, weight, intensity, exercise_time_seconds, rest_time_seconds, prep_time_seconds) VALUES (?, ?, ?, 8, 50, 70, 45, 90, 10)',
-            [`long${e}s${s}`, `long${e}`, s],
-          );
-        }
-      }
-      await db.execute('COMMIT');
-    });
+    await page.evaluate(async (long) => {
+      const hooks = window.__kalvestroTest!;
+      await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
+      await hooks.addOldWorkout(long);
+    }, longWorkout);
     await page.reload();
     await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    const ids = (await query(page, "SELECT id FROM old_workouts WHERE id <> 'long' ORDER BY rowid")).map((r) => String(r['id']));
 
-    // Opening: a card's tap to the editor's cards, and the one-workout read it waits for alone.
+    // Opening, and the editor's one read of its workout alone.
     const opening: number[] = [];
     const reads: number[] = [];
     for (let run = 0; run < 7; run += 1) {
-      const id = `w${100 + run * 150}`;
+      const id = ids[100 + run * 150]!;
       opening.push(await timeToCards(page, id, 8));
       await closeEditor(page);
       reads.push(
         await page.evaluate(async (workoutId) => {
           const start = performance.now();
-          await window.__kalvestroTest!.database.query(
-            'SELECT s.id FROM sets s WHERE s.exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)',
-            [workoutId],
-          );
+          await window.__kalvestroTest!.database.query('SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)', [workoutId]);
           return performance.now() - start;
         }, id),
       );
     }
-    console.log(`editor opened on a workout of 8 × 4 sets, tap to its cards: median ${median(opening).toFixed(0)} ms ${verdict(median(opening), 300)}; its sets read alone: ${median(reads).toFixed(0)} ms`);
+    reportFigure(`editor opened on a workout of 8 × 4 sets, to its cards (its sets read alone: ${median(reads).toFixed(0)} ms)`, median(opening), 'ms', { atMost: 300 });
 
     // Typing a note: 40 keys at 10 a second.
-    await timeToCards(page, 'w600', 8);
+    const noted = ids[600]!;
+    await timeToCards(page, noted, 8);
     await page.getByRole('button', { name: 'Espandi' }).first().click();
-    const note = page.getByRole('textbox', { name: 'Note' }).first();
-    await note.click();
-    await page.evaluate(() => {
-      const w = window as unknown as { lastKeyAt: number };
-      document.addEventListener('keydown', () => (w.lastKeyAt = performance.now()), true);
-    });
-    await startFrames(page);
+    await page.getByRole('textbox', { name: 'Note' }).first().click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
     const typed = 'Gomiti stretti, scapole addotte, lento!!';
+    await startFrames(page);
     await typeSlowly(page, typed);
-    const stored = await page.evaluate(async (text) => {
-      for (;;) {
-        const [row] = (await window.__kalvestroTest!.database.query("SELECT note FROM exercises WHERE id = 'w600e0'")) as { note: string }[];
-        if (row?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
-    }, typed);
     const typingFrames = await stopFrames(page);
-    const bareTyping = await bareFrames(page, () => typeSlowly(page, typed));
-    console.log(
-      `40 keys typed into a note at 10 a second: frame interval p95 ${percentile(typingFrames, 95).toFixed(1)} ms ${frameVerdict(percentile(typingFrames, 95), percentile(bareTyping, 95))}, ` +
-        `${dropped(typingFrames)} dropped of ${typingFrames.length} frames; last key stored ${stored.toFixed(0)} ms after it ${verdict(stored, 250)}`,
+    const storedAfter = await page.evaluate(
+      async ({ workoutId, text }) => {
+        for (;;) {
+          const rows = (await window.__kalvestroTest!.database.query('SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [workoutId])) as { note: string }[];
+          if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
+          await new Promise((wait) => setTimeout(wait, 5));
+        }
+      },
+      { workoutId: noted, text: typed },
     );
+    reportFrames('40 keys typed into a note at 10 a second', typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
+    reportFigure('40 keys typed into a note at 10 a second: the last key stored after', storedAfter, 'ms', { atMost: 250 });
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.
     await timeToCards(page, 'long', 40);
-    const list = page.getByTestId('workout-exercise-list');
-    const handle = page.getByTestId('exercise-drag-handle').first();
-    const box = (await handle.boundingBox())!;
-    const listBox = (await list.boundingBox())!;
-    await page.mouse.move(box.x + 16, box.y + 16);
+    const handle = (await page.getByTestId('exercise-drag-handle').first().boundingBox())!;
+    const list = (await page.getByTestId('workout-exercise-list').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
     await page.mouse.down();
     await startFrames(page);
-    const startedDrag = await page.evaluate(() => performance.now());
-    await page.mouse.move(box.x + 16, listBox.y + listBox.height - 10, { steps: 20 });
+    const dragStart = Date.now();
+    await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
     await page.waitForFunction(() => {
       const element = document.querySelector<HTMLElement>('[data-testid="workout-exercise-list"]')!;
       return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
     });
-    // A last move at the end: the slot below the last row.
-    await page.mouse.move(box.x + 16, listBox.y + listBox.height - 12);
     const dragFrames = await stopFrames(page);
-    const dragMs = await page.evaluate(() => performance.now());
+    const dragMs = Date.now() - dragStart;
     await page.mouse.up();
     await page.waitForFunction(async () => {
-      const [row] = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'long0'")) as { idx: number }[];
-      return row?.idx === 39;
+      const rows = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'long0'")) as { idx: number }[];
+      return rows[0]?.idx === 39;
     });
-    const bareDrag = await bareFrames(page, async ({ x, y }) => {
-      await page.mouse.move(x, y);
+    const bareDrag = await bareFrames(page, async () => {
+      await page.mouse.move(200, 100);
       await page.mouse.down();
-      await page.mouse.move(x, y + 700, { steps: 20 });
-      await page.waitForTimeout(Math.min(5000, dragMs - startedDrag));
+      await page.mouse.move(200, 800, { steps: 20 });
+      await page.waitForTimeout(dragMs);
       await page.mouse.up();
     });
-    console.log(
-      `first of 40 exercises dragged to the end by the edge scroll: frame interval p95 ${percentile(dragFrames, 95).toFixed(1)} ms ${frameVerdict(percentile(dragFrames, 95), percentile(bareDrag, 95))}, ` +
-        `${dropped(dragFrames)} dropped of ${dragFrames.length} frames`,
-    );
+    reportFrames('the first of 40 exercises dragged to the end by the edge scroll', dragFrames, bareDrag);
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }, 300_000);

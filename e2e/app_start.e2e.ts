@@ -50,3 +50,25 @@ test('a second tab says the app is open elsewhere and writes nothing', async ({ 
   await expect(write).rejects.toThrow(/another tab/);
   expect(await readSetting(page, 'from_second_tab')).toEqual([]);
 });
+
+test('draws the home shell before the database opens, and opens it once that frame is on screen', async ({ page, context }) => {
+  // The engine's download is held back: the shell must not wait for it.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/sqlite3.*\.wasm$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Timer' })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Navigazione' })).toBeVisible();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'opening');
+  // The database Worker is asked for only after the shell's first frame has its mark.
+  const started = (name: string) =>
+    page.evaluate((n) => performance.getEntries().find((e) => e.name.includes(n))?.startTime ?? null, name);
+  await expect.poll(() => started('sql_worker')).not.toBeNull();
+  expect(await started('sql_worker')).toBeGreaterThan((await started('kalvestro-first-frame'))!);
+  release();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+});

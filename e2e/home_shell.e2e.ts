@@ -97,13 +97,17 @@ test('stored steps of a started workout bring the restore prompt, and "No" drops
 
 test('asks for notification access only once the athlete agrees', async ({ page }) => {
   await page.addInitScript(() => {
-    // Scripted before the app asks: the phone does not yet let the app read notifications.
-    const wait = setInterval(() => {
-      const hooks = window.__kalvestroTest;
-      if (!hooks) return;
-      hooks.music.answer('checkNotificationPermission', false);
-      clearInterval(wait);
-    }, 0);
+    // Scripted the moment the app installs its hooks, before the shell's first frame asks: the
+    // phone does not yet let the app read notifications.
+    let installed: typeof window.__kalvestroTest;
+    Object.defineProperty(window, '__kalvestroTest', {
+      configurable: true,
+      get: () => installed,
+      set: (hooks: typeof window.__kalvestroTest) => {
+        hooks?.music.answer('checkNotificationPermission', false);
+        installed = hooks;
+      },
+    });
   });
   await openApp(page);
   const dialog = page.getByRole('dialog');

@@ -22,6 +22,8 @@ import { openWebSqlDriver } from './platform/sql/web_sql_driver';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
+import { firstFramePainted } from './state/first_frame';
+import { wait } from './core/whole_seconds';
 import { debugLog } from './services/debug_log';
 import { MusicCardModel } from './services/music_card_model';
 import { MusicService } from './services/music_service';
@@ -36,7 +38,12 @@ async function attempt(what: string, call: () => Promise<unknown>): Promise<void
   }
 }
 
-DatabaseHelper.setDriverFactory(() => openWebSqlDriver(DatabaseHelper.fileName));
+// The database opens on first use, and not before the shell's first frame is on screen: the frame
+// never waits for the engine's download. Should the frame not come (a hidden tab), it opens anyway.
+DatabaseHelper.setDriverFactory(async () => {
+  await Promise.race([firstFramePainted, wait(2000)]);
+  return openWebSqlDriver(DatabaseHelper.fileName);
+});
 
 let musicBridge: MusicBridge = webMusicBridge;
 let ports: DevicePorts = {

@@ -38,7 +38,8 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
     document.documentElement.dataset.theme = colors.isDark ? 'dark' : 'light';
   }, [colors]);
 
-  const usable = database.state === 'ready' || database.state === 'memory';
+  // The shell is drawn while the database opens; what needs it appears once it is ready.
+  const usable = database.state !== 'locked' && database.state !== 'failed';
   return (
     <AppSettingsScope settings={settings}>
       <PlatformScope ports={ports}>

@@ -10,8 +10,6 @@ import { TimerLogic } from '../core/timer_logic';
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../screens/placeholder_screen';
-import { TutorialScreen } from '../screens/tutorial_screen';
-import { WorkoutDetailScreen } from '../screens/workout_detail_screen';
 import { debugLog } from '../services/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
@@ -20,13 +18,12 @@ import type { TimerStep } from '../models/timer_step';
 import type { MusicCardModel } from '../services/music_card_model';
 import { SettingsService } from '../services/settings_service';
 import { useThemeColors } from '../state/app_settings_context';
+import { afterFirstFrame } from '../state/first_frame';
 import { BottomBar } from './bottom_bar';
 import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
 import { HomeTab } from './home_tab';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
-import { DraggableBottomSheet } from '../widgets/common/draggable_bottom_sheet';
-import { TimerStepsLiveList } from '../widgets/live_steps/timer_steps_live_list';
 
 interface StepsSheet {
   key: number;
@@ -38,6 +35,10 @@ interface StepsSheet {
 }
 
 let sheetCount = 0;
+
+const TutorialScreen = afterFirstFrame(async () => (await import('../screens/tutorial_screen')).TutorialScreen);
+const DraggableBottomSheet = afterFirstFrame(async () => (await import('../widgets/common/draggable_bottom_sheet')).DraggableBottomSheet);
+const TimerStepsLiveList = afterFirstFrame(async () => (await import('../widgets/live_steps/timer_steps_live_list')).TimerStepsLiveList);
 
 export interface HomePageProps {
   music: MusicCardModel;
@@ -100,9 +101,11 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
     if (hooks) {
       hooks.engine = timerLogic;
       hooks.openWorkoutEditor = (workoutId) =>
-        void rootNavigator
-          .push(<WorkoutDetailScreen colors={colorsRef.current} workoutId={workoutId} timerLogic={timerLogic} />)
-          .then(() => (hooks.closedEditors += 1));
+        void import('../screens/workout_detail_screen').then(({ WorkoutDetailScreen }) =>
+          rootNavigator
+            .push(<WorkoutDetailScreen colors={colorsRef.current} workoutId={workoutId} timerLogic={timerLogic} />)
+            .then(() => (hooks.closedEditors += 1)),
+        );
     }
     return () => {
       mounted.current = false;

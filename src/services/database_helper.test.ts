@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database_helper';
-import { createTableSql, type TableName } from './database_schema';
+import { createTableSql, tableNames, type TableName } from './database_schema';
 import { openMemorySqlDriver } from './memory_sql_driver';
 
 const allTables = [
@@ -311,5 +311,43 @@ describe('clearAllLocalData', () => {
     await expect(helper.clearAllLocalData()).rejects.toThrow('settings locked');
     expect(await scalar('SELECT count(*) FROM timers')).toBe(1);
     expect(await scalar('SELECT count(*) FROM app_settings')).toBe(1);
+  });
+});
+
+describe('what the statements may have changed', () => {
+  it.each([
+    ['a read', 'SELECT * FROM old_workouts', false],
+    ['a read after blanks', '\n  SELECT id FROM (WITH x AS (SELECT 1) SELECT * FROM old_workouts)', false],
+    ['a transaction’s bounds', 'BEGIN', false],
+    ['a savepoint', 'SAVEPOINT completed_set', false],
+    ['a write to another table', "DELETE FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = 'w')", false],
+    ['an insert', "INSERT OR REPLACE INTO old_workouts (id, name, date_completed) VALUES ('w', 'n', 'd')", true],
+    ['an update', "UPDATE old_workouts SET date_completed = 'd' WHERE id = 'w'", true],
+    ['a delete', 'DELETE FROM old_workouts', true],
+    ['a write behind a WITH', "WITH d AS (SELECT 'x') UPDATE old_workouts SET name = (SELECT * FROM d)", true],
+    ['a rollback', 'ROLLBACK', true],
+    ['a rollback to a savepoint', 'ROLLBACK TO completed_set', true],
+    ['a schema change', 'DROP TABLE timers', true],
+  ])('%s: %s', async (_, sql, changes) => {
+    const db = await openDb();
+    const before = db.writes.generation('old_workouts');
+    db.writes.note(sql);
+    expect(db.writes.generation('old_workouts') > before).toBe(changes);
+  });
+
+  it('counts every write once a trigger exists, whether made here or brought by the file', async () => {
+    const db = await openDb();
+    db.writes.note("CREATE TRIGGER t AFTER INSERT ON sets BEGIN UPDATE old_workouts SET name = 'x'; END");
+    const before = db.writes.generation('old_workouts');
+    db.writes.note("INSERT INTO sets (id) VALUES ('s')");
+    expect(db.writes.generation('old_workouts')).toBeGreaterThan(before);
+
+    await DatabaseHelper.resetForTesting({
+      seedSql: [...tableNames.map((t) => createTableSql(t)), "CREATE TRIGGER t AFTER INSERT ON sets BEGIN SELECT 1; END", 'PRAGMA user_version = 4'].join(';\n'),
+    });
+    const file = await openDb();
+    const start = file.writes.generation('old_workouts');
+    file.writes.note("INSERT INTO sets (id) VALUES ('s')");
+    expect(file.writes.generation('old_workouts')).toBeGreaterThan(start);
   });
 });

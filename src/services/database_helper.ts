@@ -107,6 +107,9 @@ export class DatabaseHelper {
           { exclusive: true },
         );
       }
+      // The schema has none; a file that brings its own may write any table from any statement.
+      const [triggers] = await db.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'trigger'");
+      if (Number(triggers?.['n'] ?? 0) > 0) db.writes.assumeTriggers();
       return db;
     } catch (error) {
       await driver.close().catch(() => undefined);

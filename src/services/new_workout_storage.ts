@@ -6,19 +6,26 @@ import { OldWorkoutData } from '../models/old_workout_data';
 import type { SeenRecords } from '../models/workout_merge';
 import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
+import type { TableWrites } from './sql_database';
 import { DateTextMethods } from './date_text_methods';
+import { dayWorkoutCandidateSql, dayWorkoutSql, localDayParams } from './date_text_sql';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
 import { readPlans } from './plan_storage';
-import { RowReader } from './row_reader';
-import type { SqlRow } from './sql_driver';
+import { CellReader, RowReader } from './row_reader';
+import type { SqlRow, SqlValue } from './sql_driver';
 import {
+  aggregateColumns,
+  columnsAggregateSql,
+  exerciseAggregatesSql,
+  exercisesByParent,
   type ExerciseWrite,
   historyProfile,
   insertExerciseWithSets,
   insertSetRow,
-  readExercisesByParent,
-  readSet,
+  rowColumns,
+  setColumns,
+  setReader,
   upsertExerciseWithSets,
 } from './workout_rows';
 
@@ -53,29 +60,7 @@ async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises', ids: re
     await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
   }
 }
-
-/**
- * The workouts that may fall on the bound day ("dd/MM/yyyy"): every row but those dated in the
- * stored form with parts that cannot roll over (day 01-28, month 01-12, hour 00-23) on another
- * day. Days 29 to 31, hour 24, unpadded and unreadable texts stay in and are judged by
- * `parseDate`, so the first match is the one a read of the whole history would find.
- */
-const dayCandidatesSql = `
-  SELECT id, date_completed FROM old_workouts
-  WHERE NOT (
-    coalesce(date_completed, '') GLOB '[0-9][0-9]/[0-9][0-9]/[0-9][0-9][0-9][0-9] [0-9][0-9]:[0-5][0-9]'
-    AND substr(date_completed, 1, 2) BETWEEN '01' AND '28'
-    AND substr(date_completed, 4, 2) BETWEEN '01' AND '12'
-    AND substr(date_completed, 12, 2) <= '23'
-    AND substr(date_completed, 1, 10) <> ?
-  )
-  ORDER BY ${historyOrder}`;
-
-const sameLocalDay = (a: number, b: number): boolean => {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-};
+const workoutCells = new CellReader('old_workouts', true);
 
 const timedSetColumns =
   's.id, s.execution_timestamp, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
@@ -84,10 +69,32 @@ const timedSetColumns =
 /** The day's workout and the exercises of it that sets went into, by the sets' exercise ids. */
 interface DayLookups {
   workoutId?: string;
+  /** The workout was made by this transaction, so it holds only what the transaction put there. */
+  workoutIsNew?: boolean;
   exercises: Map<string, { exerciseId: string; isNew: boolean }>;
 }
 
 const newDayLookups = (): DayLookups => ({ exercises: new Map() });
+
+/** The last answer of the day's workout lookup, per connection, and what it was answered for. */
+const dayWorkouts = new WeakMap<TableWrites, { day: string; generation: number; workoutId: string | undefined }>();
+
+/**
+ * The position after the newest row of one parent, or 0 without rows. Appends write each row at
+ * the position after the newest and the take-back removes the newest set, so while positions have
+ * no gaps this is their count; and it is read from the end of the table, where today's rows are,
+ * instead of counting through the history. With a gap (a set taken back by id from the middle) it
+ * still lands after the newest row, never on a position in use.
+ */
+const nextPositionSql = {
+  sets: 'SELECT idx_in_exercise + 1 AS next FROM sets WHERE exercise_id = ? ORDER BY rowid DESC LIMIT 1',
+  exercises: 'SELECT idx + 1 AS next FROM exercises WHERE parent_old_workout_id = ? ORDER BY rowid DESC LIMIT 1',
+} as const;
+
+async function nextPosition(ex: SqlExecutor, table: keyof typeof nextPositionSql, parentId: string): Promise<number> {
+  const [row] = await ex.query(nextPositionSql[table], [parentId]);
+  return Number(row?.['next'] ?? 0);
+}
 
 /**
  * Whether the history list should stamp its sets: the first set of the first exercise of the
@@ -112,8 +119,8 @@ export class NewWorkoutStorage extends DateTextMethods {
 
   async getOldWorkouts(): Promise<OldWorkoutData[]> {
     const db = await this._helper.database;
-    // One snapshot: no other caller's write lands between the three reads.
-    return db.transaction((tx) => this._readHistory(tx));
+    // One statement, and so one snapshot: it needs no transaction around it.
+    return this._readHistory(db);
   }
 
   /**
@@ -166,10 +173,15 @@ export class NewWorkoutStorage extends DateTextMethods {
     }
   }
 
-  /** One workout as `getOldWorkouts` reads it, or none when no workout has that id. */
+  /** One workout as `getOldWorkouts` reads it, or none when no workout has that id: one statement over its own rows. */
   async getOldWorkout(workoutId: string): Promise<OldWorkoutData | undefined> {
     const db = await this._helper.database;
-    return db.transaction((tx) => this._readWorkout(tx, workoutId));
+    const [row] = await db.query(
+      `SELECT id, name, date_completed, ${exerciseAggregatesSql('parent_old_workout_id', true)} FROM old_workouts WHERE id = ?`,
+      [workoutId, workoutId, workoutId],
+    );
+    if (!row) return undefined;
+    return this._reconstructOldWorkout(row['id'], row['name'], row['date_completed'], exercisesByParent(row, historyProfile));
   }
 
   async getNextWorkoutName(): Promise<string> {
@@ -247,7 +259,7 @@ export class NewWorkoutStorage extends DateTextMethods {
     return db.transaction(async (tx) => {
       const row = setId === undefined ? await this._newestTimedSet(tx, exerciseName) : await this._daySet(tx, setId);
       if (row === undefined) return undefined;
-      const set = readSet(row, new RowReader(row, 'sets').text('exercise_id'), historyProfile);
+      const set = setReader(rowColumns(row, setColumns), historyProfile)(0, new RowReader(row, 'sets').text('exercise_id'));
       const { changes } = await tx.deleteById('sets', set.id);
       return changes > 0 ? set : undefined;
     });
@@ -304,27 +316,30 @@ export class NewWorkoutStorage extends DateTextMethods {
     return getWorkoutDateAsDateTime(text);
   }
 
+  /** The whole history in one statement: the engine hands it over as three JSON texts. */
   private async _readHistory(ex: SqlExecutor): Promise<OldWorkoutData[]> {
-    const rows = await ex.query(`SELECT id, name, date_completed FROM old_workouts ORDER BY ${historyOrder}`);
-    const exercises = await readExercisesByParent(ex, 'parent_old_workout_id', historyProfile);
-    return rows.map((row) => this._reconstructOldWorkout(row, exercises));
+    const inOrder = (column: string) => `${column} ORDER BY ${historyOrder}`;
+    const [row] = await ex.query(
+      `SELECT ${columnsAggregateSql(['id', 'name', 'date_completed'].map(inOrder), 'FROM old_workouts')} AS workouts, ` +
+        exerciseAggregatesSql('parent_old_workout_id'),
+    );
+    const exercises = exercisesByParent(row, historyProfile);
+    const [ids, names, dates] = aggregateColumns(row, 'workouts', 3);
+    return ids!.map((id, i) => this._reconstructOldWorkout(id, names![i], dates![i], exercises));
   }
 
-  private async _readWorkout(ex: SqlExecutor, workoutId: string): Promise<OldWorkoutData | undefined> {
-    const [row] = await ex.query('SELECT id, name, date_completed FROM old_workouts WHERE id = ?', [workoutId]);
-    if (!row) return undefined;
-    const exercises = await readExercisesByParent(ex, 'parent_old_workout_id', historyProfile, workoutId);
-    return this._reconstructOldWorkout(row, exercises);
-  }
-
-  private _reconstructOldWorkout(row: SqlRow, exercisesByWorkout: Map<string, Exercise[]>): OldWorkoutData {
-    const r = new RowReader(row, 'old_workouts', true);
-    const id = r.text('id');
+  private _reconstructOldWorkout(
+    id: SqlValue | undefined,
+    name: SqlValue | undefined,
+    date: SqlValue | undefined,
+    exercisesByWorkout: Map<string, Exercise[]>,
+  ): OldWorkoutData {
+    const workoutId = workoutCells.text('id', id);
     return new OldWorkoutData({
-      id,
-      name: r.text('name', 'N/A'),
-      date: r.text('date_completed', ''),
-      exercises: exercisesByWorkout.get(id) ?? [],
+      id: workoutId,
+      name: workoutCells.text('name', name, 'N/A'),
+      date: workoutCells.text('date_completed', date, ''),
+      exercises: exercisesByWorkout.get(workoutId) ?? [],
     });
   }
 
@@ -348,14 +363,22 @@ export class NewWorkoutStorage extends DateTextMethods {
     return nextNumberedName('Allenamento', rows.map((row) => row['name']));
   }
 
-  /** The id of the workout of the day: the first in reading order whose date falls on today. */
+  /**
+   * The id of the workout of the day: the first in reading order whose date falls on today. The
+   * answer stands until a statement may have changed the workouts or the day turns, so a day of
+   * sets looks it up once instead of reading every date of the history at each set.
+   */
   private async _dayWorkoutId(ex: SqlExecutor, nowMs: number): Promise<string | undefined> {
-    const rows = await ex.query(dayCandidatesSql, [this.formatDate(nowMs).slice(0, 10)]);
-    for (const row of rows) {
-      const r = new RowReader(row, 'old_workouts', true);
-      if (sameLocalDay(this.parseDate(r.text('date_completed', '')), nowMs)) return r.text('id');
-    }
-    return undefined;
+    const day = localDayParams(nowMs);
+    const generation = ex.writes.generation('old_workouts');
+    const known = dayWorkouts.get(ex.writes);
+    if (known && known.day === day[0] && known.generation === generation) return known.workoutId;
+    const [candidate] = await ex.query(dayWorkoutCandidateSql, [day[0]]);
+    // Only a history holding dates in another form pays for reading them.
+    const [row] = candidate === undefined || candidate['plain'] ? [candidate] : await ex.query(dayWorkoutSql, day);
+    const workoutId = row === undefined ? undefined : new RowReader(row, 'old_workouts').text('id');
+    dayWorkouts.set(ex.writes, { day: day[0], generation, workoutId });
+    return workoutId;
   }
 
   /** `day` carries what earlier appends of the same transaction found, so a batch looks it up once. */
@@ -366,14 +389,15 @@ export class NewWorkoutStorage extends DateTextMethods {
       workoutId = `workout_${nowMs}`;
       const name = await this._nextWorkoutName(tx);
       await tx.insertOrReplace('old_workouts', { id: workoutId, name, date_completed: this.formatDate(nowMs) });
+      day.workoutIsNew = true;
     }
     day.workoutId = workoutId;
     let target = day.exercises.get(completedSet.exerciseId);
     if (!target) {
-      target = await this._dayExercise(tx, workoutId, exerciseName, completedSet.exerciseId);
+      target = await this._dayExercise(tx, day, workoutId, exerciseName, completedSet.exerciseId);
       day.exercises.set(completedSet.exerciseId, target);
     }
-    const index = target.isNew ? 0 : await this._countSets(tx, target.exerciseId);
+    const index = target.isNew ? 0 : await nextPosition(tx, 'sets', target.exerciseId);
     target.isNew = false;
     const set = new ExerciseSet({ ...completedSet, exerciseId: target.exerciseId, index, timestamp: nowMs });
     await insertSetRow(tx, set, target.exerciseId, historyWrite(workoutId));
@@ -387,6 +411,7 @@ export class NewWorkoutStorage extends DateTextMethods {
    */
   private async _dayExercise(
     tx: SqlExecutor,
+    day: DayLookups,
     workoutId: string,
     exerciseName: string,
     wantedId: string,
@@ -396,11 +421,10 @@ export class NewWorkoutStorage extends DateTextMethods {
       const [owner] = await tx.select('exercises', { columns: ['parent_old_workout_id'], where: { column: 'id', equals: id } });
       if (owner?.['parent_old_workout_id'] === workoutId) return { exerciseId: id, isNew: false };
       if (owner !== undefined) continue;
-      const [counted] = await tx.query('SELECT count(*) AS n FROM exercises WHERE parent_old_workout_id = ?', [workoutId]);
       const exercise = new Exercise({
         id,
         workoutId,
-        index: Number(counted?.['n'] ?? 0),
+        index: day.workoutIsNew && day.exercises.size === 0 ? 0 : await nextPosition(tx, 'exercises', workoutId),
         name: exerciseName,
         recovery: '1:00',
         sets: [],
@@ -408,11 +432,6 @@ export class NewWorkoutStorage extends DateTextMethods {
       await insertExerciseWithSets(tx, exercise, historyWrite(workoutId));
       return { exerciseId: id, isNew: true };
     }
-  }
-
-  private async _countSets(tx: SqlExecutor, exerciseId: string): Promise<number> {
-    const [row] = await tx.query('SELECT count(*) AS n FROM sets WHERE exercise_id = ?', [exerciseId]);
-    return Number(row?.['n'] ?? 0);
   }
 
   private async _newestTimedSet(tx: SqlExecutor, exerciseName: string): Promise<SqlRow | undefined> {

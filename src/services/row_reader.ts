@@ -8,9 +8,9 @@ export class RowFormatError extends Error {
   override name = 'RowFormatError';
 }
 
-export class RowReader {
+/** The rules for the values of one table, given one value at a time (a row, or an aggregate's entry). */
+export class CellReader {
   constructor(
-    private readonly row: SqlRow,
     private readonly table: string,
     /** Lenient readers take the substitute for a NULL; strict ones fail on it. */
     private readonly lenient = false,
@@ -21,39 +21,35 @@ export class RowReader {
     throw new RowFormatError(`${this.table}.${column}: expected ${expected}, got ${got}`);
   }
 
-  private value<T>(column: string, substitute: T | undefined, expected: string): SqlValue | T {
-    const v = this.row[column];
+  private present<T>(column: string, v: SqlValue | undefined, substitute: T | undefined, expected: string): SqlValue | T {
     if (v === null && this.lenient && substitute !== undefined) return substitute;
     if (v === null || v === undefined) this.fail(column, expected, v);
     return v;
   }
 
   /** A text; `substitute` stands for a NULL in a lenient read. */
-  text(column: string, substitute?: string): string {
-    const v = this.value(column, substitute, 'a text');
+  text(column: string, value: SqlValue | undefined, substitute?: string): string {
+    const v = this.present(column, value, substitute, 'a text');
     return typeof v === 'string' ? v : this.fail(column, 'a text', v);
   }
 
-  optionalText(column: string): string | undefined {
-    const v = this.row[column];
+  optionalText(column: string, v: SqlValue | undefined): string | undefined {
     if (v === null) return undefined;
     return typeof v === 'string' ? v : this.fail(column, 'a text or NULL', v);
   }
 
   /** Integers and reals alike, as a JS number. */
-  real(column: string, substitute?: number): number {
-    const v = this.value(column, substitute, 'a number');
+  real(column: string, value: SqlValue | undefined, substitute?: number): number {
+    const v = this.present(column, value, substitute, 'a number');
     if (typeof v === 'number') return v;
     return typeof v === 'bigint' ? Number(v) : this.fail(column, 'a number', v);
   }
 
-  int(column: string, substitute?: number): number {
-    const v = this.value(column, substitute, 'a whole number');
-    return this.whole(column, v, 'a whole number');
+  int(column: string, value: SqlValue | undefined, substitute?: number): number {
+    return this.whole(column, this.present(column, value, substitute, 'a whole number'), 'a whole number');
   }
 
-  optionalInt(column: string): number | undefined {
-    const v = this.row[column];
+  optionalInt(column: string, v: SqlValue | undefined): number | undefined {
     if (v === null) return undefined;
     return this.whole(column, v, 'a whole number or NULL');
   }
@@ -62,5 +58,38 @@ export class RowReader {
     if (typeof v === 'number' && Number.isInteger(v)) return v;
     if (typeof v === 'bigint') return Number(v);
     return this.fail(column, expected, v);
+  }
+}
+
+/** The reader of one row by column name. */
+export class RowReader {
+  private readonly cells: CellReader;
+
+  constructor(
+    private readonly row: SqlRow,
+    table: string,
+    lenient = false,
+  ) {
+    this.cells = new CellReader(table, lenient);
+  }
+
+  text(column: string, substitute?: string): string {
+    return this.cells.text(column, this.row[column], substitute);
+  }
+
+  optionalText(column: string): string | undefined {
+    return this.cells.optionalText(column, this.row[column]);
+  }
+
+  real(column: string, substitute?: number): number {
+    return this.cells.real(column, this.row[column], substitute);
+  }
+
+  int(column: string, substitute?: number): number {
+    return this.cells.int(column, this.row[column], substitute);
+  }
+
+  optionalInt(column: string): number | undefined {
+    return this.cells.optionalInt(column, this.row[column]);
   }
 }

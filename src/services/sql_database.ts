@@ -25,6 +25,44 @@ function bind(params: readonly SqlParam[] = []): SqlValue[] {
 
 export type SqlValues = Record<string, SqlParam>;
 
+const plainRead = /^\s*(SELECT|VALUES|EXPLAIN)\b/i;
+const noChange = /^\s*(BEGIN|COMMIT|END|SAVEPOINT|RELEASE)\b/i;
+const reshapes = /^\s*(ROLLBACK|DROP|ALTER|CREATE|ATTACH|DETACH|VACUUM|PRAGMA)\b/i;
+
+/**
+ * Counts, per table, the statements of one connection that may have changed the table's rows, so
+ * that a reader can tell a table is as it last read it without reading it again. A statement may
+ * change a table when it is not a plain read and names the table; one that undoes or reshapes (a
+ * rollback, a schema change) counts for every table, and once a trigger exists so does every write.
+ */
+export class TableWrites {
+  private everything = 0;
+  private readonly perTable = new Map<string, number>();
+  private triggers = false;
+
+  note(sql: string): void {
+    if (plainRead.test(sql) || noChange.test(sql)) return;
+    if (this.triggers || reshapes.test(sql)) {
+      if (/\bTRIGGER\b/i.test(sql)) this.triggers = true;
+      this.everything += 1;
+      return;
+    }
+    for (const [table, count] of this.perTable) if (sql.includes(table)) this.perTable.set(table, count + 1);
+  }
+
+  /** The file came with triggers of its own: any write may reach any table. */
+  assumeTriggers(): void {
+    this.triggers = true;
+    this.everything += 1;
+  }
+
+  /** Grows whenever a statement may have changed `table`'s rows. */
+  generation(table: string): number {
+    if (!this.perTable.has(table)) this.perTable.set(table, 0);
+    return this.everything + this.perTable.get(table)!;
+  }
+}
+
 /** Rows that refer to a row that does not exist, as `PRAGMA foreign_key_check` lists them. */
 export class DanglingReferenceError extends Error {
   override name = 'DanglingReferenceError';
@@ -43,6 +81,8 @@ export interface SelectOptions {
 }
 
 export interface SqlExecutor {
+  /** What this connection's statements may have changed, table by table. */
+  readonly writes: TableWrites;
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult>;
   /** Inside a transaction this joins it; elsewhere it opens one that holds the queue. */
@@ -62,6 +102,7 @@ export interface SqlExecutor {
 
 /** The statement forms shared by the database and its transactions. */
 abstract class StatementForms implements SqlExecutor {
+  abstract readonly writes: TableWrites;
   abstract query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]>;
   abstract execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult>;
   abstract transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
@@ -136,7 +177,10 @@ abstract class StatementForms implements SqlExecutor {
 class TransactionExecutor extends StatementForms {
   finished = false;
 
-  constructor(private readonly driver: SqlDriver) {
+  constructor(
+    private readonly driver: SqlDriver,
+    readonly writes: TableWrites,
+  ) {
     super();
   }
 
@@ -147,11 +191,15 @@ class TransactionExecutor extends StatementForms {
   }
 
   async query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
-    return this.live().query(sql, bind(params));
+    const driver = this.live();
+    this.writes.note(sql);
+    return driver.query(sql, bind(params));
   }
 
   async execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
-    return this.live().exec(sql, bind(params));
+    const driver = this.live();
+    this.writes.note(sql);
+    return driver.exec(sql, bind(params));
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
@@ -166,6 +214,7 @@ class TransactionExecutor extends StatementForms {
  */
 export class SerialSqlDatabase extends StatementForms {
   private tail: Promise<unknown> = Promise.resolve();
+  readonly writes = new TableWrites();
 
   constructor(private readonly driver: SqlDriver) {
     super();
@@ -182,11 +231,17 @@ export class SerialSqlDatabase extends StatementForms {
   }
 
   query(sql: string, params?: readonly SqlParam[]): Promise<SqlRow[]> {
-    return this.enqueue(() => this.driver.query(sql, bind(params)));
+    return this.enqueue(() => {
+      this.writes.note(sql);
+      return this.driver.query(sql, bind(params));
+    });
   }
 
   execute(sql: string, params?: readonly SqlParam[]): Promise<ExecResult> {
-    return this.enqueue(() => this.driver.exec(sql, bind(params)));
+    return this.enqueue(() => {
+      this.writes.note(sql);
+      return this.driver.exec(sql, bind(params));
+    });
   }
 
   /**
@@ -227,7 +282,7 @@ export class SerialSqlDatabase extends StatementForms {
     beforeCommit?: (tx: SqlExecutor) => Promise<void>,
   ): Promise<T> {
     await this.driver.exec(begin);
-    const tx = new TransactionExecutor(this.driver);
+    const tx = new TransactionExecutor(this.driver, this.writes);
     try {
       const result = await work(tx);
       await beforeCommit?.(tx);
@@ -237,6 +292,7 @@ export class SerialSqlDatabase extends StatementForms {
     } catch (error) {
       tx.finished = true;
       // SQLite may already have rolled back on its own; the first error is the one that matters.
+      this.writes.note('ROLLBACK');
       await this.driver.exec('ROLLBACK').catch(() => undefined);
       throw error;
     }

@@ -2,9 +2,9 @@ import { millisecondId } from '../models/clock';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import type { SqlExecutor } from './database_helper';
+import { CellReader, RowFormatError } from './row_reader';
 import type { SqlValues } from './sql_database';
-import { RowReader } from './row_reader';
-import type { SqlRow } from './sql_driver';
+import type { SqlRow, SqlValue } from './sql_driver';
 
 // Exercises and sets are shared by plans and history: one mapping between their rows and records.
 
@@ -21,24 +21,78 @@ export const planProfile: RowProfile = { lenient: false, defaultSetId: true };
 
 export type ExerciseParent = 'parent_old_workout_id' | 'parent_session_id';
 
-const setColumnList =
-  's.id, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
-  's.exercise_time_seconds, s.rest_time_seconds, s.prep_time_seconds, s.execution_timestamp';
+/** The set columns as `readSet` takes them. */
+export const setColumns = [
+  'id', 'exercise_id', 'idx_in_exercise', 'repetitions', 'weight', 'intensity',
+  'exercise_time_seconds', 'rest_time_seconds', 'prep_time_seconds', 'execution_timestamp',
+] as const;
+const exerciseColumns = ['id', 'name', 'recovery', 'note', 'idx'] as const;
 
-export function readSet(row: SqlRow, exerciseId: string, profile: RowProfile): ExerciseSet {
-  const r = new RowReader(row, 'sets', profile.lenient);
-  return new ExerciseSet({
-    id: profile.defaultSetId ? (r.optionalText('id') ?? millisecondId()) : r.text('id'),
-    exerciseId,
-    index: r.int('idx_in_exercise'),
-    repetitions: r.real('repetitions', 0),
-    weight: r.real('weight', 0),
-    intensity: r.real('intensity', 0),
-    exerciseTimeSeconds: r.int('exercise_time_seconds', 0),
-    restTimeSeconds: r.int('rest_time_seconds', 0),
-    prepTimeSeconds: r.int('prep_time_seconds', 0),
-    timestamp: r.optionalInt('execution_timestamp'),
-  });
+type Column = readonly (SqlValue | undefined)[];
+/** Values by column, each column listing one value per row; `rowid` first where it is read. */
+export type Columns = readonly Column[];
+
+/** One row as columns of one value, for the readers below. */
+export const rowColumns = (row: SqlRow, columns: readonly string[]): Columns => columns.map((column) => [row[column]]);
+
+/**
+ * The rows of `from` as one JSON text: an array holding, per expression, the array of its values.
+ * The engine builds it and hands it over once, instead of a row object per row through the
+ * driver; a history of years is tens of thousands of rows.
+ */
+export const columnsAggregateSql = (expressions: readonly string[], from: string): string =>
+  `(SELECT json_array(${expressions.map((e) => `json_group_array(${e})`).join(', ')}) ${from})`;
+
+/** The columns of a `columnsAggregateSql` answer; anything else is a malformed answer. */
+export function aggregateColumns(row: SqlRow | undefined, name: string, count: number): Columns {
+  const text = row?.[name];
+  const columns: unknown = typeof text === 'string' ? JSON.parse(text) : undefined;
+  if (!Array.isArray(columns) || columns.length !== count || !columns.every((c) => Array.isArray(c) && c.length === columns[0].length)) {
+    throw new RowFormatError(`${name}: expected ${count} columns of one length, got ${String(text)}`);
+  }
+  return columns as Columns;
+}
+
+const cellReaders = (table: string) => ({ lenient: new CellReader(table, true), strict: new CellReader(table) });
+const setCells = cellReaders('sets');
+const exerciseCells = cellReaders('exercises');
+const cellsFor = (readers: ReturnType<typeof cellReaders>, profile: RowProfile) => (profile.lenient ? readers.lenient : readers.strict);
+const isWhole = (v: unknown): v is number => Number.isInteger(v);
+
+/**
+ * A reader of the sets in `columns` (the `setColumns`, in order), by row: NULLs and values of the
+ * wrong kind go to the profile's rules.
+ */
+export function setReader(columns: Columns, profile: RowProfile): (i: number, exerciseId: string) => ExerciseSet {
+  const [ids, , positions, reps, weights, intensities, works, rests, preps, stamps] = columns as Column[];
+  const c = cellsFor(setCells, profile);
+  return (i, exerciseId) => {
+    const id = ids![i], index = positions![i], repetitions = reps![i], weight = weights![i], intensity = intensities![i];
+    const exerciseTimeSeconds = works![i], restTimeSeconds = rests![i], prepTimeSeconds = preps![i], timestamp = stamps![i];
+    // Rows as the app writes them take the short way: no reader call per value.
+    if (
+      typeof id === 'string' && isWhole(index) && typeof repetitions === 'number' && typeof weight === 'number' &&
+      typeof intensity === 'number' && isWhole(exerciseTimeSeconds) && isWhole(restTimeSeconds) && isWhole(prepTimeSeconds) &&
+      (timestamp === null || isWhole(timestamp))
+    ) {
+      return new ExerciseSet({
+        id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds, restTimeSeconds, prepTimeSeconds,
+        timestamp: timestamp ?? undefined,
+      });
+    }
+    return new ExerciseSet({
+      id: profile.defaultSetId ? (c.optionalText('id', id) ?? millisecondId()) : c.text('id', id),
+      exerciseId,
+      index: c.int('idx_in_exercise', index),
+      repetitions: c.real('repetitions', repetitions, 0),
+      weight: c.real('weight', weight, 0),
+      intensity: c.real('intensity', intensity, 0),
+      exerciseTimeSeconds: c.int('exercise_time_seconds', exerciseTimeSeconds, 0),
+      restTimeSeconds: c.int('rest_time_seconds', restTimeSeconds, 0),
+      prepTimeSeconds: c.int('prep_time_seconds', prepTimeSeconds, 0),
+      timestamp: c.optionalInt('execution_timestamp', timestamp),
+    });
+  };
 }
 
 /** Rows grouped by one text column, each group in the rows' order. */
@@ -54,57 +108,90 @@ export function groupBy(rows: readonly SqlRow[], column: string): Map<string, Sq
   return groups;
 }
 
+/** Row numbers grouped by a text column, rows whose key is not a text left out. */
+function groupRows(keys: Column): Map<string, number[]> {
+  const groups = new Map<string, number[]>();
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    if (typeof key !== 'string') continue;
+    const group = groups.get(key);
+    if (group) group.push(i);
+    else groups.set(key, [i]);
+  }
+  return groups;
+}
+
+/** SQLite's ascending order for the values a position column can hold: NULL first, then numbers. */
+const positionOrder = (a: SqlValue | undefined, b: SqlValue | undefined): number =>
+  a === b ? 0 : a === null || a === undefined ? -1 : b === null || b === undefined ? 1 : a < b ? -1 : a > b ? 1 : 0;
+
 /**
- * Every exercise under one kind of parent, with its sets, keyed by the parent's id; only those
- * of the parent `onlyParentId` when it is given. Two queries over the whole table instead of one
- * per parent and per exercise: a history of years holds tens of thousands of sets. Within a
- * parent the order is the per-parent read's (`idx`, then the set's `idx_in_exercise`); insertion
- * order settles ties.
+ * A group's rows ordered by position, then by rowid. A table's rows come in rowid order and are
+ * almost always stored in position order too, so a group is only sorted when it is not already.
  */
-export async function readExercisesByParent(
-  ex: SqlExecutor,
-  parent: ExerciseParent,
-  profile: RowProfile,
-  onlyParentId?: string,
-): Promise<Map<string, Exercise[]>> {
-  const one = onlyParentId !== undefined;
-  const params = one ? [onlyParentId] : [];
-  const exerciseRows = await ex.query(
-    `SELECT id, name, recovery, note, idx, ${parent} AS parent FROM exercises WHERE ${one ? `${parent} = ?` : `${parent} IS NOT NULL`} ORDER BY idx ASC, rowid ASC`,
-    params,
+function inPositionOrder(rows: number[], positions: Column, rowids: Column): number[] {
+  const order = (a: number, b: number) => positionOrder(positions[a], positions[b]) || positionOrder(rowids[a], rowids[b]);
+  for (let k = 1; k < rows.length; k += 1) {
+    if (order(rows[k - 1]!, rows[k]!) > 0) return [...rows].sort(order);
+  }
+  return rows;
+}
+
+/**
+ * Every exercise under one kind of parent and the sets that may belong to them, as two column
+ * aggregates (`exercises`, `sets`). The history reads every set: the few of the plans are left
+ * unattached, and a filter would cost a lookup per history set. The plans read only their own.
+ * With `oneParent` only the exercises and sets of the parent bound twice, as `?`, in that order.
+ */
+export function exerciseAggregatesSql(parent: ExerciseParent, oneParent = false): string {
+  const exercisesOf = oneParent ? `${parent} = ?` : `${parent} IS NOT NULL`;
+  const setsOf = oneParent || parent === 'parent_session_id' ? ` WHERE exercise_id IN (SELECT id FROM exercises WHERE ${exercisesOf})` : '';
+  return (
+    `${columnsAggregateSql(['rowid', ...exerciseColumns, parent], `FROM exercises WHERE ${exercisesOf}`)} AS exercises, ` +
+    `${columnsAggregateSql(['rowid', ...setColumns], `FROM sets${setsOf}`)} AS sets`
   );
-  // One scan of the sets either way: the child columns have no index.
-  const setRows = one
-    ? await ex.query(
-        `SELECT ${setColumnList} FROM sets s WHERE s.exercise_id IN (SELECT id FROM exercises WHERE ${parent} = ?) ` +
-          'ORDER BY s.idx_in_exercise ASC, s.rowid ASC',
-        params,
-      )
-    : await ex.query(
-        `SELECT ${setColumnList} FROM sets s JOIN exercises e ON e.id = s.exercise_id ` +
-          `WHERE e.${parent} IS NOT NULL ORDER BY s.idx_in_exercise ASC, s.rowid ASC`,
-      );
-  const setsByExercise = groupBy(setRows, 'exercise_id');
+}
+
+/**
+ * The exercises of `exerciseAggregatesSql`'s answer with their sets, keyed by the parent's id.
+ * Within a parent the order is `idx`, then the set's `idx_in_exercise`; insertion order settles ties.
+ */
+export function exercisesByParent(row: SqlRow | undefined, profile: RowProfile): Map<string, Exercise[]> {
+  const sets = aggregateColumns(row, 'sets', setColumns.length + 1);
+  const readSet = setReader(sets.slice(1), profile);
+  const setsByExercise = groupRows(sets[2]!);
+  const [rowids, ids, names, recoveries, notes, positions, parents] = aggregateColumns(row, 'exercises', exerciseColumns.length + 2) as Column[];
+  const c = cellsFor(exerciseCells, profile);
   const byParent = new Map<string, Exercise[]>();
-  for (const [parentId, rows] of groupBy(exerciseRows, 'parent')) {
+  for (const [parentId, rows] of groupRows(parents!)) {
     byParent.set(
       parentId,
-      rows.map((row) => {
-        const r = new RowReader(row, 'exercises', profile.lenient);
-        const id = r.text('id');
+      inPositionOrder(rows, positions!, rowids!).map((i) => {
+        const id = c.text('id', ids![i]);
+        const setRows = setsByExercise.get(id) ?? [];
         return new Exercise({
           id,
           workoutId: parentId,
-          index: r.int('idx', 0),
-          name: r.text('name', 'N/A'),
-          recovery: r.text('recovery', '0:00'),
-          note: r.optionalText('note'),
-          sets: (setsByExercise.get(id) ?? []).map((setRow) => readSet(setRow, id, profile)),
+          index: c.int('idx', positions![i], 0),
+          name: c.text('name', names![i], 'N/A'),
+          recovery: c.text('recovery', recoveries![i], '0:00'),
+          note: c.optionalText('note', notes![i]),
+          sets: inPositionOrder(setRows, sets[3]!, sets[0]!).map((k) => readSet(k, id)),
         });
       }),
     );
   }
   return byParent;
+}
+
+/** Every exercise under one kind of parent, with its sets, keyed by the parent's id: one statement. */
+export async function readExercisesByParent(
+  ex: SqlExecutor,
+  parent: ExerciseParent,
+  profile: RowProfile,
+): Promise<Map<string, Exercise[]>> {
+  const [row] = await ex.query(`SELECT ${exerciseAggregatesSql(parent)}`);
+  return exercisesByParent(row, profile);
 }
 
 /** How one writer lays an exercise and its sets into rows; the writers differ only in these. */

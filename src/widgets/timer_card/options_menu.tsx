@@ -4,6 +4,7 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type MouseEvent } from 'react';
+import { afterFirstFrame } from '../../state/first_frame';
 import { useDevicePorts } from '../../state/platform_context';
 import { useListenable } from '../../state/use_listenable';
 import { ValueNotifier } from '../../core/change_notifier';
@@ -18,7 +19,6 @@ import { applySavedTimer } from '../saved_timers/saved_timers';
 import { SlideToEnd } from './slide_to_end';
 import { snackOrange } from '../../theme/snack_colors';
 import type { TimerCardController } from './timer_card_controller';
-import { TimerListSheet } from '../saved_timers/timer_list_sheet';
 
 const snackMs = 2000;
 const iconWidth = 24;
@@ -42,6 +42,8 @@ function savedTimersSheetOf(engine: TimerLogic): SheetState {
 }
 
 /** The saved-timers sheet that "Imposta Timer" opens; the card keeps it mounted. */
+const TimerListSheet = afterFirstFrame(async () => (await import('../saved_timers/timer_list_sheet')).TimerListSheet);
+
 export function OptionsMenuSheets({ engine, colors }: { engine: TimerLogic; colors: ThemeColors }) {
   const sheet = savedTimersSheetOf(engine);
   const isOpen = useListenable(sheet, (n) => n.value);

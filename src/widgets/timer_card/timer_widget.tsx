@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
+import { afterFirstFrame, markFirstFrame } from '../../state/first_frame';
 import { timerWidgetKey } from '../../state/global_keys';
 import { useDevicePorts } from '../../state/platform_context';
 import type { TimerLogic } from '../../core/timer_logic';
@@ -19,7 +20,6 @@ import { titleFont } from '../../theme/app_theme';
 import { argb, ThemeColors } from '../../theme/theme_colors';
 import { OptionsMenu, OptionsMenuSheets } from './options_menu';
 import { ProgressBorder } from './progress_border';
-import { SetReviewForm } from './set_review_form';
 import { TimerCardController } from './timer_card_controller';
 import { useElementSize } from '../common/use_element_size';
 import { NoticeSnackBar } from '../common/notice_snack_bar';
@@ -67,7 +67,6 @@ const endDialogs = {
 
 const emojiFallback = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const longPressMs = 300;
-export const firstFrameMark = 'kalvestro-first-frame';
 
 /** The lines above the countdown, by what the engine is doing. */
 function textBlock(c: TimerCardController): [string, string?, string?] {
@@ -82,6 +81,8 @@ function textBlock(c: TimerCardController): [string, string?, string?] {
 }
 
 /** The large timer display of the Home tab. */
+const SetReviewForm = afterFirstFrame(async () => (await import('./set_review_form')).SetReviewForm);
+
 export function TimerWidget(props: TimerWidgetProps) {
   const { timerLogic: engine, colors } = props;
   const ports = useDevicePorts();
@@ -112,10 +113,8 @@ export function TimerWidget(props: TimerWidgetProps) {
   }, [controller, engine]);
 
   useEffect(() => {
-    // The card is drawn with the shell's first frame: the start-up benchmark reads this mark.
-    if (performance.getEntriesByName(firstFrameMark).length === 0) {
-      requestAnimationFrame(() => performance.getEntriesByName(firstFrameMark).length === 0 && performance.mark(firstFrameMark));
-    }
+    // The card is drawn with the shell's first frame.
+    markFirstFrame();
     controller.attach();
     timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
     return () => {

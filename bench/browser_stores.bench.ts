@@ -1,0 +1,47 @@
+import { test } from 'vitest';
+import type { BenchHarness } from './browser/harness';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { median, reportRatio, type Timing } from './measure';
+
+test('the stores in Chromium, on the production build: the history read and the set save', async () => {
+  await buildProduction();
+  const server = await serveProduction(benchPort(2));
+  const browser = await launchBrowser();
+  try {
+    // A fresh context each: its own origin-private file system, so each history starts alone.
+    const harness = async (workouts: number) => {
+      const page = await (await browser.newContext(phoneContext)).newPage();
+      await page.goto(`${server.origin}/bench/`);
+      await page.waitForFunction(() => window.kalvestroBench !== undefined);
+      const sets = await page.evaluate((n) => window.kalvestroBench!.fill(n), workouts);
+      if (sets !== workouts * 32) throw new Error(`the history holds ${sets} sets`);
+      const call = <K extends keyof BenchHarness>(name: K, ...args: Parameters<BenchHarness[K]>) =>
+        page.evaluate(([n, a]) => (window.kalvestroBench![n] as (...x: unknown[]) => Promise<unknown>)(...a), [name, args] as const) as ReturnType<BenchHarness[K]>;
+      return { call, close: () => page.context().close() };
+    };
+
+    const large = await harness(1250);
+    const read = await large.call('read', 9);
+    reportRatio('getOldWorkouts, 1,250 workouts and 40,000 sets, against their bare aggregate read (Chromium)', read.read, read.floor, 2);
+
+    // Both histories open at once, each in its own context, their saves and the bare commits in
+    // turn: the disk's flush time wanders with the machine's load, and so alike for all three.
+    const small = await harness(10);
+    await large.call('startDay');
+    await small.call('startDay');
+    const times = { large: [] as number[], small: [] as number[], bare: [] as number[] };
+    for (let run = 0; run < 31; run += 1) {
+      times.large.push(await large.call('save'));
+      times.small.push(await small.call('save'));
+      times.bare.push(await large.call('bareCommit'));
+    }
+    const timing = (values: number[]): Timing => ({ medianMs: median(values), runs: values.length });
+    reportRatio('saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Chromium)', timing(times.large), timing(times.bare), 1.3);
+    reportRatio('saveCompletedSet, history of 1,250 workouts against 10 (Chromium)', timing(times.large), timing(times.small), 1.5);
+    await large.close();
+    await small.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}, 600_000);
