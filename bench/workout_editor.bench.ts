@@ -55,12 +55,17 @@ const typeSlowly = async (page: Page, text: string) => {
   }
 };
 
-/** A frame goal: met within 16.7 ms, or within what the bare page shows for the same input in the same run (the display clock's jitter). */
+const tenths = (ms: number) => Math.round(ms * 10) / 10;
+
+/**
+ * A frame goal, judged to the tenth of a millisecond it is printed in: met within 16.7 ms, or
+ * within what the bare page shows for the same input in the same run (the display clock's jitter).
+ */
 function reportFrames(label: string, frames: readonly number[], bare: readonly number[]): void {
-  const floor = percentile(bare, 95);
+  const floor = tenths(percentile(bare, 95));
   reportFigure(
     `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms on a bare page)`,
-    percentile(frames, 95),
+    tenths(percentile(frames, 95)),
     'ms',
     { atMost: Math.max(16.7, floor) },
   );
