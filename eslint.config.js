@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importCycles from './tools/eslint_import_cycles.js';
 
 // core, models and services run under Node and never see the UI or a concrete device implementation.
 const frameworkFree = (...alsoAllowed) => ({
@@ -14,9 +15,12 @@ const frameworkFree = (...alsoAllowed) => ({
       group: ['**/platform/**', '!**/platform/**/', '!**/platform/**/*_port', ...alsoAllowed],
       message: 'Only the port interfaces (*_port.ts) are imported here; implementations are chosen in main.tsx.',
     },
-    { group: ['**/app/**', '**/screens/**', '**/widgets/**', '**/theme/**'], message: 'No UI module is imported here.' },
+    { group: ['**/app/**', '**/screens/**', '**/widgets/**', '**/state/**', '**/theme/**'], message: 'No UI module is imported here.' },
   ],
 });
+
+// Layers point down: main → app → screens → widgets → state → core, services, platform → models.
+const above = (message, ...layers) => ['error', { patterns: [{ group: layers.map((layer) => `**/${layer}/**`), message }] }];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report'] },
@@ -35,7 +39,31 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**', 'src/models/**', 'src/services/**'],
-    rules: { 'no-restricted-imports': ['error', frameworkFree()] },
+    rules: {
+      'no-restricted-imports': ['error', frameworkFree()],
+      'no-restricted-globals': [
+        'error',
+        { name: 'window', message: 'core, models and services run under Node: the DOM is reached through platform/.' },
+        { name: 'document', message: 'core, models and services run under Node: the DOM is reached through platform/.' },
+      ],
+    },
+  },
+  {
+    files: ['src/state/**'],
+    rules: { 'no-restricted-imports': above('state/ sits below the screens and widgets that use it.', 'app', 'screens', 'widgets') },
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: { 'no-restricted-imports': above('Widgets reach shared hooks and handles in state/, never the shell or a screen.', 'app', 'screens') },
+  },
+  {
+    files: ['src/screens/**'],
+    rules: { 'no-restricted-imports': above('Screens reach shared hooks and handles in state/, never the shell.', 'app') },
+  },
+  {
+    plugins: { kalvestro: importCycles },
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.{ts,js}'],
+    rules: { 'kalvestro/no-import-cycles': 'error' },
   },
   {
     // Their tests drive the fake devices.

@@ -25,8 +25,6 @@ test('200 phase changes with their writes and set saves over the 40,000-set hist
   try {
     engine = new TimerLogic();
     const timer = engine;
-    // As the timer card does: an auto-advancing phase that reaches zero moves the engine on.
-    timer.onAutoAdvance = () => void timer._advanceToNextStep();
     // Every phase here ends by reaching zero: that tick is the instant it ends.
     timer.addTickListener((countdown) => {
       if (countdown === 0 && timer.isRunning) ends.push(time.now());

@@ -66,10 +66,10 @@ test('a plan session through the engine against the bare set saves it contains',
   for (let s = 0; s < sets; s += 1) {
     await vi.advanceTimersByTimeAsync(10_000); // the preparation ends by itself
     await vi.advanceTimersByTimeAsync(30_000);
-    await engine._advanceToNextStep(); // work ends
+    await engine.advanceToNextStep(); // work ends
     await vi.advanceTimersByTimeAsync(60_000);
     const restEnd = performance.now();
-    await engine._advanceToNextStep(); // rest ends: the set is rebuilt and saved
+    await engine.advanceToNextStep(); // rest ends: the set is rebuilt and saved
     restEnds.push(performance.now() - restEnd);
   }
   const wall = performance.now() - started;

@@ -1,9 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory|locked|failed/);
-}
+import { expect, test, type Page } from './support';
 
 const readSetting = (page: Page, key: string) =>
   page.evaluate(
@@ -11,8 +6,8 @@ const readSetting = (page: Page, key: string) =>
     key,
   );
 
-test('opens at phone size with its header and bundled fonts, the database behind it', async ({ page }) => {
-  await openApp(page);
+test('opens at phone size with its header and bundled fonts, the database behind it', async ({ page, openApp }) => {
+  await openApp({ clock: 'real' });
   await expect(page.getByRole('heading', { name: 'KALVESTRO' })).toBeVisible();
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
   expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
@@ -26,22 +21,22 @@ test('opens at phone size with its header and bundled fonts, the database behind
   expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('PRAGMA user_version'))).toEqual([{ user_version: 4 }]);
 });
 
-test('keeps what was written across a reload', async ({ page }) => {
-  await openApp(page);
+test('keeps what was written across a reload', async ({ page, openApp }) => {
+  await openApp({ clock: 'real' });
   await page.evaluate(() =>
     window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_key_language', 'it-kept')"),
   );
   await page.reload();
-  await openApp(page);
+  await openApp({ clock: 'real' });
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
   expect(await readSetting(page, '_key_language')).toEqual([{ value: 'it-kept' }]);
 });
 
-test('a second tab says the app is open elsewhere and writes nothing', async ({ page, context }) => {
-  await openApp(page);
+test('a second tab says the app is open elsewhere and writes nothing', async ({ page, context, openApp }) => {
+  await openApp({ clock: 'real' });
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
   const second = await context.newPage();
-  await openApp(second);
+  await openApp({ clock: 'real', page: second });
   await expect(second.getByTestId('database-notice')).toHaveText(/Kalvestro è già aperto in un’altra scheda/);
   await expect(second.locator('main')).toHaveAttribute('data-database-state', 'locked');
   const write = second.evaluate(() =>

@@ -1,18 +1,18 @@
-import { expect, test } from '@playwright/test';
-import { openApp } from './support';
+import { expect, test } from './support';
+import { applySavedTimer, card, countdown, pausedCard, runOut, startByTap, tapInto } from './timer_card_support';
 import { setPlan, startWork } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
 
-test('the idle start shows the banner, the idle timer card and the four tabs', async ({ page }) => {
-  await openApp(page);
+test('the idle start shows the banner, the idle timer card and the four tabs', async ({ page, openApp }) => {
+  await openApp();
   await expect(page.getByRole('heading', { name: 'KALVESTRO' })).toBeVisible();
   await expect(page.getByTestId('timer-card')).toContainText('Nessun allenamento attivo');
   await expect(page.getByTestId('timer-card')).toContainText('INIZIA QUI!');
   await expect(bar(page).getByRole('button')).toHaveText(['Home', 'Storico', 'Schede', 'More']);
 });
 
-test('a stored dark mode turns the page dark after a first light frame', async ({ page }) => {
+test('a stored dark mode turns the page dark after a first light frame', async ({ page, openApp }) => {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { themes: string[] }).themes = seen;
@@ -21,14 +21,14 @@ test('a stored dark mode turns the page dark after a first light frame', async (
       if (theme && seen.at(-1) !== theme) seen.push(theme);
     }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-theme'] });
   });
-  await openApp(page, { settings: { _key_dark_mode: 'TRUE' } });
+  await openApp({ settings: { _key_dark_mode: 'TRUE' } });
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
   expect(await page.evaluate(() => (window as unknown as { themes: string[] }).themes)).toEqual(['light', 'dark']);
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(30, 30, 30)');
 });
 
-test('the More tab opens its screens with a breadcrumb, and the bar takes them back', async ({ page }) => {
-  await openApp(page);
+test('the More tab opens its screens with a breadcrumb, and the bar takes them back', async ({ page, openApp }) => {
+  await openApp();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
   for (const label of ['Impostazioni', 'Profilo', 'Statistiche', 'Aiuto']) await expect(page.getByRole('button', { name: label })).toBeVisible();
@@ -49,8 +49,8 @@ test('the More tab opens its screens with a breadcrumb, and the bar takes them b
   await expect(bar(page).locator('button.Mui-selected')).toHaveText('More');
 });
 
-test('a workout that advances by itself runs on while another tab is shown', async ({ page }) => {
-  await openApp(page, { settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
+test('a workout that advances by itself runs on while another tab is shown', async ({ page, openApp }) => {
+  await openApp({ settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
   await setPlan(page, [['Squat', [[8, 60, 5, 5], [8, 60, 5, 5]]]]);
   await startWork(page);
   await bar(page).getByRole('button', { name: 'More' }).tap();
@@ -61,8 +61,8 @@ test('a workout that advances by itself runs on while another tab is shown', asy
   await expect(page.getByTestId('timer-card')).toHaveAttribute('data-phase', 'rest');
 });
 
-test('the browser back action pops a pushed page and never leaves the shell', async ({ page }) => {
-  await openApp(page);
+test('the browser back action pops a pushed page and never leaves the shell', async ({ page, openApp }) => {
+  await openApp();
   const url = page.url();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Aiuto' }).tap();
@@ -76,8 +76,8 @@ test('the browser back action pops a pushed page and never leaves the shell', as
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
 });
 
-test('stored steps of a started workout bring the restore prompt, and "No" drops them', async ({ page }) => {
-  await openApp(page);
+test('stored steps of a started workout bring the restore prompt, and "No" drops them', async ({ page, openApp }) => {
+  await openApp();
   await page.evaluate(async () => {
     const engine = window.__kalvestroTest!.engine!;
     engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 15, timerName: 'Tabata' });
@@ -95,7 +95,7 @@ test('stored steps of a started workout bring the restore prompt, and "No" drops
   expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps'))).toEqual([{ n: 0 }]);
 });
 
-test('asks for notification access only once the athlete agrees', async ({ page }) => {
+test('asks for notification access only once the athlete agrees', async ({ page, openApp }) => {
   await page.addInitScript(() => {
     // Scripted the moment the app installs its hooks, before the shell's first frame asks: the
     // phone does not yet let the app read notifications.
@@ -109,7 +109,7 @@ test('asks for notification access only once the athlete agrees', async ({ page 
       },
     });
   });
-  await openApp(page);
+  await openApp();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { name: 'Permesso richiesto' })).toBeVisible();
   await expect(dialog).toContainText('cerca "Kalvestro" nell\'elenco e attivalo.');
@@ -117,4 +117,56 @@ test('asks for notification access only once the athlete agrees', async ({ page 
   expect(await calls()).not.toContain('requestNotificationPermission');
   await dialog.getByRole('button', { name: 'Concedi permesso' }).tap();
   await expect.poll(calls).toContain('requestNotificationPermission');
+});
+
+test.describe('the timer runs whatever tab is shown', () => {
+  const tab = (page: import('@playwright/test').Page, name: string) => bar(page).getByRole('button', { name }).tap();
+  const runSeconds = async (page: import('@playwright/test').Page, seconds: number) => {
+    // A second at a time: each phase change waits for its database write.
+    for (let s = 0; s < seconds; s += 1) await page.clock.runFor(1000);
+  };
+
+  test('a work that runs out while Storico is shown moves into the rest by itself', async ({ page, openApp }) => {
+    await openApp(pausedCard({ _auto_advance_from_work: 'true' }));
+    await card(page).tap();
+    await applySavedTimer(page, 'Timer 1');
+    await startByTap(page);
+    await runSeconds(page, 6);
+    await expect(card(page)).toContainText('ALLENAMENTO');
+    await tab(page, 'Storico');
+    await expect(page.getByRole('heading', { name: 'Storico' })).toBeVisible();
+    await runSeconds(page, 17);
+    await tab(page, 'Home');
+    await expect(card(page)).toContainText('RIPOSO');
+    await expect(countdown(page)).toHaveText(/^02:(2\d|30)$/);
+    // The border fills again through the rest, a little more at each step of the clock.
+    const border = page.getByTestId('progress-border');
+    await expect.poll(async () => (await page.clock.runFor(100), Number(await border.getAttribute('data-progress')))).toBeGreaterThan(0);
+  });
+
+  test('a rest that reaches zero while Storico is shown plays the end-of-rest sound', async ({ page, openApp }) => {
+    await openApp(pausedCard({ _keyEnableNotificationSound: 'true' }));
+    await setPlan(page, [['Squat', [[8, 60, 5, 6], [8, 60, 5, 6]]]]);
+    await startByTap(page);
+    await runOut(page, 10, 'work');
+    await runSeconds(page, 5);
+    await tapInto(page, 'rest');
+    await tab(page, 'Storico');
+    await runSeconds(page, 8);
+    expect(await page.evaluate(() => window.__kalvestroTest!.audio.played)).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+    await tab(page, 'Home');
+    await expect(countdown(page)).toHaveText('-00:02');
+  });
+
+  test('the idle live set card still reads dashes after a visit to another tab', async ({ page, openApp }) => {
+    await openApp();
+    const values = page.getByTestId('live-set-card').getByRole('group');
+    await expect(values).toHaveText(['REP-', 'PESO (kg)-', 'INT (%)-']);
+    await tab(page, 'Storico');
+    await page.clock.runFor(2000);
+    await tab(page, 'Home');
+    await expect(page.getByTestId('live-set-card')).toBeVisible();
+    await page.clock.runFor(1000);
+    expect(await values.allTextContents()).toEqual(['REP-', 'PESO (kg)-', 'INT (%)-']);
+  });
 });

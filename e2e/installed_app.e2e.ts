@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from './support';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -13,20 +13,6 @@ test.use({ baseURL: origin, serviceWorkers: 'allow' });
 
 const card = (page: Page) => page.getByTestId('timer-card');
 const menu = (page: Page) => page.getByTestId('options-menu');
-
-/** Opens the app and waits until the service worker controls the page and the shell is ready. */
-async function openInstalled(page: Page) {
-  await page.clock.install({ time: new Date('2026-05-04T10:00:00+02:00') });
-  await page.goto('/');
-  await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  // A first start shows the tutorial; the back action puts it away.
-  await page.clock.runFor(600);
-  if (await page.getByTestId('navigator-page').isVisible()) {
-    await page.goBack();
-    await expect(page.getByTestId('navigator-page')).toBeHidden();
-  }
-}
 
 /** During a workout a long press on the card opens its options. */
 async function openMenu(page: Page) {
@@ -94,8 +80,8 @@ test('the manifest names the app, its colours, its display and icons that load',
   expect(sizes).toEqual(manifest.icons.map((i) => i.sizes));
 });
 
-test('offline, the installed app opens again and its database still holds the started workout', async ({ page, context }) => {
-  await openInstalled(page);
+test('offline, the installed app opens again and its database still holds the started workout', async ({ page, context, openApp }) => {
+  await openApp({ installed: true });
   await startTimer(page);
   await context.setOffline(true);
   await page.reload();
@@ -109,8 +95,8 @@ test('offline, the installed app opens again and its database still holds the st
   await expect(card(page)).toContainText('Timer 1');
 });
 
-test('a new version found while a workout runs waits for its end, then offers the reload', async ({ page }) => {
-  await openInstalled(page);
+test('a new version found while a workout runs waits for its end, then offers the reload', async ({ page, openApp }) => {
+  await openApp({ installed: true });
   await startTimer(page);
   await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
 
@@ -146,8 +132,8 @@ test('a new version found while a workout runs waits for its end, then offers th
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
 });
 
-test('where the browser will not keep the data, a notice says so once', async ({ page }) => {
-  await openInstalled(page);
+test('where the browser will not keep the data, a notice says so once', async ({ page, openApp }) => {
+  await openApp({ installed: true });
   const persisted = await page.evaluate(() => navigator.storage.persisted());
   test.skip(persisted, 'this browser keeps the data of every site');
   await expect(page.getByTestId('storage-notice')).toContainText('Il browser potrebbe cancellare i dati di Kalvestro');

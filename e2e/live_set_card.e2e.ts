@@ -1,5 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { expect, test, type Page } from './support';
 import { endPhase, runUntilPhase, setPlan, startWork } from './workout_fixture';
 
 const card = (page: Page) => page.getByTestId('live-set-card');
@@ -9,8 +8,8 @@ async function expectValues(page: Page, values: Record<string, string>) {
   for (const [label, shown] of Object.entries(values)) await expect(value(page, label)).toContainText(shown);
 }
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test.beforeEach(async ({ openApp }) => {
+  await openApp({ settings: { _disable_set_review_form: 'true' } });
 });
 
 test('without a workout the card shows dashes and no note, as it does once a workout is complete', async ({ page }) => {

@@ -1,6 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp } from './support';
 import { dragTo, swipeAway } from './gestures';
+import { expect, type Locator, type OpenApp, type Page, test } from './support';
 import { endPhase, setPlan, type SetLine, startWork, touchHold } from './workout_fixture';
 
 const squat: SetLine[] = [[8, 100, 30, 60], [8, 100, 30, 60], [8, 100, 30, 60]];
@@ -40,8 +39,8 @@ async function openSheet(page: Page) {
   await expect(sheet(page)).toBeVisible();
 }
 
-async function openWorkout(page: Page, exercises = threeExercises) {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+async function openWorkout(page: Page, openApp: OpenApp, exercises = threeExercises) {
+  await openApp({ settings: { _disable_set_review_form: 'true' } });
   await setPlan(page, exercises);
 }
 
@@ -57,8 +56,8 @@ async function chooseFromMenu(page: Page, position: number, option: string) {
   await page.getByRole('menuitem', { name: option }).tap();
 }
 
-test('a long press on the live set card opens the running workout; a tap does not', async ({ page }) => {
-  await openWorkout(page);
+test('a long press on the live set card opens the running workout; a tap does not', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await page.getByTestId('live-set-card').tap();
   await page.clock.runFor(500);
   await expect(sheet(page)).toHaveCount(0);
@@ -84,8 +83,8 @@ test('a long press on the live set card opens the running workout; a tap does no
   await expect(exercise(page, 2).getByTestId('set-row')).toHaveCount(0);
 });
 
-test('renaming, adding, duplicating and deleting exercises reach the engine’s coming steps', async ({ page }) => {
-  await openWorkout(page);
+test('renaming, adding, duplicating and deleting exercises reach the engine’s coming steps', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await startWork(page);
   await openSheet(page);
 
@@ -138,11 +137,11 @@ test('renaming, adding, duplicating and deleting exercises reach the engine’s 
   await expect(sheet(page)).toBeVisible();
 });
 
-test('an edit made in the sheet survives the next phase change', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' } });
+test('an edit made in the sheet survives the next phase change', async ({ page, openApp }) => {
+  await openApp({ settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' } });
   await setPlan(page, threeExercises);
   await page.getByTestId('timer-card').click();
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(true);
+  await expect(page.getByTestId('timer-card')).not.toHaveAttribute('aria-busy', 'true');
   await openSheet(page);
 
   await names(page).nth(1).tap();
@@ -161,8 +160,8 @@ test('an edit made in the sheet survives the next phase change', async ({ page }
   expect((await workSteps(page, 'Panca piana')).map((s) => s.reps)).toEqual([10, 6]);
 });
 
-test('dragging an exercise’s badge reorders the coming exercises; a drop on itself changes nothing', async ({ page }) => {
-  await openWorkout(page);
+test('dragging an exercise’s badge reorders the coming exercises; a drop on itself changes nothing', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await startWork(page);
   await openSheet(page);
   const badge = (position: number) => exercise(page, position).getByTestId('exercise-badge');
@@ -185,8 +184,8 @@ test('dragging an exercise’s badge reorders the coming exercises; a drop on it
   expect(await comingExercises(page)).toEqual(['Squat', 'Stacco', 'Panca']);
 });
 
-test('set cells: a comma is not a decimal point, and the wheels store 1:30 as 90 seconds', async ({ page }) => {
-  await openWorkout(page);
+test('set cells: a comma is not a decimal point, and the wheels store 1:30 as 90 seconds', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await startWork(page);
   await openSheet(page);
   const panca = exercise(page, 1);
@@ -224,8 +223,8 @@ test('set cells: a comma is not a decimal point, and the wheels store 1:30 as 90
   await expect(running.getByRole('button', { name: 'Riposo serie 1' })).not.toHaveAttribute('aria-disabled', 'true');
 });
 
-test('a set added repeats the last one, and a set dragged by its badge changes places', async ({ page }) => {
-  await openWorkout(page);
+test('a set added repeats the last one, and a set dragged by its badge changes places', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await startWork(page);
   await openSheet(page);
   const panca = exercise(page, 1);
@@ -246,8 +245,8 @@ test('a set added repeats the last one, and a set dragged by its badge changes p
   expect((await workSteps(page, 'Panca')).map((s) => [s.set, s.kg])).toEqual([[1, 70], [2, 72.5], [3, 70]]);
 });
 
-test('the grab bar resizes the sheet to its sizes and, dragged down far enough, closes it', async ({ page }) => {
-  await openWorkout(page);
+test('the grab bar resizes the sheet to its sizes and, dragged down far enough, closes it', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await openSheet(page);
   const frame = page.getByTestId('steps-sheet');
   const top = async () => (await frame.boundingBox())!.y;
@@ -272,8 +271,8 @@ test('the grab bar resizes the sheet to its sizes and, dragged down far enough, 
   await expect.poll(top).toBeCloseTo(0.3 * 915, 0);
 });
 
-test('a dragged exercise held near the sheet’s top scrolls the list until it is let go', async ({ page }) => {
-  await openWorkout(page);
+test('a dragged exercise held near the sheet’s top scrolls the list until it is let go', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await openSheet(page);
   await exercise(page, 2).getByRole('button', { name: 'Espandi' }).tap();
   const list = sheet(page).getByTestId('live-exercise-list');
@@ -297,8 +296,8 @@ test('a dragged exercise held near the sheet’s top scrolls the list until it i
   expect(await offset()).toBe(letGo);
 });
 
-test('a swiped-away set is deleted and the sets after it renumbered; around the running set nothing moves', async ({ page }) => {
-  await openWorkout(page);
+test('a swiped-away set is deleted and the sets after it renumbered; around the running set nothing moves', async ({ page, openApp }) => {
+  await openWorkout(page, openApp);
   await startWork(page);
   await endPhase(page);
   await endPhase(page);

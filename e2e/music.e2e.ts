@@ -1,11 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp as openShell, startTime as start } from './support';
+import { expect, type Page, test } from './support';
 
-async function openApp(page: Page) {
-  await openShell(page);
+test.beforeEach(async ({ page, openApp }) => {
+  await openApp({ clock: 'paused' });
   await expect(page.getByTestId('music-card')).toBeVisible();
-  await page.clock.pauseAt(new Date(start.getTime() + 60_000));
-}
+});
 
 /** Scripts what the phone's player answers from now on. */
 const play = (page: Page, answers: Record<string, unknown>) =>
@@ -16,7 +14,6 @@ const play = (page: Page, answers: Record<string, unknown>) =>
 const bridgeCalls = (page: Page) => page.evaluate(() => [...window.__kalvestroTest!.music.calls]);
 
 test('with nothing playing the card shows no track, 0:00 of 0:01 and the play button', async ({ page }) => {
-  await openApp(page);
   await page.clock.runFor(5000);
   const card = page.getByTestId('music-card');
   await expect(card.getByText('Nessuna canzone')).toBeVisible();
@@ -29,7 +26,6 @@ test('with nothing playing the card shows no track, 0:00 of 0:01 and the play bu
 });
 
 test('a playing track shows artist and title, half a bar at 1:30 of 3:00, and the controls reach the player', async ({ page }) => {
-  await openApp(page);
   await play(page, {
     checkNotificationPermission: true,
     isPlaying: true,
@@ -66,7 +62,6 @@ test('a playing track shows artist and title, half a bar at 1:30 of 3:00, and th
 });
 
 test('a title too long for the card runs as a marquee, a short one stands still', async ({ page }) => {
-  await openApp(page);
   await play(page, {
     isPlaying: true,
     getCurrentTrack: 'An Orchestra With A Very Long Name - A Symphony Whose Title Never Seems To End',
@@ -83,7 +78,6 @@ test('a title too long for the card runs as a marquee, a short one stands still'
 });
 
 test('text from the player is shown as text, never as markup', async ({ page }) => {
-  await openApp(page);
   await play(page, { isPlaying: true, getCurrentTrack: '<img src=x onerror="window.__hacked=1"> - <b>bold</b>' });
   await page.clock.runFor(2000);
   await expect(page.getByTestId('music-title-main')).toHaveText('<img src=x onerror="window.__hacked=1">');

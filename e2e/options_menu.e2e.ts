@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support';
 import {
   applySavedTimer,
   card,
@@ -6,7 +6,7 @@ import {
   longPressCard,
   menu,
   menuButtons,
-  openApp,
+  pausedCard,
   restart,
   runOut,
   snack,
@@ -83,8 +83,8 @@ async function startPlan(page: Page) {
 }
 
 test.describe('the idle card', () => {
-  test('a tap opens "Imposta Timer", "Ripeti ultimo timer" and the close button, and the card itself no longer reacts', async ({ page }) => {
-    await openApp(page);
+  test('a tap opens "Imposta Timer", "Ripeti ultimo timer" and the close button, and the card itself no longer reacts', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     await expect(menuButtons(page)).toHaveText(['Imposta Timer', 'Ripeti ultimo timer', '']);
     await expect(menu(page).getByRole('button', { name: 'Chiudi' })).toBeVisible();
@@ -104,8 +104,8 @@ test.describe('the idle card', () => {
     expect(await page.evaluate(() => [...window.__kalvestroTest!.haptics.impacts])).toEqual(['light', 'light']);
   });
 
-  test('the tap that opens the menu never presses the button that appears under the finger', async ({ page }) => {
-    await openApp(page);
+  test('the tap that opens the menu never presses the button that appears under the finger', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     const target = (await menu(page).getByRole('button', { name: 'Imposta Timer' }).boundingBox())!;
     await menu(page).getByRole('button', { name: 'Chiudi' }).tap();
@@ -115,8 +115,8 @@ test.describe('the idle card', () => {
     await expect(page.getByRole('dialog', { name: 'Timer salvati' })).toHaveCount(0);
   });
 
-  test('the menu closes by itself 10 s after it opened or was last touched', async ({ page }) => {
-    await openApp(page);
+  test('the menu closes by itself 10 s after it opened or was last touched', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     await page.clock.runFor(9_999);
     await expect(menu(page)).toBeVisible();
@@ -145,8 +145,8 @@ test.describe('the idle card', () => {
     await expect(menu(page)).toBeHidden();
   });
 
-  test('"Ripeti ultimo timer" with no timer used yet closes the menu with an orange notice for 2 s', async ({ page }) => {
-    await openApp(page);
+  test('"Ripeti ultimo timer" with no timer used yet closes the menu with an orange notice for 2 s', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     await page.getByRole('button', { name: 'Ripeti ultimo timer' }).tap();
     await expect(menu(page)).toBeHidden();
@@ -156,8 +156,8 @@ test.describe('the idle card', () => {
     await expect(snack(page)).toBeHidden();
   });
 
-  test('"Ripeti ultimo timer" brings back the saved timer applied last, also after a restart', async ({ page }) => {
-    await openApp(page);
+  test('"Ripeti ultimo timer" brings back the saved timer applied last, also after a restart', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     await applySavedTimer(page, 'Timer 2');
     await expect(card(page)).toContainText('Timer 2');
@@ -174,8 +174,8 @@ test.describe('the idle card', () => {
 });
 
 test.describe('a simple timer under way', () => {
-  test('paused, the menu offers the idle entries and the slide to end', async ({ page }) => {
-    await openApp(page);
+  test('paused, the menu offers the idle entries and the slide to end', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     await applySavedTimer(page, 'Timer 1');
     await longPressCard(page);
@@ -184,8 +184,8 @@ test.describe('a simple timer under way', () => {
     await expect(page.getByTestId('slide-to-end')).toContainText('Termina');
   });
 
-  test('released at 79 % the thumb springs back; at 80 % the workout ends and its open set is saved', async ({ page }) => {
-    await openApp(page);
+  test('released at 79 % the thumb springs back; at 80 % the workout ends and its open set is saved', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await card(page).tap();
     await applySavedTimer(page, 'Timer 1');
     await startByTap(page);
@@ -212,8 +212,8 @@ test.describe('a simple timer under way', () => {
       .toMatchObject([{ exercises: [{ name: 'Timer 1', sets: [{ exerciseTimeSeconds: 12 }] }] }]);
   });
 
-  test('in the rest of set 1 the menu offers the go back, which returns to the work in overtime', async ({ page }) => {
-    await openApp(page, { _auto_advance_from_work: 'false' });
+  test('in the rest of set 1 the menu offers the go back, which returns to the work in overtime', async ({ page, openApp }) => {
+    await openApp(pausedCard({ _auto_advance_from_work: 'false' }));
     await card(page).tap();
     await applySavedTimer(page, 'Timer 1');
     await startByTap(page);
@@ -232,8 +232,8 @@ test.describe('a simple timer under way', () => {
 });
 
 test.describe('a plan session under way', () => {
-  test('"Aggiungi una serie" and "» Salta prossima serie" change the sets and say so for 2 s', async ({ page }) => {
-    await openApp(page);
+  test('"Aggiungi una serie" and "» Salta prossima serie" change the sets and say so for 2 s', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await startPlan(page);
     await longPressCard(page);
     await expect(menuButtons(page)).toHaveText(['Aggiungi una serie', '» Salta prossima serie', '']);
@@ -253,8 +253,8 @@ test.describe('a plan session under way', () => {
     expect(await page.evaluate(() => window.__kalvestroTest!.engine!.activeSession!.exercises[0]!.sets.length)).toBe(3);
   });
 
-  test('going back from the preparation of set 2 reopens the rest of set 1; a second go back is refused', async ({ page }) => {
-    await openApp(page);
+  test('going back from the preparation of set 2 reopens the rest of set 1; a second go back is refused', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await startPlan(page);
     await runOut(page, 10, 'work');
     await runOut(page, 20, 'work');
@@ -280,8 +280,8 @@ test.describe('a plan session under way', () => {
     await expect(card(page)).toHaveAttribute('data-phase', 'rest');
   });
 
-  test('with auto-advance from work on, the go back from a rest is greyed and ignores touches', async ({ page }) => {
-    await openApp(page, { _auto_advance_from_work: 'true' });
+  test('with auto-advance from work on, the go back from a rest is greyed and ignores touches', async ({ page, openApp }) => {
+    await openApp(pausedCard({ _auto_advance_from_work: 'true' }));
     await startPlan(page);
     await runOut(page, 10, 'work');
     await runOut(page, 20, 'rest');

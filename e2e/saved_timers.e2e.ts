@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { card, countdown, longPressCard, menu, openApp, runOut, snack, startByTap } from './timer_card_support';
+import { expect, type Locator, type Page, test } from './support';
+import { card, countdown, longPressCard, menu, pausedCard, runOut, snack, startByTap } from './timer_card_support';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Timer salvati' });
 const timerCards = (page: Page) => sheet(page).getByTestId('saved-timer');
@@ -70,8 +70,8 @@ async function openForm(page: Page) {
 }
 
 test.describe('the saved-timers sheet', () => {
-  test('a first opening shows and stores the three defaults; a tap applies "Timer 1", closes the sheet, and the card runs it', async ({ page }) => {
-    await openApp(page);
+  test('a first opening shows and stores the three defaults; a tap applies "Timer 1", closes the sheet, and the card runs it', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await expect(timerCards(page)).toHaveText(defaultsShown);
     await expect
@@ -101,8 +101,8 @@ test.describe('the saved-timers sheet', () => {
     await expect(countdown(page)).toHaveText('00:00');
   });
 
-  test('while a workout is under way a tap asks first: "Annulla" keeps it and the sheet, "Conferma" replaces it', async ({ page }) => {
-    await openApp(page);
+  test('while a workout is under way a tap asks first: "Annulla" keeps it and the sheet, "Conferma" replaces it', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await setTimerAndReopen(page, 'Timer 1');
     await timerCard(page, 'Timer 3').tap();
     const question = page.getByRole('dialog', { name: 'Sostituire timer attivo?' });
@@ -121,8 +121,8 @@ test.describe('the saved-timers sheet', () => {
     await expect(countdown(page)).toHaveText('00:15');
   });
 
-  test('a swipe to the left deletes a timer, "ANNULLA" puts it back at the top; a short swipe springs back', async ({ page }) => {
-    await openApp(page);
+  test('a swipe to the left deletes a timer, "ANNULLA" puts it back at the top; a short swipe springs back', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await swipeLeft(page, timerCard(page, 'Timer 2'), 0.3);
     await expect(timerCards(page)).toHaveText(defaultsShown);
@@ -138,8 +138,8 @@ test.describe('the saved-timers sheet', () => {
     await expect.poll(() => storedNames(page)).toEqual(['Timer 2', 'Timer 1', 'Timer 3']);
   });
 
-  test('deleting every timer and opening the sheet again brings the three defaults back', async ({ page }) => {
-    await openApp(page);
+  test('deleting every timer and opening the sheet again brings the three defaults back', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     for (const name of ['Timer 1', 'Timer 2', 'Timer 3']) await swipeLeft(page, timerCard(page, name), 0.6);
     await expect(timerCards(page)).toHaveCount(0);
@@ -152,8 +152,8 @@ test.describe('the saved-timers sheet', () => {
     await expect.poll(() => storedNames(page)).toEqual(['Timer 1', 'Timer 2', 'Timer 3']);
   });
 
-  test('a long press renames a timer: blanks are trimmed, a blank or unchanged name stores nothing, and the card being edited does not apply', async ({ page }) => {
-    await openApp(page);
+  test('a long press renames a timer: blanks are trimmed, a blank or unchanged name stores nothing, and the card being edited does not apply', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await expect.poll(() => storedNames(page)).toEqual(['Timer 1', 'Timer 2', 'Timer 3']);
 
@@ -187,8 +187,8 @@ test.describe('the saved-timers sheet', () => {
     await expect.poll(() => storedNames(page)).toEqual(['Panca piana', 'Tabata', 'Timer 3']);
   });
 
-  test('search finds timers by a part of the name in any case; switching it off shows all and empties the field', async ({ page }) => {
-    await openApp(page);
+  test('search finds timers by a part of the name in any case; switching it off shows all and empties the field', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await sheet(page).getByRole('button', { name: 'Cerca timer' }).tap();
     const field = sheet(page).getByRole('textbox', { name: 'Cerca timer...' });
@@ -210,8 +210,8 @@ test.describe('the saved-timers sheet', () => {
 });
 
 test.describe('the simple-timer form', () => {
-  test('"Nuovo +" suggests the first free "Timer N" and opens with 01:15, 01:45 and 00:15', async ({ page }) => {
-    await openApp(page);
+  test('"Nuovo +" suggests the first free "Timer N" and opens with 01:15, 01:45 and 00:15', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await openForm(page);
     await expect(form(page).getByRole('textbox', { name: 'Nome del timer' })).toHaveValue('Timer 4');
@@ -226,8 +226,8 @@ test.describe('the simple-timer form', () => {
     await expect(form(page).getByRole('textbox', { name: 'Nome del timer' })).toHaveValue('Timer 2');
   });
 
-  test('refuses a blank name for 2 s and steps each duration by one second, the preparation never below 00:01', async ({ page }) => {
-    await openApp(page);
+  test('refuses a blank name for 2 s and steps each duration by one second, the preparation never below 00:01', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await openForm(page);
     const name = form(page).getByRole('textbox', { name: 'Nome del timer' });
@@ -255,8 +255,8 @@ test.describe('the simple-timer form', () => {
     await expect(prep).toContainText('00:02');
   });
 
-  test('the time wheels: the preparation keeps at least one second, work and rest take 00:00, and dismissing keeps the value', async ({ page }) => {
-    await openApp(page);
+  test('the time wheels: the preparation keeps at least one second, work and rest take 00:00, and dismissing keeps the value', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await openSheet(page);
     await openForm(page);
     const minutes = wheels(page).getByRole('listbox', { name: 'Minuti' });
@@ -295,8 +295,8 @@ test.describe('the simple-timer form', () => {
     await expect(row(page, 'Lavoro')).toContainText('01:15');
   });
 
-  test('"Salva" applies the new timer at once, even over a workout under way, and the sheet shows it first', async ({ page }) => {
-    await openApp(page);
+  test('"Salva" applies the new timer at once, even over a workout under way, and the sheet shows it first', async ({ page, openApp }) => {
+    await openApp(pausedCard());
     await setTimerAndReopen(page, 'Timer 1');
     await openForm(page);
 

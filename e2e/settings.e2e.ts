@@ -1,5 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, storeSettings } from './support';
+import { expect, type Page, storeSettings, test } from './support';
 import { setPlan, startWork } from './workout_fixture';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigazione' });
@@ -24,8 +23,8 @@ async function openSettings(page: Page) {
 
 const switches = ['Modalità scura', 'Suono di preparazione', 'Disabilita form di revisione', 'Avanzamento automatico da Lavoro', 'Avanzamento automatico da Riposo'];
 
-test('a fresh database shows the defaults: dark mode off, Italiano, 00:10, every switch off', async ({ page }) => {
-  await openApp(page);
+test('a fresh database shows the defaults: dark mode off, Italiano, 00:10, every switch off', async ({ page, openApp }) => {
+  await openApp();
   await openSettings(page);
   await expect(screen(page).getByRole('heading')).toHaveText(['INTERFACCIA', 'TIMER']);
   await expect(row(page, 'Lingua')).toContainText("Imposta la lingua dell'appItaliano");
@@ -34,8 +33,8 @@ test('a fresh database shows the defaults: dark mode off, Italiano, 00:10, every
   await expect(row(page, 'Disabilita form di revisione')).toContainText('Non mostrare il form dopo ogni set di lavoro');
 });
 
-test('a stored 75 s shows 01:15 and opens the wheels there; saving 0:00 stores "0"', async ({ page }) => {
-  await openApp(page, { settings: { _default_prep_time_seconds: '75' } });
+test('a stored 75 s shows 01:15 and opens the wheels there; saving 0:00 stores "0"', async ({ page, openApp }) => {
+  await openApp({ settings: { _default_prep_time_seconds: '75' } });
   await openSettings(page);
   await expect(prepRow(page)).toContainText('01:15');
   await prepRow(page).tap();
@@ -63,8 +62,8 @@ test('a stored 75 s shows 01:15 and opens the wheels there; saving 0:00 stores "
   await expect.poll(() => stored(page, '_default_prep_time_seconds')).toBe('0');
 });
 
-test('both auto-advances lock the review form on, with one notice; one switched off unlocks it, still on', async ({ page }) => {
-  await openApp(page);
+test('both auto-advances lock the review form on, with one notice; one switched off unlocks it, still on', async ({ page, openApp }) => {
+  await openApp();
   await openSettings(page);
   const reviewForm = toggle(page, 'Disabilita form di revisione');
   await toggle(page, 'Avanzamento automatico da Lavoro').tap();
@@ -91,8 +90,8 @@ test('both auto-advances lock the review form on, with one notice; one switched 
   await expect(snack(page)).toHaveCount(0);
 });
 
-test('a stored "en" shows the English texts; choosing Italiano switches back', async ({ page }) => {
-  await openApp(page, { settings: { _key_language: 'en' } });
+test('a stored "en" shows the English texts; choosing Italiano switches back', async ({ page, openApp }) => {
+  await openApp({ settings: { _key_language: 'en' } });
   await openSettings(page);
   await expect(screen(page).getByRole('heading')).toHaveText(['INTERFACE', 'TIMER']);
   await expect(toggle(page, 'Dark Mode')).toBeVisible();
@@ -112,8 +111,8 @@ test('a stored "en" shows the English texts; choosing Italiano switches back', a
   await expect(page.getByRole('dialog', { name: 'Seleziona lingua' }).getByRole('radio', { name: 'Italiano' })).toBeChecked();
 });
 
-test('the dark-mode switch redraws the whole app and is remembered', async ({ page }) => {
-  await openApp(page);
+test('the dark-mode switch redraws the whole app and is remembered', async ({ page, openApp }) => {
+  await openApp();
   await openSettings(page);
   await toggle(page, 'Modalità scura').tap();
   await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
@@ -134,8 +133,8 @@ test.describe('with a workout running', () => {
       return { schedules: n.scheduleCalls, cancels: n.cancelAllCalls, pending: n.pending.size };
     });
 
-  test('the sound turned on with both auto-advances re-plans the rest-end notifications; turned off, nothing', async ({ page }) => {
-    await openApp(page, { settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
+  test('the sound turned on with both auto-advances re-plans the rest-end notifications; turned off, nothing', async ({ page, openApp }) => {
+    await openApp({ settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
     await setPlan(page, [['Squat', [[8, 60, 120, 60], [8, 60, 120, 60], [8, 60, 120, 60]]]]);
     await startWork(page);
     expect(await notifications(page)).toMatchObject({ schedules: 0, pending: 0 });
@@ -155,8 +154,8 @@ test.describe('with a workout running', () => {
     expect(await notifications(page)).toEqual(planned);
   });
 
-  test('a saved preparation time reaches the later preparation steps of the running plan', async ({ page }) => {
-    await openApp(page);
+  test('a saved preparation time reaches the later preparation steps of the running plan', async ({ page, openApp }) => {
+    await openApp();
     await setPlan(page, [['Squat', [[8, 60, 120, 60], [8, 60, 120, 60]]], ['Panca', [[8, 50, 120, 60]]]]);
     await startWork(page);
     await openSettings(page);
@@ -179,8 +178,8 @@ test.describe('with a workout running', () => {
   });
 });
 
-test('the screen reads the stored values afresh each time it opens', async ({ page }) => {
-  await openApp(page);
+test('the screen reads the stored values afresh each time it opens', async ({ page, openApp }) => {
+  await openApp();
   await openSettings(page);
   await expect(toggle(page, 'Suono di preparazione')).not.toBeChecked();
   await storeSettings(page, { _keyEnableNotificationSound: 'true', _auto_advance_from_rest: 'true' });

@@ -1,4 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect, type Locator, type Page } from '@playwright/test';
 
 export const startTime = new Date('2026-05-04T10:00:00+02:00');
 
@@ -11,19 +13,62 @@ export function storeSettings(page: Page, settings: Record<string, string>) {
   }, settings);
 }
 
-/**
- * Opens the app on a controlled clock. Unless told otherwise the tutorial counts as seen, so the
- * shell is what the test meets; the stored settings take effect from a reload.
- */
-export async function openApp(page: Page, options: { settings?: Record<string, string>; tutorialShown?: boolean } = {}) {
+export interface OpenOptions {
+  /** Stored before the shell is met; they take effect from a reload. */
+  settings?: Record<string, string>;
+  /** False: the tutorial has not been seen, so a first start brings it up. */
+  tutorialShown?: boolean;
+  /**
+   * 'flowing' (the default): a test clock from `startTime` that runs by itself. 'paused': the same,
+   * standing still a minute later once the shell is up, so every timer fires only when the test
+   * moves time. 'real': the page's own clock, and no wait for the shell (a notice may stand in it).
+   */
+  clock?: 'flowing' | 'paused' | 'real';
+  /**
+   * The production build as an athlete installs it: no test hooks, so nothing is stored first; the
+   * service worker takes control of the page and the first start's tutorial is put away.
+   */
+  installed?: boolean;
+  /** Another page of the context, such as a second tab; the test's page when absent. */
+  page?: Page;
+}
+
+const databaseOpen = /ready|memory/;
+
+async function open(testPage: Page, { settings = {}, tutorialShown = true, clock = 'flowing', installed = false, page = testPage }: OpenOptions): Promise<void> {
+  if (clock === 'real') {
+    await page.goto('/');
+    await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory|locked|failed/);
+    return;
+  }
   await page.clock.install({ time: startTime });
   await page.goto('/');
-  await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory/);
-  const settings = { ...(options.tutorialShown === false ? {} : { _tutorial_shown: 'true' }), ...options.settings };
-  if (Object.keys(settings).length > 0) {
-    await storeSettings(page, settings);
+  if (installed) {
+    await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await page.clock.runFor(600);
+    if (await page.getByTestId('navigator-page').isVisible()) {
+      await page.goBack();
+      await expect(page.getByTestId('navigator-page')).toBeHidden();
+    }
+    return;
+  }
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', databaseOpen);
+  const stored = { ...(tutorialShown ? { _tutorial_shown: 'true' } : {}), ...settings };
+  if (Object.keys(stored).length > 0) {
+    await storeSettings(page, stored);
     await page.reload();
-    await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory/);
+    await expect(page.locator('main')).toHaveAttribute('data-database-state', databaseOpen);
   }
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+  if (clock === 'paused') await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
 }
+
+export type OpenApp = (options?: OpenOptions) => Promise<void>;
+
+/** The browser tests' `test`: `openApp` opens the app as its options say. */
+export const test = base.extend<{ openApp: OpenApp }>({
+  openApp: async ({ page }, use) => {
+    await use((options = {}) => open(page, options));
+  },
+});

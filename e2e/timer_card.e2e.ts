@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { card, countdown, openApp as openPaused, startByTap } from './timer_card_support';
+import { expect, type Page, test } from './support';
+import { card, countdown, pausedCard, startByTap } from './timer_card_support';
 import { planJson } from './workout_fixture';
-
-/** The shell on a paused clock, with the review form on unless a test turns it off. */
-const openApp = (page: Page, options: { settings?: Record<string, string> } = {}) =>
-  openPaused(page, { _disable_set_review_form: 'false', ...options.settings });
 
 const seconds = (page: Page, s: number) => page.clock.runFor(s * 1000);
 
@@ -27,12 +23,12 @@ const shows = (page: Page, text: string) => async () => (await card(page).allTex
 const startWorkout = startByTap;
 
 /**
- * The card shows `label` and the engine has finished entering that phase: the card shows a new
- * phase while its start is still being written, and ticks wait for that write.
+ * The card shows `label` and counts in that phase: it shows a new phase, marked busy, while its
+ * start is still being written, and ticks wait for that write.
  */
 const inPhase = (page: Page, label: string) => async () =>
   (await shows(page, label)()) &&
-  (await page.evaluate(() => (window.__kalvestroTest!.engine! as unknown as { _advancing?: unknown })._advancing === undefined));
+  (await card(page).getAttribute('aria-busy')) !== 'true';
 
 /** Runs the preparation out until the engine stands in the work phase. */
 const intoWork = (page: Page) => runUntil(page, inPhase(page, 'ALLENAMENTO'));
@@ -48,8 +44,8 @@ const eventCount = (page: Page, type: string) =>
     type,
   );
 
-test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a workout runs from the first tap to its end through preparation, work, overtime and rest', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70]]]]));
   await expect(card(page)).toContainText('Squat');
   await expect(card(page)).toContainText('Set 1/1');
@@ -74,8 +70,8 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   ]);
 });
 
-test('ending work early asks first and then moves into the rest exactly once', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('ending work early asks first and then moves into the rest exactly once', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Panca', [[8, 60, 30, 20, 70], [8, 60, 30, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -94,24 +90,28 @@ test('ending work early asks first and then moves into the rest exactly once', a
   expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
 });
 
-test('a dialog left open while the phase ended by itself ends nothing more', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _auto_advance_from_work: 'true' } });
-  await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
-  await startWorkout(page);
-  await intoWork(page);
-  await seconds(page, 2);
-  await card(page).tap();
-  await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
-  await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
-  await runUntil(page, inPhase(page, 'RIPOSO'));
-  await page.getByRole('dialog').getByRole('button', { name: 'Conferma' }).tap();
-  await seconds(page, 1);
-  await expect(card(page)).toContainText('RIPOSO');
-  expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
-});
+// A question about a work that has since ended by itself has nothing left to ask, and ends nothing.
+for (const reviewForm of [false, true]) {
+  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({ page, openApp }) => {
+    await openApp(pausedCard({ _disable_set_review_form: String(!reviewForm), _auto_advance_from_work: 'true' }));
+    await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
+    await startWorkout(page);
+    await intoWork(page);
+    await seconds(page, 2);
+    await card(page).tap();
+    await expect(page.getByText('Terminare la fase di lavoro?')).toBeVisible();
+    await seconds(page, 4); // work reaches zero: the auto-advance moves into the rest
+    await runUntil(page, inPhase(page, 'RIPOSO'));
+    await expect(page.getByText('Terminare la fase di lavoro?')).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toHaveCount(reviewForm ? 1 : 0);
+    await seconds(page, 1);
+    await expect(card(page)).toContainText('RIPOSO');
+    expect(await eventCount(page, 'PhaseEndedEvent')).toBe(2);
+  });
+}
 
-test('the review form shows the planned values and stores what the athlete confirms', async ({ page }) => {
-  await openApp(page);
+test('the review form shows the planned values and stores what the athlete confirms', async ({ page, openApp }) => {
+  await openApp(pausedCard({ _disable_set_review_form: 'false' }));
   await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -136,8 +136,8 @@ test('the review form shows the planned values and stores what the athlete confi
   expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([[11, 12.5, 75]]);
 });
 
-test('a disabled review form confirms zeros without asking', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('a disabled review form confirms zeros without asking', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 3, 75], [10, 60, 5, 3, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -153,8 +153,8 @@ test('a disabled review form confirms zeros without asking', async ({ page }) =>
 });
 
 for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
-  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page }) => {
-    await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: sound } });
+  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page, openApp }) => {
+    await openApp(pausedCard({ _keyEnableNotificationSound: sound }));
     await setUp(page, planJson([['Squat', [[8, 60, 5, 20, 70], [8, 60, 5, 20, 70]]]]));
     await startWorkout(page);
     await intoWork(page);
@@ -169,9 +169,9 @@ for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
   });
 }
 
-test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page }) => {
+test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page, openApp }) => {
   const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played);
-  await openApp(page, { settings: { _disable_set_review_form: 'true', _keyEnableNotificationSound: 'true' } });
+  await openApp(pausedCard({ _keyEnableNotificationSound: 'true' }));
   await setUp(page, planJson([['Squat', [[8, 60, 5, 6, 70], [8, 60, 5, 6, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -192,8 +192,8 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   expect(await played()).toHaveLength(1);
 });
 
-test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('hidden for 25 s and shown again, the countdown has moved on by 25 s', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);
@@ -209,8 +209,8 @@ test('hidden for 25 s and shown again, the countdown has moved on by 25 s', asyn
   await expect(countdown(page)).toHaveText(/^00:(29|30)$/);
 });
 
-test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page }) => {
-  await openApp(page, { settings: { _disable_set_review_form: 'true' } });
+test('reloaded mid-workout, "Sì" puts the workout back where the clock says it is', async ({ page, openApp }) => {
+  await openApp(pausedCard());
   await setUp(page, planJson([['Squat', [[8, 60, 60, 20, 70]]]]));
   await startWorkout(page);
   await intoWork(page);

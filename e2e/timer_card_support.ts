@@ -1,12 +1,11 @@
-import { expect, type Page } from '@playwright/test';
-import { openApp as openShell, startTime } from './support';
+import { expect, type OpenOptions, type Page, startTime } from './support';
 
 // The timer card as the athlete touches it. The clock stands still between steps, so every timer
 // fires only when a test moves it.
 
-export async function openApp(page: Page, settings: Record<string, string> = {}) {
-  await openShell(page, { settings: { _disable_set_review_form: 'true', _default_prep_time_seconds: '10', ...settings } });
-  await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
+/** How the card's tests open the app: a paused clock, no review form, a 10-s preparation. */
+export function pausedCard(settings: Record<string, string> = {}): OpenOptions {
+  return { clock: 'paused', settings: { _disable_set_review_form: 'true', _default_prep_time_seconds: '10', ...settings } };
 }
 
 /** Starts again on the same database; time flows while the app starts, then stands still once more. */
@@ -24,21 +23,22 @@ export const thumb = (page: Page) => page.getByRole('slider', { name: 'Termina' 
 export const snack = (page: Page) => page.getByRole('alert');
 export const countdown = (page: Page) => page.getByTestId('timer-countdown');
 
-/** A tap that starts the engine; it counts once its first phase start is logged. */
+/** The card stands in a phase that counts: it shows no change under way. */
+export const counting = (page: Page) => expect(card(page)).not.toHaveAttribute('aria-busy', 'true');
+
+/** A tap that starts the engine; it counts once its first phase has begun. */
 export async function startByTap(page: Page) {
   await card(page).tap();
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.tickTimer !== undefined)).toBe(true);
+  await counting(page);
 }
 
 /**
- * Waits until the engine has finished entering a phase (its start logged, its tick set anew), so
- * that time moved on afterwards counts in that phase. The card shows the new phase a little earlier.
+ * Waits until the card counts in `phase` (its start logged, its tick set anew), so that time moved
+ * on afterwards counts in that phase. The card shows the new phase a little earlier, marked busy.
  */
 export async function settled(page: Page, phase: string) {
   await expect(card(page)).toHaveAttribute('data-phase', phase);
-  await expect
-    .poll(() => page.evaluate(() => (window.__kalvestroTest!.engine! as unknown as { _advancing?: unknown })._advancing === undefined))
-    .toBe(true);
+  await counting(page);
 }
 
 /** Lets the phase run for some seconds; `next` is the phase the engine then stands in. */

@@ -1,5 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openApp, startTime } from './support';
+import { expect, type Page, startTime, test } from './support';
 
 const tutorial = (page: Page) => page.getByRole('dialog', { name: 'Tutorial' });
 const counter = (page: Page) => page.getByTestId('tutorial-counter');
@@ -128,8 +127,8 @@ test('the index jumps to a page and hides; a tap on the current entry only hides
   await expect(counter(page)).toHaveText('6 / 9');
 });
 
-test('from "Aiuto" the tutorial covers the help screen, keeps the tab bar, and always starts at page 1', async ({ page }) => {
-  await openApp(page);
+test('from "Aiuto" the tutorial covers the help screen, keeps the tab bar, and always starts at page 1', async ({ page, openApp }) => {
+  await openApp();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Aiuto' }).tap();
   const help = page.getByRole('region', { name: 'Aiuto' });

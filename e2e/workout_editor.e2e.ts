@@ -1,7 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
 import { card, cardNames, editor, expand, openEditor, storedWorkout, storeWorkout, typeIntoCell, type WorkoutLines } from './editor_fixture';
 import { dragTo, swipeAway } from './gestures';
-import { openApp } from './support';
+import { expect, type Locator, type OpenApp, type Page, test } from './support';
 import { runUntilPhase, setPlan, startWork } from './workout_fixture';
 
 const spinta: WorkoutLines = {
@@ -29,8 +28,8 @@ function countWrites(page: Page) {
 const writes = async (page: Page) =>
   ((await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM write_log'))) as { n: number }[])[0]!.n;
 
-async function openSpinta(page: Page) {
-  await openApp(page);
+async function openSpinta(page: Page, openApp: OpenApp) {
+  await openApp();
   await storeWorkout(page, spinta);
   await countWrites(page);
   await openEditor(page, 'w1');
@@ -50,16 +49,16 @@ const below = (locator: Locator, dy: number) => async () => {
   return box.y + box.height + dy;
 };
 
-test('an unknown workout shows "Allenamento non trovato" after the spinner; the bars are see-through', async ({ page }) => {
-  await openApp(page);
+test('an unknown workout shows "Allenamento non trovato" after the spinner; the bars are see-through', async ({ page, openApp }) => {
+  await openApp();
   await openEditor(page, 'nope');
   await expect(editor(page).getByText('Allenamento non trovato')).toBeVisible();
   const bars = await page.evaluate(() => window.__kalvestroTest!.systemChrome.barStyles.at(-1));
   expect(bars).toEqual({ statusBarColor: 'transparent', navigationBarColor: 'transparent', darkNavigationIcons: true });
 });
 
-test('a set the engine stores into the open workout stays through a rename, and its card shows it', async ({ page }) => {
-  await openApp(page, { settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
+test('a set the engine stores into the open workout stays through a rename, and its card shows it', async ({ page, openApp }) => {
+  await openApp({ settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
   await setPlan(page, [['Panca', [[8, 60, 5, 5], [8, 60, 5, 5], [8, 60, 5, 5]]]]);
   await startWork(page);
   await runUntilPhase(page, 'preparation');
@@ -80,8 +79,8 @@ test('a set the engine stores into the open workout stays through a rename, and 
   expect((await storedWorkout(page, today))!.exercises[0]!.sets.map((s) => s.index)).toEqual([0, 1]);
 });
 
-test('"+" adds "Nuovo esercizio": one set of 0 reps and 0 kg at 75 %, 0:45 of work and 2:00 of rest', async ({ page }) => {
-  await openSpinta(page);
+test('"+" adds "Nuovo esercizio": one set of 0 reps and 0 kg at 75 %, 0:45 of work and 2:00 of rest', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   await editor(page).getByRole('button', { name: 'Aggiungi esercizio' }).tap();
   await expect(cardNames(page)).toHaveText(['Panca', 'Croci', 'Dip', 'Nuovo esercizio']);
   expect(await averages(page, 3)).toEqual(['Rep0', 'Kg0', '%75', 'Lav0:45', 'Rec2:00']);
@@ -93,8 +92,8 @@ test('"+" adds "Nuovo esercizio": one set of 0 reps and 0 kg at 75 %, 0:45 of wo
   expect((await stored(page)).exercises[3]!.sets).toMatchObject([{ index: 0, repetitions: 0, weight: 0, intensity: 75, exerciseTimeSeconds: 45, restTimeSeconds: 120 }]);
 });
 
-test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store 125 s; a typed "12,5" stores 12.5', async ({ page }) => {
-  await openSpinta(page);
+test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store 125 s; a typed "12,5" stores 12.5', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   await expand(page, 0);
   const panca = card(page, 0);
   await panca.getByRole('button', { name: 'Lavoro serie 1' }).tap();
@@ -117,8 +116,8 @@ test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store
   await expect.poll(async () => (await stored(page)).exercises[0]!.sets[1]).toMatchObject({ weight: 12.5, intensity: 100, repetitions: 8 });
 });
 
-test('sets: a swiped set 2 of 4 goes and the others are renumbered; set 1 dragged to the end gives 2, 3, 4, 1', async ({ page }) => {
-  await openSpinta(page);
+test('sets: a swiped set 2 of 4 goes and the others are renumbered; set 1 dragged to the end gives 2, 3, 4, 1', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   await expand(page, 0);
   await swipeAway(page, setRows(page, 0).nth(1));
   await expect(setRows(page, 0)).toHaveCount(3);
@@ -134,8 +133,8 @@ test('sets: a swiped set 2 of 4 goes and the others are renumbered; set 1 dragge
   await expect(card(page, 0).getByRole('button', { name: 'Peso serie 4' })).toHaveText('60');
 });
 
-test('exercises: the first dragged below the last gives 2, 3, 1; one released on itself writes nothing', async ({ page }) => {
-  await openSpinta(page);
+test('exercises: the first dragged below the last gives 2, 3, 1; one released on itself writes nothing', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   const handle = (n: number) => editor(page).getByLabel(`Sposta esercizio ${n}`, { exact: true });
   await dragTo(page, handle(2), async () => (await handle(2).boundingBox())!.y + 30);
   await page.clock.runFor(100);
@@ -146,8 +145,8 @@ test('exercises: the first dragged below the last gives 2, 3, 1; one released on
   await expect.poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}`)).toEqual(['Croci@0', 'Dip@1', 'Panca@2']);
 });
 
-test('a swiped exercise is asked for, goes with a red notice, and comes back by "ANNULLA"', async ({ page }) => {
-  await openSpinta(page);
+test('a swiped exercise is asked for, goes with a red notice, and comes back by "ANNULLA"', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   const croci = editor(page).getByTestId('exercise-row').nth(1);
   await swipeAway(page, croci);
   const ask = page.getByRole('dialog', { name: 'Conferma eliminazione' });
@@ -170,8 +169,8 @@ test('a swiped exercise is asked for, goes with a red notice, and comes back by 
   await expect.poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}:${e.sets.length}`)).toEqual(['Panca@0:4', 'Croci@1:2', 'Dip@2:1']);
 });
 
-test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note, "Elimina esercizio" removes at once, the statistics open in a sheet', async ({ page }) => {
-  await openSpinta(page);
+test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note, "Elimina esercizio" removes at once, the statistics open in a sheet', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   const menu = async (position: number, entry: string) => {
     await card(page, position).getByRole('button', { name: 'Menu esercizio' }).tap();
     await page.getByRole('menuitem', { name: entry }).tap();
@@ -193,8 +192,8 @@ test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note
   await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.systemChrome.barStyles.at(-1)?.statusBarColor)).toBe('transparent');
 });
 
-test('renaming: the done key writes even the same name, a tap outside only a changed one; a card keeps its note', async ({ page }) => {
-  await openSpinta(page);
+test('renaming: the done key writes even the same name, a tap outside only a changed one; a card keeps its note', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   const nameRow = editor(page).getByTestId('workout-name-row');
   const field = editor(page).getByRole('textbox', { name: 'Nome allenamento' });
   await nameRow.tap();
@@ -219,8 +218,8 @@ test('renaming: the done key writes even the same name, a tap outside only a cha
   await expect.poll(async () => (await stored(page)).exercises[0]).toMatchObject({ name: 'Panca piana', note: 'gomiti stretti' });
 });
 
-test('the date: cancelled it stays, set it is stored with a green notice, a failed write says so in red', async ({ page }) => {
-  await openSpinta(page);
+test('the date: cancelled it stays, set it is stored with a green notice, a failed write says so in red', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   const chip = editor(page).getByRole('button', { name: /^Data / });
   const dateDialog = page.getByRole('dialog', { name: 'Seleziona data' });
   const timeDialog = page.getByRole('dialog', { name: 'Seleziona orario' });
@@ -257,8 +256,8 @@ test('the date: cancelled it stays, set it is stored with a green notice, a fail
   await expect(editor(page).getByTestId('workout-date')).toHaveText('15/05/2026 19:29');
 });
 
-test('a duplicate opens in the editor’s place as "Copia - …"; its rename is stored and back closes the first opening', async ({ page }) => {
-  await openSpinta(page);
+test('a duplicate opens in the editor’s place as "Copia - …"; its rename is stored and back closes the first opening', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   await editor(page).getByRole('button', { name: 'Duplica allenamento' }).tap();
   await expect(snackBar(page)).toHaveText('Allenamento "Spinta" duplicato con successo');
   await expect(editor(page).getByTestId('workout-name')).toHaveText('Copia - Spinta');
@@ -275,8 +274,8 @@ test('a duplicate opens in the editor’s place as "Copia - …"; its rename is 
   expect(history.map((w) => `${w.name}: ${w.exercises.length}`).sort()).toEqual(['Spinta bis: 3', 'Spinta: 3']);
 });
 
-test('a deleted workout is asked for, closes its editor and says so in red', async ({ page }) => {
-  await openSpinta(page);
+test('a deleted workout is asked for, closes its editor and says so in red', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   await editor(page).getByRole('button', { name: 'Elimina allenamento' }).tap();
   const ask = page.getByRole('dialog', { name: 'Elimina Allenamento' });
   await expect(ask).toContainText('Sei sicuro di voler eliminare l\'allenamento "Spinta"? Questa azione non può essere annullata.');
@@ -287,8 +286,8 @@ test('a deleted workout is asked for, closes its editor and says so in red', asy
   expect(await storedWorkout(page, 'w1')).toBeUndefined();
 });
 
-test('a note of ten lines grows its box to 120 px; emptied it stores the empty text', async ({ page }) => {
-  await openSpinta(page);
+test('a note of ten lines grows its box to 120 px; emptied it stores the empty text', async ({ page, openApp }) => {
+  await openSpinta(page, openApp);
   await expand(page, 0);
   const note = card(page, 0).getByRole('textbox', { name: 'Note' });
   const box = card(page, 0).getByTestId('note-box');

@@ -64,8 +64,8 @@ export async function runUntilPhase(page: Page, phase: string, seconds = 120) {
 /** Starts the workout and lets its first preparation run out. */
 export async function startWork(page: Page) {
   await page.getByTestId('timer-card').click();
-  // The clock moves only once the engine counts.
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(true);
+  // The clock moves on only once the card counts.
+  await expect(page.getByTestId('timer-card')).not.toHaveAttribute('aria-busy', 'true');
   await runUntilPhase(page, 'work');
 }
 

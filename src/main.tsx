@@ -8,7 +8,7 @@ import '@fontsource/montserrat/800.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/app_root';
-import { AppSettingsProvider } from './state/app_settings_provider';
+import { composeApp } from './composition_root';
 import type { DevicePorts } from './platform/device_ports';
 import { createWebAudio } from './platform/audio/web_audio';
 import { initializeFirebase } from './platform/firebase/firebase_init';
@@ -25,8 +25,6 @@ import { DatabaseHelper } from './services/database_helper';
 import { firstFramePainted } from './state/first_frame';
 import { wait } from './core/whole_seconds';
 import { debugLog } from './services/debug_log';
-import { MusicCardModel } from './services/music_card_model';
-import { MusicService } from './services/music_service';
 import { argb } from './theme/theme_colors';
 
 /** A platform call that fails is logged and start-up goes on: a blank page helps nobody. */
@@ -56,11 +54,13 @@ let ports: DevicePorts = {
   storage: webStoragePersistence,
   systemChrome: webSystemChrome,
 };
+let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 if (import.meta.env.MODE === 'test') {
-  const { installTestHooks } = await import('./app/test_hooks');
-  const hooks = installTestHooks();
-  musicBridge = hooks.music;
-  ports = hooks.ports;
+  const { createTestDevices } = await import('./app/test_hooks');
+  const devices = createTestDevices();
+  musicBridge = devices.music;
+  ports = devices.ports;
+  installHooks = devices.install;
 }
 
 const chrome = ports.systemChrome;
@@ -76,12 +76,11 @@ await attempt('barre di sistema', () =>
 );
 await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp']));
 
-// One music service and one card model for the life of the app: their polls start here, once.
-const music = new MusicCardModel(new MusicService(musicBridge));
-const settings = new AppSettingsProvider();
+const services = composeApp({ ports, musicBridge });
+installHooks?.(services);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <AppRoot music={music} settings={settings} ports={ports} />
+    <AppRoot services={services} />
   </StrictMode>,
 );

@@ -1,6 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openApp, startTime } from '../e2e/support';
+import { expect, type Locator, type Page, startTime, test } from '../e2e/support';
 import { planJson, type SetLine, touchHold } from '../e2e/workout_fixture';
 import { logoSvg } from './logo_drawing';
 
@@ -76,12 +75,12 @@ async function openMore(page: Page, tile: string) {
   await page.clock.runFor(500);
 }
 
-test('the tutorial pictures', async ({ page }) => {
+test('the tutorial pictures', async ({ page, openApp }) => {
   // The logo first: the app's pages show it.
   await page.setContent(`<body style="margin:0;background:transparent">${logoSvg(192)}</body>`);
   await page.locator('svg').screenshot({ path: `${imagesDir}solo logo senza BG ridotto kalvestro.png`, omitBackground: true });
 
-  await openApp(page);
+  await openApp();
   await seed(page);
   await page.reload();
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
@@ -93,7 +92,7 @@ test('the tutorial pictures', async ({ page }) => {
   await page.evaluate((plan) => window.__kalvestroTest!.setPlanTimer(plan), demoPlan);
   const card = page.getByTestId('timer-card');
   await card.tap();
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(true);
+  await expect(card).not.toHaveAttribute('aria-busy', 'true');
   await page.clock.runFor(10_000 + 12_000);
   await expect(card).toHaveAttribute('data-phase', 'work');
   await save(page, 'IMG_6545.PNG');

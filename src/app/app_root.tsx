@@ -2,11 +2,9 @@ import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { MusicCardModel } from '../services/music_card_model';
+import { Profiler, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { createAppTheme, titleFont } from '../theme/app_theme';
-import { AppSettingsScope } from '../state/app_settings_context';
-import type { AppSettingsProvider } from '../state/app_settings_provider';
+import { type AppServices, AppServicesScope } from '../state/app_services';
 import { AppMessenger } from './app_messenger';
 import { DatabaseNotice } from './database_notice';
 import { HomePage } from './home_page';
@@ -14,17 +12,21 @@ import { StorageNotice } from './storage_notice';
 import { UpdateNotice } from './update_notice';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
-import type { DevicePorts } from '../platform/device_ports';
-import { PlatformScope } from '../state/platform_context';
 import { installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 
-/** The app root: themes from the settings object, the root navigator, and the home shell. */
-export function AppRoot({ music, settings, ports }: { music: MusicCardModel; settings: AppSettingsProvider; ports: DevicePorts }) {
-  const colors = useListenable(settings, (s) => s.getThemeColors());
+// A test build counts the home shell's commits for the benchmark (with React's profiling build); production bundles drop this.
+const countShellCommit = () => {
+  const hooks = window.__kalvestroTest;
+  if (hooks) hooks.homeShellCommits += 1;
+};
+
+/** The app root: the composition root's objects, themes from the settings, the root navigator and the home shell. */
+export function AppRoot({ services }: { services: AppServices }) {
+  const colors = useListenable(services.appSettings, (s) => s.getThemeColors());
   const theme = useMemo(() => createAppTheme(colors), [colors]);
-  const database = useDatabaseStatus();
+  const database = useDatabaseStatus(services.database);
   const [rootNavigator] = useState(() => new NavigationStack());
   const shellBack = useRef<(() => boolean) | null>(null);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
@@ -41,8 +43,7 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
   // The shell is drawn while the database opens; what needs it appears once it is ready.
   const usable = database.state !== 'locked' && database.state !== 'failed';
   return (
-    <AppSettingsScope settings={settings}>
-      <PlatformScope ports={ports}>
+    <AppServicesScope services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Box component="main" data-database-state={database.state} sx={{ maxWidth: 480, mx: 'auto', position: 'relative' }}>
@@ -60,15 +61,22 @@ export function AppRoot({ music, settings, ports }: { music: MusicCardModel; set
             <NavigatorView
               overlay
               stack={rootNavigator}
-              root={<HomePage music={music} rootNavigator={rootNavigator} onBackHandler={setShellBack} />}
+              root={
+                import.meta.env.MODE === 'test' ? (
+                  <Profiler id="home-shell" onRender={countShellCommit}>
+                    <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                  </Profiler>
+                ) : (
+                  <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                )
+              }
             />
           )}
-          {usable && <UpdateNotice updates={ports.updates} />}
-          <StorageNotice storage={ports.storage} />
+          {usable && <UpdateNotice updates={services.ports.updates} />}
+          <StorageNotice storage={services.ports.storage} />
           <AppMessenger />
         </Box>
       </ThemeProvider>
-      </PlatformScope>
-    </AppSettingsScope>
+    </AppServicesScope>
   );
 }

@@ -18,15 +18,15 @@ beforeEach(async () => {
 });
 afterEach(() => container.remove());
 
-function Probe() {
-  return <DatabaseNotice status={useDatabaseStatus()} />;
+function Probe({ helper }: { helper: DatabaseHelper }) {
+  return <DatabaseNotice status={useDatabaseStatus(helper)} />;
 }
 
 async function renderWith(factory: SqlDriverFactory): Promise<string> {
-  DatabaseHelper.setDriverFactory(factory);
+  const helper = new DatabaseHelper(factory);
   const root = createRoot(container);
-  await act(async () => root.render(<Probe />));
-  await act(async () => (await DatabaseHelper.instance.database.catch(() => undefined), undefined));
+  await act(async () => root.render(<Probe helper={helper} />));
+  await act(async () => (await helper.database.catch(() => undefined), undefined));
   const text = container.querySelector('[data-testid="database-notice"]')?.textContent ?? '';
   act(() => root.unmount());
   return text;

@@ -6,19 +6,17 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TimerLogic } from '../core/timer_logic';
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
-import { PlaceholderScreen } from '../screens/placeholder_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { debugLog } from '../services/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
-import type { MusicCardModel } from '../services/music_card_model';
-import { SettingsService } from '../services/settings_service';
 import { useThemeColors } from '../state/app_settings_context';
 import { afterFirstFrame } from '../state/first_frame';
+import { useAppServices } from '../state/app_services';
 import { BottomBar } from './bottom_bar';
 import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
 import { HomeTab } from './home_tab';
@@ -41,7 +39,6 @@ const DraggableBottomSheet = afterFirstFrame(async () => (await import('../widge
 const TimerStepsLiveList = afterFirstFrame(async () => (await import('../widgets/live_steps/timer_steps_live_list')).TimerStepsLiveList);
 
 export interface HomePageProps {
-  music: MusicCardModel;
   /** The app's root navigator, for pages over the whole app. */
   rootNavigator: NavigationStack;
   /** Receives the shell's own back action (popping the More tab) while the shell is mounted. */
@@ -49,11 +46,10 @@ export interface HomePageProps {
 }
 
 /** The one screen of the app: four tabs kept alive, the bottom bar and the start-up checks. */
-export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps) {
+export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
   const colors = useThemeColors();
-  const [timerLogic] = useState(() => new TimerLogic());
+  const { timerLogic, music, settings } = useAppServices();
   const [moreNavigator] = useState(() => new NavigationStack());
-  const [settings] = useState(() => new SettingsService());
   const [selectedIndex, setSelected] = useState(0);
   const [breadcrumbs, setBreadcrumbs] = useState<readonly BreadcrumbNavItem[]>([]);
   const [restorePending, setRestorePending] = useState(false);
@@ -99,7 +95,6 @@ export function HomePage({ music, rootNavigator, onBackHandler }: HomePageProps)
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
     const hooks = import.meta.env.MODE === 'test' ? window.__kalvestroTest : undefined;
     if (hooks) {
-      hooks.engine = timerLogic;
       hooks.openWorkoutEditor = (workoutId) =>
         void import('../screens/workout_detail_screen').then(({ WorkoutDetailScreen }) =>
           rootNavigator

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
+import type { PointerEvent, ReactNode } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
 import type { MusicCardModel } from '../services/music_card_model';
 import { titleFont } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
 import { logoAsset } from '../widgets/common/image_assets';
 import { MusicCard } from '../widgets/music/music_card';
+import { useLongPress } from '../widgets/common/long_press';
 import { useElementSize } from '../widgets/common/use_element_size';
 import { TimerWidget } from '../widgets/timer_card/timer_widget';
 import { WorkoutStatsWidget } from '../widgets/live_steps/workout_stats_widget';
@@ -18,35 +19,16 @@ const longPressSlop = 18;
 
 /** Calls `onLongPress` once a press has been held for 250 ms; a tap does nothing. */
 function LongPress({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
-  const fired = useRef(false);
-  const cancel = () => {
-    clearTimeout(press.current?.timer);
-    press.current = undefined;
-  };
-  useEffect(() => cancel, []);
+  const press = useLongPress(longPressMs, longPressSlop);
   return (
     <Box
-      onPointerDown={(event: PointerEvent) => {
-        if (event.button !== 0) return;
-        cancel();
-        fired.current = false;
-        const timer = setTimeout(() => {
-          press.current = undefined;
-          fired.current = true;
-          onLongPress();
-        }, longPressMs);
-        press.current = { timer, x: event.clientX, y: event.clientY };
-      }}
-      onPointerMove={(event: PointerEvent) => {
-        const p = press.current;
-        if (p && Math.hypot(event.clientX - p.x, event.clientY - p.y) > longPressSlop) cancel();
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
+      onPointerDown={(event: PointerEvent) => event.button === 0 && press.start(event.clientX, event.clientY, onLongPress)}
+      onPointerMove={(event: PointerEvent) => press.move(event.clientX, event.clientY)}
+      onPointerUp={press.cancel}
+      onPointerLeave={press.cancel}
+      onPointerCancel={press.cancel}
       // What opened under the finger must not take the click of the lifting finger.
-      onTouchEnd={(event) => fired.current && event.preventDefault()}
+      onTouchEnd={(event) => press.fired && event.preventDefault()}
       onContextMenu={(event) => event.preventDefault()}
       sx={{ height: '100%', minWidth: 0, touchAction: 'manipulation' }}
     >

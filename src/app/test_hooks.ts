@@ -7,14 +7,12 @@ import { createFakeHaptics } from '../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/fake_lifecycle';
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
-import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import { noAppUpdates } from '../platform/app_updates/web_app_updates';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
-import { DatabaseHelper } from '../services/database_helper';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { PlanStorage } from '../services/plan_storage';
+import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
+import type { AppServices } from '../state/app_services';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -32,20 +30,22 @@ export interface KalvestroTestHooks {
   lifecycle: FakeLifecycle;
   /** The system bar styles and orientations the app asked for. */
   systemChrome: FakeSystemChrome;
-  /** The home shell's engine, once the shell is mounted. */
-  engine?: TimerLogic;
+  /** The app's engine. */
+  engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
   setPlanTimer(plan: unknown): Promise<void>;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
-  /** Opens the workout editor over the whole app, as the Storico tab does; set once the shell is mounted. */
-  openWorkoutEditor?(workoutId: string): void;
-  /** How many editors opened by `openWorkoutEditor` have closed, the pages that took their place included. */
-  closedEditors: number;
+  /** React commits of the home shell so far, counted by its <Profiler>. */
+  homeShellCommits: number;
   /** Stores a completed workout ({ id, name, date, exercises } with the exercises in their JSON form). */
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
   addPlan(plan: unknown): Promise<void>;
+  /** Opens the workout editor over the whole app, as the Storico tab does; set once the shell is mounted. */
+  openWorkoutEditor?(workoutId: string): void;
+  /** How many editors opened by `openWorkoutEditor` have closed, the pages that took their place included. */
+  closedEditors: number;
 }
 
 declare global {
@@ -54,42 +54,49 @@ declare global {
   }
 }
 
-/** Installs the hooks and returns them, so the composition root can use the same fakes. */
-export function installTestHooks(): KalvestroTestHooks & { ports: DevicePorts } {
+/**
+ * The fakes of a test build, for the composition root to use; `install` then puts the hooks on
+ * the window over what the root built.
+ */
+export function createTestDevices() {
   const notifications = new FakeNotifications();
   const audio = createFakeAudio();
   const haptics = createFakeHaptics();
   const lifecycle = createFakeLifecycle();
+  const music = createFakeMusicBridge();
   const systemChrome = createFakeSystemChrome();
-  const hooks = {
-    database: {
-      query: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).query(sql, params),
-      execute: async (sql: string, params?: SqlParam[]) => (await DatabaseHelper.instance.database).execute(sql, params),
-    },
-    music: createFakeMusicBridge(),
-    notifications,
-    audio,
-    haptics,
-    lifecycle,
-    systemChrome,
-    closedEditors: 0,
-    async setPlanTimer(plan: unknown) {
-      await window.__kalvestroTest!.engine!.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
-    },
-    async history() {
-      return (await new NewWorkoutStorage().getOldWorkouts()).map((w) => w.toJson());
-    },
-    async addOldWorkout(workout: unknown) {
-      const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
-      await new NewWorkoutStorage().addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
-    },
-    async addPlan(plan: unknown) {
-      await new PlanStorage().addPlan(PlanData.fromJson(plan as Record<string, unknown>));
-    },
-    ports: { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence(), systemChrome },
-  };
   // A phone that already lets the app read notifications, unless a test says otherwise.
-  hooks.music.answer('checkNotificationPermission', true);
-  window.__kalvestroTest = hooks;
-  return hooks;
+  music.answer('checkNotificationPermission', true);
+  const ports: DevicePorts = { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence(), systemChrome };
+  const install = (services: AppServices) => {
+    window.__kalvestroTest = {
+      database: {
+        query: async (sql: string, params?: SqlParam[]) => (await services.database.database).query(sql, params),
+        execute: async (sql: string, params?: SqlParam[]) => (await services.database.database).execute(sql, params),
+      },
+      music,
+      notifications,
+      audio,
+      haptics,
+      lifecycle,
+      systemChrome,
+      engine: services.timerLogic,
+      async setPlanTimer(plan: unknown) {
+        await services.timerLogic.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
+      },
+      async history() {
+        return (await services.workoutStorage.getOldWorkouts()).map((w) => w.toJson());
+      },
+      async addOldWorkout(workout: unknown) {
+        const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
+        await services.workoutStorage.addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+      },
+      async addPlan(plan: unknown) {
+        await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
+      },
+      homeShellCommits: 0,
+      closedEditors: 0,
+    };
+  };
+  return { music, ports, install };
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from '../services/database_helper';
+import type { DatabaseHelper } from '../services/database_helper';
 import { DatabaseLockedError } from '../services/sql_driver';
 
 export type DatabaseStatus =
@@ -12,11 +12,10 @@ export type DatabaseStatus =
   | { state: 'failed'; message: string };
 
 /** Opens the database behind the app and reports how that went. */
-export function useDatabaseStatus(): DatabaseStatus {
+export function useDatabaseStatus(helper: DatabaseHelper): DatabaseStatus {
   const [status, setStatus] = useState<DatabaseStatus>({ state: 'opening' });
   useEffect(() => {
     let live = true;
-    const helper = DatabaseHelper.instance;
     helper.database.then(
       () => live && setStatus({ state: helper.storage === 'memory' ? 'memory' : 'ready' }),
       (error: unknown) => {
@@ -28,6 +27,6 @@ export function useDatabaseStatus(): DatabaseStatus {
     return () => {
       live = false;
     };
-  }, []);
+  }, [helper]);
   return status;
 }

@@ -1,4 +1,4 @@
-// Small builders and drivers for the engine tests: a plan in a few lines, taps and seconds.
+// The engine tests' one home of builders and drivers: a fresh world, a plan in a few lines, taps and seconds.
 import { vi } from 'vitest';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
@@ -7,7 +7,36 @@ import { Session } from '../models/session';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { SettingsService } from '../services/settings_service';
+import { aPlan, aSession, aSet, anExercise } from '../services/test_fixtures';
 import { TimerLogic } from './timer_logic';
+
+/** An empty database, fake timers at `start` (1 February 2024 09:00 by default) and a preparation of 10 s. */
+export async function freshWorld(start: number | Date = new Date(2024, 1, 1, 9, 0, 0)): Promise<void> {
+  await DatabaseHelper.resetForTesting();
+  await DatabaseHelper.instance.database;
+  vi.useFakeTimers({ now: start });
+  await new SettingsService().saveDefaultPrepTime(0, 10);
+}
+
+export async function storeSettings({ sound = false, fromWork = false, fromRest = false }): Promise<void> {
+  const settings = new SettingsService();
+  await settings.setNotificationSoundEnabled(sound);
+  await settings.saveAutoAdvanceFromWork(fromWork);
+  await settings.saveAutoAdvanceFromRest(fromRest);
+}
+
+/** A plan given by its timings alone: each exercise is its name and its sets as [work s, rest s]. */
+export function trainingPlan(exercises: [string, [number, number][]][]): PlanData {
+  const session = aSession(
+    'giorno',
+    'scheda',
+    0,
+    exercises.map(([name, sets], i) =>
+      anExercise(`ex_${i}`, name, sets.map(([work, rest], j) => aSet(`set_${i}_${j}`, { exerciseTimeSeconds: work, restTimeSeconds: rest })), { index: i }),
+    ),
+  );
+  return aPlan('scheda', '01/02/2024 08:00', [session]);
+}
 
 /** One set as the athlete writes it: [reps, kg, work s, rest s]. */
 export type SetLine = [number, number, number, number];
@@ -50,9 +79,9 @@ export const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 export const history = () => new NewWorkoutStorage().getOldWorkouts();
 
-/** Ends the current phase the way a tap on the card does. */
+/** Ends the current phase the way a tap on the card does, planning nothing. */
 export async function tap(engine: TimerLogic): Promise<void> {
-  await engine._advanceToNextStep();
+  await engine.advanceToNextStep();
   await settle();
 }
 
@@ -68,12 +97,9 @@ export async function savedSets(): Promise<string[]> {
   return (await history()).flatMap((w) => w.exercises.flatMap((e) => e.sets.map((s) => `${e.name}: ${s.id}`)));
 }
 
-/** A fresh database, the clock at 1 February 2024 09:00 under fake timers, a 10-s default preparation. */
+/** A new engine in a fresh world. */
 export async function freshEngine(): Promise<TimerLogic> {
-  await DatabaseHelper.resetForTesting();
-  await DatabaseHelper.instance.database;
-  vi.useFakeTimers({ now: new Date(2024, 1, 1, 9, 0, 0) });
-  await new SettingsService().saveDefaultPrepTime(0, 10);
+  await freshWorld();
   return newEngine();
 }
 

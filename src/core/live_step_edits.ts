@@ -11,6 +11,23 @@ import { freshId } from './fresh_ids';
 import { stepsOfSet, workoutTypeOf } from './step_list_builders';
 import type { TimerLogic } from './timer_logic';
 
+/** What the live edits read and set of the engine. */
+export type EditedEngine = Pick<
+  TimerLogic,
+  | '_saveTimerStepsToDb'
+  | 'activeSession'
+  | 'currentExercise'
+  | 'currentExerciseIndex'
+  | 'currentSet'
+  | 'currentSetIndex'
+  | 'currentStepIndex'
+  | 'eventLogger'
+  | 'isStandardTimerMode'
+  | 'notifyListeners'
+  | 'prepTime'
+  | 'timerSteps'
+>;
+
 // Live edits of the running workout: the sheet's exercise groups are merged into the step list
 // after the current step, and the preparation setting reaches every later preparation.
 
@@ -34,7 +51,7 @@ type Anchor =
   | { kind: 'exerciseGone'; lastBegun: number }
   | { kind: 'refused'; reason: string };
 
-function findAnchor(engine: TimerLogic, groups: readonly ExerciseGroup[]): Anchor {
+function findAnchor(engine: EditedEngine, groups: readonly ExerciseGroup[]): Anchor {
   const current = engine.timerSteps[engine.currentStepIndex];
   if (!current) return { kind: 'wholeList' };
   const { exerciseId, setNumber } = current;
@@ -66,7 +83,7 @@ interface Rebuilt {
  * Steps and session exercises from the groups. The running set keeps its id, so its phase events
  * stay one set; no other set takes an id that the workout already used, so no saved set is replaced.
  */
-function rebuild(engine: TimerLogic, groups: readonly ExerciseGroup[], anchor: Anchor): Rebuilt {
+function rebuild(engine: EditedEngine, groups: readonly ExerciseGroup[], anchor: Anchor): Rebuilt {
   const session = engine.activeSession;
   const workoutType = session ? workoutTypeOf(session) : undefined;
   const running = anchor.kind === 'runningSet' ? anchor : undefined;
@@ -148,7 +165,7 @@ function followingSteps(rebuilt: Rebuilt, anchor: Anchor): TimerStep[] {
  * exercise with the step's id, else the first; the set by number, held within the exercise.
  * Nobody is notified. A session without exercises, or an exercise without sets, leaves them.
  */
-export function updateCurrentStepInfo(engine: TimerLogic): void {
+export function updateCurrentStepInfo(engine: EditedEngine): void {
   const session = engine.activeSession;
   const step = engine.timerSteps[engine.currentStepIndex];
   if (!session || !step) return;
@@ -171,7 +188,7 @@ export function updateCurrentStepInfo(engine: TimerLogic): void {
  * the running set without its own place in the list is refused: nothing changes.
  */
 export async function updateTimerStepsFromExerciseGroups(
-  engine: TimerLogic,
+  engine: EditedEngine,
   internals: EngineInternals,
   groups: readonly ExerciseGroup[],
 ): Promise<void> {
@@ -199,7 +216,7 @@ export async function updateTimerStepsFromExerciseGroups(
 }
 
 /** Every preparation after the current step lasts `seconds`; the current one keeps its length. */
-export async function updateFuturePrepTimeSteps(engine: TimerLogic, seconds: number): Promise<void> {
+export async function updateFuturePrepTimeSteps(engine: EditedEngine, seconds: number): Promise<void> {
   if (engine.isStandardTimerMode) return;
   let replaced = false;
   const steps = engine.timerSteps.map((step, i) => {

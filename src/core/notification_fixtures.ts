@@ -1,4 +1,4 @@
-// Test helper: the timer card's part of the notification planning, over a device port.
+// Test helper: the timer effects' part of the notification planning, over a device port, with a record of the calls.
 import { now } from '../models/clock';
 import type { NotificationPort } from '../platform/notifications/notification_port';
 import { countOwnPendingNotifications } from './rest_end_notifications';
@@ -20,7 +20,7 @@ export interface NotificationRecorder {
 }
 
 /**
- * Installs the engine's three notification callbacks as the card does: a past time is ignored,
+ * Installs the engine's three notification callbacks as the timer's effects do: a past time is ignored,
  * a count request counts the app's own pending notifications and calls the engine back.
  */
 export function connectNotifications(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerPhase } from '../models/timer_phase';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
-import { freshWorld, seconds, settle, storeSettings, trainingPlan } from './engine_fixtures';
+import { freshWorld, newEngine, seconds, storeSettings, trainingPlan } from './engine_test_fixtures';
 import { connectNotifications } from './notification_fixtures';
 import {
   calculateVirtualStepIndex,
@@ -18,15 +18,8 @@ const stamp = 1_700_000_012_345;
 let engine: TimerLogic;
 let device: FakeNotifications;
 
-async function newEngine(): Promise<TimerLogic> {
-  const e = new TimerLogic();
-  await settle();
-  return e;
-}
-
-/** A simple timer of 1000 sets whose ticks run by themselves, as the card drives them. */
+/** A simple timer of 1000 sets whose phases end by themselves. */
 async function runningSimpleTimer(prepTime: number, workTime: number, restTime: number): Promise<void> {
-  engine.onAutoAdvance = () => void engine._advanceToNextStep();
   engine.updateAutoAdvanceSettings(true, true);
   engine.setTimerDurations({ prepTime, workTime, restTime, timerName: 'Tabata' });
   await engine.start();

@@ -5,12 +5,30 @@ import type { TimerStep } from '../models/timer_step';
 import type { TimerLogic } from './timer_logic';
 import { roundSeconds, wait } from './whole_seconds';
 
-// Planning of the rest-end notifications. The engine only plans: the timer card schedules and
-// cancels through the engine's callbacks.
+/** What the rest-end planning reads of the engine. */
+export type PlanningEngine = Pick<
+  TimerLogic,
+  | '_sessionTimestamp'
+  | 'cancelAllScheduledNotifications'
+  | 'countdown'
+  | 'currentPhase'
+  | 'currentStepIndex'
+  | 'eventLogger'
+  | 'isNotificationIdValid'
+  | 'isRunning'
+  | 'onCancelAllNotifications'
+  | 'onCheckAndReloadNotifications'
+  | 'onScheduleNotification'
+  | 'settingsService'
+  | 'timerSteps'
+>;
+
+// Planning of the rest-end notifications. The engine only plans: the timer's effects schedule and
+// cancel on the device through the engine's callbacks.
 
 export interface MaintainQueueOptions {
   forceClearFirst?: boolean;
-  /** The app's own pending notifications, as the card counted them. */
+  /** The app's own pending notifications, as the timer's effects counted them. */
   currentPendingCount?: number;
   /** "normal", "restore" or "goback". */
   context?: string;
@@ -32,7 +50,7 @@ export function isNotificationIdValid(sessionTimestamp: number, id: number): boo
   return id >= idBase && Math.trunc((id - idBase) / 1000) === sessionTimestamp % 100_000;
 }
 
-function scheduleAt(engine: TimerLogic, stepIndex: number, at: number, title: string): void {
+function scheduleAt(engine: PlanningEngine, stepIndex: number, at: number, title: string): void {
   engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
 }
 
@@ -43,14 +61,14 @@ export interface VirtualPosition {
   endsAt: number | undefined;
 }
 
-const newestStart = async (engine: TimerLogic) =>
+const newestStart = async (engine: PlanningEngine) =>
   (await engine.eventLogger.events).findLast((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
 
 const isStartOf = (start: PhaseStartedEvent, step: TimerStep) =>
   step.phase === start.phaseType && step.setNumber === start.setIndex && step.exerciseId === start.exerciseId;
 
 /** Where the workout would be by now had every phase run its planned time since the newest start. */
-export async function calculateVirtualPosition(engine: TimerLogic): Promise<VirtualPosition> {
+export async function calculateVirtualPosition(engine: PlanningEngine): Promise<VirtualPosition> {
   const steps = engine.timerSteps;
   if (steps.length === 0) return { stepIndex: 0, endsAt: undefined };
   const lastStart = await newestStart(engine);
@@ -67,7 +85,7 @@ export async function calculateVirtualPosition(engine: TimerLogic): Promise<Virt
   return { stepIndex: i === steps.length - 1 && remaining < 0 ? steps.length : i, endsAt };
 }
 
-export async function calculateVirtualStepIndex(engine: TimerLogic): Promise<number> {
+export async function calculateVirtualStepIndex(engine: PlanningEngine): Promise<number> {
   return (await calculateVirtualPosition(engine)).stepIndex;
 }
 
@@ -76,12 +94,12 @@ export async function calculateVirtualStepIndex(engine: TimerLogic): Promise<num
  * that very step; once the tick has stopped (the app in the background) it is frozen, and the
  * step's planned end, when known, says how much is left.
  */
-function timeLeftInStep(engine: TimerLogic, index: number, endsAt: number | undefined, at: number): number {
+function timeLeftInStep(engine: PlanningEngine, index: number, endsAt: number | undefined, at: number): number {
   return endsAt === undefined || (engine.isRunning && index === engine.currentStepIndex) ? engine.countdown * 1000 : endsAt - at;
 }
 
 /** One notification at the end of the first rest from the current step on. */
-async function scheduleNextRestEndNotification(engine: TimerLogic): Promise<void> {
+async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<void> {
   const steps = engine.timerSteps;
   const current = engine.currentStepIndex;
   if (current >= steps.length) return;
@@ -100,7 +118,7 @@ async function scheduleNextRestEndNotification(engine: TimerLogic): Promise<void
 }
 
 export async function maintainNotificationQueue(
-  engine: TimerLogic,
+  engine: PlanningEngine,
   { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
 ): Promise<void> {
   if (!engine.onScheduleNotification || !engine.onCancelAllNotifications) return;
@@ -157,17 +175,17 @@ export async function maintainNotificationQueue(
  * How many of the pending notifications are the app's own: ids from 2000 to 1999999, and from
  * 2000000 up those of this engine's block.
  */
-export function countOwnPendingNotifications(engine: TimerLogic, pendingIds: readonly number[]): number {
+export function countOwnPendingNotifications(engine: Pick<TimerLogic, 'isNotificationIdValid'>, pendingIds: readonly number[]): number {
   return pendingIds.filter((id) => id >= 2000 && (id < idBase || engine.isNotificationIdValid(id))).length;
 }
 
 /** The background refill runs only for a workout that runs by itself. */
-export async function shouldBackgroundServiceBeActive(engine: TimerLogic): Promise<boolean> {
+export async function shouldBackgroundServiceBeActive(engine: PlanningEngine): Promise<boolean> {
   const settings = engine.settingsService;
   return (await settings.isAutoAdvanceFromWorkEnabled()) && (await settings.isAutoAdvanceFromRestEnabled());
 }
 
-export async function scheduleRestEndNotifications(engine: TimerLogic): Promise<void> {
+export async function scheduleRestEndNotifications(engine: PlanningEngine): Promise<void> {
   await engine.cancelAllScheduledNotifications();
   await maintainNotificationQueue(engine);
 }

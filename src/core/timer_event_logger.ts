@@ -27,6 +27,8 @@ export class TimerEventLogger {
   // Each event's row, so that deleting rows removes exactly their events from memory.
   private readonly _rowIds = new WeakMap<TimerEvent, number>();
 
+  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
+
   /** A frozen copy of the log; the first call reads the table. */
   get events(): Promise<readonly TimerEvent[]> {
     return this._ensureLoaded().then(() => Object.freeze([...this.eventList]));
@@ -34,7 +36,7 @@ export class TimerEventLogger {
 
   async logEvent(event: TimerEvent): Promise<void> {
     try {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       this._appended([event], await this._insert(db, [event]));
     } catch {
       // The engine goes on as if the event had been written.
@@ -48,7 +50,7 @@ export class TimerEventLogger {
   async logEvents(events: readonly TimerEvent[]): Promise<void> {
     if (events.length === 0) return;
     try {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       const rowIds = await db.transaction(async (tx) => {
         const ids: number[] = [];
         for (let start = 0; start < events.length; start += rowsPerInsert) ids.push(...(await this._insert(tx, events.slice(start, start + rowsPerInsert))));
@@ -80,7 +82,7 @@ export class TimerEventLogger {
   async clearOldEvents(): Promise<void> {
     const cutoff = now() - dayMs;
     try {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       await db.execute(`DELETE FROM ${table} WHERE timestamp < ?`, [cutoff]);
       this.eventList = this.eventList.filter((event) => event.timestamp >= cutoff);
     } catch {
@@ -92,7 +94,7 @@ export class TimerEventLogger {
   async deleteLastEventOfType<T extends TimerEvent>(kind: TimerEventKind<T>, { count = 1 }: { count?: number } = {}): Promise<void> {
     if (count < 1) return; // SQLite reads a negative limit as no limit at all
     try {
-      const helper = DatabaseHelper.instance;
+      const helper = this._helper;
       const db = await helper.database;
       const rows = await db.select(table, {
         columns: ['id'],
@@ -120,7 +122,7 @@ export class TimerEventLogger {
 
   private async _loadEventsFromDb(): Promise<void> {
     try {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       // Events of one millisecond (an end and the next start) keep the order they were written in.
       const rows = await db.select(table, { orderBy: 'timestamp ASC, id ASC' });
       this.eventList = rows.flatMap((row) => {

@@ -23,7 +23,7 @@ afterEach(() => endEngine(engine));
 describe('the run cycle', () => {
   it('ends a 10-s preparation by itself and starts work with the step’s own length', async () => {
     const onAutoAdvance = vi.fn();
-    engine.onAutoAdvance = onAutoAdvance;
+    engine.addAutoAdvanceListener(onAutoAdvance);
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 40, 90]]]]));
     const ticks: number[] = [];
     engine.addTickListener((c) => ticks.push(c));
@@ -155,15 +155,15 @@ describe('the run cycle', () => {
 
   it('acts at the next tick on a step that begins at zero', async () => {
     await new SettingsService().saveDefaultPrepTime(0, 0);
-    const onAutoAdvance = vi.fn(() => void engine._advanceToNextStep());
-    engine.onAutoAdvance = onAutoAdvance;
+    const onAutoAdvance = vi.fn();
+    engine.addAutoAdvanceListener(onAutoAdvance);
     engine.updateAutoAdvanceSettings(true, true);
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 0, 5], [8, 60, 3, 5]]]]));
     await engine.start();
     await seconds(1);
     expect(engine.currentPhase).toBe(TimerPhase.work);
     await seconds(1);
-    expect(onAutoAdvance).toHaveBeenCalledTimes(1);
+    expect(onAutoAdvance.mock.calls).toEqual([[TimerPhase.work]]);
     expect(engine.currentPhase).toBe(TimerPhase.rest);
   });
 

@@ -45,6 +45,12 @@ import {
 import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
 import { TimerStepStore } from './timer_step_store';
 
+export interface TimerLogicStores {
+  database?: DatabaseHelper;
+  settingsService?: SettingsService;
+  workoutStorage?: NewWorkoutStorage;
+}
+
 export type ScheduleNotificationCallback = (id: number, at: Date, title: string, body: string) => void;
 
 const ignore = () => undefined;
@@ -55,35 +61,35 @@ const tickMs = 1000;
  * start and end, and saves each finished set into the day's workout.
  */
 export class TimerLogic extends ChangeNotifier {
-  readonly eventLogger = new TimerEventLogger();
-  private readonly _dataAggregator = new TimerDataAggregator(this.eventLogger);
-  settingsService = new SettingsService();
-  workoutStorage = new NewWorkoutStorage();
-  private readonly _stepStore = new TimerStepStore();
+  readonly eventLogger: TimerEventLogger;
+  private readonly _dataAggregator: TimerDataAggregator;
+  settingsService: SettingsService;
+  workoutStorage: NewWorkoutStorage;
+  private readonly _stepStore: TimerStepStore;
 
   autoAdvanceFromWork = false;
   autoAdvanceFromRest = false;
 
-  onAutoAdvance: (() => void) | undefined;
   onCloseConfirmationDialog: (() => void) | undefined;
   onScheduleNotification: ScheduleNotificationCallback | undefined;
   onCancelAllNotifications: (() => void) | undefined;
   onCheckAndReloadNotifications: (() => void) | undefined;
 
   tickTimer: ReturnType<typeof setTimeout> | undefined;
-  isRunning = false;
-  isOvertime = false;
-  setDataConfirmed = false;
-  hasGoneBack = false;
+  // The run state below starts where every reset to a session's start puts it (`_reset`).
+  isRunning!: boolean;
+  isOvertime!: boolean;
+  setDataConfirmed!: boolean;
+  hasGoneBack!: boolean;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
 
   prepTime = 10;
   workTime = 30;
   restTime = 15;
-  currentPhase: TimerPhase = TimerPhase.preparation;
-  countdown = 10;
-  currentSetIndex = 1;
+  currentPhase!: TimerPhase;
+  countdown!: number;
+  currentSetIndex!: number;
   isSessionMode = false;
   isStandardTimerMode = false;
   activeSession: ActiveTrainingSession | undefined;
@@ -91,9 +97,9 @@ export class TimerLogic extends ChangeNotifier {
   sourceWorkout: OldWorkoutData | undefined;
   currentExercise: Exercise | undefined;
   currentSet: ExerciseSet | undefined;
-  currentExerciseIndex = 0;
+  currentExerciseIndex!: number;
   timerSteps: TimerStep[] = [];
-  currentStepIndex = 0;
+  currentStepIndex!: number;
   private _timerName = 'Timer Standard';
   standardExerciseId = '';
   workoutSource: string | undefined;
@@ -104,6 +110,8 @@ export class TimerLogic extends ChangeNotifier {
   readonly exerciseChangeListeners = new ListenerList<[string | undefined]>();
   readonly setCompletedListeners = new ListenerList<[ExerciseSet, string]>();
   readonly setChangeListeners = new ListenerList<[number]>();
+  /** Told, with the phase that ran out, as a work or rest ends by itself. */
+  readonly autoAdvanceListeners = new ListenerList<[TimerPhase]>();
 
   /** The advance in progress: one user action or one tick at zero makes exactly one advance. */
   private _advancing: Promise<void> | undefined;
@@ -111,13 +119,24 @@ export class TimerLogic extends ChangeNotifier {
   private _enteredNextStep = false;
   private _queuedAdvance: Promise<void> | undefined;
   /** The phase was entered at or below zero and has not yet had its turn at zero. */
-  private _zeroPending = false;
+  private _zeroPending!: boolean;
   private _tickAnchor = 0;
   private _ticksSinceAnchor = 0;
 
-  constructor() {
+  /** Every store is made over one database helper unless it is handed in. */
+  constructor({
+    database = DatabaseHelper.instance,
+    settingsService = new SettingsService(database),
+    workoutStorage = new NewWorkoutStorage(Math.random, database),
+  }: TimerLogicStores = {}) {
     super();
+    this.eventLogger = new TimerEventLogger(database);
+    this._dataAggregator = new TimerDataAggregator(this.eventLogger);
+    this.settingsService = settingsService;
+    this.workoutStorage = workoutStorage;
+    this._stepStore = new TimerStepStore(database);
     this._sessionTimestamp = now();
+    this._reset('start');
     void this._loadAutoAdvanceSettings();
   }
 
@@ -128,6 +147,11 @@ export class TimerLogic extends ChangeNotifier {
   set timerName(name: string) {
     this._timerName = name;
     this.notifyListeners();
+  }
+
+  /** Started or advancing, the engine has not yet set the tick of the phase it enters. */
+  get isEnteringPhase(): boolean {
+    return this.isRunning && (this.tickTimer === undefined || this._advancing !== undefined);
   }
 
   /** Phase events carry the current exercise's name, or the timer's. */
@@ -166,6 +190,12 @@ export class TimerLogic extends ChangeNotifier {
   }
   removeSetChangeListener(listener: (setIndex: number) => void): void {
     this.setChangeListeners.remove(listener);
+  }
+  addAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
+    this.autoAdvanceListeners.add(listener);
+  }
+  removeAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
+    this.autoAdvanceListeners.remove(listener);
   }
 
   protected _notifyPhaseChangeListeners(): void {
@@ -351,15 +381,36 @@ export class TimerLogic extends ChangeNotifier {
         return true;
       case TimerPhase.work:
         if (!this.autoAdvanceFromWork) return false;
-        this.onAutoAdvance?.();
+        this.autoAdvance();
         return true;
       case TimerPhase.rest:
         if (!this.autoAdvanceFromRest) return false;
-        this.onAutoAdvance?.();
+        this.autoAdvance();
         return true;
       default:
         return false;
     }
+  }
+
+  /** A work or rest that has run out with its auto-advance on ends by itself, whatever is shown. */
+  autoAdvance(): void {
+    const ending = this.currentPhase;
+    void this.endPhase();
+    this.autoAdvanceListeners.notify(ending);
+  }
+
+  /**
+   * Ends the running phase as a tap on the card does: the engine enters the next step, then plans
+   * the rest-end notifications from there.
+   */
+  async endPhase(): Promise<void> {
+    await this._advanceToNextStep();
+    await this.maintainNotificationQueue().catch(ignore);
+  }
+
+  /** Ends the current phase and enters the next step, planning nothing; a call during an advance joins it. */
+  advanceToNextStep(): Promise<void> {
+    return this._advanceToNextStep();
   }
 
   /** Ends the current phase and enters the next step; a call during an advance joins it. */
@@ -381,9 +432,7 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   private _startAdvance(): Promise<void> {
-    const run = this._advance().finally(() => {
-      if (this._advancing === run) this._advancing = undefined;
-    });
+    const run = this._advance().finally(() => this._settled(run));
     this._advancing = run;
     return run;
   }
@@ -521,27 +570,8 @@ export class TimerLogic extends ChangeNotifier {
 
     this.stop();
     void this.cancelAllScheduledNotifications();
-
-    this.currentPhase = TimerPhase.complete;
-    this.countdown = 0;
-    this.isOvertime = false;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.activeSession = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.timerSteps = [];
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = 0;
-    this._timerName = '';
-    this.setDataConfirmed = false;
-    this.standardExerciseId = '';
-    this.hasGoneBack = false;
+    this._reset('idle');
     this.errorMessage.value = undefined;
-    this._zeroPending = false;
 
     await this.eventLogger.clearOldEvents();
     await this._clearTimerStepsFromDb();
@@ -556,48 +586,52 @@ export class TimerLogic extends ChangeNotifier {
 
   _resetToInitialState(): void {
     void this.eventLogger.clearOldEvents();
-    this.currentSetIndex = 1;
-    this.currentExerciseIndex = 0;
-    this.currentStepIndex = 0;
-    this.currentPhase = TimerPhase.preparation;
-    this.countdown = this.timerSteps[0]?.duration ?? this.prepTime;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.hasGoneBack = false;
-    this._zeroPending = this.countdown <= 0;
+    this._reset('start');
 
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this._notifyExerciseChangeListeners(this.isStandardTimerMode ? this._timerName : this.currentExercise?.name);
 
-    this.setDataConfirmed = false;
     this.errorMessage.value = undefined;
     this.notifyListeners();
+  }
+
+  /**
+   * The one reset. 'start': the session stays and its first step waits, as in a fresh engine.
+   * 'idle': no workout at all, as completion and clearing leave the engine. Listeners are the
+   * caller's to tell.
+   */
+  private _reset(to: 'start' | 'idle'): void {
+    const start = to === 'start';
+    this.currentPhase = start ? TimerPhase.preparation : TimerPhase.complete;
+    if (!start) this.timerSteps = [];
+    this.countdown = start ? (this.timerSteps[0]?.duration ?? this.prepTime) : 0;
+    this.currentStepIndex = 0;
+    this.currentExerciseIndex = 0;
+    this.currentSetIndex = start ? 1 : 0;
+    this.isOvertime = false;
+    this.isRunning = false;
+    this.hasGoneBack = false;
+    this.setDataConfirmed = false;
+    // A first step of zero seconds has its turn at zero at the first tick.
+    this._zeroPending = this.countdown <= 0 && start;
+    if (start) return;
+    this.isSessionMode = false;
+    this.isStandardTimerMode = false;
+    this.activeSession = undefined;
+    this.sourcePlan = undefined;
+    this.sourceWorkout = undefined;
+    this.currentExercise = undefined;
+    this.currentSet = undefined;
+    this._timerName = '';
+    this.standardExerciseId = '';
   }
 
   /** Drops the session without saving anything. */
   async clearTimerState(): Promise<void> {
     this.stop();
     await this.eventLogger.clearOldEvents();
-
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this.currentPhase = TimerPhase.complete;
-    this._timerName = '';
-    this.countdown = 0;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.timerSteps = [];
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = 0;
-    this.setDataConfirmed = false;
-    this.hasGoneBack = false;
-    this._zeroPending = false;
+    this._reset('idle');
 
     await this._clearTimerStepsFromDb();
 
@@ -675,14 +709,10 @@ export class TimerLogic extends ChangeNotifier {
       const restEnd = events
         .slice(0, at)
         .findLast((e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.phaseType === TimerPhase.rest);
-      if (!restEnd) return;
+      if (restEnd?.setId === undefined) return;
       const gap = preparationEnd.timestamp - preparationEnd.effectiveDuration * 1000 - restEnd.timestamp;
       if (Math.abs(gap) > 60_000) return;
-      const db = await DatabaseHelper.instance.database;
-      await db.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [
-        preparationEnd.effectiveDuration,
-        restEnd.setId,
-      ]);
+      await this.workoutStorage.addRestTime(restEnd.setId, preparationEnd.effectiveDuration);
     } catch (error) {
       debugLog('TimerLogic: recupero della preparazione non aggiunto', error);
     }
@@ -725,7 +755,7 @@ export class TimerLogic extends ChangeNotifier {
 
   private async _installSessionSteps(): Promise<void> {
     const session = this.activeSession!;
-    this.prepTime = await new SettingsService().getDefaultPrepTime();
+    this.prepTime = await this.settingsService.getDefaultPrepTime();
     const firstSet = session.exercises[0]?.sets[0];
     if (firstSet) {
       this.workTime = firstSet.exerciseTimeSeconds;
@@ -856,8 +886,15 @@ export class TimerLogic extends ChangeNotifier {
     try {
       return await run;
     } finally {
-      if (this._advancing === guard) this._advancing = undefined;
+      this._settled(guard);
     }
+  }
+
+  /** The advance is over: views waiting for the phase to count (`isEnteringPhase`) are told. */
+  private _settled(advance: Promise<void>): void {
+    if (this._advancing !== advance) return;
+    this._advancing = undefined;
+    this.notifyListeners();
   }
 
   private get _internals(): EngineInternals {

@@ -16,14 +16,44 @@ import type { EngineInternals } from './engine_internals';
 import { stepsOfSet, WorkoutType } from './step_list_builders';
 import type { TimerLogic } from './timer_logic';
 
+/** What going back, skipping and the extra set read and set of the engine. */
+export type NavigatedEngine = Pick<
+  TimerLogic,
+  | '_saveTimerStepsToDb'
+  | '_updateCurrentExerciseAndSet'
+  | 'activeSession'
+  | 'countdown'
+  | 'currentExercise'
+  | 'currentExerciseIndex'
+  | 'currentPhase'
+  | 'currentSet'
+  | 'currentSetIndex'
+  | 'currentStepIndex'
+  | 'errorMessage'
+  | 'eventLogger'
+  | 'hasGoneBack'
+  | 'isOvertime'
+  | 'isSessionMode'
+  | 'isStandardTimerMode'
+  | 'notifyListeners'
+  | 'prepTime'
+  | 'restTime'
+  | 'sourcePlan'
+  | 'sourceWorkout'
+  | 'timerName'
+  | 'timerSteps'
+  | 'workTime'
+  | 'workoutStorage'
+>;
+
 // Changing the course of a running workout: going back one phase, skipping the next set of the
 // current exercise, adding an extra set after the current one.
 
 export const goBackRefusal = 'Non è possibile tornare indietro più di una volta...';
 const refusalShownMs = 2000;
-const refusalTimers = new WeakMap<TimerLogic, ReturnType<typeof setTimeout>>();
+const refusalTimers = new WeakMap<NavigatedEngine, ReturnType<typeof setTimeout>>();
 
-function showRefusal(engine: TimerLogic): void {
+function showRefusal(engine: NavigatedEngine): void {
   engine.errorMessage.value = goBackRefusal;
   // A refusal repeated within the 2 s shows for 2 s from the latest.
   clearTimeout(refusalTimers.get(engine));
@@ -36,7 +66,7 @@ function showRefusal(engine: TimerLogic): void {
   );
 }
 
-const eventName = (engine: TimerLogic): string => engine.currentExercise?.name ?? engine.timerName;
+const eventName = (engine: NavigatedEngine): string => engine.currentExercise?.name ?? engine.timerName;
 
 function isStartOf(e: TimerEvent, exerciseId: string, setIndex: number, phase: TimerPhase): e is PhaseStartedEvent {
   return e instanceof PhaseStartedEvent && e.exerciseId === exerciseId && e.setIndex === setIndex && e.phaseType === phase;
@@ -65,7 +95,7 @@ interface Left {
   set: TimerLogic['currentSet'];
 }
 
-function leftState(engine: TimerLogic): Left {
+function leftState(engine: NavigatedEngine): Left {
   return {
     phase: engine.currentPhase,
     setIndex: engine.currentSetIndex,
@@ -79,7 +109,7 @@ function leftState(engine: TimerLogic): Left {
 }
 
 /** Back over preparations to the nearest work or rest step; the engine moves there. */
-function sessionTarget(engine: TimerLogic, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
+function sessionTarget(engine: NavigatedEngine, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
   const steps = engine.timerSteps;
   let i = engine.currentStepIndex - 1;
   while (i >= 0 && steps[i]!.phase === TimerPhase.preparation) i -= 1;
@@ -98,7 +128,7 @@ function sessionTarget(engine: TimerLogic, left: Left, events: readonly TimerEve
 }
 
 /** A simple timer's target comes from the log; the step position follows it. */
-function simpleTimerTarget(engine: TimerLogic, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
+function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
   const s = left.setIndex;
   const starts = events.filter((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent && e.exerciseId === left.exerciseId);
   const restOf = (setNumber: number, toSetId: string | undefined): GoBackTarget => ({
@@ -146,7 +176,7 @@ function simpleTimerTarget(engine: TimerLogic, left: Left, events: readonly Time
   return target;
 }
 
-function restoreLeft(engine: TimerLogic, internals: EngineInternals, left: Left): void {
+function restoreLeft(engine: NavigatedEngine, internals: EngineInternals, left: Left): void {
   engine.currentStepIndex = left.stepIndex;
   engine.currentExercise = left.exercise;
   engine.currentExerciseIndex = left.exerciseIndex;
@@ -162,7 +192,7 @@ function restoreLeft(engine: TimerLogic, internals: EngineInternals, left: Left)
  * taking a set saved by the undone change back out of the day's workout. Once per phase; a
  * second try shows the refusal for 2 s. Answers whether the engine went back.
  */
-export async function goBackToPreviousPhase(engine: TimerLogic, internals: EngineInternals): Promise<boolean> {
+export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: EngineInternals): Promise<boolean> {
   if (engine.hasGoneBack) {
     showRefusal(engine);
     return false;
@@ -244,7 +274,7 @@ export async function goBackToPreviousPhase(engine: TimerLogic, internals: Engin
 }
 
 /** The session's record of the current exercise. */
-function sessionExercise(engine: TimerLogic): { session: ActiveTrainingSession; at: number } | undefined {
+function sessionExercise(engine: NavigatedEngine): { session: ActiveTrainingSession; at: number } | undefined {
   const session = engine.activeSession;
   const id = engine.currentExercise?.id;
   const at = session && id !== undefined ? session.exercises.findIndex((e) => e.id === id) : -1;
@@ -252,7 +282,7 @@ function sessionExercise(engine: TimerLogic): { session: ActiveTrainingSession; 
 }
 
 /** The session with the current exercise's sets replaced; the current exercise follows it. */
-function replaceSets(engine: TimerLogic, found: { session: ActiveTrainingSession; at: number }, sets: ExerciseSet[]): void {
+function replaceSets(engine: NavigatedEngine, found: { session: ActiveTrainingSession; at: number }, sets: ExerciseSet[]): void {
   const { session, at } = found;
   const exercise = new Exercise({ ...session.exercises[at]!, sets });
   const exercises = session.exercises.map((e, i) => (i === at ? exercise : e));
@@ -261,7 +291,7 @@ function replaceSets(engine: TimerLogic, found: { session: ActiveTrainingSession
   engine.currentExercise = exercise;
 }
 
-export function canSkipNextSet(engine: TimerLogic): boolean {
+export function canSkipNextSet(engine: NavigatedEngine): boolean {
   if (!engine.isSessionMode || engine.isStandardTimerMode) return false;
   if (!engine.currentSet || !engine.currentExercise || engine.currentPhase === TimerPhase.complete) return false;
   const found = sessionExercise(engine);
@@ -269,7 +299,7 @@ export function canSkipNextSet(engine: TimerLogic): boolean {
 }
 
 /** Drops the set after the current one in the current exercise; the later sets move up one. */
-export async function skipNextSet(engine: TimerLogic, internals: EngineInternals): Promise<void> {
+export async function skipNextSet(engine: NavigatedEngine, internals: EngineInternals): Promise<void> {
   if (!canSkipNextSet(engine)) return;
   const s = engine.currentSetIndex;
   const found = sessionExercise(engine)!;
@@ -299,7 +329,7 @@ function extraSetId(): string {
 }
 
 /** Inserts a copy of the current set right after it; the later sets of the exercise move down one. */
-export async function addExtraSetToCurrent(engine: TimerLogic): Promise<void> {
+export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<void> {
   const current = engine.currentSet;
   const exercise = engine.currentExercise;
   if (!current || !exercise || engine.isStandardTimerMode) return;

@@ -6,7 +6,7 @@ import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/t
 import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../services/database_helper';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { freshWorld, seconds, settle, storeSettings, trainingPlan } from './engine_fixtures';
+import { freshWorld, newEngine, seconds, settle, storeSettings, trainingPlan } from './engine_test_fixtures';
 import { TimerLogic } from './timer_logic';
 
 const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
@@ -22,12 +22,6 @@ const phaseEvents = (events: readonly TimerEvent[]) =>
 
 let engine: TimerLogic;
 let debugOutput: string[];
-
-async function newEngine(): Promise<TimerLogic> {
-  const e = new TimerLogic();
-  await settle();
-  return e;
-}
 
 /** Moves the fake clock on in small steps until `work` has finished. */
 async function drive<T>(work: Promise<T>): Promise<T> {
@@ -177,9 +171,9 @@ describe('the position after an interruption', () => {
 describe('a phase restored at exactly zero', () => {
   it.each([
     ['a preparation', 0, false, 'advances'],
-    ['a work with its auto-advance on', 1, true, 'calls onAutoAdvance'],
+    ['a work with its auto-advance on', 1, true, 'ends by itself'],
     ['a work with its auto-advance off', 1, false, 'waits'],
-    ['a rest with its auto-advance on', 2, true, 'calls onAutoAdvance'],
+    ['a rest with its auto-advance on', 2, true, 'ends by itself'],
     ['a rest with its auto-advance off', 2, false, 'waits'],
   ])('%s %s 50 ms after the spinner goes', async (_, step, autoOn, outcome) => {
     await storeSettings({ fromWork: autoOn, fromRest: autoOn });
@@ -191,7 +185,7 @@ describe('a phase restored at exactly zero', () => {
     engine.dispose();
     engine = await newEngine();
     const onAutoAdvance = vi.fn();
-    engine.onAutoAdvance = onAutoAdvance;
+    engine.addAutoAdvanceListener(onAutoAdvance);
     // 0.4 s past the planned end still rounds to the end itself.
     vi.setSystemTime(t0 + s.duration * 1000 + 400 - 300);
     await engine.loadTimerStepsFromDb();
@@ -200,7 +194,7 @@ describe('a phase restored at exactly zero', () => {
     expect([engine.countdown, engine.isRestoring.value, engine.currentStepIndex]).toEqual([0, false, step]);
     await vi.advanceTimersByTimeAsync(60);
     expect({ step: engine.currentStepIndex, autoAdvanced: onAutoAdvance.mock.calls.length }).toEqual(
-      outcome === 'advances' ? { step: step + 1, autoAdvanced: 0 } : { step, autoAdvanced: outcome === 'waits' ? 0 : 1 },
+      { advances: { step: step + 1, autoAdvanced: 0 }, 'ends by itself': { step: step + 1, autoAdvanced: 1 }, waits: { step, autoAdvanced: 0 } }[outcome],
     );
     await seconds(1.5);
     if (outcome === 'waits') expect([engine.countdown, engine.isOvertime]).toEqual([-1, true]);
@@ -314,8 +308,7 @@ describe('sets completed while away', () => {
     const ids = Array.from({ length: 9 }, (_, i) => `${engine.standardExerciseId}_standard_timer_set_${i + 1}`);
     expect([workout!.exercises[0]!.sets.map((s) => s.id), told]).toEqual([ids, ids]);
 
-    // The card's auto-advance then ends the rest of set 10 and goes on with set 11.
-    engine.onAutoAdvance = () => void engine._advanceToNextStep();
+    // The auto-advance then ends the rest of set 10 and goes on with set 11.
     engine.updateAutoAdvanceSettings(true, true);
     await seconds(4);
     await settle();

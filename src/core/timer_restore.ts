@@ -6,12 +6,49 @@ import { PhaseEndReason } from '../models/phase_end_reason';
 import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
-import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
 import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
 import type { TimerDataAggregator } from './timer_data_aggregator';
 import type { TimerLogic } from './timer_logic';
 import { roundSeconds, wait } from './whole_seconds';
+
+/** What a restore reads and sets of the engine. */
+export type RestoringEngine = Pick<
+  TimerLogic,
+  | '_advanceToNextStep'
+  | 'activeSession'
+  | 'autoAdvance'
+  | 'countdown'
+  | 'currentExercise'
+  | 'currentExerciseIndex'
+  | 'currentPhase'
+  | 'currentSet'
+  | 'currentSetIndex'
+  | 'currentStepIndex'
+  | 'eventLogger'
+  | 'exerciseChangeListeners'
+  | 'isOvertime'
+  | 'isRestoring'
+  | 'isRunning'
+  | 'isSessionMode'
+  | 'isStandardTimerMode'
+  | 'loadTimerStepsFromDb'
+  | 'notifyListeners'
+  | 'phaseChangeListeners'
+  | 'prepTime'
+  | 'restTime'
+  | 'setCompletedListeners'
+  | 'settingsService'
+  | 'standardExerciseId'
+  | 'start'
+  | 'stop'
+  | 'tickListeners'
+  | 'timerName'
+  | 'timerSteps'
+  | 'workTime'
+  | 'workoutSource'
+  | 'workoutStorage'
+>;
 
 // Putting the engine back where the workout would be now: the session from the stored steps, the
 // position from the event log and the clock, and the sets completed while the app was away.
@@ -118,7 +155,7 @@ function debugLines(title: string, lines: readonly string[]): void {
 }
 
 /** Rebuilds the session and the engine's labels from the stored steps. */
-function installSession(engine: TimerLogic, steps: readonly TimerStep[], exercises: Exercise[]): void {
+function installSession(engine: RestoringEngine, steps: readonly TimerStep[], exercises: Exercise[]): void {
   const first = steps[0]!;
   const labels = labelsByWorkoutType[first.workoutType ?? ''] ?? otherLabels;
   const workoutName = first.workoutName ?? '';
@@ -148,7 +185,7 @@ function startingStep(steps: readonly TimerStep[], last: PhaseEvent | undefined)
 }
 
 /** Puts the engine on the step at `position.stepIndex`, its exercise and its set. */
-function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], position: RestorePosition): void {
+function enterPosition(engine: RestoringEngine, exercises: readonly Exercise[], position: RestorePosition): void {
   const step = engine.timerSteps[position.stepIndex]!;
   engine.countdown = position.countdown;
   const exercise = exercises.find((e) => e.id === step.exerciseId) ?? exercises[0];
@@ -166,7 +203,7 @@ function enterPosition(engine: TimerLogic, exercises: readonly Exercise[], posit
  * Rebuilds and saves the sets completed meanwhile, in one transaction; the set-completed
  * listeners hear of each set once it is stored. Answers the set ids for the preparation rule.
  */
-async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
+async function saveCompletedSets(engine: RestoringEngine, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
   const noted = notes.flatMap((note) => (note.setId ? [note.setId] : []));
   const sets = await access.aggregator.aggregateSetsData(notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })));
   const rebuilt = notes.flatMap((note, i) => (sets[i] ? [{ exerciseName: note.exerciseName, set: sets[i] }] : []));
@@ -178,14 +215,14 @@ async function saveCompletedSets(engine: TimerLogic, access: RestoreAccess, note
   return noted;
 }
 
-function notifyPosition(engine: TimerLogic): void {
+function notifyPosition(engine: RestoringEngine): void {
   engine.tickListeners.notify(engine.countdown);
   engine.phaseChangeListeners.notify(engine.currentPhase);
   engine.notifyListeners();
 }
 
 /** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
-async function zeroFollowUp(engine: TimerLogic): Promise<void> {
+async function zeroFollowUp(engine: RestoringEngine): Promise<void> {
   if (engine.countdown !== 0 || !engine.isRunning) return;
   const settings = engine.settingsService;
   switch (engine.currentPhase) {
@@ -193,10 +230,10 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
       void engine._advanceToNextStep().catch(ignore);
       break;
     case TimerPhase.work:
-      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.onAutoAdvance?.();
+      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.autoAdvance();
       break;
     case TimerPhase.rest:
-      if (await settings.isAutoAdvanceFromRestEnabled()) engine.onAutoAdvance?.();
+      if (await settings.isAutoAdvanceFromRestEnabled()) engine.autoAdvance();
       break;
     default:
       break;
@@ -207,7 +244,7 @@ async function zeroFollowUp(engine: TimerLogic): Promise<void> {
  * Restores the stored workout; false when no steps are stored. `isRestoring` is set throughout
  * and cleared on every way out, a failure included, or the card's spinner would stay for good.
  */
-export async function restoreFromDb(engine: TimerLogic, access: RestoreAccess): Promise<boolean> {
+export async function restoreFromDb(engine: RestoringEngine, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
   try {
     // A tick left running (a short spell away) must not advance under the restore's feet.
@@ -261,7 +298,7 @@ function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined
  * Whether a step whose time ran out ended by itself, by the stored settings. Each setting is read
  * once per fast-forward: nothing else runs between its steps, so rereading would find the same.
  */
-function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolean> {
+function endsByItself(engine: RestoringEngine): (phase: TimerPhase) => Promise<boolean> {
   const settings = engine.settingsService;
   let fromWork: Promise<boolean> | undefined;
   let fromRest: Promise<boolean> | undefined;
@@ -285,7 +322,7 @@ function endsByItself(engine: TimerLogic): (phase: TimerPhase) => Promise<boolea
  * log starts again with its full time.
  */
 export async function calculateExactCountdown(
-  engine: TimerLogic,
+  engine: RestoringEngine,
   last: PhaseEvent | undefined,
   step: TimerStep,
   stepIndex: number,
@@ -333,7 +370,7 @@ export async function calculateExactCountdown(
  * 60 s of the end of such a set's rest adds its time to that rest. One pass over the log, and the
  * updates in one transaction; a failure leaves the rests as they were.
  */
-export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setIds: readonly string[]): Promise<void> {
+export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine, setIds: readonly string[]): Promise<void> {
   try {
     if (setIds.length === 0) return;
     const noted = new Set(setIds);
@@ -356,18 +393,7 @@ export async function applyPrepToRestTimesDuringRestore(engine: TimerLogic, setI
       if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
       if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ rest, prep });
     }
-    if (pairs.length === 0) return;
-    const db = await DatabaseHelper.instance.database;
-    await db.transaction(async (tx) => {
-      const updated = new Set<string>();
-      for (const { rest, prep } of pairs) {
-        const setId = rest.setId!;
-        if (updated.has(setId)) continue;
-        // A set id with no row changes nothing.
-        const { changes } = await tx.execute('UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?', [prep.effectiveDuration, setId]);
-        if (changes > 0) updated.add(setId);
-      }
-    });
+    await engine.workoutStorage.addRestTimes(pairs.map(({ rest, prep }) => ({ setId: rest.setId!, seconds: prep.effectiveDuration })));
   } catch (error) {
     debugLog('TimerLogic: recupero delle preparazioni ripristinate non aggiunto', error);
   }

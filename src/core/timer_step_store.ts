@@ -93,6 +93,8 @@ async function insertSteps(tx: SqlExecutor, steps: readonly TimerStep[]): Promis
 export class TimerStepStore {
   private _tail: Promise<void> = Promise.resolve();
 
+  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
+
   /**
    * Replaces the stored rows by `steps` as they are now. One transaction: a crash leaves the
    * previous list or this one, never a leading part that a restore would take for the workout.
@@ -100,7 +102,7 @@ export class TimerStepStore {
   save(steps: readonly TimerStep[]): Promise<void> {
     const snapshot = [...steps];
     return this._inTurn(async () => {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       await db.transaction(async (tx) => {
         await tx.deleteAll(table);
         await insertSteps(tx, snapshot);
@@ -115,7 +117,7 @@ export class TimerStepStore {
    */
   loadInto(steps: TimerStep[]): Promise<void> {
     return this._inTurn(async () => {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       const rows = await db.select(table, { orderBy: 'step_index ASC, id ASC' });
       steps.length = 0;
       for (const row of rows) steps.push(timerStepFromRow(row));
@@ -125,7 +127,7 @@ export class TimerStepStore {
   /** Deletes every row. */
   clear(): Promise<void> {
     return this._inTurn(async () => {
-      const db = await DatabaseHelper.instance.database;
+      const db = await this._helper.database;
       await db.deleteAll(table);
     });
   }

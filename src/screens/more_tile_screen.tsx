@@ -13,8 +13,8 @@ import { homePageKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { HelpScreen } from './help_screen';
-import { PlaceholderScreen } from './placeholder_screen';
 import { SettingsScreen } from './settings_screen';
+import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 
 interface Tile {
   label: string;

@@ -17,15 +17,15 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useAppLocalizations, useAppSettings, useThemeColors } from '../state/app_settings_context';
+import { useAppServices } from '../state/app_services';
 import { homePageKey } from '../state/global_keys';
 import { useListenable } from '../state/use_listenable';
 import { twoDigits } from '../models/time_text';
 import { debugLog } from '../services/debug_log';
 import { tabBarHeight } from '../theme/app_theme';
-import { snackBlueGrey } from '../theme/snack_colors';
 import { ThemeColors } from '../theme/theme_colors';
 import { NoticeSnackBar } from '../widgets/common/notice_snack_bar';
-import { SetTimeDialog } from '../widgets/common/set_time_dialog';
+import { TimeWheelDialog } from '../widgets/common/time_wheel_dialog';
 import { SettingsScreenController } from './settings_screen_controller';
 
 const accent = ThemeColors.PRIMARY_BLUE;
@@ -38,7 +38,8 @@ export function SettingsScreen() {
   const appSettings = useAppSettings();
   const colors = useThemeColors();
   const l10n = useAppLocalizations();
-  const [controller] = useState(() => new SettingsScreenController(appSettings, () => homePageKey.current?.timerLogic));
+  const { settings } = useAppServices();
+  const [controller] = useState(() => new SettingsScreenController(appSettings, () => homePageKey.current?.timerLogic, settings));
   useListenable(controller, (c) => c.version);
   const [languageDialog, setLanguageDialog] = useState(false);
   const [timeDialog, setTimeDialog] = useState(false);
@@ -130,15 +131,16 @@ export function SettingsScreen() {
       </Dialog>
 
       {timeDialog && (
-        <SetTimeDialog
+        <TimeWheelDialog
           title={l10n.defaultPrepTime}
-          minutes={c.prepMinutes}
-          seconds={c.prepSeconds}
+          centered
+          initial={{ minutes: c.prepMinutes, seconds: c.prepSeconds }}
           cancelLabel={l10n.cancel}
           confirmLabel={l10n.save}
           onCancel={() => setTimeDialog(false)}
-          onConfirm={(total) => {
-            run('tempo di preparazione', c.chooseDefaultPrepTime(Math.trunc(total / 60), total % 60));
+          onClose={() => setTimeDialog(false)}
+          onOk={({ minutes, seconds }) => {
+            run('tempo di preparazione', c.chooseDefaultPrepTime(minutes, seconds));
             setTimeDialog(false);
           }}
         />
@@ -146,7 +148,7 @@ export function SettingsScreen() {
 
       <NoticeSnackBar
         notice={c.snack && { message: l10n[c.snack.notice], key: c.snack.key }}
-        background={snackBlueGrey}
+        background={ThemeColors.NOTICE_BLUE_GREY}
         fontWeight={500}
         bottomOffset={tabBarHeight + 8}
         onClose={() => c.dismissSnack()}

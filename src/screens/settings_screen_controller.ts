@@ -30,7 +30,6 @@ const phaseOf: Record<AutoAdvanceSwitch, TimerPhase> = { work: TimerPhase.work, 
  * so it always stores their latest values.
  */
 export class SettingsScreenController extends ChangeNotifier {
-  readonly settingsService = new SettingsService();
   prepMinutes = 0;
   prepSeconds = 10;
   setReviewFormDisabled = false;
@@ -56,6 +55,7 @@ export class SettingsScreenController extends ChangeNotifier {
     private readonly _interface: InterfaceSettings,
     /** The home shell's engine, or undefined while the shell is not mounted. */
     private readonly _engine: () => TimerLogic | undefined,
+    readonly settingsService: SettingsService = new SettingsService(),
   ) {
     super();
     this.darkModeEnabled = _interface.isDarkMode;

@@ -13,12 +13,11 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { TutorialData } from '../models/tutorial_content';
 import { debugLog } from '../services/debug_log';
-import { SettingsService } from '../services/settings_service';
 import { useThemeColors } from '../state/app_settings_context';
+import { useAppServices } from '../state/app_services';
 import { appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { bodyFont, titleFont } from '../theme/app_theme';
-import { snackGreen } from '../theme/snack_colors';
 import { ThemeColors } from '../theme/theme_colors';
 import { FitText } from '../widgets/common/fit_text';
 import { TutorialPageIcon } from '../widgets/tutorial/tutorial_page_icon';
@@ -35,7 +34,7 @@ const completedMessage = 'Tutorial completato! Puoi sempre accedervi nuovamente 
 export function TutorialScreen() {
   const route = usePageRoute();
   const colors = useThemeColors();
-  const [settings] = useState(() => new SettingsService());
+  const { settings } = useAppServices();
   const [currentPage, setCurrentPage] = useState(0);
   const [showTableOfContents, setShowTableOfContents] = useState(false);
   const shown = useRef(false);
@@ -65,7 +64,7 @@ export function TutorialScreen() {
     }
     if (!shown.current) return;
     route.pop();
-    appMessengerKey.current?.showSnackBar({ message: completedMessage, background: snackGreen, durationMs: 3000 });
+    appMessengerKey.current?.showSnackBar({ message: completedMessage, background: ThemeColors.SUCCESS_GREEN, durationMs: 3000 });
   };
 
   return (
@@ -134,7 +133,7 @@ export function TutorialScreen() {
             variant="contained"
             startIcon={<Check />}
             onClick={() => void completeTutorial()}
-            sx={{ flex: 1, borderRadius: 3, bgcolor: snackGreen, '&:hover': { bgcolor: snackGreen } }}
+            sx={{ flex: 1, borderRadius: 3, bgcolor: ThemeColors.SUCCESS_GREEN, '&:hover': { bgcolor: ThemeColors.SUCCESS_GREEN } }}
           >
             Completa
           </Button>

@@ -8,23 +8,22 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useDevicePorts } from '../state/platform_context';
+import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
 import type { Exercise } from '../models/exercise';
 import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
-import { snackGreen, snackRed } from '../theme/snack_colors';
 import { textOnColour } from '../theme/app_theme';
-import type { ThemeColors } from '../theme/theme_colors';
+import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
 import { moveEntry } from '../widgets/common/drop_slots';
 import { DatePickerDialog, TimePickerDialog } from '../widgets/editors/date_time_dialogs';
 import { type ExerciseMenuEntry, ExerciseMenuDialog } from '../widgets/editors/exercise_menu_dialog';
-import { easeOut } from '../widgets/common/end_anchored_scroll';
+import { animateScrollTo, easeOut } from '../widgets/common/scroll_animation';
 import { ExerciseStatisticsSheet } from '../widgets/live_steps/exercise_statistics_sheet';
-import { animateScrollTo, useFocusAboveKeyboard, useKeyboardInset } from '../widgets/common/keyboard_inset';
+import { useFocusAboveKeyboard, useKeyboardInset } from '../widgets/common/keyboard_inset';
 import { WorkoutDetailHeader } from './workout_detail_header';
 import { WorkoutDetailModel } from './workout_detail_model';
 import { WorkoutExerciseList } from './workout_exercise_list';
@@ -60,8 +59,9 @@ type Dialog =
  */
 export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDetailScreenProps) {
   const route = usePageRoute();
-  const { systemChrome } = useDevicePorts();
-  const [model] = useState(() => new WorkoutDetailModel(workoutId, timerLogic));
+  const { ports, workoutStorage } = useAppServices();
+  const { systemChrome } = ports;
+  const [model] = useState(() => new WorkoutDetailModel(workoutId, timerLogic, workoutStorage));
   const workout = useListenable(model, (m) => m.workout);
   const isLoading = useListenable(model, (m) => m.isLoading);
   const rowGeneration = useListenable(model, (m) => m.rowGeneration);
@@ -72,7 +72,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const keyboardHeight = useKeyboardInset();
   useFocusAboveKeyboard(list, keyboardHeight);
 
-  const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: snackRed, durationMs }), []);
+  const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -120,7 +120,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
       if (!removed) return;
       showSnackBar({
         message: `Esercizio "${removed.exercise.name}" eliminato`,
-        background: snackRed,
+        background: ThemeColors.ALERT_RED,
         durationMs: 2000,
         action: { label: 'ANNULLA', onPressed: () => model.restoreExercise(removed.exercise, removed.position) },
       });
@@ -153,7 +153,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     const { updated, readError } = await model.changeDate(chosen.getTime());
     if (!mounted.current) return;
     if (readError !== undefined) showError(`Errore nel caricamento dell'allenamento: ${readError}`);
-    else if (updated) showSnackBar({ message: 'Data e ora aggiornate', background: snackGreen, durationMs: 2000 });
+    else if (updated) showSnackBar({ message: 'Data e ora aggiornate', background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
     else showError("Errore durante l'aggiornamento della data", 2000);
   };
 
@@ -161,7 +161,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     const source = model.workout;
     const copy = await model.duplicate();
     if (!copy || !source || !mounted.current) return;
-    showSnackBar({ message: `Allenamento "${source.name}" duplicato con successo`, background: snackGreen, durationMs: 2000 });
+    showSnackBar({ message: `Allenamento "${source.name}" duplicato con successo`, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
     route.replace(<WorkoutDetailScreen colors={colors} workoutId={copy.id} timerLogic={timerLogic} />);
   };
 
@@ -173,7 +173,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
       showError("Errore durante l'eliminazione dell'allenamento", 2000);
       return;
     }
-    showSnackBar({ message: `Allenamento "${name}" eliminato con successo`, background: snackRed, durationMs: 2000 });
+    showSnackBar({ message: `Allenamento "${name}" eliminato con successo`, background: ThemeColors.ALERT_RED, durationMs: 2000 });
     route.pop();
   };
 

@@ -33,7 +33,8 @@ export class DatabaseHelper {
   private _database: SerialSqlDatabase | undefined;
   private _opening: Promise<SerialSqlDatabase> | undefined;
 
-  private constructor() {}
+  /** The app's helper is `instance`; a second one over its own driver serves a test or a tool. */
+  constructor(private readonly _driverFactory?: SqlDriverFactory) {}
 
   static get instance(): DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
@@ -80,6 +81,14 @@ export class DatabaseHelper {
   }
 
   /** The caller's transaction for a store made inside one, else the open database. */
+  /**
+   * Where a store runs its statements: over a database helper (the app's unless another is handed
+   * in), or inside a transaction that every call of the store joins.
+   */
+  static storeSource(database: DatabaseHelper | SqlExecutor): { helper: DatabaseHelper; within: SqlExecutor | undefined } {
+    return database instanceof DatabaseHelper ? { helper: database, within: undefined } : { helper: DatabaseHelper.instance, within: database };
+  }
+
   executor(within?: SqlExecutor): Promise<SqlExecutor> {
     return within ? Promise.resolve(within) : this.database;
   }
@@ -90,7 +99,7 @@ export class DatabaseHelper {
   }
 
   private async _initDb(): Promise<SerialSqlDatabase> {
-    const driver = await DatabaseHelper.driverFactory();
+    const driver = await (this._driverFactory ?? DatabaseHelper.driverFactory)();
     const db = new SerialSqlDatabase(driver);
     try {
       await db.execute('PRAGMA foreign_keys = ON');

@@ -554,3 +554,34 @@ describe('the workout of the day between saves', () => {
     expect(await target()).toBe(expected());
   });
 });
+
+describe('addRestTime and addRestTimes', () => {
+  const rests = async () => rows('SELECT id, rest_time_seconds AS rest FROM sets ORDER BY id');
+
+  beforeEach(async () => {
+    await store().addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2')])]));
+  });
+
+  it('adds the seconds to the rest of one set; an unknown set changes nothing', async () => {
+    await store().addRestTime('s1', 12);
+    await store().addRestTime('gone', 5);
+    expect(await rests()).toEqual([{ id: 's1', rest: 72 }, { id: 's2', rest: 60 }]);
+  });
+
+  it('adds to each set once, the first addition that finds it, in one transaction', async () => {
+    await store().addRestTimes([
+      { setId: 'gone', seconds: 1 },
+      { setId: 's2', seconds: 10 },
+      { setId: 's2', seconds: 99 },
+      { setId: 's1', seconds: 3 },
+    ]);
+    expect(await rests()).toEqual([{ id: 's1', rest: 63 }, { id: 's2', rest: 70 }]);
+  });
+
+  it('leaves every rest as it was when one update fails, and says so', async () => {
+    const db = await DatabaseHelper.instance.database;
+    await db.execute("CREATE TRIGGER no_s2 BEFORE UPDATE ON sets WHEN OLD.id = 's2' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    await expect(store().addRestTimes([{ setId: 's1', seconds: 3 }, { setId: 's2', seconds: 10 }])).rejects.toThrow('disk full');
+    expect(await rests()).toEqual([{ id: 's1', rest: 60 }, { id: 's2', rest: 60 }]);
+  });
+});

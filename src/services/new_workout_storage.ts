@@ -61,6 +61,7 @@ async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises', ids: re
   }
 }
 const workoutCells = new CellReader('old_workouts', true);
+const addRestSql = 'UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?';
 
 const timedSetColumns =
   's.id, s.execution_timestamp, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
@@ -111,9 +112,10 @@ export function firstSetLacksTimestamp(workouts: readonly OldWorkoutData[]): boo
  * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
  */
 export class NewWorkoutStorage extends DateTextMethods {
-  private readonly _helper = DatabaseHelper.instance;
-
-  constructor(private readonly _random: RandomSource = Math.random) {
+  constructor(
+    private readonly _random: RandomSource = Math.random,
+    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+  ) {
     super();
   }
 
@@ -262,6 +264,32 @@ export class NewWorkoutStorage extends DateTextMethods {
       const set = setReader(rowColumns(row, setColumns), historyProfile)(0, new RowReader(row, 'sets').text('exercise_id'));
       const { changes } = await tx.deleteById('sets', set.id);
       return changes > 0 ? set : undefined;
+    });
+  }
+
+  /**
+   * Adds `seconds` to the rest of the saved set `setId`: a preparation counts as rest of the set
+   * before it. A set with no row changes nothing; a failure goes on to the caller.
+   */
+  async addRestTime(setId: string, seconds: number): Promise<void> {
+    const db = await this._helper.database;
+    await db.execute(addRestSql, [seconds, setId]);
+  }
+
+  /**
+   * `addRestTime` for many sets in one transaction, each set at most once: the first addition that
+   * finds its row counts. A failure leaves every rest as it was and goes on to the caller.
+   */
+  async addRestTimes(additions: readonly { setId: string; seconds: number }[]): Promise<void> {
+    if (additions.length === 0) return;
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      const updated = new Set<string>();
+      for (const { setId, seconds } of additions) {
+        if (updated.has(setId)) continue;
+        const { changes } = await tx.execute(addRestSql, [seconds, setId]);
+        if (changes > 0) updated.add(setId);
+      }
     });
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, seconds, settle, storeSettings } from '../core/engine_fixtures';
+import { freshWorld, seconds, settle, storeSettings } from '../core/engine_test_fixtures';
 import { connectNotifications } from '../core/notification_fixtures';
 import { generateNotificationId } from '../core/rest_end_notifications';
 import { TimerLogic } from '../core/timer_logic';
@@ -97,7 +97,6 @@ describe('a refill', () => {
     await storeSettings({ sound: true, fromWork: true, fromRest: true });
     const engine = new TimerLogic();
     await settle();
-    engine.onAutoAdvance = () => void engine._advanceToNextStep();
     connectNotifications(engine, device);
     engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 60, timerName: 'Tabata' });
     await engine.start();

@@ -54,11 +54,13 @@ const planExerciseWrite = (sessionId: string): ExerciseWrite => ({
 
 /** The store of the workout plans ("schede"). Every failure goes on to the caller. */
 export class PlanStorage extends DateTextMethods {
-  private readonly _helper = DatabaseHelper.instance;
+  private readonly _helper: DatabaseHelper;
+  private readonly _within: SqlExecutor | undefined;
 
-  /** `within`: a transaction that every call of this handle joins. */
-  constructor(private readonly _within?: SqlExecutor) {
+  /** Over the app's database, another helper, or a transaction that every call of this handle joins. */
+  constructor(database: DatabaseHelper | SqlExecutor = DatabaseHelper.instance) {
     super();
+    ({ helper: this._helper, within: this._within } = DatabaseHelper.storeSource(database));
   }
 
   async getPlans(): Promise<PlanData[]> {

@@ -24,10 +24,13 @@ const defaultPrepTimeSeconds = 10;
  * and catches nothing: a database failure reaches the caller, a missing row reads as the default.
  */
 export class SettingsService {
-  private readonly _helper = DatabaseHelper.instance;
+  private readonly _helper: DatabaseHelper;
+  private readonly _within: SqlExecutor | undefined;
 
-  /** `within`: a transaction that every call of this handle joins. */
-  constructor(private readonly _within?: SqlExecutor) {}
+  /** Over the app's database, another helper, or a transaction that every call of this handle joins. */
+  constructor(database: DatabaseHelper | SqlExecutor = DatabaseHelper.instance) {
+    ({ helper: this._helper, within: this._within } = DatabaseHelper.storeSource(database));
+  }
 
   isAutoAdvanceFromWorkEnabled(): Promise<boolean> {
     return this._getFlag(settingsKeys.autoAdvanceFromWork);

@@ -9,10 +9,13 @@ const newestUseFirst = 'last_used_timestamp DESC, rowid ASC';
 
 /** The store of the saved simple timers. It catches nothing: every failure goes on to the caller. */
 export class TimerStorage {
-  private readonly _helper = DatabaseHelper.instance;
+  private readonly _helper: DatabaseHelper;
+  private readonly _within: SqlExecutor | undefined;
 
-  /** `within`: a transaction that every call of this handle joins. */
-  constructor(private readonly _within?: SqlExecutor) {}
+  /** Over the app's database, another helper, or a transaction that every call of this handle joins. */
+  constructor(database: DatabaseHelper | SqlExecutor = DatabaseHelper.instance) {
+    ({ helper: this._helper, within: this._within } = DatabaseHelper.storeSource(database));
+  }
 
   async getTimers(): Promise<TimerData[]> {
     const db = await this._helper.executor(this._within);

@@ -1,20 +1,12 @@
-import { createContext, type ReactNode, useContext } from 'react';
 import { type AppLocalizations, lookupAppLocalizations } from '../gen_l10n/app_localizations';
 import type { ThemeColors } from '../theme/theme_colors';
 import type { AppSettingsProvider } from './app_settings_provider';
+import { useAppServices } from './app_services';
 import { useListenable } from './use_listenable';
-
-const AppSettingsContext = createContext<AppSettingsProvider | null>(null);
-
-export function AppSettingsScope({ settings, children }: { settings: AppSettingsProvider; children: ReactNode }) {
-  return <AppSettingsContext.Provider value={settings}>{children}</AppSettingsContext.Provider>;
-}
 
 /** The settings object itself, without listening (for dialogs and one-off reads). */
 export function useAppSettings(): AppSettingsProvider {
-  const settings = useContext(AppSettingsContext);
-  if (!settings) throw new Error('useAppSettings outside AppSettingsScope');
-  return settings;
+  return useAppServices().appSettings;
 }
 
 /** The palette of the current mode; the component re-renders when the mode changes. */

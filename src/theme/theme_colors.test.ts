@@ -46,6 +46,11 @@ describe('ThemeColors', () => {
     ['PREPARATION_ORANGE', ThemeColors.PREPARATION_ORANGE, '#ffab40'],
     ['SECONDARY', ThemeColors.SECONDARY, '#03dac6'],
     ['MUSIC_CARD_GREEN', ThemeColors.MUSIC_CARD_GREEN, '#388e3c'],
+    ['ALERT_RED', ThemeColors.ALERT_RED, '#f44336'],
+    ['SUCCESS_GREEN', ThemeColors.SUCCESS_GREEN, '#4caf50'],
+    ['NOTICE_BLUE_GREY', ThemeColors.NOTICE_BLUE_GREY, '#607d8b'],
+    ['SET_UPDATED_GREEN', ThemeColors.SET_UPDATED_GREEN, '#388e3c'],
+    ['FORM_BUTTON_ORANGE', ThemeColors.FORM_BUTTON_ORANGE, '#ffc06e'],
   ])('%s is the same in both modes', (_, colour, css) => {
     expect(colour).toBe(css);
   });

@@ -24,6 +24,16 @@ export class ThemeColors {
   static readonly PREPARATION_ORANGE = argb(0xffffab40);
   static readonly SECONDARY = argb(0xff03dac6);
   static readonly MUSIC_CARD_GREEN = argb(0xff388e3c);
+  /** Error snack bars, the "Termina" track and what a swipe deletes, in both modes. */
+  static readonly ALERT_RED = argb(0xfff44336);
+  /** The current set's frame in the live steps and the notices of success. */
+  static readonly SUCCESS_GREEN = argb(0xff4caf50);
+  /** Snack bars that only inform. */
+  static readonly NOTICE_BLUE_GREY = argb(0xff607d8b);
+  /** The "Serie aggiornata!" badge. */
+  static readonly SET_UPDATED_GREEN = argb(0xff388e3c);
+  /** The buttons of the set review form and of the timer forms. */
+  static readonly FORM_BUTTON_ORANGE = argb(0xffffc06e);
 
   constructor(readonly isDark: boolean) {}
 

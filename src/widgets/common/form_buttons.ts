@@ -1,7 +1,9 @@
-import { formButtonOrange } from '../timer_card/set_review_form';
+import { ThemeColors } from '../../theme/theme_colors';
 
 // The orange buttons of the set review form, worn by the simple-timer form as well.
 
-export const roundStepButtonSx = { bgcolor: formButtonOrange, color: '#000', '&:hover': { bgcolor: formButtonOrange } } as const;
+const orange = ThemeColors.FORM_BUTTON_ORANGE;
 
-export const formButtonSx = { flex: 1, bgcolor: formButtonOrange, color: '#000', fontWeight: 700, '&:hover': { bgcolor: formButtonOrange } } as const;
+export const roundStepButtonSx = { bgcolor: orange, color: '#000', '&:hover': { bgcolor: orange } } as const;
+
+export const formButtonSx = { flex: 1, bgcolor: orange, color: '#000', fontWeight: 700, '&:hover': { bgcolor: orange } } as const;

@@ -1,6 +1,4 @@
 import { type RefObject, useEffect, useSyncExternalStore } from 'react';
-import { now } from '../../models/clock';
-import { easeInOut } from './end_anchored_scroll';
 
 // The on-screen keyboard shrinks the visual viewport; what it covers of the layout viewport is its height.
 
@@ -46,16 +44,4 @@ export function useFocusAboveKeyboard(scroller: RefObject<HTMLElement | null>, k
     element.addEventListener('focusin', reveal);
     return () => element.removeEventListener('focusin', reveal);
   }, [scroller, keyboardHeight]);
-}
-
-/** Scrolls the element to `top` (held within its range) over `durationMs`, ease-in-out unless told otherwise. */
-export function animateScrollTo(element: HTMLElement, top: number, durationMs: number, curve: (t: number) => number = easeInOut): void {
-  const from = element.scrollTop;
-  const target = Math.min(Math.max(0, element.scrollHeight - element.clientHeight), Math.max(0, top));
-  const started = now();
-  const timer = setInterval(() => {
-    const t = Math.min(1, (now() - started) / durationMs);
-    element.scrollTop = from + (target - from) * curve(t);
-    if (t >= 1) clearInterval(timer);
-  }, 16);
 }

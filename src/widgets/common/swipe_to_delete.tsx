@@ -1,7 +1,8 @@
 import Delete from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { argb } from '../../theme/theme_colors';
+import { ThemeColors } from '../../theme/theme_colors';
+import { useLongPress } from './long_press';
 
 const slop = 10;
 const longPressMs = 300;
@@ -55,7 +56,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   const press = useRef<Press | null>(null);
   const clickAllowed = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPress = useLongPress(longPressMs);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -63,7 +64,6 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     const pending = timers.current;
     return () => {
       mounted.current = false;
-      clearTimeout(longPressTimer.current);
       pending.forEach(clearTimeout);
     };
   }, []);
@@ -79,15 +79,15 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, mode: 'pending' };
     // Judged when the press begins: the press itself may end a rename (its field loses the focus).
     clickAllowed.current = pressEnabled;
-    clearTimeout(longPressTimer.current);
+    longPress.cancel();
     if (pressEnabled && props.onLongPress) {
       const onLongPress = props.onLongPress;
-      longPressTimer.current = setTimeout(() => {
+      longPress.start(event.clientX, event.clientY, () => {
         if (press.current?.mode !== 'pending') return;
         press.current.mode = 'other';
         clickAllowed.current = false;
         onLongPress();
-      }, longPressMs);
+      });
     }
   };
 
@@ -97,7 +97,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     const dx = event.clientX - p.x;
     const dy = event.clientY - p.y;
     if (p.mode === 'pending' && (Math.abs(dx) > slop || Math.abs(dy) > slop)) {
-      clearTimeout(longPressTimer.current);
+      longPress.cancel();
       clickAllowed.current = false;
       // Vertical or rightward: not a swipe; the list scrolls as usual.
       if (Math.abs(dx) > Math.abs(dy) && dx < 0) {
@@ -115,7 +115,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     const p = press.current;
     if (!p || p.pointerId !== event.pointerId) return;
     press.current = null;
-    clearTimeout(longPressTimer.current);
+    longPress.cancel();
     if (p.mode !== 'swipe') return;
     const width = outer.current?.clientWidth ?? 0;
     const dx = event.type === 'pointercancel' ? 0 : Math.min(0, event.clientX - p.x);
@@ -162,7 +162,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
             position: 'absolute',
             inset: `0 0 ${gap}px 0`,
             borderRadius: 3,
-            bgcolor: props.color ?? argb(0xfff44336),
+            bgcolor: props.color ?? ThemeColors.ALERT_RED,
             color: '#ffffff',
             display: 'flex',
             alignItems: 'center',

@@ -1,4 +1,4 @@
-import { animateScrollTo } from '../common/keyboard_inset';
+import { animateScrollTo } from '../common/scroll_animation';
 
 // Where an exercise card just expanded is brought in its editor's list. Framework-free.
 

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import { Fragment, type RefObject, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
 import type { ExerciseSet } from '../../models/exercise_set';
-import { minutesSeconds } from '../../models/time_text';
+import { twoDigits } from '../../models/time_text';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from '../common/badge_drag';
 import { autoScrollFactors, editorDropSlot, type ItemBounds, moveEntry } from '../common/drop_slots';
 import { DropIndicator } from '../common/drop_indicator';
 import { cellNames, isTimeCell, minutesAndSeconds, type ParameterKey, parameterKeys } from '../live_steps/live_set_values';
-import { SetTimeDialog } from '../common/set_time_dialog';
+import { TimeWheelDialog } from '../common/time_wheel_dialog';
 import { SetValueCell } from '../common/set_value_cell';
 import { SwipeToDelete } from '../common/swipe_to_delete';
 import { useEdgeAutoScroll } from './edge_auto_scroll';
@@ -184,16 +184,18 @@ export function ExerciseSetList(props: ExerciseSetListProps) {
         </Fragment>
       ))}
       {timeDialog && (
-        <SetTimeDialog
+        <TimeWheelDialog
           title={timeDialog.key === 'exerciseTimeSeconds' ? 'Tempo di lavoro' : 'Tempo di recupero'}
-          minutes={timeDialog.minutes}
-          seconds={timeDialog.seconds}
-          accent={variant.wheelAccent(colors)}
+          centered
+          initial={{ minutes: timeDialog.minutes, seconds: timeDialog.seconds }}
+          minutesBackground={variant.wheelAccent(colors)}
+          okBackground={variant.wheelAccent(colors)}
           itemHeight={50}
           onCancel={() => setTimeDialog(undefined)}
-          onConfirm={(seconds) => {
+          onClose={() => setTimeDialog(undefined)}
+          onOk={({ minutes, seconds }) => {
             setTimeDialog(undefined);
-            apply(timeDialog.position, timeDialog.key, minutesSeconds(seconds));
+            apply(timeDialog.position, timeDialog.key, `${minutes}:${twoDigits(seconds)}`);
           }}
         />
       )}

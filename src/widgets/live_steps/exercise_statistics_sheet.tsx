@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { PlaceholderScreen } from '../../screens/placeholder_screen';
+import { PlaceholderScreen } from '../common/placeholder_screen';
 import type { ThemeColors } from '../../theme/theme_colors';
 
 /**

@@ -7,11 +7,12 @@ import Typography from '@mui/material/Typography';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
 import type { ExerciseGroup, SetData } from '../../models/exercise_group';
-import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { argb, ThemeColors } from '../../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from '../common/badge_drag';
 import { type ItemBounds, setDropSlot } from '../common/drop_slots';
 import { DropIndicator } from '../common/drop_indicator';
-import { animateTo, easeInOut, easeOut, offsetOf, offsetToReveal } from '../common/end_anchored_scroll';
+import { animateTo, offsetOf, offsetToReveal } from '../common/end_anchored_scroll';
+import { easeInOut, easeOut } from '../common/scroll_animation';
 import {
   cellNames,
   cellText,
@@ -23,10 +24,10 @@ import {
   parameterKeys,
   storedKeyOf,
 } from './live_set_values';
-import { SetTimeDialog } from '../common/set_time_dialog';
 import { expandedAlignment } from '../common/sheet_geometry';
 import { SetValueCell } from '../common/set_value_cell';
 import { SwipeToDelete } from '../common/swipe_to_delete';
+import { TimeWheelDialog } from '../common/time_wheel_dialog';
 import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state';
 
 /** The badge column of the set rows; the exercise header lines its column titles up with it. */
@@ -34,7 +35,7 @@ export const badgeColumn = 40;
 export const setGrid = { display: 'grid', gridTemplateColumns: `${badgeColumn}px repeat(5, minmax(0, 1fr))`, alignItems: 'center' } as const;
 export const columnTitles = ['Rep', 'Peso', 'Int', 'Lavoro', 'Riposo'] as const;
 
-const green = argb(0xff4caf50);
+const green = ThemeColors.SUCCESS_GREEN;
 
 let keyCount = 0;
 const freshRowKey = () => `set-row-${(keyCount += 1)}`;
@@ -254,14 +255,15 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
         />
       </Box>
       {timeDialog && (
-        <SetTimeDialog
+        <TimeWheelDialog
           title={timeDialog.key === 'exerciseTimeSeconds' ? 'Tempo di lavoro' : 'Tempo di recupero'}
-          minutes={timeDialog.minutes}
-          seconds={timeDialog.seconds}
+          centered
+          initial={{ minutes: timeDialog.minutes, seconds: timeDialog.seconds }}
           onCancel={() => setTimeDialog(undefined)}
-          onConfirm={(seconds) => {
+          onClose={() => setTimeDialog(undefined)}
+          onOk={({ minutes, seconds }) => {
             setTimeDialog(undefined);
-            sheet.updateSetValue(group, timeDialog.index, storedKeyOf[timeDialog.key], String(seconds));
+            sheet.updateSetValue(group, timeDialog.index, storedKeyOf[timeDialog.key], String(minutes * 60 + seconds));
           }}
         />
       )}

@@ -81,23 +81,28 @@ export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; col
   const card = useRef<HTMLDivElement>(null);
   const setLabel = useRef<HTMLElement>(null);
   const [indicatorTop, setIndicatorTop] = useState<number | undefined>(undefined);
+  // The place last given, so a frame that leaves the tab where it is asks for no render.
+  const placed = useRef<number | undefined>(undefined);
 
   // After every frame the tab is placed anew: its lower edge 2 px below the "SET" label.
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
       const label = setLabel.current;
       const box = card.current;
+      const old = placed.current;
+      let next = old ?? firstIndicatorTop;
       try {
-        if (!label || !box || label.offsetHeight === 0) {
-          setIndicatorTop((top) => top ?? firstIndicatorTop);
-          return;
+        if (label && box && label.offsetHeight !== 0) {
+          const l = label.getBoundingClientRect();
+          const top = l.top - box.getBoundingClientRect().top + l.height + 2 - indicatorHeight;
+          if (top !== old && top > 0) next = top;
         }
-        const l = label.getBoundingClientRect();
-        const top = l.top - box.getBoundingClientRect().top + l.height + 2 - indicatorHeight;
-        setIndicatorTop((old) => (top !== old && top > 0 ? top : (old ?? firstIndicatorTop)));
       } catch {
-        setIndicatorTop((top) => top ?? firstIndicatorTop);
+        // The tab stays where it was.
       }
+      if (next === old) return;
+      placed.current = next;
+      setIndicatorTop(next);
     }, 10);
     return () => clearTimeout(timer);
   });

@@ -60,13 +60,13 @@ describe('applying a saved timer', () => {
     await storage.saveTimers(defaultTimers());
     expect(await storage.getMostRecentTimer()).toBeUndefined();
 
-    applySavedTimer(engine, defaultTimers()[1]!);
+    applySavedTimer(engine, defaultTimers()[1]!, storage);
     await settle();
     expect([engine.timerName, engine.prepTime, engine.workTime, engine.restTime, engine.isStandardTimerMode]).toEqual(['Timer 2', 5, 60, 90, true]);
     expect((await storage.getMostRecentTimer())?.toJson()).toEqual({ ...defaultTimers()[1]!.toJson(), lastUsedTimestamp: Date.now() });
 
     await seconds(1);
-    applySavedTimer(engine, defaultTimers()[0]!);
+    applySavedTimer(engine, defaultTimers()[0]!, storage);
     await settle();
     expect((await storage.getMostRecentTimer())?.name).toBe('Timer 1');
     expect((await storage.getTimers()).map((t) => t.name)).toEqual(['Timer 1', 'Timer 2', 'Timer 3']);

@@ -3,7 +3,7 @@ import type { TimerLogic } from '../../core/timer_logic';
 import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
 import { debugLog } from '../../services/debug_log';
-import { TimerStorage } from '../../services/timer_storage';
+import type { TimerStorage } from '../../services/timer_storage';
 
 /** The three timers a user starts with, written to an empty store. */
 export function defaultTimers(): TimerData[] {
@@ -63,9 +63,9 @@ export function giveToEngine(engine: TimerLogic, timer: TimerData): void {
 }
 
 /** Gives a saved timer to the engine and records the use in the store. */
-export function applySavedTimer(engine: TimerLogic, timer: TimerData): TimerData {
+export function applySavedTimer(engine: TimerLogic, timer: TimerData, storage: TimerStorage): TimerData {
   giveToEngine(engine, timer);
   const used = usedNow(timer);
-  new TimerStorage().saveSingleTimer(used).catch((error: unknown) => debugLog('Ultimo uso del timer non salvato', error));
+  storage.saveSingleTimer(used).catch((error: unknown) => debugLog('Ultimo uso del timer non salvato', error));
   return used;
 }

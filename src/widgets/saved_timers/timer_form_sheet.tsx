@@ -12,10 +12,9 @@ import type { TimerLogic } from '../../core/timer_logic';
 import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
 import { bodyFont } from '../../theme/app_theme';
-import type { ThemeColors } from '../../theme/theme_colors';
+import { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatMinutesSeconds, giveToEngine, usedNow } from './saved_timers';
-import { snackRed } from '../../theme/snack_colors';
 import { type MinutesSeconds, TimeWheelDialog } from '../common/time_wheel_dialog';
 import { NoticeSnackBar } from '../common/notice_snack_bar';
 
@@ -129,6 +128,7 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
           initial={durations[wheel]}
           isPreparation={wheel === 'prep'}
           colors={colors}
+          minutesBackground={ThemeColors.PREPARATION_ORANGE}
           onClose={() => setWheel(undefined)}
           onOk={(value) => {
             setDurations((d) => ({ ...d, [wheel]: value }));
@@ -138,7 +138,7 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
       )}
       <NoticeSnackBar
         notice={refusal === undefined ? undefined : { message: 'Inserisci un nome per il timer', key: refusal }}
-        background={snackRed}
+        background={ThemeColors.ALERT_RED}
         durationMs={2000}
         onClose={() => setRefusal(undefined)}
       />

@@ -17,14 +17,14 @@ import { now } from '../../models/clock';
 import type { TimerData } from '../../models/timer_data';
 import { TimerPhase } from '../../models/timer_phase';
 import { debugLog } from '../../services/debug_log';
-import { TimerStorage } from '../../services/timer_storage';
+import { useAppServices } from '../../state/app_services';
 import { ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
 import { formButtonSx } from '../common/form_buttons';
-import { animateScrollTo, useKeyboardInset } from '../common/keyboard_inset';
+import { useKeyboardInset } from '../common/keyboard_inset';
+import { animateScrollTo } from '../common/scroll_animation';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName, renamed } from './saved_timers';
 import { SwipeToDelete } from '../common/swipe_to_delete';
-import { snackRed } from '../../theme/snack_colors';
 import { TimerFormSheet } from './timer_form_sheet';
 import { NoticeSnackBar } from '../common/notice_snack_bar';
 
@@ -48,7 +48,7 @@ function TimerInfo({ label, value, colors }: { label: string; value: string; col
 }
 
 function TimerList({ colors, engine, onClose }: Props) {
-  const [storage] = useState(() => new TimerStorage());
+  const storage = useAppServices().timerStorage;
   const [timers, setTimers] = useState<TimerData[]>([]);
   // The list as last changed, for handlers that run after their render (swipe ends, timers).
   const current = useRef<TimerData[]>([]);
@@ -105,7 +105,7 @@ function TimerList({ colors, engine, onClose }: Props) {
   const filtered = filterTimers(timers, searchQuery);
 
   const applyNow = (timer: TimerData) => {
-    applySavedTimer(engine, timer);
+    applySavedTimer(engine, timer, storage);
     onClose();
   };
 
@@ -280,7 +280,7 @@ function TimerList({ colors, engine, onClose }: Props) {
       <NoticeSnackBar
         notice={deleted && { message: `Timer "${deleted.timer.name}" eliminato`, key: deleted.key }}
         open={deleted?.open ?? false}
-        background={snackRed}
+        background={ThemeColors.ALERT_RED}
         durationMs={2000}
         action={
           <Button onClick={undo} sx={{ color: '#ffffff', fontWeight: 700 }}>

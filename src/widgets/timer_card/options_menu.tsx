@@ -5,19 +5,18 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type MouseEvent } from 'react';
 import { afterFirstFrame } from '../../state/first_frame';
-import { useDevicePorts } from '../../state/platform_context';
+import { useAppServices } from '../../state/app_services';
 import { useListenable } from '../../state/use_listenable';
 import { ValueNotifier } from '../../core/change_notifier';
 import type { TimerLogic } from '../../core/timer_logic';
 import { debugLog } from '../../services/debug_log';
-import { TimerStorage } from '../../services/timer_storage';
+import type { TimerStorage } from '../../services/timer_storage';
 import { bodyFont } from '../../theme/app_theme';
-import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { argb, ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
 import { type MenuAction, type MenuEntry, menuEntries, showsSlideToEnd } from './options_menu_entries';
 import { applySavedTimer } from '../saved_timers/saved_timers';
 import { SlideToEnd } from './slide_to_end';
-import { snackOrange } from '../../theme/snack_colors';
 import type { TimerCardController } from './timer_card_controller';
 
 const snackMs = 2000;
@@ -51,20 +50,20 @@ export function OptionsMenuSheets({ engine, colors }: { engine: TimerLogic; colo
 }
 
 /** "Ripeti ultimo timer": the saved timer used last goes to the engine. */
-async function repeatLastTimer(controller: TimerCardController, colors: ThemeColors): Promise<void> {
+async function repeatLastTimer(controller: TimerCardController, storage: TimerStorage, colors: ThemeColors): Promise<void> {
   let timer;
   try {
-    timer = await new TimerStorage().getMostRecentTimer();
+    timer = await storage.getMostRecentTimer();
   } catch (error) {
     debugLog('Ultimo timer non letto', error);
     return;
   }
   if (!timer) {
-    controller.showSnack('Nessun timer recente trovato', snackOrange, snackMs);
+    controller.showSnack('Nessun timer recente trovato', ThemeColors.PREPARATION_ORANGE, snackMs);
     return;
   }
   controller.engine.timerName = timer.name;
-  applySavedTimer(controller.engine, timer);
+  applySavedTimer(controller.engine, timer, storage);
   controller.showSnack(`Timer "${timer.name}" caricato`, colors.WORK_GREEN, snackMs);
 }
 
@@ -130,7 +129,7 @@ function CloseMenuButton({ colors, onPress }: { colors: ThemeColors; onPress: ()
 
 /** The card's options, shown in place of its texts; built anew at each redraw, so it follows the engine. */
 export function OptionsMenu({ controller, colors }: { controller: TimerCardController; colors: ThemeColors }) {
-  const { haptics } = useDevicePorts();
+  const { ports: { haptics }, timerStorage } = useAppServices();
   const engine = controller.engine;
 
   // The notice comes once the engine has done the work, the menu closing first.
@@ -150,10 +149,10 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
     setTimer: () => savedTimersSheetOf(engine).open(),
     repeatTimer: () => {
       controller.closeOptionsMenu();
-      void repeatLastTimer(controller, colors);
+      void repeatLastTimer(controller, timerStorage, colors);
     },
     extraSet: () => closeAfter(engine.addExtraSetToCurrent(), 'Serie extra aggiunta', colors.WORK_GREEN),
-    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', snackOrange),
+    skipSet: () => closeAfter(engine.skipNextSet(), 'Prossima serie saltata', ThemeColors.PREPARATION_ORANGE),
     goBack: () => {
       // A refusal reaches the user through the engine's error text, which the card shows.
       void engine.goBackToPreviousPhase().catch((error: unknown) => debugLog('Ritorno alla fase precedente non riuscito', error));

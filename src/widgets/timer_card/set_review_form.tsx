@@ -7,11 +7,10 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { argb, type ThemeColors } from '../../theme/theme_colors';
+import type { ThemeColors } from '../../theme/theme_colors';
+import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
 import { formatNumber, parseDecimalNumber, type ReviewForm } from './timer_card_controller';
 
-/** The orange of the form's buttons, shared with the simple-timer form. */
-export const formButtonOrange = argb(0xffffc06e);
 
 const fields = [
   ['repetitions', 'Ripetizioni'],
@@ -27,12 +26,11 @@ function ValueField({ label, text, onText }: { label: string; text: string; onTe
     if (delta === -1 && v <= 0) return;
     onText(formatNumber(delta === -1 ? Math.max(0, v - 1) : v + 1));
   };
-  const round = { bgcolor: formButtonOrange, color: '#000', '&:hover': { bgcolor: formButtonOrange } };
   return (
     <Box>
       <Typography sx={{ fontWeight: 600, mb: 0.5 }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton aria-label={`Diminuisci ${label}`} onClick={() => step(-1)} sx={round}>
+        <IconButton aria-label={`Diminuisci ${label}`} onClick={() => step(-1)} sx={roundStepButtonSx}>
           <Remove />
         </IconButton>
         <InputBase
@@ -42,7 +40,7 @@ function ValueField({ label, text, onText }: { label: string; text: string; onTe
           inputProps={{ inputMode: 'decimal', 'aria-label': label, style: { textAlign: 'center', fontSize: 28, fontWeight: 700 } }}
           sx={{ flex: 1, borderBottom: '2px solid', borderColor: 'divider' }}
         />
-        <IconButton aria-label={`Aumenta ${label}`} onClick={() => step(1)} sx={round}>
+        <IconButton aria-label={`Aumenta ${label}`} onClick={() => step(1)} sx={roundStepButtonSx}>
           <Add />
         </IconButton>
       </Box>
@@ -63,7 +61,6 @@ export function SetReviewForm(props: {
     weight: formatNumber(form.weight),
     intensity: formatNumber(form.intensity),
   }));
-  const button = { flex: 1, bgcolor: formButtonOrange, color: '#000', fontWeight: 700, '&:hover': { bgcolor: formButtonOrange } };
   return (
     <Drawer
       anchor="bottom"
@@ -82,12 +79,12 @@ export function SetReviewForm(props: {
           <ValueField key={key} label={label} text={texts[key]} onText={(text) => setTexts((t) => ({ ...t, [key]: text }))} />
         ))}
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <Button variant="contained" sx={button} onClick={props.onCancel}>
+          <Button variant="contained" sx={formButtonSx} onClick={props.onCancel}>
             Annulla
           </Button>
           <Button
             variant="contained"
-            sx={button}
+            sx={formButtonSx}
             onClick={() =>
               props.onSubmit({
                 repetitions: parseDecimalNumber(texts.repetitions),

@@ -1,13 +1,13 @@
 import Box from '@mui/material/Box';
 import { useRef, useState, type PointerEvent } from 'react';
-import { argb } from '../../theme/theme_colors';
+import { ThemeColors } from '../../theme/theme_colors';
 import { slideEndThreshold } from './options_menu_entries';
 import { useElementSize } from '../common/use_element_size';
 
 const trackHeight = 52;
 const thumbSize = 38;
 const margin = 7;
-const red = argb(0xfff44336);
+const red = ThemeColors.ALERT_RED;
 
 /**
  * "Termina": a thumb dragged along a red track. Released at `slideEndThreshold` of its travel or

@@ -13,7 +13,8 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { afterFirstFrame, markFirstFrame } from '../../state/first_frame';
 import { timerWidgetKey } from '../../state/global_keys';
-import { useDevicePorts } from '../../state/platform_context';
+import { useAppServices } from '../../state/app_services';
+import { useListenable } from '../../state/use_listenable';
 import type { TimerLogic } from '../../core/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { titleFont } from '../../theme/app_theme';
@@ -21,6 +22,7 @@ import { argb, ThemeColors } from '../../theme/theme_colors';
 import { OptionsMenu, OptionsMenuSheets } from './options_menu';
 import { ProgressBorder } from './progress_border';
 import { TimerCardController } from './timer_card_controller';
+import { useLongPress } from '../common/long_press';
 import { useElementSize } from '../common/use_element_size';
 import { NoticeSnackBar } from '../common/notice_snack_bar';
 
@@ -46,7 +48,7 @@ export function phaseColour(phase: TimerPhase, colors: ThemeColors): string {
     case TimerPhase.preparation:
       return ThemeColors.PREPARATION_ORANGE;
     case TimerPhase.work:
-      return colors.isDark ? argb(0xff81c784) : argb(0xff388e3c);
+      return colors.WORK_GREEN;
     case TimerPhase.rest:
       return ThemeColors.PRIMARY_BLUE;
     default:
@@ -85,14 +87,13 @@ const SetReviewForm = afterFirstFrame(async () => (await import('./set_review_fo
 
 export function TimerWidget(props: TimerWidgetProps) {
   const { timerLogic: engine, colors } = props;
-  const ports = useDevicePorts();
-  const [controller] = useState(() => new TimerCardController(engine, ports));
+  const { ports, settings } = useAppServices();
+  const [controller] = useState(() => new TimerCardController(engine, ports, settings));
   const height = props.height > 0 ? props.height : 100;
   // The border is drawn over the whole card, padding included.
   const [card, { width }] = useElementSize<HTMLDivElement>('border');
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const press = useLongPress(longPressMs);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const longPressed = useRef(false);
   // The glow round the card fades while it is pressed and returns on release.
   const [pressed, setPressed] = useState(false);
   const releaseAfter = (ms: number) => {
@@ -100,17 +101,8 @@ export function TimerWidget(props: TimerWidgetProps) {
     releaseTimer.current = setTimeout(() => setPressed(false), ms);
   };
 
-  // Every change of the card's state or of the engine redraws the card.
-  const [, redraw] = useState(0);
-  useEffect(() => {
-    const onChange = () => redraw((n) => n + 1);
-    controller.addListener(onChange);
-    engine.addListener(onChange);
-    return () => {
-      controller.removeListener(onChange);
-      engine.removeListener(onChange);
-    };
-  }, [controller, engine]);
+  // The card draws what changed about once a second; the border moves on its own in between.
+  useListenable(controller, (c) => c.version);
 
   useEffect(() => {
     // The card is drawn with the shell's first frame.
@@ -119,7 +111,6 @@ export function TimerWidget(props: TimerWidgetProps) {
     timerWidgetKey.current = { closeOptionsMenu: () => controller.closeOptionsMenu() };
     return () => {
       timerWidgetKey.current = null;
-      clearTimeout(pressTimer.current);
       clearTimeout(releaseTimer.current);
       controller.detach();
     };
@@ -180,27 +171,24 @@ export function TimerWidget(props: TimerWidgetProps) {
   const showHeader = engine.isSessionMode && session !== undefined && session.exercises.length > 1;
 
   const onPointerDown = () => {
-    longPressed.current = false;
-    clearTimeout(pressTimer.current);
     clearTimeout(releaseTimer.current);
     setPressed(true);
-    pressTimer.current = setTimeout(() => {
-      longPressed.current = true;
+    press.start(0, 0, () => {
       controller.longPress();
       releaseAfter(200);
-    }, longPressMs);
+    });
   };
   const onPointerUp = () => {
-    clearTimeout(pressTimer.current);
-    if (!longPressed.current) releaseAfter(70);
+    press.cancel();
+    if (!press.fired) releaseAfter(70);
   };
   // The tap acts on click, after the pointer is up: a dialog it opens must not take this click.
   const onClick = () => {
-    if (!longPressed.current) controller.tap();
-    longPressed.current = false;
+    if (!press.fired) controller.tap();
+    press.clearFired();
   };
   const onPointerCancel = () => {
-    clearTimeout(pressTimer.current);
+    press.cancel();
     setPressed(false);
   };
 
@@ -213,6 +201,8 @@ export function TimerWidget(props: TimerWidgetProps) {
         ref={card}
         data-testid="timer-card"
         data-phase={engine.currentPhase}
+        // Until the phase it enters counts, what the card shows is about to change.
+        aria-busy={engine.isEnteringPhase || undefined}
         role="button"
         aria-label="Timer"
         onPointerDown={controller.isOptionsMenuOpen ? undefined : onPointerDown}
@@ -249,7 +239,7 @@ export function TimerWidget(props: TimerWidgetProps) {
               {label}
             </Box>
             {controller.showSetUpdated && (
-              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: argb(0xff388e3c), color: '#ffffff', fontSize: 13 }}>Serie aggiornata!</Box>
+              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: ThemeColors.SET_UPDATED_GREEN, color: '#ffffff', fontSize: 13 }}>Serie aggiornata!</Box>
             )}
           </>
         )}

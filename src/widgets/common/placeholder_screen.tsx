@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { titleFont } from '../theme/app_theme';
+import { titleFont } from '../../theme/app_theme';
 
 /** A screen that is not in this build yet; it says so and can be closed. */
 export function PlaceholderScreen({ title, onClose }: { title: string; onClose?: () => void }) {

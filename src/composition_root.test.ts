@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { composeApp } from './composition_root';
+import { freshWorld, seconds, settle, tap } from './core/engine_test_fixtures';
+import { TimerPhase } from './models/timer_phase';
+import { createFakeAudio } from './platform/audio/fake_audio';
+import { createFakeHaptics } from './platform/haptics/fake_haptics';
+import { createFakeLifecycle } from './platform/lifecycle/fake_lifecycle';
+import { noAppUpdates } from './platform/app_updates/web_app_updates';
+import { createFakeMusicBridge } from './platform/music/fake_music_bridge';
+import { FakeNotifications } from './platform/notifications/fake_notifications';
+import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
+import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
+import { DatabaseHelper } from './services/database_helper';
+import { openMemorySqlDriver } from './services/memory_sql_driver';
+import { SettingsService } from './services/settings_service';
+import type { AppServices } from './state/app_services';
+
+let services: AppServices;
+
+function compose(database?: DatabaseHelper) {
+  const ports = {
+    notifications: new FakeNotifications(),
+    audio: createFakeAudio(),
+    haptics: createFakeHaptics(),
+    lifecycle: createFakeLifecycle(),
+    updates: noAppUpdates,
+    storage: createFakeStoragePersistence(),
+    systemChrome: createFakeSystemChrome(),
+  };
+  services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database });
+  return ports;
+}
+
+beforeEach(() => freshWorld(1_700_000_000_000));
+
+afterEach(() => {
+  services.timerEffects.dispose();
+  services.timerLogic.dispose();
+  services.music.dispose();
+  services.music.music.dispose();
+});
+
+it('builds every store and the engine over the database it is handed', async () => {
+  const second = new DatabaseHelper(() => openMemorySqlDriver());
+  compose(second);
+  await services.settings.setNotificationSoundEnabled(true);
+  services.timerLogic.setTimerDurations({ prepTime: 10, workTime: 5, restTime: 6, timerName: 'Tabata' });
+  await settle();
+  const steps = async (helper: DatabaseHelper) => (await (await helper.database).query('SELECT count(*) AS n FROM timer_steps'))[0];
+  expect(await steps(second)).toEqual({ n: 3000 });
+  expect(await steps(DatabaseHelper.instance)).toEqual({ n: 0 });
+  expect([await services.settings.isNotificationSoundEnabled(), await new SettingsService().isNotificationSoundEnabled()]).toEqual([true, false]);
+});
+
+it('runs the timer’s device side with no screen at all: a rest reaching zero plays the sound', async () => {
+  const ports = compose();
+  await services.settings.setNotificationSoundEnabled(true);
+  const engine = services.timerLogic;
+  engine.setTimerDurations({ prepTime: 10, workTime: 5, restTime: 6, timerName: 'Tabata' });
+  await engine.start();
+  await seconds(15);
+  await tap(engine);
+  expect(engine.currentPhase).toBe(TimerPhase.rest);
+  await seconds(6);
+  expect(ports.audio.played).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+});

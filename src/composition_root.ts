@@ -1,0 +1,47 @@
+import { TimerLogic } from './core/timer_logic';
+import type { DevicePorts } from './platform/device_ports';
+import type { MusicBridge } from './platform/music/music_bridge_port';
+import { DatabaseHelper } from './services/database_helper';
+import { MusicCardModel } from './services/music_card_model';
+import { MusicService } from './services/music_service';
+import { NewWorkoutStorage } from './services/new_workout_storage';
+import { NotificationBackgroundService } from './services/notification_background_service';
+import { PlanStorage } from './services/plan_storage';
+import { SettingsService } from './services/settings_service';
+import { TimerEffects } from './services/timer_effects';
+import { TimerStorage } from './services/timer_storage';
+import { AppSettingsProvider } from './state/app_settings_provider';
+import type { AppServices } from './state/app_services';
+
+export interface RootChoices {
+  ports: DevicePorts;
+  musicBridge: MusicBridge;
+  /** The app's database unless a test hands in another. */
+  database?: DatabaseHelper;
+  background?: NotificationBackgroundService;
+}
+
+/**
+ * Builds the app's objects once, each over its collaborators, and starts the timer's effects:
+ * from here on the timer's device side runs whatever the screen shows.
+ */
+export function composeApp({ ports, musicBridge, database = DatabaseHelper.instance, background = NotificationBackgroundService.instance }: RootChoices): AppServices {
+  const settings = new SettingsService(database);
+  const workoutStorage = new NewWorkoutStorage(Math.random, database);
+  const timerLogic = new TimerLogic({ database, settingsService: settings, workoutStorage });
+  const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
+  timerEffects.start();
+  return {
+    database,
+    settings,
+    timerStorage: new TimerStorage(database),
+    planStorage: new PlanStorage(database),
+    workoutStorage,
+    timerLogic,
+    timerEffects,
+    // One music service and one card model for the life of the app: their polls start here, once.
+    music: new MusicCardModel(new MusicService(musicBridge)),
+    appSettings: new AppSettingsProvider(settings),
+    ports,
+  };
+}

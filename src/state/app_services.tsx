@@ -1,0 +1,39 @@
+import { createContext, type ReactNode, useContext } from 'react';
+import type { TimerLogic } from '../core/timer_logic';
+import type { DevicePorts } from '../platform/device_ports';
+import type { DatabaseHelper } from '../services/database_helper';
+import type { MusicCardModel } from '../services/music_card_model';
+import type { NewWorkoutStorage } from '../services/new_workout_storage';
+import type { PlanStorage } from '../services/plan_storage';
+import type { SettingsService } from '../services/settings_service';
+import type { TimerEffects } from '../services/timer_effects';
+import type { TimerStorage } from '../services/timer_storage';
+import type { AppSettingsProvider } from './app_settings_provider';
+
+/** Everything the composition root made once for the life of the app. */
+export interface AppServices {
+  readonly database: DatabaseHelper;
+  readonly settings: SettingsService;
+  readonly timerStorage: TimerStorage;
+  readonly planStorage: PlanStorage;
+  readonly workoutStorage: NewWorkoutStorage;
+  readonly timerLogic: TimerLogic;
+  readonly timerEffects: TimerEffects;
+  readonly music: MusicCardModel;
+  readonly appSettings: AppSettingsProvider;
+  /** The device ports the root chose: web, native, or the fakes of a test build. */
+  readonly ports: DevicePorts;
+}
+
+const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The one provider between the composition root and the components. */
+export function AppServicesScope({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
+}
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices outside AppServicesScope');
+  return services;
+}

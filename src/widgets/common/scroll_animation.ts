@@ -1,0 +1,29 @@
+// The one scroll animator of the widgets: on animation frames, so the test clock and the display drive it alike.
+
+export const easeOut = (t: number) => 1 - (1 - t) ** 3;
+export const easeInOut = (t: number) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);
+
+const animations = new WeakMap<HTMLElement, number>();
+
+/** Calls `step` with the eased share of `ms` at every frame until done; a newer animation of the element replaces it. */
+export function animate(element: HTMLElement, ms: number, curve: (t: number) => number, step: (share: number) => void): void {
+  const previous = animations.get(element);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  const startedAt = performance.now();
+  const frame = (time: number) => {
+    const t = Math.min(1, Math.max(0, (time - startedAt) / ms));
+    step(curve(t));
+    if (t < 1) animations.set(element, requestAnimationFrame(frame));
+    else animations.delete(element);
+  };
+  animations.set(element, requestAnimationFrame(frame));
+}
+
+/** Scrolls the element to `top` (held within its range) over `ms`, ease-in-out unless told otherwise. */
+export function animateScrollTo(element: HTMLElement, top: number, ms: number, curve: (t: number) => number = easeInOut): void {
+  const from = element.scrollTop;
+  const target = Math.min(Math.max(0, element.scrollHeight - element.clientHeight), Math.max(0, top));
+  animate(element, ms, curve, (share) => {
+    element.scrollTop = from + (target - from) * share;
+  });
+}
