@@ -23,9 +23,18 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
+export interface HistoryOptions {
+  seed?: number;
+  daysBeforeToday?: number;
+  /** Every set at 85 % or more, so each figure over intense sets has work to do. */
+  intense?: boolean;
+}
+
 /** `workouts` training days, the last of them `daysBeforeToday` days ago, the first about five years back. */
-export function generatedHistory(workouts: number, { seed = 17, daysBeforeToday = 2 } = {}): OldWorkoutData[] {
+export function generatedHistory(workouts: number, { seed = 17, daysBeforeToday = 2, intense = false }: HistoryOptions = {}): OldWorkoutData[] {
   const random = seededRandom(seed);
+  // The same draws either way, so both variants store the same rows but for the intensities.
+  const intensityAt = (step: number) => (intense ? 85 + step * 3 : 6 + step * 0.5);
   const spanDays = Math.max(workouts, Math.round(workouts * 1.46)); // 1,250 days over 1,825
   // Days of the span drawn at random until there are `workouts` of them, the newest first.
   const days = new Set<number>();
@@ -43,7 +52,7 @@ export function generatedHistory(workouts: number, { seed = 17, daysBeforeToday 
       const sets = Array.from({ length: setsPerExercise }, (__, s) =>
         new ExerciseSet({
           id: `${exerciseId}_set_${s}`, exerciseId, index: s,
-          repetitions: 6 + Math.floor(random() * 7), weight: base + s * 2.5, intensity: 6 + Math.floor(random() * 5) * 0.5,
+          repetitions: 6 + Math.floor(random() * 7), weight: base + s * 2.5, intensity: intensityAt(Math.floor(random() * 5)),
           exerciseTimeSeconds: 30 + Math.floor(random() * 30), restTimeSeconds: 60 + Math.floor(random() * 120), prepTimeSeconds: 10,
           timestamp: at + (e * setsPerExercise + s) * 150_000 + Math.floor(random() * 30_000),
         }),

@@ -2,7 +2,7 @@ import { DatabaseHelper } from '../src/services/database_helper';
 import { openMemorySqlDriver } from '../src/services/memory_sql_driver';
 import { NewWorkoutStorage } from '../src/services/new_workout_storage';
 import type { SqlDriver } from '../src/services/sql_driver';
-import { exercisesPerWorkout, generatedHistory, setsPerExercise } from './generated_history';
+import { exercisesPerWorkout, generatedHistory, type HistoryOptions, setsPerExercise } from './generated_history';
 
 export { completedSet, generatedHistory } from './generated_history';
 export { bareHistoryAggregateSql, bareSetInsertSql } from './floors';
@@ -11,12 +11,12 @@ export { bareHistoryAggregateSql, bareSetInsertSql } from './floors';
  * A fresh in-memory database holding a generated history of this many workouts, its store, and
  * the bare connection under it: the floor of a ratio is the engine doing the same work on it.
  */
-export async function freshHistory(workouts: number): Promise<{ store: NewWorkoutStorage; bare: SqlDriver }> {
+export async function freshHistory(workouts: number, options: HistoryOptions = {}): Promise<{ store: NewWorkoutStorage; bare: SqlDriver }> {
   await DatabaseHelper.resetForTesting();
   let bare: SqlDriver | undefined;
   DatabaseHelper.setDriverFactory(async () => (bare = await openMemorySqlDriver()));
   const store = new NewWorkoutStorage();
-  await store.saveOldWorkouts(generatedHistory(workouts));
+  await store.saveOldWorkouts(generatedHistory(workouts, options));
   const db = await DatabaseHelper.instance.database;
   const [row] = await db.query('SELECT count(*) AS n FROM sets');
   if (row?.['n'] !== workouts * exercisesPerWorkout * setsPerExercise || !bare) throw new Error('the generated history was not stored');

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { type SetLine, setJson } from './workout_fixture';
+import { type SetLine, storeWorkout } from './workout_fixture';
 
-/** A workout of the history: each exercise a name, its sets and an optional note. */
+/** A workout of the history by its id and name: each exercise a name, its sets and an optional note. */
 export interface WorkoutLines {
   id: string;
   name: string;
@@ -9,24 +9,8 @@ export interface WorkoutLines {
   exercises: [string, SetLine[], string?][];
 }
 
-/** Stores a workout in the history; exercise e's id is "<id>_e<e>", its set s "<id>_e<e>_s<s>". */
-export function storeWorkout(page: Page, { id, name, date, exercises }: WorkoutLines) {
-  const json = {
-    id,
-    name,
-    date,
-    exercises: exercises.map(([exerciseName, sets, note], e) => ({
-      id: `${id}_e${e}`,
-      workoutId: id,
-      index: e,
-      name: exerciseName,
-      recovery: '1:30',
-      note: note ?? '',
-      sets: sets.map((line, s) => setJson(line, { id: `${id}_e${e}_s${s}`, exerciseId: `${id}_e${e}`, index: s, timestamp: 1_700_000_000_000 + s })),
-    })),
-  };
-  return page.evaluate((workout) => window.__kalvestroTest!.addOldWorkout(workout), json);
-}
+/** Stores it through the shared fixture: exercise i is "<id>_ex_<i>", its set j "<id>_set_<i>_<j>". */
+export const storeNamedWorkout = (page: Page, { id, name, date, exercises }: WorkoutLines) => storeWorkout(page, date, exercises, { id, name });
 
 /** Opens the editor of a stored workout over the whole app and waits for its first load. */
 export async function openEditor(page: Page, workoutId: string) {

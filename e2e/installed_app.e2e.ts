@@ -95,6 +95,49 @@ test('offline, the installed app opens again and its database still holds the st
   await expect(card(page)).toContainText('Timer 1');
 });
 
+test('a rest end is announced through the service worker registration, not the page', async ({ page, context, openApp }) => {
+  await context.grantPermissions(['notifications']);
+  // This headless Chromium answers "denied" to Notification.permission whatever was granted, and
+  // shows nothing: the page reports the grant, and records what reaches the worker and the page.
+  await page.addInitScript(() => {
+    const calls: string[][] = [];
+    (window as unknown as { notificationCalls: string[][] }).notificationCalls = calls;
+    Object.defineProperty(Notification, 'permission', { get: () => 'granted' });
+    ServiceWorkerRegistration.prototype.showNotification = async function (title: string, options?: NotificationOptions) {
+      calls.push(['worker', title, options?.body ?? '', options?.tag ?? '', String(this.active !== null)]);
+    };
+    const PageNotification = window.Notification;
+    window.Notification = class extends PageNotification {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        calls.push(['page', title]);
+      }
+    } as typeof Notification;
+  });
+  await openApp({ installed: true });
+  const bar = page.getByRole('navigation', { name: 'Navigazione' });
+  await bar.getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Impostazioni' }).tap();
+  const sound = page.getByRole('region', { name: 'Impostazioni' }).getByRole('switch', { name: 'Suono di preparazione' });
+  await sound.tap();
+  await expect(sound).toBeChecked();
+  await bar.getByRole('button', { name: 'Home' }).tap();
+
+  // "Timer 1": 5 s of preparation, 15 s of work ended by a tap at zero, then 150 s of rest.
+  await startTimer(page);
+  for (let s = 0; s < 40 && !((await page.getByTestId('timer-countdown').textContent()) ?? '').startsWith('-'); s += 1) {
+    await page.clock.runFor(1000);
+  }
+  await expect(card(page)).toHaveAttribute('data-phase', 'work');
+  await expect(card(page)).not.toHaveAttribute('aria-busy', 'true');
+  await card(page).tap();
+  await expect(card(page)).toHaveAttribute('data-phase', 'rest');
+  const calls = () => page.evaluate(() => (window as unknown as { notificationCalls: string[][] }).notificationCalls);
+  expect(await calls()).toEqual([]);
+  await page.clock.runFor(151_000);
+  await expect.poll(calls).toEqual([['worker', 'Rest phase completed', expect.any(String), expect.stringMatching(/^\d+$/), 'true']]);
+});
+
 test('a new version found while a workout runs waits for its end, then offers the reload', async ({ page, openApp }) => {
   await openApp({ installed: true });
   await startTimer(page);

@@ -1,4 +1,4 @@
-import { card, cardNames, editor, expand, openEditor, storedWorkout, storeWorkout, typeIntoCell, type WorkoutLines } from './editor_fixture';
+import { card, cardNames, editor, expand, openEditor, storedWorkout, storeNamedWorkout, typeIntoCell, type WorkoutLines } from './editor_fixture';
 import { dragTo, swipeAway } from './gestures';
 import { expect, type Locator, type OpenApp, type Page, test } from './support';
 import { runUntilPhase, setPlan, startWork } from './workout_fixture';
@@ -30,7 +30,7 @@ const writes = async (page: Page) =>
 
 async function openSpinta(page: Page, openApp: OpenApp) {
   await openApp();
-  await storeWorkout(page, spinta);
+  await storeNamedWorkout(page, spinta);
   await countWrites(page);
   await openEditor(page, 'w1');
 }
@@ -122,7 +122,7 @@ test('sets: a swiped set 2 of 4 goes and the others are renumbered; set 1 dragge
   await swipeAway(page, setRows(page, 0).nth(1));
   await expect(setRows(page, 0)).toHaveCount(3);
   await expect(card(page, 0).getByTestId('set-badge')).toHaveText(['1', '2', '3']);
-  await expect.poll(() => storedSetIds(page, 0)).toEqual(['w1_e0_s0@0', 'w1_e0_s2@1', 'w1_e0_s3@2']);
+  await expect.poll(() => storedSetIds(page, 0)).toEqual(['w1_set_0_0@0', 'w1_set_0_2@1', 'w1_set_0_3@2']);
 
   // Back to four, then the first set goes to the gap after the last.
   await card(page, 0).getByRole('button', { name: 'Aggiungi serie' }).tap();

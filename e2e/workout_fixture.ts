@@ -3,12 +3,29 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** One planned set: repetitions, kg, work seconds, rest seconds and, when not 70, the intensity. */
 export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
-/** A set line in the records' JSON form, with 10 s of preparation. */
-export function setJson(
-  [repetitions, weight, work, rest, intensity = 70]: SetLine,
-  { id, exerciseId, index, timestamp = null }: { id: string; exerciseId: string; index: number; timestamp?: number | null },
-) {
-  return { id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds: work, restTimeSeconds: rest, prepTimeSeconds: 10, timestamp };
+/** An exercise in the JSON form of the records, ids starting with `prefix`; its sets carry no timestamp. */
+function exerciseJson(ownerId: string, i: number, [name, sets, note]: [string, SetLine[], string?], prefix = '') {
+  const id = `${prefix}ex_${i}`;
+  return {
+    id,
+    workoutId: ownerId,
+    index: i,
+    name,
+    recovery: '1:00',
+    note: note ?? null,
+    sets: sets.map(([repetitions, weight, work, rest, intensity = 70], j) => ({
+      id: `${prefix}set_${i}_${j}`,
+      exerciseId: id,
+      index: j,
+      repetitions,
+      weight,
+      intensity,
+      exerciseTimeSeconds: work,
+      restTimeSeconds: rest,
+      prepTimeSeconds: 10,
+      timestamp: null,
+    })),
+  };
 }
 
 /** A plan of one session in the JSON form the test hook takes: each exercise a name, its sets and an optional note. */
@@ -24,18 +41,25 @@ export function planJson(exercises: [string, SetLine[], string?][]) {
         index: 0,
         name: 'Giorno A',
         recovery: '0:00',
-        exercises: exercises.map(([name, sets, note], i) => ({
-          id: `ex_${i}`,
-          workoutId: 'session_live',
-          index: i,
-          name,
-          recovery: '1:00',
-          note: note ?? null,
-          sets: sets.map((line, j) => setJson(line, { id: `set_${i}_${j}`, exerciseId: `ex_${i}`, index: j })),
-        })),
+        exercises: exercises.map((exercise, i) => exerciseJson('session_live', i, exercise)),
       },
     ],
   };
+}
+
+let storedWorkouts = 0;
+
+/**
+ * Stores a completed workout with this date text and these exercises in the history, through the
+ * test hook, as "workout_<n>" named "Allenamento <n>" unless told otherwise; answers its id. Its
+ * exercises' ids are "<id>_ex_<i>", their sets' "<id>_set_<i>_<j>".
+ */
+export async function storeWorkout(page: Page, date: string, exercises: [string, SetLine[], string?][], named: { id?: string; name?: string } = {}) {
+  storedWorkouts += 1;
+  const id = named.id ?? `workout_${storedWorkouts}`;
+  const workout = { id, name: named.name ?? `Allenamento ${storedWorkouts}`, date, exercises: exercises.map((e, i) => exerciseJson(id, i, e, `${id}_`)) };
+  await page.evaluate((w) => window.__kalvestroTest!.addOldWorkout(w), workout);
+  return id;
 }
 
 /** Hands the plan to the engine, as the plan editor does. */

@@ -13,6 +13,7 @@ import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/syste
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
+import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
 
@@ -34,6 +35,8 @@ export interface KalvestroTestHooks {
   engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
   setPlanTimer(plan: unknown): Promise<void>;
+  /** The app-wide settings object (dark mode, language). */
+  settings: AppSettingsProvider;
   /** The history as JSON. */
   history(): Promise<unknown[]>;
   /** React commits of the home shell so far, counted by its <Profiler>. */
@@ -81,6 +84,7 @@ export function createTestDevices() {
       lifecycle,
       systemChrome,
       engine: services.timerLogic,
+      settings: services.appSettings,
       async setPlanTimer(plan: unknown) {
         await services.timerLogic.setPlanTimer(PlanData.fromJson(plan as Record<string, unknown>));
       },

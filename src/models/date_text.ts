@@ -32,18 +32,26 @@ function localTime(year: number, month: number, day: number, hour: number, minut
   return Number.isNaN(ms) ? undefined : ms;
 }
 
-/** Strict reading of a date text into epoch milliseconds; any malformed text reads as now. */
-export function parseDate(text: string): number {
+/**
+ * Strict reading of a date text into epoch milliseconds: exactly two pieces separated by one
+ * blank, three whole numbers joined by "/" and two by ":"; undefined for any other text.
+ */
+export function readDateText(text: string): number | undefined {
   const pieces = text.split(' ');
-  if (pieces.length !== 2) return now();
+  if (pieces.length !== 2) return undefined;
   const date = pieces[0]!.split('/');
   const time = pieces[1]!.split(':');
-  if (date.length !== 3 || time.length !== 2) return now();
+  if (date.length !== 3 || time.length !== 2) return undefined;
   const [day, month, year, hour, minute] = [...date, ...time].map(wholeNumber);
   if (day === undefined || month === undefined || year === undefined || hour === undefined || minute === undefined) {
-    return now();
+    return undefined;
   }
-  return localTime(year, month, day, hour, minute) ?? now();
+  return localTime(year, month, day, hour, minute);
+}
+
+/** The strict reading; any malformed text reads as now. */
+export function parseDate(text: string): number {
+  return readDateText(text) ?? now();
 }
 
 /** Lenient reading used for workout dates: extra pieces are ignored and a missing time is midnight. */

@@ -9,12 +9,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useThemeColors } from '../state/app_settings_context';
-import { homePageKey } from '../state/global_keys';
+import { pushWithBreadcrumb } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { HelpScreen } from './help_screen';
 import { SettingsScreen } from './settings_screen';
 import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
+import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
 interface Tile {
   label: string;
@@ -29,7 +30,7 @@ const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen
 const tiles: Tile[] = [
   { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: () => <SettingsScreen /> },
   { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
-  { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: placeholder('Statistiche') },
+  { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: () => <StatisticsSwitcherScreen /> },
   { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: () => <HelpScreen /> },
 ];
 
@@ -38,12 +39,7 @@ export function MoreTileScreen() {
   const colors = useThemeColors();
   const { navigator } = usePageRoute();
 
-  const open = async (tile: Tile) => {
-    homePageKey.current?.pushBreadcrumb(tile.label, tile.breadcrumbIcon);
-    const close = () => navigator.pop();
-    await navigator.push(tile.screen(close));
-    homePageKey.current?.popBreadcrumb();
-  };
+  const open = (tile: Tile) => pushWithBreadcrumb(navigator, { label: tile.label, icon: tile.breadcrumbIcon }, tile.screen);
 
   return (
     <Box sx={{ p: 2, height: '100%', display: 'flex', flexDirection: 'column', color: colors.PRIMARY_TEXT }}>

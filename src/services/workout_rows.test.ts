@@ -73,3 +73,17 @@ describe('a set row without an id', () => {
     expect(plan!.sessions[0]!.exercises[0]!.sets[0]!.id).toBe('1700000000000');
   });
 });
+
+describe('a set value of the wrong kind', () => {
+  it.each([
+    ['a text where a number belongs', "'sessanta'", 'sets.weight: expected a number, got "sessanta"'],
+    ['a BLOB', "x'00ff'", 'BLOB'],
+  ])('%s fails the history read', async (_, weight, message) => {
+    await seed(
+      "INSERT INTO old_workouts VALUES ('w', 'Allenamento 1', '01/02/2024 10:00')",
+      "INSERT INTO exercises VALUES ('e', 'Panca', '1:00', NULL, 0, NULL, 'w', NULL)",
+      `INSERT INTO sets VALUES ('s', 'e', 0, 8, ${weight}, 7, 30, 60, 10, NULL, NULL)`,
+    );
+    await expect(new NewWorkoutStorage().getOldWorkouts()).rejects.toThrow(message);
+  });
+});

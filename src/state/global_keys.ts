@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
+import type { NavigationStack } from './navigation_stack';
 
 /** A handle a mounted component fills and clears on unmount; callers skip it while empty. */
 export interface GlobalKey<T> {
@@ -45,3 +46,17 @@ export interface AppMessengerState {
 }
 
 export const appMessengerKey: GlobalKey<AppMessengerState> = { current: null };
+
+/**
+ * Opens a page on `navigator` under a breadcrumb of the home shell, and takes the breadcrumb away
+ * when the page closes, however it closes. Without a home shell the page opens all the same.
+ */
+export async function pushWithBreadcrumb(
+  navigator: NavigationStack,
+  crumb: BreadcrumbNavItem,
+  page: (close: () => void) => ReactNode,
+): Promise<void> {
+  homePageKey.current?.pushBreadcrumb(crumb.label, crumb.icon);
+  await navigator.push(page(() => navigator.pop()));
+  homePageKey.current?.popBreadcrumb();
+}
