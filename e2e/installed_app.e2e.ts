@@ -186,3 +186,13 @@ test('where the browser will not keep the data, a notice says so once', async ({
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
   await expect(page.getByTestId('storage-notice')).toHaveCount(0);
 });
+
+test('built without Firebase settings, the profile says that sign-in is unavailable and still offers the wipe', async ({ page, openApp }) => {
+  await openApp({ installed: true });
+  await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Profilo' }).tap();
+  const profile = page.getByRole('region', { name: 'Profilo' });
+  await expect(profile).toContainText("L'accesso con Google non è disponibile in questa versione dell'app");
+  await expect(profile.getByRole('button', { name: 'Accedi con Google' })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: 'Elimina dati locali' })).toBeEnabled();
+});

@@ -8,11 +8,15 @@ import { createFakeLifecycle } from './platform/lifecycle/fake_lifecycle';
 import { noAppUpdates } from './platform/app_updates/web_app_updates';
 import { createFakeMusicBridge } from './platform/music/fake_music_bridge';
 import { FakeNotifications } from './platform/notifications/fake_notifications';
+import { FakeImageCodec } from './platform/pictures/fake_image_codec';
+import { createFakePicturePicker } from './platform/pictures/fake_picture_picker';
+import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
 import { openMemorySqlDriver } from './services/memory_sql_driver';
 import { SettingsService } from './services/settings_service';
+import { UserProfileService } from './services/user_profile_service';
 import type { AppServices } from './state/app_services';
 
 let services: AppServices;
@@ -25,6 +29,9 @@ function compose(database?: DatabaseHelper) {
     lifecycle: createFakeLifecycle(),
     updates: noAppUpdates,
     storage: createFakeStoragePersistence(),
+    googleSignIn: new FakeGoogleSignIn(),
+    pictures: createFakePicturePicker(),
+    imageCodec: new FakeImageCodec(() => 1),
     systemChrome: createFakeSystemChrome(),
   };
   services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database });
@@ -63,4 +70,11 @@ it('runs the timer’s device side with no screen at all: a rest reaching zero p
   expect(engine.currentPhase).toBe(TimerPhase.rest);
   await seconds(6);
   expect(ports.audio.played).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+});
+
+it('hands its image codec to the profile store', async () => {
+  const ports = compose();
+  const picture = ports.imageCodec.pictureFile(4000, 3000);
+  expect((await UserProfileService.instance.compressImageToTarget(picture, 1_048_576)).byteLength).toBe(1);
+  expect(ports.imageCodec.resizes).toEqual(['800x600']);
 });

@@ -10,6 +10,7 @@ import { PlanStorage } from './services/plan_storage';
 import { SettingsService } from './services/settings_service';
 import { TimerEffects } from './services/timer_effects';
 import { TimerStorage } from './services/timer_storage';
+import { UserProfileService } from './services/user_profile_service';
 import { AppSettingsProvider } from './state/app_settings_provider';
 import type { AppServices } from './state/app_services';
 
@@ -31,6 +32,7 @@ export function composeApp({ ports, musicBridge, database = DatabaseHelper.insta
   const timerLogic = new TimerLogic({ database, settingsService: settings, workoutStorage });
   const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
   timerEffects.start();
+  UserProfileService.setImageCodec(ports.imageCodec);
   return {
     database,
     settings,

@@ -19,6 +19,9 @@ import { createWebNotifications } from './platform/notifications/web_notificatio
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { webMusicBridge } from './platform/music/web_music_bridge';
 import { openWebSqlDriver } from './platform/sql/web_sql_driver';
+import { webImageCodec } from './platform/pictures/web_image_codec';
+import { webPicturePicker } from './platform/pictures/web_picture_picker';
+import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
@@ -52,6 +55,9 @@ let ports: DevicePorts = {
   // Only the production build has a service worker: development and tests load every file fresh.
   updates: import.meta.env.MODE === 'production' ? createWebAppUpdates(`${import.meta.env.BASE_URL}service_worker.js`, import.meta.env.BASE_URL) : noAppUpdates,
   storage: webStoragePersistence,
+  googleSignIn: webGoogleSignIn,
+  pictures: webPicturePicker,
+  imageCodec: webImageCodec,
   systemChrome: webSystemChrome,
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;

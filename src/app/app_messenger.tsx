@@ -22,6 +22,7 @@ export function AppMessenger() {
       open={snack?.open ?? false}
       background={snack?.background ?? ''}
       durationMs={snack?.durationMs}
+      radius={snack?.radius}
       bottomOffset={tabBarHeight + 8}
       action={
         snack?.action && (

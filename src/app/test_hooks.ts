@@ -8,8 +8,13 @@ import { createFakeLifecycle, type FakeLifecycle } from '../platform/lifecycle/f
 import { createFakeMusicBridge, type FakeMusicBridge } from '../platform/music/fake_music_bridge';
 import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { noAppUpdates } from '../platform/app_updates/web_app_updates';
+import { webImageCodec } from '../platform/pictures/web_image_codec';
+import { webPicturePicker } from '../platform/pictures/web_picture_picker';
+import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
+import { UserProfileService } from '../services/user_profile_service';
+import { base64ToBytes } from '../models/base64';
 import type { SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
@@ -49,6 +54,25 @@ export interface KalvestroTestHooks {
   openWorkoutEditor?(workoutId: string): void;
   /** How many editors opened by `openWorkoutEditor` have closed, the pages that took their place included. */
   closedEditors: number;
+  /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
+  signIn: FakeGoogleSignIn;
+  /** The sides and size of the stored profile picture, as the browser decodes it. */
+  storedPicture(): Promise<PictureFacts | null>;
+  /** Compresses a file (base64) as the profile does, to a target of the test's choice. */
+  compressPicture(base64: string, target: number): Promise<PictureFacts>;
+}
+
+export interface PictureFacts {
+  width: number;
+  height: number;
+  bytes: number;
+}
+
+async function pictureFacts(bytes: Uint8Array): Promise<PictureFacts> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  const facts = { width: bitmap.width, height: bitmap.height, bytes: bytes.byteLength };
+  bitmap.close();
+  return facts;
 }
 
 declare global {
@@ -67,10 +91,23 @@ export function createTestDevices() {
   const haptics = createFakeHaptics();
   const lifecycle = createFakeLifecycle();
   const music = createFakeMusicBridge();
+  const signIn = new FakeGoogleSignIn();
   const systemChrome = createFakeSystemChrome();
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
-  const ports: DevicePorts = { notifications, audio, haptics, lifecycle, updates: noAppUpdates, storage: createFakeStoragePersistence(), systemChrome };
+  const ports: DevicePorts = {
+    notifications,
+    audio,
+    haptics,
+    lifecycle,
+    updates: noAppUpdates,
+    storage: createFakeStoragePersistence(),
+    googleSignIn: signIn,
+    // The browser's own file chooser: the tests answer it with Playwright's file chooser.
+    pictures: webPicturePicker,
+    imageCodec: webImageCodec,
+    systemChrome,
+  };
   const install = (services: AppServices) => {
     window.__kalvestroTest = {
       database: {
@@ -100,6 +137,15 @@ export function createTestDevices() {
       },
       homeShellCommits: 0,
       closedEditors: 0,
+      signIn,
+      async storedPicture() {
+        const bytes = await UserProfileService.instance.getProfileImage();
+        return bytes && pictureFacts(bytes);
+      },
+      async compressPicture(base64: string, target: number) {
+        const file = new Blob([base64ToBytes(base64) as BlobPart]);
+        return pictureFacts(await UserProfileService.instance.compressImageToTarget(file, target));
+      },
     };
   };
   return { music, ports, install };

@@ -3,6 +3,9 @@ import type { AudioPort } from './audio/audio_port';
 import type { HapticsPort } from './haptics/haptics_port';
 import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { NotificationPermissionPort, NotificationPort } from './notifications/notification_port';
+import type { ImageCodecPort } from './pictures/image_codec_port';
+import type { PicturePickerPort } from './pictures/picture_picker_port';
+import type { GoogleSignInPort } from './sign_in/google_sign_in_port';
 import type { StoragePersistencePort } from './storage/storage_persistence_port';
 import type { SystemChrome } from './system/system_chrome_port';
 
@@ -14,5 +17,8 @@ export interface DevicePorts {
   lifecycle: LifecyclePort;
   updates: AppUpdatesPort;
   storage: StoragePersistencePort;
+  googleSignIn: GoogleSignInPort;
+  pictures: PicturePickerPort;
+  imageCodec: ImageCodecPort;
   systemChrome: SystemChrome;
 }

@@ -13,8 +13,8 @@ import { pushWithBreadcrumb } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { titleFont } from '../theme/app_theme';
 import { HelpScreen } from './help_screen';
+import { ProfileScreen } from './profile_screen';
 import { SettingsScreen } from './settings_screen';
-import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
 interface Tile {
@@ -24,12 +24,9 @@ interface Tile {
   screen: (close: () => void) => ReactNode;
 }
 
-// Until their own screens land, each tile opens a page that says so.
-const placeholder = (title: string) => (close: () => void) => <PlaceholderScreen title={title} onClose={close} />;
-
 const tiles: Tile[] = [
   { label: 'Impostazioni', icon: <Settings />, breadcrumbIcon: <SettingsOutlined />, screen: () => <SettingsScreen /> },
-  { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: placeholder('Profilo') },
+  { label: 'Profilo', icon: <Person />, breadcrumbIcon: <PersonOutlined />, screen: () => <ProfileScreen /> },
   { label: 'Statistiche', icon: <BarChartOutlined />, breadcrumbIcon: <BarChartOutlined />, screen: () => <StatisticsSwitcherScreen /> },
   { label: 'Aiuto', icon: <Help />, breadcrumbIcon: <Help />, screen: () => <HelpScreen /> },
 ];

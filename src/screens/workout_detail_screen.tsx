@@ -263,9 +263,10 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
         <ConfirmDialog
           title="Conferma eliminazione"
           text={`Sei sicuro di voler eliminare l'esercizio "${dialog.name}"?`}
+          cancelLabel="Annulla"
           confirmLabel="Elimina"
-          colors={colors}
-          onAnswer={(confirmed) => {
+          confirmColor={colors.ERROR}
+          onClose={(confirmed) => {
             setDialog(undefined);
             dialog.answer(confirmed);
           }}
@@ -275,9 +276,10 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
         <ConfirmDialog
           title="Elimina Allenamento"
           text={`Sei sicuro di voler eliminare l'allenamento "${dialog.name}"? Questa azione non può essere annullata.`}
+          cancelLabel="Annulla"
           confirmLabel="Elimina"
-          colors={colors}
-          onAnswer={(confirmed) => (confirmed ? void deleteWorkout(dialog.name) : setDialog(undefined))}
+          confirmColor={colors.ERROR}
+          onClose={(confirmed) => (confirmed ? void deleteWorkout(dialog.name) : setDialog(undefined))}
         />
       )}
       {dialog?.kind === 'date' && (

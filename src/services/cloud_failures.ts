@@ -10,7 +10,8 @@ export function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
-function codeOf(error: unknown): string {
+/** The SDK's code of a failure or of one of its causes, such as "auth/user-mismatch"; "" when none. */
+export function codeOf(error: unknown): string {
   for (let e = error; typeof e === 'object' && e !== null; e = (e as { cause?: unknown }).cause) {
     const code = (e as { code?: unknown }).code;
     if (typeof code === 'string') return code;

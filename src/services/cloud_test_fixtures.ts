@@ -1,31 +1,11 @@
-// The cloud for tests, all on 127.0.0.1 and started by the tests themselves: the Firebase Auth
-// emulator of firebase-tools (plain Node, offline) and our Storage REST double, with the default
-// Firebase app of the real SDK pointed at both.
-import { createRequire } from 'node:module';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The cloud for tests, started by the tests themselves, with the default Firebase app of the
+// real SDK pointed at both of its servers.
+import { afterAll, beforeAll } from 'vitest';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth, signInWithCustomToken, signOut } from 'firebase/auth';
 import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
-import { StorageRestDouble } from './storage_rest_double';
-
-const projectId = 'demo-kalvestro';
-const bucket = `${projectId}.appspot.com`;
-
-interface AuthEmulatorApp {
-  listen(port: number, host: string): Server;
-}
-
-/** The emulator's own HTTP app, without the CLI around it (no hub, no update check, no Java). */
-async function startAuthEmulator(): Promise<{ url: string; server: Server }> {
-  const require = createRequire(import.meta.url);
-  const { createApp } = require('firebase-tools/lib/emulator/auth/server') as {
-    createApp(projectId: string): Promise<AuthEmulatorApp>;
-  };
-  const server = (await createApp(projectId)).listen(0, '127.0.0.1');
-  await new Promise<void>((resolve, reject) => server.once('listening', resolve).once('error', reject));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
-}
+import { demoFirebaseConfig, startAuthEmulator, startStorageDouble } from './cloud_emulators';
+import type { StorageRestDouble } from './storage_rest_double';
 
 export interface CloudTestBed {
   auth: Auth;
@@ -40,8 +20,8 @@ export interface CloudTestBed {
 /** One per test file: it becomes the default Firebase app that the services find. */
 export async function startCloudTestBed(): Promise<CloudTestBed> {
   const emulator = await startAuthEmulator();
-  const storageDouble = await StorageRestDouble.start(bucket);
-  const app = initializeApp({ apiKey: 'demo-api-key', projectId, appId: '1:1:web:1', storageBucket: bucket });
+  const storageDouble = await startStorageDouble();
+  const app = initializeApp(demoFirebaseConfig);
   const auth = getAuth(app);
   connectAuthEmulator(auth, emulator.url, { disableWarnings: true });
   const storage = getStorage(app);
@@ -59,8 +39,15 @@ export async function startCloudTestBed(): Promise<CloudTestBed> {
     stop: async () => {
       await deleteApp(app);
       await storageDouble.stop();
-      emulator.server.closeAllConnections();
-      await new Promise<void>((resolve) => emulator.server.close(() => resolve()));
+      await emulator.stop();
     },
   };
+}
+
+/** The test bed of one test file, started before its tests and stopped after them. */
+export function cloudTestBedForFile(): CloudTestBed {
+  const bed = {} as CloudTestBed;
+  beforeAll(async () => void Object.assign(bed, await startCloudTestBed()), 30_000);
+  afterAll(() => bed.stop());
+  return bed;
 }

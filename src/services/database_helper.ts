@@ -22,6 +22,9 @@ function renameKeys(map: SqlValues, renames: Record<string, string>): SqlValues 
   return map;
 }
 
+/** Why the wipe is refused while a workout runs. */
+export const wipeRefusal = "Termina l'allenamento in corso prima di eliminare i dati locali";
+
 /** The single handle of the app database, opened on first use and kept until the process ends. */
 export class DatabaseHelper {
   static readonly fileName = 'kalvestro.db';
@@ -162,7 +165,7 @@ export class DatabaseHelper {
    * while a workout runs, whose step list and event log would vanish under it.
    */
   async clearAllLocalData(): Promise<void> {
-    refuseWhileWorkoutRuns("Termina l'allenamento in corso prima di eliminare i dati locali");
+    refuseWhileWorkoutRuns(wipeRefusal);
     debugLog('🗑️ DatabaseHelper: Inizio eliminazione tutti i dati locali');
     const db = await this.database;
     await db.transaction(async (tx) => {

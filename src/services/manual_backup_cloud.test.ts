@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { getBytes, getMetadata, listAll, ref, uploadBytes } from 'firebase/storage';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../models/clock';
 import { maxBackupBytes } from './backup_document';
 import { freshDatabase, seedEveryTable, tableDump } from './backup_test_fixtures';
-import { type CloudTestBed, startCloudTestBed } from './cloud_test_fixtures';
+import { cloudTestBedForFile } from './cloud_test_fixtures';
 import { DatabaseHelper } from './database_helper';
 import { homeShellLink } from './home_shell_link';
 import { backupSizeText, ManualBackupService } from './manual_backup_service';
@@ -13,13 +13,7 @@ const service = ManualBackupService.instance;
 const uploadTime = new Date(2024, 6, 14, 21, 5, 9, 42).getTime();
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
-let cloud: CloudTestBed;
-
-beforeAll(async () => {
-  cloud = await startCloudTestBed();
-}, 30_000);
-
-afterAll(() => cloud.stop());
+const cloud = cloudTestBedForFile();
 
 beforeEach(async () => {
   await freshDatabase();

@@ -21,7 +21,7 @@ import { failureText, isOffline, networkFailureMessage, restoreFailure, uploadFa
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import type { TableName } from './database_schema';
 import { debugLog } from './debug_log';
-import { type CloudHandles, loadCloudHandles, requireStorage } from './firebase_cloud';
+import { type CloudHandles, cloudHandles, loadedCloudHandles, requireStorage } from './firebase_cloud';
 import { homeShellLink, refuseWhileWorkoutRuns } from './home_shell_link';
 import { PlanStorage } from './plan_storage';
 import { ServiceException } from './service_exception';
@@ -134,11 +134,9 @@ export class ManualBackupService {
   static readonly profileRestoreNotifier = new ValueNotifier<boolean>(false);
 
   private readonly _helper = DatabaseHelper.instance;
-  private _cloud: CloudHandles | undefined;
-  private _loading: Promise<CloudHandles | undefined> | undefined;
 
   private constructor() {
-    void this._handles();
+    void cloudHandles();
   }
 
   static get instance(): ManualBackupService {
@@ -147,27 +145,15 @@ export class ManualBackupService {
 
   /** The signed-in user's id; null when nobody is signed in or the SDK has not loaded yet. */
   get userId(): string | null {
-    return this._cloud?.auth.currentUser?.uid ?? null;
+    return loadedCloudHandles()?.auth.currentUser?.uid ?? null;
   }
 
   get isUserAuthenticated(): boolean {
     return this.userId !== null;
   }
 
-  /** The SDK's handles; a failed or empty load is tried again on the next call. */
-  private async _handles(): Promise<CloudHandles | undefined> {
-    if (this._cloud) return this._cloud;
-    this._loading ??= loadCloudHandles()
-      .catch((error: unknown) => {
-        debugLog('🔴 ManualBackupService: Firebase non disponibile: ', error);
-        return undefined;
-      })
-      .then((cloud) => {
-        this._cloud = cloud;
-        this._loading = undefined;
-        return cloud;
-      });
-    return this._loading;
+  private _handles(): Promise<CloudHandles | undefined> {
+    return cloudHandles();
   }
 
   private async _signedIn(): Promise<{ cloud: CloudHandles; userId: string }> {
@@ -306,6 +292,19 @@ export class ManualBackupService {
     } catch {
       return [];
     }
+  }
+
+  /**
+   * The paths of every object in the user's folder, listed without checking their metadata; a
+   * failure is passed on, so a caller that must leave nothing behind knows it could not look.
+   */
+  async listCloudBackupPaths(): Promise<string[]> {
+    const { cloud, userId } = await this._signedIn();
+    // Without a bucket no backup can have been stored.
+    if (!cloud.storage) return [];
+    if (isOffline()) throw new ServiceException(networkFailureMessage);
+    const { items } = await cloud.sdk.listAll(cloud.sdk.ref(cloud.storage, userId));
+    return items.map((item) => item.fullPath);
   }
 
   async deleteCloudBackup(fullPath: string): Promise<void> {

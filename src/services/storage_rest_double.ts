@@ -108,12 +108,12 @@ export class StorageRestDouble {
     readonly bucket: string,
   ) {}
 
-  /** Starts on 127.0.0.1, on a port the system picks. */
-  static async start(bucket: string): Promise<StorageRestDouble> {
+  /** Starts on 127.0.0.1, on a port the system picks unless one is given. */
+  static async start(bucket: string, port = 0): Promise<StorageRestDouble> {
     const server = createServer();
     const double = new StorageRestDouble(server, bucket);
     server.on('request', (request, response) => void double._handle(request, response));
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
     return double;
   }
 

@@ -37,6 +37,8 @@ export interface AppSnackBar {
   /** CSS colour of the bar. */
   background: string;
   durationMs: number;
+  /** Corner radius in pixels, for the rounded floating bars. */
+  radius?: number;
   /** A white button on the bar, such as "ANNULLA" after a deletion; the bar closes as it is pressed. */
   action?: { label: string; onPressed: () => void };
 }

@@ -15,6 +15,20 @@ export function firebaseConfig(): Record<string, string> | undefined {
   return Object.fromEntries(Object.entries(config).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
 }
 
+/** A test build talks to the emulators the browser tests start, before anything else uses Firebase. */
+async function connectTestEmulators(app: import('firebase/app').FirebaseApp): Promise<void> {
+  const authUrl = import.meta.env.VITE_FIREBASE_AUTH_EMULATOR_URL;
+  const storagePort = Number(import.meta.env.VITE_FIREBASE_STORAGE_EMULATOR_PORT);
+  if (authUrl) {
+    const { connectAuthEmulator, getAuth } = await import('firebase/auth');
+    connectAuthEmulator(getAuth(app), authUrl, { disableWarnings: true });
+  }
+  if (storagePort) {
+    const { connectStorageEmulator, getStorage } = await import('firebase/storage');
+    connectStorageEmulator(getStorage(app), '127.0.0.1', storagePort);
+  }
+}
+
 /** Initialises the default Firebase app when configured; the SDK is loaded only then. */
 export async function initializeFirebase(): Promise<boolean> {
   const config = firebaseConfig();
@@ -23,6 +37,9 @@ export async function initializeFirebase(): Promise<boolean> {
     return false;
   }
   const { initializeApp, getApps } = await import('firebase/app');
-  if (getApps().length === 0) initializeApp(config);
+  if (getApps().length === 0) {
+    const app = initializeApp(config);
+    if (import.meta.env.MODE === 'test') await connectTestEmulators(app);
+  }
   return true;
 }

@@ -1,37 +1,40 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { ThemeColors } from '../../theme/theme_colors';
 
-/** A question before a deletion: "Annulla" or the red confirming button; any other way out counts as "Annulla". */
-export function ConfirmDialog(props: {
+export interface ConfirmDialogProps {
   title: string;
   text: string;
+  /** Absent: the dialog has only the confirm button, as a notice does. */
+  cancelLabel?: string;
   confirmLabel: string;
-  colors: ThemeColors;
-  onAnswer: (confirmed: boolean) => void;
-}) {
-  const { colors, onAnswer } = props;
+  /** A raised confirm button in this colour; a text button when absent. */
+  confirmColor?: string;
+  /** Answers false for the cancel button, a tap outside and Escape. */
+  onClose: (confirmed: boolean) => void;
+}
+
+/** A question with a yes and a no; dismissing it counts as no. */
+export function ConfirmDialog({ title, text, cancelLabel, confirmLabel, confirmColor, onClose }: ConfirmDialogProps) {
   const titleId = useId();
   return (
-    <Dialog
-      open
-      onClose={() => onAnswer(false)}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3, backgroundImage: 'none' } } }}
-    >
-      <DialogTitle id={titleId}>{props.title}</DialogTitle>
+    <Dialog open onClose={() => onClose(false)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
-        <Box>{props.text}</Box>
+        <Typography>{text}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onAnswer(false)}>Annulla</Button>
-        <Button onClick={() => onAnswer(true)} sx={{ color: colors.ERROR }}>
-          {props.confirmLabel}
+        {cancelLabel && <Button onClick={() => onClose(false)}>{cancelLabel}</Button>}
+        <Button
+          variant={confirmColor ? 'contained' : 'text'}
+          onClick={() => onClose(true)}
+          sx={confirmColor ? { bgcolor: confirmColor, color: '#fff', '&:hover': { bgcolor: confirmColor } } : undefined}
+        >
+          {confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>

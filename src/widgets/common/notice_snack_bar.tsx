@@ -19,6 +19,8 @@ export function NoticeSnackBar(props: {
   durationMs?: number;
   /** Lifts the bar, as above a tab bar. */
   bottomOffset?: number;
+  /** Corner radius in pixels; the theme's own when absent. */
+  radius?: number;
   action?: ReactNode;
   onClose: () => void;
 }) {
@@ -35,7 +37,7 @@ export function NoticeSnackBar(props: {
         variant="filled"
         icon={false}
         action={props.action}
-        sx={{ bgcolor: props.background, color: props.color ?? '#fff', fontWeight: props.fontWeight, width: '100%' }}
+        sx={{ bgcolor: props.background, color: props.color ?? '#fff', fontWeight: props.fontWeight, width: '100%', borderRadius: props.radius === undefined ? undefined : `${props.radius}px` }}
       >
         {notice?.message}
       </Alert>

@@ -66,9 +66,10 @@ export function DeleteExerciseDialog({
     <ConfirmDialog
       title="Conferma eliminazione"
       text={`Vuoi eliminare l'esercizio "${name}"?`}
+      cancelLabel="Annulla"
       confirmLabel="Elimina"
-      colors={colors}
-      onAnswer={(confirmed) => (confirmed ? onConfirm() : onCancel())}
+      confirmColor={colors.ERROR}
+      onClose={(confirmed) => (confirmed ? onConfirm() : onCancel())}
     />
   );
 }
