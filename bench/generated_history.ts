@@ -2,6 +2,7 @@ import { formatDate } from '../src/models/date_text';
 import { Exercise } from '../src/models/exercise';
 import { ExerciseSet } from '../src/models/exercise_set';
 import { OldWorkoutData } from '../src/models/old_workout_data';
+import { seededRandom } from '../src/services/seeded_random';
 
 // A history as an athlete builds it over years: 1,250 training days spread over about five years
 // (some weeks three days, some six, breaks), each at its own hour, 8 exercises of 4 sets, the
@@ -10,18 +11,6 @@ import { OldWorkoutData } from '../src/models/old_workout_data';
 export const exercisesPerWorkout = 8;
 export const setsPerExercise = 4;
 const names = ['Panca piana', 'Squat', 'Stacco da terra', 'Trazioni', 'Military press', 'Rematore', 'Affondi', 'Curl bilanciere'];
-
-/** A small seeded generator (mulberry32): the same numbers on every run and machine. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface HistoryOptions {
   seed?: number;

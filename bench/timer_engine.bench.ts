@@ -61,6 +61,7 @@ test('a plan session through the engine against the bare set saves it contains',
   await engine.setPlanTimer(plan());
   const sets = exercises * setsEach;
   const restEnds: number[] = [];
+  const nextShown: number[] = [];
   const started = performance.now();
   await engine.start();
   for (let s = 0; s < sets; s += 1) {
@@ -68,8 +69,11 @@ test('a plan session through the engine against the bare set saves it contains',
     await vi.advanceTimersByTimeAsync(30_000);
     await engine.advanceToNextStep(); // work ends
     await vi.advanceTimersByTimeAsync(60_000);
+    await engine.writesSettled();
     const restEnd = performance.now();
-    await engine.advanceToNextStep(); // rest ends: the set is rebuilt and saved
+    await engine.advanceToNextStep(); // rest ends: the next phase shows at once
+    nextShown.push(performance.now() - restEnd);
+    await engine.writesSettled(); // and the set is rebuilt and saved in the change's transaction
     restEnds.push(performance.now() - restEnd);
   }
   const wall = performance.now() - started;
@@ -81,8 +85,10 @@ test('a plan session through the engine against the bare set saves it contains',
     `engine: ${phaseChanges} phase changes and ${sets * 100} ticks in ${wall.toFixed(1)} ms of wall time, ${(wall / phaseChanges).toFixed(2)} ms per phase change`,
   );
   restEnds.sort((a, b) => a - b);
+  nextShown.sort((a, b) => a - b);
+  console.log(`the end of a rest: the next phase shows after ${nextShown[Math.floor(nextShown.length / 2)]!.toFixed(2)} ms (median), its writes follow`);
   reportRatio(
-    'the end of a rest (its set rebuilt and saved) against a bare saveCompletedSet, 40,000-set history',
+    'the end of a rest with its writes (the set rebuilt and saved in one transaction with the phase end and start) against a bare saveCompletedSet, 40,000-set history',
     { medianMs: restEnds[Math.floor(restEnds.length / 2)]!, runs: restEnds.length },
     save,
     1.5,

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { formatDate } from '../src/models/date_text';
 import { median, reportFigure } from './measure';
 
 const dir = resolve('dist-bench-editor');
@@ -59,33 +60,42 @@ const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
 /**
  * A frame goal, judged to the tenth of a millisecond it is printed in: met within 16.7 ms, or
- * within what the bare page shows for the same input in the same run (the display clock's jitter).
+ * within the longest frame a bare page shows for the same input in the same run (the display
+ * clock's own jitter around 16.67 ms, never a dropped frame).
  */
 function reportFrames(label: string, frames: readonly number[], bare: readonly number[]): void {
-  const floor = tenths(percentile(bare, 95));
+  const floor = tenths(Math.max(...bare));
   reportFigure(
-    `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms on a bare page)`,
+    `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms, a bare page's longest frame)`,
     tenths(percentile(frames, 95)),
     'ms',
     { atMost: Math.max(16.7, floor) },
   );
 }
 
-/** Opens the editor over the whole app and answers the time until its exercise cards are drawn. */
-function timeToCards(page: Page, workoutId: string, cards: number): Promise<number> {
-  return page.evaluate(
-    ({ id, count }) =>
-      new Promise<number>((done) => {
-        const start = performance.now();
-        window.__kalvestroTest!.openWorkoutEditor!(id);
-        const check = () => {
-          if (document.querySelectorAll('[data-testid="exercise-card"]').length >= count) done(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-    { id: workoutId, count: cards },
-  );
+const cardsOfStorico = (page: Page) => page.getByTestId('workout-card');
+
+/** Taps a card of the Storico tab and answers the time from the touch to the editor's exercise cards. */
+async function tapToCards(page: Page, card: Locator, cards: number): Promise<number> {
+  await page.evaluate((count) => {
+    const w = window as unknown as { opened?: Promise<number> };
+    w.opened = new Promise<number>((done) => {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          const start = performance.now();
+          const check = () => {
+            if (document.querySelectorAll('[data-testid="exercise-card"]').length >= count) done(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, cards);
+  await card.tap();
+  return page.evaluate(() => (window as unknown as { opened: Promise<number> }).opened);
 }
 
 const closeEditor = async (page: Page) => {
@@ -96,11 +106,11 @@ const closeEditor = async (page: Page) => {
 const query = (page: Page, sql: string, params: (string | number)[] = []) =>
   page.evaluate(([text, values]) => window.__kalvestroTest!.database.query(text, values), [sql, params] as const) as Promise<Record<string, unknown>[]>;
 
-/** One workout of 40 exercises of 4 sets, for the drag. */
+/** One workout of 40 exercises of 4 sets, for the drag: today's, so the first card of the list. */
 const longWorkout = {
   id: 'long',
   name: 'Lungo',
-  date: '02/05/2026 18:00',
+  date: formatDate(Date.now()),
   exercises: Array.from({ length: 40 }, (_, e) => ({
     id: `long${e}`,
     workoutId: 'long',
@@ -131,7 +141,7 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
 
     const page = await context.newPage();
     await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest?.openWorkoutEditor !== undefined);
+    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
     await page.evaluate(async (long) => {
       const hooks = window.__kalvestroTest!;
       await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
@@ -139,28 +149,32 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
     }, longWorkout);
     await page.reload();
     await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
-    const ids = (await query(page, "SELECT id FROM old_workouts WHERE id <> 'long' ORDER BY rowid")).map((r) => String(r['id']));
+    await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
+    await cardsOfStorico(page).nth(4).waitFor();
 
-    // Opening, and the editor's one read of its workout alone.
+    // Opening from a card of the list, and the editor's one read of its workout alone.
     const opening: number[] = [];
     const reads: number[] = [];
     for (let run = 0; run < 7; run += 1) {
-      const id = ids[100 + run * 150]!;
-      opening.push(await timeToCards(page, id, 8));
+      const card = cardsOfStorico(page).nth(1 + (run % 4));
+      const name = (await card.getByRole('heading').textContent())!;
+      opening.push(await tapToCards(page, card, 8));
       await closeEditor(page);
+      const [row] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [name]);
       reads.push(
         await page.evaluate(async (workoutId) => {
           const start = performance.now();
           await window.__kalvestroTest!.database.query('SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)', [workoutId]);
           return performance.now() - start;
-        }, id),
+        }, String(row!['id'])),
       );
     }
-    reportFigure(`editor opened on a workout of 8 × 4 sets, to its cards (its sets read alone: ${median(reads).toFixed(0)} ms)`, median(opening), 'ms', { atMost: 300 });
+    reportFigure(`a Storico card's tap to its editor's cards, a workout of 8 × 4 sets (its sets read alone: ${median(reads).toFixed(0)} ms)`, median(opening), 'ms', { atMost: 300 });
 
     // Typing a note: 40 keys at 10 a second.
-    const noted = ids[600]!;
-    await timeToCards(page, noted, 8);
+    const notedCard = cardsOfStorico(page).nth(2);
+    const [noted] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [(await notedCard.getByRole('heading').textContent())!]);
+    await tapToCards(page, notedCard, 8);
     await page.getByRole('button', { name: 'Espandi' }).first().click();
     await page.getByRole('textbox', { name: 'Note' }).first().click();
     await page.keyboard.press('ControlOrMeta+a');
@@ -178,14 +192,14 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
           await new Promise((wait) => setTimeout(wait, 5));
         }
       },
-      { workoutId: noted, text: typed },
+      { workoutId: String(noted!['id']), text: typed },
     );
     reportFrames('40 keys typed into a note at 10 a second', typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
     reportFigure('40 keys typed into a note at 10 a second: the last key stored after', storedAfter, 'ms', { atMost: 250 });
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.
-    await timeToCards(page, 'long', 40);
+    await tapToCards(page, cardsOfStorico(page).filter({ has: page.getByRole('heading', { name: 'Lungo', exact: true }) }), 40);
     const handle = (await page.getByTestId('exercise-drag-handle').first().boundingBox())!;
     const list = (await page.getByTestId('workout-exercise-list').boundingBox())!;
     const x = handle.x + handle.width / 2;

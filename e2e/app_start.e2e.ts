@@ -67,3 +67,34 @@ test('draws the home shell before the database opens, and opens it once that fra
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
 });
+
+/** Lets a test hide and show a page as switching tabs does; headless pages are always shown. */
+async function switchableVisibility(page: Page) {
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+    (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden = (h) => {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  return (hidden: boolean) => page.evaluate((h) => (window as unknown as { __setHidden: (h: boolean) => void }).__setHidden(h), hidden);
+}
+
+test('the tab being looked at keeps the database over a background tab waiting for it', async ({ page, context, openApp }) => {
+  await openApp({ clock: 'real' });
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  const second = await context.newPage();
+  const setHidden = await switchableVisibility(second);
+  await second.goto('/');
+  // The athlete goes back to the first tab at once and reloads it while the second still waits.
+  await setHidden(true);
+  await page.reload();
+  await expect(page.locator('main')).toHaveAttribute('data-database-state', 'ready');
+  await expect(page.getByTestId('database-notice')).toHaveCount(0);
+  // Shown again, the second tab asks for as long again and then says the app is open elsewhere.
+  await setHidden(false);
+  await expect(second.locator('main')).toHaveAttribute('data-database-state', 'locked', { timeout: 15_000 });
+  await expect(second.getByTestId('database-notice')).toHaveText(/Kalvestro è già aperto in un’altra scheda/);
+});

@@ -1,20 +1,11 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { type SetLine, storeWorkout } from './workout_fixture';
 
-/** A workout of the history by its id and name: each exercise a name, its sets and an optional note. */
-export interface WorkoutLines {
-  id: string;
-  name: string;
-  date: string;
-  exercises: [string, SetLine[], string?][];
-}
+const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigazione' });
 
-/** Stores it through the shared fixture: exercise i is "<id>_ex_<i>", its set j "<id>_set_<i>_<j>". */
-export const storeNamedWorkout = (page: Page, { id, name, date, exercises }: WorkoutLines) => storeWorkout(page, date, exercises, { id, name });
-
-/** Opens the editor of a stored workout over the whole app and waits for its first load. */
-export async function openEditor(page: Page, workoutId: string) {
-  await page.evaluate((id) => window.__kalvestroTest!.openWorkoutEditor!(id), workoutId);
+/** Opens a workout of the Storico tab by a tap on its card, and waits for the editor's first load. */
+export async function openFromStorico(page: Page, name: string) {
+  await bar(page).getByRole('button', { name: 'Storico' }).tap();
+  await page.getByTestId('workout-card').filter({ has: page.getByRole('heading', { name, exact: true }) }).tap();
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).getByRole('progressbar')).toHaveCount(0);
 }

@@ -38,7 +38,7 @@ test('the More tab opens its screens with a breadcrumb, and the bar takes them b
   // One breadcrumb: the same four tabs, none of them selected.
   await expect(bar(page).locator('button.Mui-selected')).toHaveCount(0);
   await bar(page).getByRole('button', { name: 'Storico' }).tap();
-  await expect(page.getByRole('heading', { name: 'Storico' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nuovo allenamento' })).toBeVisible();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
 
@@ -82,6 +82,8 @@ test('stored steps of a started workout bring the restore prompt, and "No" drops
     const engine = window.__kalvestroTest!.engine!;
     engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 15, timerName: 'Tabata' });
     await engine.start();
+    // The engine goes on at once; its first phase start is stored just after.
+    await engine.writesSettled();
   });
   await expect
     .poll(() => page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps')), {
@@ -134,7 +136,7 @@ test.describe('the timer runs whatever tab is shown', () => {
     await runSeconds(page, 6);
     await expect(card(page)).toContainText('ALLENAMENTO');
     await tab(page, 'Storico');
-    await expect(page.getByRole('heading', { name: 'Storico' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nuovo allenamento' })).toBeVisible();
     await runSeconds(page, 17);
     await tab(page, 'Home');
     await expect(card(page)).toContainText('RIPOSO');

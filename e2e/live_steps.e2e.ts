@@ -184,14 +184,29 @@ test('dragging an exercise’s badge reorders the coming exercises; a drop on it
   expect(await comingExercises(page)).toEqual(['Squat', 'Stacco', 'Panca']);
 });
 
-test('set cells: a comma is not a decimal point, and the wheels store 1:30 as 90 seconds', async ({ page, openApp }) => {
+test('set cells: a comma or a point, a refused value keeps the cell open, and the wheels store 1:30 as 90 seconds', async ({ page, openApp }) => {
   await openWorkout(page, openApp);
   await startWork(page);
   await openSheet(page);
   const panca = exercise(page, 1);
 
   await typeIntoCell(panca, 'Peso serie 1', '12,5');
-  await expect(panca.getByRole('button', { name: 'Peso serie 1' })).toHaveText('70');
+  await expect(panca.getByRole('button', { name: 'Peso serie 1' })).toHaveText('12.5');
+  // What no athlete means stays in its open cell, with why.
+  for (const [typed, message] of [['-5', 'Non può essere negativo'], ['1e999', 'Solo cifre e una virgola'], ['9'.repeat(400), 'Al massimo 100000']]) {
+    await typeIntoCell(panca, 'Peso serie 1', typed!);
+    await expect(panca.getByRole('alert')).toHaveText(`Peso: ${message}`);
+    await expect(panca.getByRole('textbox', { name: 'Peso serie 1' })).toHaveValue(typed!);
+    await panca.getByRole('textbox', { name: 'Peso serie 1' }).fill('');
+    await panca.getByRole('textbox', { name: 'Peso serie 1' }).press('Enter');
+    await expect(panca.getByRole('alert')).toHaveCount(0);
+  }
+  await typeIntoCell(panca, 'Intensità serie 1', '150');
+  await expect(panca.getByRole('alert')).toHaveText('Intensità: Da 0 a 100');
+  await panca.getByRole('textbox', { name: 'Intensità serie 1' }).fill('90');
+  await panca.getByRole('textbox', { name: 'Intensità serie 1' }).press('Enter');
+  await expect(panca.getByRole('button', { name: 'Intensità serie 1' })).toHaveText('90');
+
   await panca.getByRole('button', { name: 'Peso serie 1' }).tap();
   await panca.getByRole('textbox', { name: 'Peso serie 1' }).fill('72.5');
   // Leaving the cell by touching elsewhere stores it too.

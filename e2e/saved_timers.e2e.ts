@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from './support';
+import { expect, type Locator, type Page, swipeLeft as drawLeft, test } from './support';
 import { card, countdown, longPressCard, menu, pausedCard, runOut, snack, startByTap } from './timer_card_support';
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Timer salvati' });
@@ -41,17 +41,11 @@ async function closeSheet(page: Page) {
   await expect(sheet(page)).toBeHidden();
 }
 
-/** A finger drawn from the card's right end towards its left by a share of its width. */
+/** A finger drawn from the card's right end towards its left by a share of its width; then the card's animations run. */
 async function swipeLeft(page: Page, target: Locator, share: number) {
   // Hovering waits until the card stands still (the sheet rises with a CSS transition).
   await target.hover();
-  const box = (await target.boundingBox())!;
-  const x = Math.round(box.x + box.width - 12);
-  const y = Math.round(box.y + box.height / 2);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x - Math.round(share * box.width), y, { steps: 8 });
-  await page.mouse.up();
+  await drawLeft(page, target, share);
   // The card slides away in 200 ms, then its gap closes in 300 ms.
   await page.clock.runFor(200);
   await page.clock.runFor(300);
@@ -234,10 +228,10 @@ test.describe('the simple-timer form', () => {
     for (const blank of ['', '   ']) {
       await name.fill(blank);
       await form(page).getByRole('button', { name: 'Salva' }).tap();
-      await expect(form(page).getByRole('alert')).toHaveText('Inserisci un nome per il timer');
-      await expect(form(page).getByRole('alert')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+      await expect(snack(page)).toHaveText('Inserisci un nome per il timer');
+      await expect(snack(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
       await page.clock.runFor(2_500);
-      await expect(form(page).getByRole('alert')).toBeHidden();
+      await expect(snack(page)).toBeHidden();
     }
     await expect(form(page)).toBeVisible();
     await expect.poll(() => stored(page)).toHaveLength(3);

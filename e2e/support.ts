@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export { expect, type Locator, type Page } from '@playwright/test';
 
@@ -31,17 +31,24 @@ export interface OpenOptions {
   installed?: boolean;
   /** Another page of the context, such as a second tab; the test's page when absent. */
   page?: Page;
+  /** Where the test clock starts; `startTime` when absent. */
+  time?: Date;
+  /** Workouts in their JSON form, stored before the shell is met (they show from the reload). */
+  history?: unknown[];
 }
 
 const databaseOpen = /ready|memory/;
 
-async function open(testPage: Page, { settings = {}, tutorialShown = true, clock = 'flowing', installed = false, page = testPage }: OpenOptions): Promise<void> {
+async function open(
+  testPage: Page,
+  { settings = {}, tutorialShown = true, clock = 'flowing', installed = false, page = testPage, time = startTime, history = [] }: OpenOptions,
+): Promise<void> {
   if (clock === 'real') {
     await page.goto('/');
     await expect(page.locator('main')).toHaveAttribute('data-database-state', /ready|memory|locked|failed/);
     return;
   }
-  await page.clock.install({ time: startTime });
+  await page.clock.install({ time });
   await page.goto('/');
   if (installed) {
     await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
@@ -55,13 +62,16 @@ async function open(testPage: Page, { settings = {}, tutorialShown = true, clock
   }
   await expect(page.locator('main')).toHaveAttribute('data-database-state', databaseOpen);
   const stored = { ...(tutorialShown ? { _tutorial_shown: 'true' } : {}), ...settings };
-  if (Object.keys(stored).length > 0) {
+  if (Object.keys(stored).length > 0 || history.length > 0) {
     await storeSettings(page, stored);
+    await page.evaluate(async (workouts) => {
+      for (const workout of workouts) await window.__kalvestroTest!.addOldWorkout(workout);
+    }, history);
     await page.reload();
     await expect(page.locator('main')).toHaveAttribute('data-database-state', databaseOpen);
   }
   await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
-  if (clock === 'paused') await page.clock.pauseAt(new Date(startTime.getTime() + 60_000));
+  if (clock === 'paused') await page.clock.pauseAt(new Date(time.getTime() + 60_000));
 }
 
 export type OpenApp = (options?: OpenOptions) => Promise<void>;
@@ -72,3 +82,14 @@ export const test = base.extend<{ openApp: OpenApp }>({
     await use((options = {}) => open(page, options));
   },
 });
+
+/** A finger drawn from an element's right end towards its left by a share of its width. */
+export async function swipeLeft(page: Page, target: Locator, share: number) {
+  const box = (await target.boundingBox())!;
+  const x = Math.round(box.x + box.width - 12);
+  const y = Math.round(box.y + box.height / 2);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - Math.round(share * box.width), y, { steps: 8 });
+  await page.mouse.up();
+}

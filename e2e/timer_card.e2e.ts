@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './support';
+import { expect, type OpenApp, type Page, test } from './support';
 import { card, countdown, pausedCard, startByTap } from './timer_card_support';
 import { planJson } from './workout_fixture';
 
@@ -64,6 +64,8 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   await seconds(page, 5);
   await card(page).tap();
   await runUntil(page, shows(page, 'Nessun allenamento attivo'));
+  // The card is idle at once; the last set's write follows in the engine's queue.
+  await expect.poll(async () => (await history(page)).length).toBe(1);
   const [workout] = await history(page);
   expect(workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds])])).toEqual([
     ['Squat', [[0, 0, 0, 6]]],
@@ -110,14 +112,19 @@ for (const reviewForm of [false, true]) {
   });
 }
 
-test('the review form shows the planned values and stores what the athlete confirms', async ({ page, openApp }) => {
+/** Runs the first work of a two-set "Stacco" (5 s, then 30 s of rest) out and taps: the review form opens. */
+async function reviewFirstSet(page: Page, openApp: OpenApp, first: [number, number, number, number, number] = [10, 62.5, 5, 30, 75]) {
   await openApp(pausedCard({ _disable_set_review_form: 'false' }));
-  await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 30, 75], [10, 60, 5, 30, 75]]]]));
+  await setUp(page, planJson([['Stacco', [first, [10, 60, 5, 30, 75]]]]));
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
   await card(page).tap();
-  const form = page.getByRole('dialog', { name: 'Revisione serie' });
+  return page.getByRole('dialog', { name: 'Revisione serie' });
+}
+
+test('the review form shows the planned values and stores what the athlete confirms', async ({ page, openApp }) => {
+  const form = await reviewFirstSet(page, openApp);
   await expect(form).toContainText('Stacco');
   await expect(form).toContainText('Set 1');
   await expect(form.getByLabel('Ripetizioni', { exact: true })).toHaveValue('10');
@@ -180,7 +187,8 @@ test('the end-of-rest sound plays once in the foreground, and not while the app 
   await runUntil(page, inPhase(page, 'RIPOSO'));
   await seconds(page, 8);
   await expect(countdown(page)).toHaveText('-00:02');
-  expect(await played()).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+  // The sound follows a read of its setting, which may wait for the phase change's writes.
+  await expect.poll(played).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
 
   await card(page).tap();
   await intoWork(page);
@@ -227,4 +235,107 @@ test('reloaded mid-workout, "Sì" puts the workout back where the clock says it 
   const since = ((await page.evaluate(() => Date.now())) - away) / 1000;
   const left = (s: number) => `00:${String(50 - s).padStart(2, '0')}`;
   expect([left(Math.floor(since)), left(Math.ceil(since))]).toContain(await countdown(page).textContent());
+});
+
+test.describe('the review form refuses what no athlete meant and stays open', () => {
+  for (const [field, typed, message] of [
+    ['Ripetizioni', '-5', 'Non può essere negativo'],
+    ['Carico (kg)', '1e308', 'Solo cifre e una virgola'],
+    ['Carico (kg)', '0x1F', 'Solo cifre e una virgola'],
+    ['Intensità (0-100)', '99999999', 'Da 0 a 100'],
+  ] as const) {
+    test(`${field} "${typed}": "${message}"`, async ({ page, openApp }) => {
+      const form = await reviewFirstSet(page, openApp, [10, 60, 5, 30, 75]);
+      await form.getByLabel(field, { exact: true }).fill(typed);
+      await form.getByRole('button', { name: 'Aggiorna' }).tap();
+      await expect(form.getByRole('alert')).toHaveText(message);
+      await expect(form.getByLabel(field, { exact: true })).toHaveAttribute('aria-invalid', 'true');
+      // Put right, the value is stored.
+      await form.getByLabel(field, { exact: true }).fill('8');
+      await expect(form.getByRole('alert')).toHaveCount(0);
+      await form.getByRole('button', { name: 'Aggiorna' }).tap();
+      await expect(form).toBeHidden();
+      await seconds(page, 31);
+      await card(page).tap();
+      await runUntil(page, shows(page, 'Serie aggiornata!'));
+      const [workout] = await history(page);
+      const values = { Ripetizioni: [8, 60, 75], 'Carico (kg)': [10, 8, 75], 'Intensità (0-100)': [10, 60, 8] }[field];
+      expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([values]);
+    });
+  }
+
+  test('plus stops at an intensity of 100', async ({ page, openApp }) => {
+    const form = await reviewFirstSet(page, openApp, [10, 60, 5, 30, 100]);
+    await form.getByRole('button', { name: 'Aumenta Intensità (0-100)' }).tap();
+    await expect(form.getByLabel('Intensità (0-100)', { exact: true })).toHaveValue('100');
+    await expect(form.getByRole('alert')).toHaveText('Da 0 a 100');
+  });
+});
+
+test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page, context, openApp }) => {
+  await openApp(pausedCard());
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await seconds(page, 6);
+  await card(page).tap();
+  await runUntil(page, inPhase(page, 'RIPOSO'));
+  // The browser's storage quota, forced down to what the origin already uses.
+  const protocol = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await protocol.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used });
+  await seconds(page, 5);
+  await card(page).tap();
+  await expect(page.getByRole('alert')).toHaveText('Spazio esaurito: la serie non è stata salvata');
+  await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  expect(await history(page)).toEqual([]);
+
+  await protocol.send('Storage.overrideQuotaForOrigin', { origin });
+  await seconds(page, 10); // the preparation runs out: its change writes the rest's as well
+  await runUntil(page, shows(page, 'Serie aggiornata!'));
+  const [workout] = await history(page);
+  expect(workout!.exercises[0]!.sets.map((s) => s.exerciseTimeSeconds)).toEqual([6]);
+});
+
+test('shown again while the restore question is open, the app waits for the answer; "No" leaves no set', async ({ page, openApp }) => {
+  await openApp(pausedCard({ _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' }));
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
+  await startWorkout(page);
+  await intoWork(page);
+  await page.reload();
+  await runUntil(page, shows(page, 'Ripristina allenamento?'));
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('paused'));
+  await seconds(page, 60); // away long enough for both sets to have ended
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('resumed'));
+  await seconds(page, 2);
+  await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
+  expect(await page.evaluate(() => window.__kalvestroTest!.engine!.isRunning)).toBe(false);
+  await page.getByRole('button', { name: 'No', exact: true }).tap();
+  await seconds(page, 1);
+  await expect(page.getByText('Ripristina allenamento?')).toHaveCount(0);
+  expect(await history(page)).toEqual([]);
+  expect(await page.evaluate(() => window.__kalvestroTest!.engine!.currentPhase)).toBe('complete');
+});
+
+test('a restore keeps every step it can read and says what it could not read', async ({ page, openApp }) => {
+  await openApp(pausedCard());
+  await setUp(page, planJson([['Squat', Array.from({ length: 6 }, () => [8, 60, 5, 4, 70] as [number, number, number, number, number])]]));
+  await startWorkout(page);
+  await intoWork(page);
+  // A value no number holds, and a row whose duration is no number, as a damaged file may have them.
+  await page.evaluate(async () => {
+    const db = window.__kalvestroTest!.database;
+    await db.execute('UPDATE timer_steps SET repetitions = 1e999 WHERE step_index = 4');
+    await db.execute("UPDATE timer_steps SET duration = 'lungo' WHERE step_index = 8");
+  });
+  await page.reload();
+  await runUntil(page, shows(page, 'Ripristina allenamento?'));
+  await page.getByRole('button', { name: 'Sì' }).tap();
+  await runUntil(page, async () => (await page.getByRole('alert').count()) > 0, 3000);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Ripristino: 1 passo non leggibile è stato saltato; 1 valore non leggibile è stato azzerato',
+  );
+  await runUntil(page, shows(page, 'ALLENAMENTO'), 3000);
+  expect(await page.evaluate(() => window.__kalvestroTest!.engine!.timerSteps.length)).toBe(17);
 });

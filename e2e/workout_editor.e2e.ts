@@ -1,18 +1,13 @@
-import { card, cardNames, editor, expand, openEditor, storedWorkout, storeNamedWorkout, typeIntoCell, type WorkoutLines } from './editor_fixture';
+import { card, cardNames, editor, expand, openFromStorico, storedWorkout, typeIntoCell } from './editor_fixture';
 import { dragTo, swipeAway } from './gestures';
 import { expect, type Locator, type OpenApp, type Page, test } from './support';
-import { runUntilPhase, setPlan, startWork } from './workout_fixture';
+import { runUntilPhase, setPlan, startWork, workoutJson } from './workout_fixture';
 
-const spinta: WorkoutLines = {
-  id: 'w1',
-  name: 'Spinta',
-  date: '03/05/2026 18:30',
-  exercises: [
-    ['Panca', [[8, 60, 90, 90], [8, 62.5, 30, 90], [6, 65, 30, 120], [6, 65, 45, 120]], 'gomiti stretti'],
-    ['Croci', [[12, 14, 30, 60], [12, 14, 30, 60]]],
-    ['Dip', [[10, 0, 30, 60]]],
-  ],
-};
+const spinta = workoutJson('w1', 'Spinta', '03/05/2026 18:30', [
+  ['Panca', [[8, 60, 90, 90], [8, 62.5, 30, 90], [6, 65, 30, 120], [6, 65, 45, 120]], 'gomiti stretti'],
+  ['Croci', [[12, 14, 30, 60], [12, 14, 30, 60]]],
+  ['Dip', [[10, 0, 30, 60]]],
+]);
 
 /** From here on every rewrite of a workout's row is counted. */
 function countWrites(page: Page) {
@@ -28,11 +23,11 @@ function countWrites(page: Page) {
 const writes = async (page: Page) =>
   ((await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM write_log'))) as { n: number }[])[0]!.n;
 
+/** Opens "Spinta" from its card on the Storico tab. */
 async function openSpinta(page: Page, openApp: OpenApp) {
-  await openApp();
-  await storeNamedWorkout(page, spinta);
+  await openApp({ history: [spinta] });
   await countWrites(page);
-  await openEditor(page, 'w1');
+  await openFromStorico(page, 'Spinta');
 }
 
 const stored = async (page: Page) => (await storedWorkout(page, 'w1'))!;
@@ -49,9 +44,13 @@ const below = (locator: Locator, dy: number) => async () => {
   return box.y + box.height + dy;
 };
 
-test('an unknown workout shows "Allenamento non trovato" after the spinner; the bars are see-through', async ({ page, openApp }) => {
-  await openApp();
-  await openEditor(page, 'nope');
+test('a workout gone from the history shows "Allenamento non trovato" after the spinner; the bars are see-through', async ({ page, openApp }) => {
+  await openApp({ history: [spinta] });
+  await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
+  await expect(page.getByTestId('workout-card')).toHaveCount(1);
+  // Deleted under the list, which still shows its card.
+  await page.evaluate(() => window.__kalvestroTest!.database.execute("DELETE FROM old_workouts WHERE id = 'w1'"));
+  await page.getByTestId('workout-card').tap();
   await expect(editor(page).getByText('Allenamento non trovato')).toBeVisible();
   const bars = await page.evaluate(() => window.__kalvestroTest!.systemChrome.barStyles.at(-1));
   expect(bars).toEqual({ statusBarColor: 'transparent', navigationBarColor: 'transparent', darkNavigationIcons: true });
@@ -66,7 +65,7 @@ test('a set the engine stores into the open workout stays through a rename, and 
   await expect.poll(async () => (await history())[0]?.exercises[0]?.sets.length).toBe(1);
   const today = (await history())[0]!.id;
 
-  await openEditor(page, today);
+  await openFromStorico(page, 'Allenamento 1');
   await expect(card(page, 0).getByTestId('set-count')).toHaveText('1');
   // The second set runs out behind the editor.
   await runUntilPhase(page, 'work');
@@ -256,7 +255,7 @@ test('the date: cancelled it stays, set it is stored with a green notice, a fail
   await expect(editor(page).getByTestId('workout-date')).toHaveText('15/05/2026 19:29');
 });
 
-test('a duplicate opens in the editor’s place as "Copia - …"; its rename is stored and back closes the first opening', async ({ page, openApp }) => {
+test('a duplicate opens in the editor’s place as "Copia - …"; back from it, the list shows its rename', async ({ page, openApp }) => {
   await openSpinta(page, openApp);
   await editor(page).getByRole('button', { name: 'Duplica allenamento' }).tap();
   await expect(snackBar(page)).toHaveText('Allenamento "Spinta" duplicato con successo');
@@ -269,7 +268,8 @@ test('a duplicate opens in the editor’s place as "Copia - …"; its rename is 
   await editor(page).getByRole('textbox', { name: 'Nome allenamento' }).press('Enter');
   await editor(page).getByRole('button', { name: 'Indietro' }).tap();
   await expect(editor(page)).toHaveCount(0);
-  expect(await page.evaluate(() => window.__kalvestroTest!.closedEditors)).toBe(1);
+  // The list reloads when the copy's editor closes, as it does for the editor it opened.
+  await expect(page.getByTestId('workout-card').getByRole('heading')).toHaveText(['Spinta', 'Spinta bis']);
   const history = (await page.evaluate(() => window.__kalvestroTest!.history())) as { name: string; exercises: unknown[] }[];
   expect(history.map((w) => `${w.name}: ${w.exercises.length}`).sort()).toEqual(['Spinta bis: 3', 'Spinta: 3']);
 });
@@ -282,6 +282,7 @@ test('a deleted workout is asked for, closes its editor and says so in red', asy
   await ask.getByRole('button', { name: 'Elimina' }).tap();
   await expect(editor(page)).toHaveCount(0);
   await expect(snackBar(page)).toHaveText('Allenamento "Spinta" eliminato con successo');
+  await expect(page.getByTestId('workout-card')).toHaveCount(0);
   await expect(snackBar(page)).toHaveCSS('background-color', red);
   expect(await storedWorkout(page, 'w1')).toBeUndefined();
 });

@@ -3,8 +3,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 /** One planned set: repetitions, kg, work seconds, rest seconds and, when not 70, the intensity. */
 export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
-/** An exercise in the JSON form of the records, ids starting with `prefix`; its sets carry no timestamp. */
-function exerciseJson(ownerId: string, i: number, [name, sets, note]: [string, SetLine[], string?], prefix = '') {
+/** An exercise in the JSON form of the records, ids starting with `prefix`; its sets carry the timestamp, none by default. */
+function exerciseJson(ownerId: string, i: number, [name, sets, note]: [string, SetLine[], string?], prefix = '', timestamp: number | null = null) {
   const id = `${prefix}ex_${i}`;
   return {
     id,
@@ -23,7 +23,7 @@ function exerciseJson(ownerId: string, i: number, [name, sets, note]: [string, S
       exerciseTimeSeconds: work,
       restTimeSeconds: rest,
       prepTimeSeconds: 10,
-      timestamp: null,
+      timestamp,
     })),
   };
 }
@@ -49,17 +49,17 @@ export function planJson(exercises: [string, SetLine[], string?][]) {
 
 let storedWorkouts = 0;
 
-/**
- * Stores a completed workout with this date text and these exercises in the history, through the
- * test hook, as "workout_<n>" named "Allenamento <n>" unless told otherwise; answers its id. Its
- * exercises' ids are "<id>_ex_<i>", their sets' "<id>_set_<i>_<j>".
- */
-export async function storeWorkout(page: Page, date: string, exercises: [string, SetLine[], string?][], named: { id?: string; name?: string } = {}) {
+/** Stores a completed workout with this date text and these exercises in the history, through the test hook. */
+export async function storeWorkout(page: Page, date: string, exercises: [string, SetLine[], string?][]) {
   storedWorkouts += 1;
-  const id = named.id ?? `workout_${storedWorkouts}`;
-  const workout = { id, name: named.name ?? `Allenamento ${storedWorkouts}`, date, exercises: exercises.map((e, i) => exerciseJson(id, i, e, `${id}_`)) };
+  const id = `workout_${storedWorkouts}`;
+  const workout = { id, name: `Allenamento ${storedWorkouts}`, date, exercises: exercises.map((e, i) => exerciseJson(id, i, e, `${id}_`)) };
   await page.evaluate((w) => window.__kalvestroTest!.addOldWorkout(w), workout);
-  return id;
+}
+
+/** A workout of the history in the JSON form the test hook takes; its sets carry a timestamp. */
+export function workoutJson(id: string, name: string, date: string, exercises: [string, SetLine[], string?][] = []) {
+  return { id, name, date, exercises: exercises.map((e, i) => exerciseJson(id, i, e, `${id}_`, 1_700_000_000_000)) };
 }
 
 /** Hands the plan to the engine, as the plan editor does. */

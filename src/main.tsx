@@ -41,10 +41,11 @@ async function attempt(what: string, call: () => Promise<unknown>): Promise<void
 
 // The database opens on first use, and not before the shell's first frame is on screen: the frame
 // never waits for the engine's download. Should the frame not come (a hidden tab), it opens anyway.
-DatabaseHelper.setDriverFactory(async () => {
+const openDatabase = async () => {
   await Promise.race([firstFramePainted, wait(2000)]);
   return openWebSqlDriver(DatabaseHelper.fileName);
-});
+};
+DatabaseHelper.setDriverFactory(openDatabase);
 
 let musicBridge: MusicBridge = webMusicBridge;
 let ports: DevicePorts = {
@@ -67,6 +68,7 @@ if (import.meta.env.MODE === 'test') {
   musicBridge = devices.music;
   ports = devices.ports;
   installHooks = devices.install;
+  DatabaseHelper.setDriverFactory(devices.watchCommits(openDatabase));
 }
 
 const chrome = ports.systemChrome;

@@ -16,6 +16,8 @@ export function AppMessenger() {
     };
   }, []);
 
+  const close = () => setSnack((s) => s && { ...s, open: false });
+
   return (
     <NoticeSnackBar
       notice={snack}
@@ -24,20 +26,20 @@ export function AppMessenger() {
       durationMs={snack?.durationMs}
       radius={snack?.radius}
       bottomOffset={tabBarHeight + 8}
+      onClose={close}
       action={
         snack?.action && (
           <Button
             onClick={() => {
-              setSnack((s) => s && { ...s, open: false });
-              snack.action?.onPressed();
+              close();
+              snack.action!.onPressed();
             }}
-            sx={{ color: '#ffffff', fontWeight: 700 }}
+            sx={{ color: snack.action.color ?? '#ffffff', fontWeight: 700 }}
           >
             {snack.action.label}
           </Button>
         )
       }
-      onClose={() => setSnack((s) => s && { ...s, open: false })}
     />
   );
 }

@@ -9,6 +9,9 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
 import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
+import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
+import type { TimerLogic } from '../core/timer_logic';
+import type { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../services/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
@@ -61,10 +64,8 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
   const started = useRef(false);
   // What the handle and the bar's callbacks read between renders.
   const live = useRef({ selectedIndex, breadcrumbs, restorePending });
-  const colorsRef = useRef(colors);
   useLayoutEffect(() => {
     live.current = { selectedIndex, breadcrumbs, restorePending };
-    colorsRef.current = colors;
   });
 
   useEffect(() => {
@@ -93,22 +94,13 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
       },
     };
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
-    const hooks = import.meta.env.MODE === 'test' ? window.__kalvestroTest : undefined;
-    if (hooks) {
-      hooks.openWorkoutEditor = (workoutId) =>
-        void import('../screens/workout_detail_screen').then(({ WorkoutDetailScreen }) =>
-          rootNavigator
-            .push(<WorkoutDetailScreen colors={colorsRef.current} workoutId={workoutId} timerLogic={timerLogic} />)
-            .then(() => (hooks.closedEditors += 1)),
-        );
-    }
     return () => {
       mounted.current = false;
       homePageKey.current = null;
       homeShellLink.current = null;
       onBackHandler(null);
     };
-  }, [timerLogic, moreNavigator, onBackHandler, rootNavigator]);
+  }, [timerLogic, moreNavigator, onBackHandler]);
 
   // Start-up, once per shell: the permission check, then after the first frame the restore
   // check, the clean-up and the tutorial check, each waiting for the one before.
@@ -122,6 +114,8 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         debugLog('HomePage: permesso notifiche non verificato', error);
       }
     })();
+    // From now until the check is over, or the question it asks is answered, nothing else restores.
+    timerLogic.awaitRestoreAnswer(true);
     requestAnimationFrame(() => void afterFirstFrame());
 
     async function afterFirstFrame() {
@@ -130,10 +124,13 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
       const setUpMeanwhile = () => timerLogic.timerSteps !== untouched;
       try {
         await timerLogic.loadTimerStepsFromDb();
-        if (setUpMeanwhile()) return finishChecks();
+        if (setUpMeanwhile()) return finishChecks({ asked: false });
         if (timerLogic.timerSteps.length > 0) {
           if (await timerLogic.hasTimerBeenStarted()) {
-            if (mounted.current) setRestorePending(true);
+            if (mounted.current) {
+              setRestorePending(true);
+              return finishChecks({ asked: true });
+            }
           } else {
             await timerLogic.clearTimerState();
           }
@@ -145,10 +142,11 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         await timerLogic.cancelAllScheduledNotifications();
         await timerLogic.clearTimerState();
       }
-      await finishChecks();
+      await finishChecks({ asked: false });
     }
 
-    async function finishChecks() {
+    async function finishChecks({ asked }: { asked: boolean }) {
+      if (!asked) timerLogic.awaitRestoreAnswer(false);
       if (mounted.current) setStartupChecked(true);
       if (!(await settings.isTutorialShown().catch(() => true)) && mounted.current) {
         await wait(500);
@@ -163,12 +161,15 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
       await timerLogic.restoreFromDb();
     } catch (error) {
       debugLog('HomePage: ripristino fallito', error);
+    } finally {
+      timerLogic.awaitRestoreAnswer(false);
     }
   };
 
   const onRestoreDeclined = async () => {
     setRestorePending(false);
     await timerLogic.clearTimerState().catch(() => undefined);
+    timerLogic.awaitRestoreAnswer(false);
   };
 
   // The live steps sheet, opened once at a time by a long press on the live set card.
@@ -251,7 +252,7 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
             onShowTimerSteps={_showTimerStepsOverlay}
           />,
         )}
-        {tab(1, <ListTabPlaceholder title="Storico" register={registerStorico} />)}
+        {tab(1, <WorkoutHistoryTab colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} />)}
         {tab(2, <ListTabPlaceholder title="Schede" register={registerSchede} />)}
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
@@ -303,18 +304,16 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
   );
 }
 
-/** The Storico and Schede lists arrive later; their handles are wired already. */
+/** The home shell's Storico tab: the history list under its global handle. */
+function WorkoutHistoryTab(props: { colors: ThemeColors; timerLogic: TimerLogic; startupChecked: boolean }) {
+  return <WorkoutHistoryScreen {...props} handle={storicoTabKey} />;
+}
+
+/** The Schede list arrives later; its handle is wired already. */
 function ListTabPlaceholder({ title, register }: { title: string; register: () => () => void }) {
   useEffect(register, [register]);
   return <PlaceholderScreen title={title} />;
 }
-
-const registerStorico = () => {
-  storicoTabKey.current = { refreshWorkouts: () => undefined };
-  return () => {
-    storicoTabKey.current = null;
-  };
-};
 
 const registerSchede = () => {
   schedeTabKey.current = { refreshPlans: () => undefined };

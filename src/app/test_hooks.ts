@@ -15,9 +15,10 @@ import { createFakeStoragePersistence } from '../platform/storage/fake_storage_p
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import { UserProfileService } from '../services/user_profile_service';
 import { base64ToBytes } from '../models/base64';
-import type { SqlParam } from '../services/sql_driver';
+import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
+import { storicoTabKey } from '../state/global_keys';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -50,16 +51,16 @@ export interface KalvestroTestHooks {
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
   addPlan(plan: unknown): Promise<void>;
-  /** Opens the workout editor over the whole app, as the Storico tab does; set once the shell is mounted. */
-  openWorkoutEditor?(workoutId: string): void;
-  /** How many editors opened by `openWorkoutEditor` have closed, the pages that took their place included. */
-  closedEditors: number;
+  /** Asks the Storico tab to reload, as the screens that change the store under it do. */
+  refreshHistory(): void;
   /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
   signIn: FakeGoogleSignIn;
   /** The sides and size of the stored profile picture, as the browser decodes it. */
   storedPicture(): Promise<PictureFacts | null>;
   /** Compresses a file (base64) as the profile does, to a target of the test's choice. */
   compressPicture(base64: string, target: number): Promise<PictureFacts>;
+  /** The database's commits, for tests that kill the browser around one. */
+  commits: CommitWatch;
 }
 
 export interface PictureFacts {
@@ -73,6 +74,37 @@ async function pictureFacts(bytes: Uint8Array): Promise<PictureFacts> {
   const facts = { width: bitmap.width, height: bitmap.height, bytes: bytes.byteLength };
   bitmap.close();
   return facts;
+}
+
+export interface CommitWatch {
+  /** Commits that went through. */
+  done: number;
+  /** Armed: the next commit never runs, its transaction left open for a kill to cut off. */
+  holdNext: boolean;
+  /** A commit is being held. */
+  held: boolean;
+}
+
+/** The connections `open` makes, with their commits counted and, when armed, one held for good. */
+function watchedDriver(open: SqlDriverFactory, watch: CommitWatch): SqlDriverFactory {
+  return async () => {
+    const driver: SqlDriver = await open();
+    return {
+      ...driver,
+      storage: driver.storage,
+      exec: async (sql, params) => {
+        const commit = /^\s*COMMIT/i.test(sql);
+        if (commit && watch.holdNext) {
+          watch.holdNext = false;
+          watch.held = true;
+          return new Promise<never>(() => undefined);
+        }
+        const result = await driver.exec(sql, params);
+        if (commit) watch.done += 1;
+        return result;
+      },
+    };
+  };
 }
 
 declare global {
@@ -93,6 +125,7 @@ export function createTestDevices() {
   const music = createFakeMusicBridge();
   const signIn = new FakeGoogleSignIn();
   const systemChrome = createFakeSystemChrome();
+  const commits: CommitWatch = { done: 0, holdNext: false, held: false };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
   const ports: DevicePorts = {
@@ -135,8 +168,10 @@ export function createTestDevices() {
       async addPlan(plan: unknown) {
         await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
       },
+      refreshHistory() {
+        storicoTabKey.current?.refreshWorkouts();
+      },
       homeShellCommits: 0,
-      closedEditors: 0,
       signIn,
       async storedPicture() {
         const bytes = await UserProfileService.instance.getProfileImage();
@@ -146,7 +181,8 @@ export function createTestDevices() {
         const file = new Blob([base64ToBytes(base64) as BlobPart]);
         return pictureFacts(await UserProfileService.instance.compressImageToTarget(file, target));
       },
+      commits,
     };
   };
-  return { music, ports, install };
+  return { music, ports, install, watchCommits: (open: SqlDriverFactory) => watchedDriver(open, commits) };
 }

@@ -83,7 +83,12 @@ export class TimerDataAggregator {
 
   /** `aggregateSetData` for many sets over one read of the log, so the cost does not grow with sets × log. */
   async aggregateSetsData(requests: readonly SetRequest[]): Promise<(ExerciseSet | undefined)[]> {
-    const index = new LogIndex(await this.eventLogger.events);
+    return this.rebuildFrom(await this.eventLogger.events, requests);
+  }
+
+  /** `aggregateSetsData` over the given events, at once. */
+  rebuildFrom(events: readonly TimerEvent[], requests: readonly SetRequest[]): (ExerciseSet | undefined)[] {
+    const index = new LogIndex(events);
     return requests.map(({ exerciseId, setNumber, setId }) => this._rebuild(index, exerciseId, setNumber, setId));
   }
 

@@ -59,14 +59,19 @@ describe('writing', () => {
     ]);
   });
 
-  it('drops an event whose row cannot be written: not in memory, no hook', async () => {
+  it('keeps an event whose row cannot be written in memory, calls the hook only once it is stored, writes it with the next', async () => {
     await logger.events;
-    await (await db()).execute('DROP TABLE timer_events');
+    await (await db()).execute('ALTER TABLE timer_events RENAME TO elsewhere');
     const hook = vi.fn();
     logger.onEventLogged = hook;
     await expect(logger.logEvent(started(1000))).resolves.toBeUndefined();
-    expect(await logger.events).toEqual([]);
+    expect(stamps(await logger.events)).toEqual(['PhaseStarted@1000']);
     expect(hook).not.toHaveBeenCalled();
+
+    await (await db()).execute('ALTER TABLE elsewhere RENAME TO timer_events');
+    await logger.logEvent(ended(2000));
+    expect(hook.mock.calls.map(([e]) => stamps([e as TimerEvent])[0])).toEqual(['PhaseStarted@1000', 'PhaseEnded@2000']);
+    expect(await storedTimestamps()).toEqual([1000, 2000]);
   });
 
   it('finds events logged before the first read once, after it', async () => {
@@ -108,10 +113,21 @@ describe('writing many events at once', () => {
     expect(await storedTimestamps()).toEqual(left.map((e) => e.timestamp));
   });
 
-  it('drops them all when one cannot be written', async () => {
+  it('writes none of them when one cannot be written', async () => {
     await logger.events;
     const unwritable = new PhaseStartedEvent({ ...base, exerciseName: null as unknown as string, timestamp: 3000, phaseType: 'work', plannedDuration: 30 });
     await expect(logger.logEvents([started(1000), unwritable])).resolves.toBeUndefined();
+    expect(await storedTimestamps()).toEqual([]);
+  });
+
+  it.each([
+    ['a timestamp that is not finite', started(Number.POSITIVE_INFINITY)],
+    ['an intensity above 100', new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: 8, weight: 60, intensity: 101 })],
+    ['negative repetitions', new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: -5, weight: 60, intensity: 70 })],
+    ['a weight that is not finite', new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: 8, weight: Number.NaN, intensity: 70 })],
+  ])('refuses an event with %s: nothing in memory, nothing written', async (_, event) => {
+    await logger.events;
+    expect(() => logger.record([started(500), event])).toThrow(RangeError);
     expect([await logger.events, await storedTimestamps()]).toEqual([[], []]);
   });
 });

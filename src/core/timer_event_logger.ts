@@ -1,8 +1,10 @@
 import { now } from '../models/clock';
 import { isJsonMap } from '../models/json_fields';
-import { type TimerEvent, type TimerEventKind, timerEventFromJson } from '../models/timer_event';
+import { isStorableSetValue } from '../models/set_values';
+import { SetDataConfirmedEvent, type TimerEvent, type TimerEventKind, timerEventFromJson } from '../models/timer_event';
 import { DatabaseHelper, type SqlExecutor } from '../services/database_helper';
 import type { SqlRow } from '../services/sql_driver';
+import { type WritePart, WriteQueue } from './engine_writes';
 
 const table = 'timer_events';
 const dayMs = 86_400_000;
@@ -12,54 +14,97 @@ const rowPlaceholders = `(${columns.map(() => '?').join(', ')})`;
 // 500 rows of 7 values stay well inside SQLite's limit of bound parameters per statement.
 const rowsPerInsert = 500;
 
+/** Throws for an event with a value the log must never hold: a non-finite number, a value out of range. */
+export function assertStorableEvent(event: TimerEvent): void {
+  const numbers = Object.entries(event.toJson()).filter(([, v]) => typeof v === 'number') as [string, number][];
+  const bad = numbers.find(([, v]) => !Number.isFinite(v));
+  if (bad) throw new RangeError(`${event.eventType}: ${bad[0]} is ${bad[1]}`);
+  if (event instanceof SetDataConfirmedEvent) {
+    for (const key of ['repetitions', 'weight', 'intensity'] as const) {
+      if (!isStorableSetValue(key, event[key])) throw new RangeError(`${event.eventType}: ${key} ${event[key]} is out of range`);
+    }
+  }
+}
+
 /**
- * The engine's event log over "timer_events", kept in memory after its first read. It never
- * shows a failure: a failed write is dropped, a failed read gives an empty log.
+ * The engine's event log over "timer_events", kept in memory after its first read. An event is
+ * in memory from the moment it happens; its row is written through the engine's write queue, in
+ * one transaction with whatever else the same moment changed, and written again after a failure.
+ * A failed read gives an empty log.
  */
 export class TimerEventLogger {
-  /** Read order: timestamp, then the order of writing; later writes follow as they finish. */
+  /** Read order: timestamp, then the order of writing; later events follow as they happen. */
   eventList: TimerEvent[] = [];
   isLoaded = false;
-  /** Called after each event that has been stored and appended. */
+  /** Called after each event that has been stored. */
   onEventLogged: ((event: TimerEvent) => void) | undefined;
+  /** Rows of the last read that made no event. */
+  unreadableRows = 0;
 
   private _loading: Promise<void> | undefined;
-  // Each event's row, so that deleting rows removes exactly their events from memory.
+  // Each stored event's row, so that deleting rows removes exactly their events from memory.
   private readonly _rowIds = new WeakMap<TimerEvent, number>();
 
-  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
+  constructor(
+    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+    private readonly _writes: WriteQueue = new WriteQueue(_helper),
+  ) {}
 
   /** A frozen copy of the log; the first call reads the table. */
   get events(): Promise<readonly TimerEvent[]> {
     return this._ensureLoaded().then(() => Object.freeze([...this.eventList]));
   }
 
-  async logEvent(event: TimerEvent): Promise<void> {
-    try {
-      const db = await this._helper.database;
-      this._appended([event], await this._insert(db, [event]));
-    } catch {
-      // The engine goes on as if the event had been written.
-    }
+  /**
+   * Puts `events` in the log now and answers the part that writes their rows, for a transaction
+   * of the caller's. Throws, recording nothing, when one of them holds a value the log never stores.
+   */
+  record(events: readonly TimerEvent[]): WritePart {
+    events.forEach(assertStorableEvent);
+    this.eventList.push(...events);
+    return this._insertPart(events);
   }
 
-  /**
-   * Writes `events` in this order in one transaction, as `logEvent` one after the other would;
-   * a failure drops them all. For the thousands of events a restore may write at once.
-   */
+  /** The part that writes `events` and only then puts them in the log. */
+  recordOnCommit(events: readonly TimerEvent[]): WritePart {
+    events.forEach(assertStorableEvent);
+    const insert = this._insertPart(events);
+    return {
+      run: insert.run,
+      committed: () => {
+        this.eventList.push(...events);
+        insert.committed?.();
+      },
+    };
+  }
+
+  /** Writes one event in a transaction of its own; it is in memory at once. */
+  async logEvent(event: TimerEvent): Promise<void> {
+    await this._writes.enqueue([this.record([event])]);
+  }
+
+  /** Writes `events` in this order in one transaction; they are in memory at once. */
   async logEvents(events: readonly TimerEvent[]): Promise<void> {
     if (events.length === 0) return;
-    try {
-      const db = await this._helper.database;
-      const rowIds = await db.transaction(async (tx) => {
-        const ids: number[] = [];
-        for (let start = 0; start < events.length; start += rowsPerInsert) ids.push(...(await this._insert(tx, events.slice(start, start + rowsPerInsert))));
-        return ids;
-      });
-      this._appended(events, rowIds);
-    } catch {
-      // As for one event: the engine goes on.
-    }
+    await this._writes.enqueue([this.record(events)]);
+  }
+
+  private _insertPart(events: readonly TimerEvent[]): WritePart {
+    let rowIds: number[] = [];
+    return {
+      run: async (tx) => {
+        rowIds = [];
+        for (let start = 0; start < events.length; start += rowsPerInsert) {
+          rowIds.push(...(await this._insert(tx, events.slice(start, start + rowsPerInsert))));
+        }
+      },
+      committed: () => {
+        events.forEach((event, i) => {
+          this._rowIds.set(event, rowIds[i]!);
+          this.onEventLogged?.(event);
+        });
+      },
+    };
   }
 
   /** One statement for up to `rowsPerInsert` events; answers their row ids. */
@@ -70,46 +115,48 @@ export class TimerEventLogger {
     return events.map((_, i) => lastInsertRowid - (events.length - 1 - i));
   }
 
-  private _appended(events: readonly TimerEvent[], rowIds: readonly number[]): void {
-    events.forEach((event, i) => {
-      this._rowIds.set(event, rowIds[i]!);
-      this.eventList.push(event);
-      this.onEventLogged?.(event);
-    });
-  }
-
-  /** Drops the events strictly older than 24 hours; one exactly 24 hours old stays. */
-  async clearOldEvents(): Promise<void> {
+  /** The part that drops the events strictly older than 24 hours; one exactly 24 hours old stays. */
+  purgePart(): WritePart {
     const cutoff = now() - dayMs;
-    try {
-      const db = await this._helper.database;
-      await db.execute(`DELETE FROM ${table} WHERE timestamp < ?`, [cutoff]);
-      this.eventList = this.eventList.filter((event) => event.timestamp >= cutoff);
-    } catch {
-      // Old events stay until the next purge.
-    }
+    this.eventList = this.eventList.filter((event) => event.timestamp >= cutoff);
+    return { run: (tx) => tx.execute(`DELETE FROM ${table} WHERE timestamp < ?`, [cutoff]) };
   }
 
-  /** Deletes the newest `count` events of `kind`, newest first; a failure stops there. */
+  async clearOldEvents(): Promise<void> {
+    await this._writes.enqueue([this.purgePart()]);
+  }
+
+  /** The newest `count` events of `kind` by timestamp, the later written first within one millisecond. */
+  newestOfKind<T extends TimerEvent>(kind: TimerEventKind<T>, count: number): TimerEvent[] {
+    if (count < 1) return [];
+    return this.eventList
+      .map((event, at) => ({ event, at }))
+      .filter(({ event }) => event.eventType === kind.eventType)
+      .sort((a, b) => b.event.timestamp - a.event.timestamp || b.at - a.at)
+      .slice(0, count)
+      .map(({ event }) => event);
+  }
+
+  /** The part that deletes the rows of `events`; they leave memory once it is committed. */
+  forgetOnCommit(events: readonly TimerEvent[]): WritePart {
+    return {
+      run: async (tx) => {
+        for (const event of events) {
+          const id = this._rowIds.get(event);
+          if (id !== undefined) await tx.execute(`DELETE FROM ${table} WHERE id = ?`, [id]);
+        }
+      },
+      committed: () => {
+        const gone = new Set(events);
+        this.eventList = this.eventList.filter((event) => !gone.has(event));
+      },
+    };
+  }
+
+  /** Deletes the newest `count` events of `kind`, by timestamp. */
   async deleteLastEventOfType<T extends TimerEvent>(kind: TimerEventKind<T>, { count = 1 }: { count?: number } = {}): Promise<void> {
-    if (count < 1) return; // SQLite reads a negative limit as no limit at all
-    try {
-      const helper = this._helper;
-      const db = await helper.database;
-      const rows = await db.select(table, {
-        columns: ['id'],
-        where: { column: 'event_type', equals: kind.eventType },
-        orderBy: 'timestamp DESC, id DESC',
-        limit: count,
-      });
-      for (const row of rows) {
-        const id = Number(row['id']);
-        await helper.deleteEventById(id);
-        this.eventList = this.eventList.filter((event) => this._rowIds.get(event) !== id);
-      }
-    } catch {
-      // Rows already handled stay deleted.
-    }
+    const newest = this.newestOfKind(kind, count);
+    if (newest.length > 0) await this._writes.enqueue([this.forgetOnCommit(newest)]);
   }
 
   private _ensureLoaded(): Promise<void> {
@@ -125,14 +172,29 @@ export class TimerEventLogger {
       const db = await this._helper.database;
       // Events of one millisecond (an end and the next start) keep the order they were written in.
       const rows = await db.select(table, { orderBy: 'timestamp ASC, id ASC' });
-      this.eventList = rows.flatMap((row) => {
-        const event = this._mapToEvent(row);
-        if (!event) return [];
-        this._rowIds.set(event, Number(row['id']));
+      // Events already in memory keep their objects; those not yet written follow the table's.
+      const byRow = new Map<number, TimerEvent>();
+      const unwritten: TimerEvent[] = [];
+      for (const event of this.eventList) {
+        const id = this._rowIds.get(event);
+        if (id === undefined) unwritten.push(event);
+        else byRow.set(id, event);
+      }
+      let unreadable = 0;
+      const loaded = rows.flatMap((row) => {
+        const id = Number(row['id']);
+        const event = byRow.get(id) ?? this._mapToEvent(row);
+        if (!event) {
+          unreadable += 1;
+          return [];
+        }
+        this._rowIds.set(event, id);
         return [event];
       });
+      this.eventList = [...loaded, ...unwritten];
+      this.unreadableRows = unreadable;
     } catch {
-      this.eventList = [];
+      this.eventList = this.eventList.filter((event) => !this._rowIds.has(event));
     }
     this.isLoaded = true;
   }

@@ -153,18 +153,25 @@ describe('the run cycle', () => {
     expect((await ends()).map((e) => e.phaseType)).toEqual(['preparation', 'work', 'rest']);
   });
 
-  it('acts at the next tick on a step that begins at zero', async () => {
+  it.each([
+    ['ends it as it begins when it ends by itself', true, [TimerPhase.rest, 5, 1]],
+    ['waits at zero, then runs into overtime, when it does not', false, [TimerPhase.work, 0, 0]],
+  ])('on a step that begins at zero %s: it takes no second from the next', async (_, auto, [phase, countdown, calls]) => {
     await new SettingsService().saveDefaultPrepTime(0, 0);
     const onAutoAdvance = vi.fn();
     engine.addAutoAdvanceListener(onAutoAdvance);
-    engine.updateAutoAdvanceSettings(true, true);
+    engine.updateAutoAdvanceSettings(auto, auto);
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 0, 5], [8, 60, 3, 5]]]]));
+    const startedAt = Date.now();
     await engine.start();
+    await settle();
+    expect([engine.currentPhase, engine.countdown, onAutoAdvance.mock.calls.length]).toEqual([phase, countdown, calls]);
+    // Both zero-length phases began and ended at the start.
+    expect((await ends()).map((e) => [e.phaseType, e.timestamp - startedAt])).toEqual(
+      auto ? [['preparation', 0], ['work', 0]] : [['preparation', 0]],
+    );
     await seconds(1);
-    expect(engine.currentPhase).toBe(TimerPhase.work);
-    await seconds(1);
-    expect(onAutoAdvance.mock.calls).toEqual([[TimerPhase.work]]);
-    expect(engine.currentPhase).toBe(TimerPhase.rest);
+    if (!auto) expect([engine.countdown, engine.isOvertime]).toEqual([-1, true]);
   });
 
   it('does not let ticks drift: a phase ends on time when the thread is slow', async () => {

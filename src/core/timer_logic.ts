@@ -6,6 +6,7 @@ import { ExerciseSet } from '../models/exercise_set';
 import type { OldWorkoutData } from '../models/old_workout_data';
 import { PhaseEndReason } from '../models/phase_end_reason';
 import type { PlanData } from '../models/plan_data';
+import { isStorableSetValue } from '../models/set_values';
 import { PhaseEndedEvent, PhaseStartedEvent, SetDataConfirmedEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
 import { twoDigits } from '../models/time_text';
@@ -16,6 +17,7 @@ import { NewWorkoutStorage } from '../services/new_workout_storage';
 import { SettingsService } from '../services/settings_service';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import type { EngineInternals } from './engine_internals';
+import { type WritePart, WriteQueue, writeFailureMessage } from './engine_writes';
 import { ListenerList } from './listener_list';
 import { updateCurrentStepInfo, updateFuturePrepTimeSteps, updateTimerStepsFromExerciseGroups } from './live_step_edits';
 import {
@@ -43,7 +45,7 @@ import {
   restoreFromDb,
 } from './timer_restore';
 import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
-import { TimerStepStore } from './timer_step_store';
+import { type StepLoadReport, TimerStepStore } from './timer_step_store';
 
 export interface TimerLogicStores {
   database?: DatabaseHelper;
@@ -61,6 +63,8 @@ const tickMs = 1000;
  * start and end, and saves each finished set into the day's workout.
  */
 export class TimerLogic extends ChangeNotifier {
+  /** Every write of the engine, a transaction per moment, in order; the engine never waits for them. */
+  readonly writes: WriteQueue;
   readonly eventLogger: TimerEventLogger;
   private readonly _dataAggregator: TimerDataAggregator;
   settingsService: SettingsService;
@@ -83,6 +87,7 @@ export class TimerLogic extends ChangeNotifier {
   hasGoneBack!: boolean;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
+  private _awaitingRestoreAnswer = false;
 
   prepTime = 10;
   workTime = 30;
@@ -112,6 +117,8 @@ export class TimerLogic extends ChangeNotifier {
   readonly setChangeListeners = new ListenerList<[number]>();
   /** Told, with the phase that ran out, as a work or rest ends by itself. */
   readonly autoAdvanceListeners = new ListenerList<[TimerPhase]>();
+  /** Told, with a message for the athlete, when the engine's writes fail or a restore could not read everything. */
+  readonly storageProblemListeners = new ListenerList<[string]>();
 
   /** The advance in progress: one user action or one tick at zero makes exactly one advance. */
   private _advancing: Promise<void> | undefined;
@@ -122,6 +129,10 @@ export class TimerLogic extends ChangeNotifier {
   private _zeroPending!: boolean;
   private _tickAnchor = 0;
   private _ticksSinceAnchor = 0;
+  /** The countdown when the ticks were anchored: the phase reaches zero that many seconds later. */
+  private _anchorCountdown = 0;
+  /** The phase is ending by itself at zero: it ends at its planned instant, whenever the advance runs. */
+  private _endsAtZero = false;
 
   /** Every store is made over one database helper unless it is handed in. */
   constructor({
@@ -130,13 +141,18 @@ export class TimerLogic extends ChangeNotifier {
     workoutStorage = new NewWorkoutStorage(Math.random, database),
   }: TimerLogicStores = {}) {
     super();
-    this.eventLogger = new TimerEventLogger(database);
+    this.writes = new WriteQueue(database);
+    this.eventLogger = new TimerEventLogger(database, this.writes);
     this._dataAggregator = new TimerDataAggregator(this.eventLogger);
     this.settingsService = settingsService;
     this.workoutStorage = workoutStorage;
-    this._stepStore = new TimerStepStore(database);
+    this._stepStore = new TimerStepStore(database, this.writes);
     this._sessionTimestamp = now();
     this._reset('start');
+    this.writes.failureListeners.add((error) => {
+      debugLog('TimerLogic: scrittura non riuscita, resta in coda', error);
+      this.storageProblemListeners.notify(writeFailureMessage(error));
+    });
     void this._loadAutoAdvanceSettings();
   }
 
@@ -196,6 +212,12 @@ export class TimerLogic extends ChangeNotifier {
   }
   removeAutoAdvanceListener(listener: (ending: TimerPhase) => void): void {
     this.autoAdvanceListeners.remove(listener);
+  }
+  addStorageProblemListener(listener: (message: string) => void): void {
+    this.storageProblemListeners.add(listener);
+  }
+  removeStorageProblemListener(listener: (message: string) => void): void {
+    this.storageProblemListeners.remove(listener);
   }
 
   protected _notifyPhaseChangeListeners(): void {
@@ -279,9 +301,9 @@ export class TimerLogic extends ChangeNotifier {
     });
   }
 
-  private _phaseEnded(set: ExerciseSet, reason: PhaseEndReason, effectiveDuration: number): PhaseEndedEvent {
+  private _phaseEnded(set: ExerciseSet, reason: PhaseEndReason, effectiveDuration: number, timestamp = now()): PhaseEndedEvent {
     return new PhaseEndedEvent({
-      timestamp: now(),
+      timestamp,
       setIndex: this.currentSetIndex,
       exerciseId: set.exerciseId,
       exerciseName: this._eventName,
@@ -294,13 +316,14 @@ export class TimerLogic extends ChangeNotifier {
 
   // The run cycle.
 
-  async start({ forceAdvanceIfZero = false }: { forceAdvanceIfZero?: boolean } = {}): Promise<void> {
+  /** `anchor`: the moment the phase's seconds count from, when not now (a restore's own clock). */
+  async start({ forceAdvanceIfZero = false, anchor }: { forceAdvanceIfZero?: boolean; anchor?: number } = {}): Promise<void> {
     if (this.isRunning) {
       if (this.countdown < 1 && forceAdvanceIfZero) void this._advanceToNextStep();
       return;
     }
     this.isRunning = true;
-    const startedAt = now();
+    const startedAt = anchor ?? now();
     if (this.currentPhase === TimerPhase.complete) this._resetToInitialState();
 
     const set = this.currentSet;
@@ -314,7 +337,7 @@ export class TimerLogic extends ChangeNotifier {
           e.phaseType === this.currentPhase,
       );
       if (!alreadyStarted) {
-        await this.eventLogger.logEvent(this._phaseStarted(set, this._plannedDuration(), startedAt));
+        void this.writes.enqueue([this.eventLogger.record([this._phaseStarted(set, this._plannedDuration(), startedAt)])]);
         if (this.currentStepIndex === 0 && this.currentPhase === TimerPhase.preparation && (await this.hasTimerBeenStarted())) {
           void this.scheduleRestEndNotifications().catch(ignore);
         }
@@ -324,6 +347,14 @@ export class TimerLogic extends ChangeNotifier {
     this._startTicking(startedAt);
     this._notifyTickListeners();
     this.notifyListeners();
+    this._actAtEntryZero();
+  }
+
+  /** A phase of 0 s has its zero as it begins: it takes no second from the next phase. */
+  private _actAtEntryZero(): void {
+    if (!this._zeroPending || !this.isRunning) return;
+    this._zeroPending = false;
+    this._actAtZero();
   }
 
   stop(): void {
@@ -341,6 +372,7 @@ export class TimerLogic extends ChangeNotifier {
     this._cancelTick();
     this._tickAnchor = anchor;
     this._ticksSinceAnchor = 0;
+    this._anchorCountdown = this.countdown;
     this._scheduleTick();
   }
 
@@ -366,6 +398,7 @@ export class TimerLogic extends ChangeNotifier {
       this._zeroPending = false;
       if (this._actAtZero()) return;
     }
+    this._endsAtZero = false;
     this.countdown -= 1;
     this.isOvertime = this.countdown < 0;
     this._notifyTickListeners();
@@ -377,14 +410,17 @@ export class TimerLogic extends ChangeNotifier {
   private _actAtZero(): boolean {
     switch (this.currentPhase) {
       case TimerPhase.preparation:
+        this._endsAtZero = true;
         void this._advanceToNextStep();
         return true;
       case TimerPhase.work:
         if (!this.autoAdvanceFromWork) return false;
+        this._endsAtZero = true;
         this.autoAdvance();
         return true;
       case TimerPhase.rest:
         if (!this.autoAdvanceFromRest) return false;
+        this._endsAtZero = true;
         this.autoAdvance();
         return true;
       default:
@@ -432,17 +468,47 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   private _startAdvance(): Promise<void> {
-    const run = this._advance().finally(() => this._settled(run));
+    // Held before the advance begins, so nothing it calls can start a second one.
+    const run: Promise<void> = Promise.resolve()
+      .then(() => this._advance())
+      .finally(() => this._settled(run));
     this._advancing = run;
     return run;
   }
 
+  /**
+   * When the phase being left ended: at its planned zero when it ends by itself there, so no
+   * delay before the advance runs reaches the athlete's clock; otherwise now.
+   */
+  private _phaseEndInstant(): number {
+    const atZero = this._endsAtZero && this.countdown === 0;
+    this._endsAtZero = false;
+    const t = now();
+    return atZero ? Math.min(t, this._tickAnchor + Math.max(0, this._anchorCountdown) * tickMs) : t;
+  }
+
+  /**
+   * One phase change, at one instant: the end of the phase, the set it completes and the start of
+   * the next are one transaction, queued; the engine stands in the new phase at once and counts it
+   * from that instant, whatever the writes cost.
+   */
   private async _advance(): Promise<void> {
     this._enteredNextStep = false;
-    if (!this.isRunning || this.currentPhase === TimerPhase.complete) return;
+    const stands = () => this.isRunning && this.currentPhase !== TimerPhase.complete;
+    if (!stands()) return;
+    // Read once, before the first phase of a session; from then on the log is in memory.
+    if (!this.eventLogger.isLoaded) {
+      await this.eventLogger.events;
+      if (!stands()) return;
+    }
+    const at = this._phaseEndInstant();
     const ending = this.currentPhase;
+    const parts: WritePart[] = [];
+    const add = (part: WritePart | undefined) => {
+      if (part) parts.push(part);
+    };
 
-    if (ending === TimerPhase.work && !this.setDataConfirmed) void this.setConfirmedValues(0, 0, 0);
+    if (ending === TimerPhase.work && !this.setDataConfirmed) add(this._confirmationPart(0, 0, 0, at));
 
     const set = this.currentSet;
     if (set) {
@@ -453,9 +519,9 @@ export class TimerLogic extends ChangeNotifier {
             ? PhaseEndReason.skippedEarly
             : PhaseEndReason.timerCompleted;
       const planned = this._plannedDuration();
-      const ended = this._phaseEnded(set, reason, this.isOvertime ? planned + Math.abs(this.countdown) : planned);
-      await this.eventLogger.logEvent(ended);
-      if (ending === TimerPhase.preparation) void this._tryAddPrepToPreviousRest(ended);
+      const ended = this._phaseEnded(set, reason, this.isOvertime ? planned + Math.abs(this.countdown) : planned, at);
+      add(this.eventLogger.record([ended]));
+      if (ending === TimerPhase.preparation) add(this._prepToRestPart(ended));
     }
 
     if (ending === TimerPhase.rest) this.onCloseConfirmationDialog?.();
@@ -465,13 +531,13 @@ export class TimerLogic extends ChangeNotifier {
     const lastIndex = this.timerSteps.length - 1;
     if (!this.isStandardTimerMode) {
       if (this.currentStepIndex >= lastIndex) {
-        if (ending === TimerPhase.rest) await this._saveCompletedSet();
-        await this._completeTimerInternal({ phaseAlreadyEnded: true });
+        if (ending === TimerPhase.rest) add(this._completedSetPart(at));
+        void this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
         return;
       }
       const next = this.timerSteps[this.currentStepIndex + 1]!;
       if (ending === TimerPhase.rest && (next.phase === TimerPhase.preparation || next.phase === TimerPhase.work)) {
-        await this._saveCompletedSet();
+        add(this._completedSetPart(at));
         this.setDataConfirmed = false;
       }
       this.currentStepIndex += 1;
@@ -483,11 +549,11 @@ export class TimerLogic extends ChangeNotifier {
       nextCountdown = this.restTime;
       this.currentStepIndex += 1;
     } else if (ending === TimerPhase.rest) {
-      await this._saveCompletedSet();
+      add(this._completedSetPart(at));
       this.currentSetIndex += 1;
       this.setDataConfirmed = false;
       if (this.currentStepIndex >= lastIndex) {
-        await this._completeTimerInternal({ phaseAlreadyEnded: true });
+        void this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
         return;
       }
       this.currentStepIndex += 1;
@@ -503,7 +569,7 @@ export class TimerLogic extends ChangeNotifier {
         exerciseTimeSeconds: this.workTime,
         restTimeSeconds: this.restTime,
         prepTimeSeconds: this.prepTime,
-        timestamp: now(),
+        timestamp: at,
       });
       this._notifySetChangeListeners();
     } else {
@@ -518,18 +584,18 @@ export class TimerLogic extends ChangeNotifier {
     this.isOvertime = false;
     this._zeroPending = nextCountdown <= 0;
 
-    // The phase starts now, and its ticks count from its logged start, so a restore computed from
-    // the log and the live countdown agree even when the log write is slow.
-    const phaseStart = now();
-    if (this.currentSet) await this.eventLogger.logEvent(this._phaseStarted(this.currentSet, nextCountdown, phaseStart));
-    // Planned from the step just entered, so a slow set save never plans from the rest that ended.
+    if (this.currentSet) add(this.eventLogger.record([this._phaseStarted(this.currentSet, nextCountdown, at)]));
+    void this.writes.enqueue(parts);
+    // Planned from the step just entered.
     if (ending === TimerPhase.rest) void this.maintainNotificationQueue().catch(ignore);
 
-    this._reanchorTick(phaseStart);
+    this._reanchorTick(at);
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this.notifyListeners();
+    this._actAtEntryZero();
   }
+
 
   _updateCurrentExerciseAndSet(): void {
     const session = this.activeSession;
@@ -557,15 +623,26 @@ export class TimerLogic extends ChangeNotifier {
     await this._completeTimerInternal();
   }
 
-  async _completeTimerInternal({ phaseAlreadyEnded = false }: { phaseAlreadyEnded?: boolean } = {}): Promise<void> {
+  /**
+   * Completion: the end of an open phase, its set, the purge of old events and the removal of the
+   * stored steps are one transaction with `parts` (what the advance that reached the end writes),
+   * so the stored workout is either still there to restore or complete with its last set.
+   */
+  async _completeTimerInternal({
+    phaseAlreadyEnded = false,
+    parts = [],
+    at = now(),
+  }: { phaseAlreadyEnded?: boolean; parts?: readonly WritePart[]; at?: number } = {}): Promise<void> {
+    const batch = [...parts];
     const set = this.currentSet;
     const open = this.currentPhase === TimerPhase.work || this.currentPhase === TimerPhase.rest;
     if (!phaseAlreadyEnded && open && set) {
       const step = this.timerSteps[this.currentStepIndex];
       const planned = !this.isStandardTimerMode && step ? step.duration : this._durationByPhase(this.currentPhase);
       const effective = this.isOvertime ? planned + Math.abs(this.countdown) : planned - this.countdown;
-      await this.eventLogger.logEvent(this._phaseEnded(set, PhaseEndReason.skippedEarly, Math.max(0, effective)));
-      await this._saveCompletedSet();
+      batch.push(this.eventLogger.record([this._phaseEnded(set, PhaseEndReason.skippedEarly, Math.max(0, effective), at)]));
+      const saved = this._completedSetPart(at);
+      if (saved) batch.push(saved);
     }
 
     this.stop();
@@ -573,15 +650,15 @@ export class TimerLogic extends ChangeNotifier {
     this._reset('idle');
     this.errorMessage.value = undefined;
 
-    await this.eventLogger.clearOldEvents();
-    await this._clearTimerStepsFromDb();
+    batch.push(this.eventLogger.purgePart(), this._stepStore.clearPart());
+    const written = this.writes.enqueue(batch);
 
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this._notifyExerciseChangeListeners(undefined);
     this.notifyListeners();
 
-    await this.eventLogger.clearOldEvents();
+    await written;
   }
 
   _resetToInitialState(): void {
@@ -630,92 +707,105 @@ export class TimerLogic extends ChangeNotifier {
   /** Drops the session without saving anything. */
   async clearTimerState(): Promise<void> {
     this.stop();
-    await this.eventLogger.clearOldEvents();
+    const purge = this.eventLogger.purgePart();
     this._reset('idle');
 
-    await this._clearTimerStepsFromDb();
+    const written = this.writes.enqueue([purge, this._stepStore.clearPart()]);
 
     this._notifyPhaseChangeListeners();
     this._notifyTickListeners();
     this._notifyExerciseChangeListeners(undefined);
     this.errorMessage.value = undefined;
     this.notifyListeners();
+    await written;
   }
 
   // Set confirmation and saving.
 
+  /** Values out of range, or not finite, are refused with a RangeError and nothing is logged. */
   async setConfirmedValues(repetitions: number, weight: number, intensity: number): Promise<void> {
+    const part = this._confirmationPart(repetitions, weight, intensity, now());
+    if (!part) return;
+    const written = this.writes.enqueue([part]);
+    if (this.isRunning) this.notifyListeners();
+    else await this.start();
+    await written;
+  }
+
+  /** Confirms the current set's values in memory and answers the write of their event. */
+  private _confirmationPart(repetitions: number, weight: number, intensity: number, timestamp: number): WritePart | undefined {
+    const values = { repetitions, weight, intensity };
+    for (const [key, value] of Object.entries(values) as [keyof typeof values, number][]) {
+      if (!isStorableSetValue(key, value)) throw new RangeError(`${key} ${value} is not a value a set can hold`);
+    }
     const current = this.currentSet;
-    if (!current) return;
+    if (!current) return undefined;
     this.setDataConfirmed = true;
-    const confirmed = new ExerciseSet({ ...current, repetitions, weight, intensity });
+    const confirmed = new ExerciseSet({ ...current, ...values });
     this.currentSet = confirmed;
-    await this.eventLogger.logEvent(
+    return this.eventLogger.record([
       new SetDataConfirmedEvent({
-        timestamp: now(),
+        timestamp,
         setIndex: this.currentSetIndex,
         exerciseId: confirmed.exerciseId,
         setId: confirmed.id,
-        repetitions,
-        weight,
-        intensity,
+        ...values,
         exerciseName: this.isSessionMode ? (this.currentExercise?.name ?? '') : this._timerName,
       }),
-    );
-    if (this.isRunning) this.notifyListeners();
-    else await this.start();
+    ]);
   }
 
-  async _saveCompletedSet(): Promise<void> {
+  /**
+   * The write of the current set, rebuilt from the log as it is now, into the workout of the day
+   * of `at`. The set-completed listeners hear of it once it is stored, so nobody announces a set
+   * the history does not hold. None when the set was discounted or its work never ran.
+   */
+  private _completedSetPart(at: number): WritePart | undefined {
     const current = this.currentSet;
-    if (!current) return;
+    if (!current) return undefined;
     const setIndex = this.currentSetIndex;
-    const events = await this.eventLogger.events;
+    const events = this.eventLogger.eventList;
     const lastEnd = events.findLast(
       (e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.exerciseId === current.exerciseId && e.setIndex === setIndex,
     );
     let setId = current.id;
     if (lastEnd?.setId !== undefined && lastEnd.setId !== current.id) {
       setId = lastEnd.setId;
-      if (this.currentSet === current) this.currentSet = current.copyWith({ id: setId });
+      this.currentSet = current.copyWith({ id: setId });
     }
     const name = this.currentExercise?.name ?? this._timerName;
-    const rebuilt = await this._dataAggregator.aggregateSetData(current.exerciseId, setIndex, setId);
-    if (!rebuilt) return;
-    // Told only once the set is stored, so nobody announces a set the history does not hold.
-    if (await this.workoutStorage.saveCompletedSet(name, rebuilt)) this._notifySetCompletedListeners(rebuilt, name);
-    else debugLog(`TimerLogic: serie ${rebuilt.id} di "${name}" non salvata`);
+    const [rebuilt] = this._dataAggregator.rebuildFrom(events, [{ exerciseId: current.exerciseId, setNumber: setIndex, setId }]);
+    if (!rebuilt) return undefined;
+    const storage = this.workoutStorage;
+    return {
+      run: (tx) => storage.saveCompletedSetIn(tx, name, rebuilt, at),
+      committed: () => this._notifySetCompletedListeners(rebuilt, name),
+    };
   }
 
-  /** The history counts the preparation between two sets as rest of the set before it. */
-  async _tryAddPrepToPreviousRest(preparationEnd: PhaseEndedEvent): Promise<void> {
-    try {
-      const events = await this.eventLogger.events;
-      let at = -1;
-      for (let i = events.length - 1; i >= 0; i -= 1) {
-        const e = events[i];
-        if (
-          e instanceof PhaseEndedEvent &&
-          e.phaseType === TimerPhase.preparation &&
-          e.timestamp === preparationEnd.timestamp &&
-          e.setIndex === preparationEnd.setIndex &&
-          e.setId === preparationEnd.setId
-        ) {
-          at = i;
-          break;
-        }
-      }
-      if (at < 0) return;
-      const restEnd = events
-        .slice(0, at)
-        .findLast((e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.phaseType === TimerPhase.rest);
-      if (restEnd?.setId === undefined) return;
-      const gap = preparationEnd.timestamp - preparationEnd.effectiveDuration * 1000 - restEnd.timestamp;
-      if (Math.abs(gap) > 60_000) return;
-      await this.workoutStorage.addRestTime(restEnd.setId, preparationEnd.effectiveDuration);
-    } catch (error) {
-      debugLog('TimerLogic: recupero della preparazione non aggiunto', error);
-    }
+  /** Saves the current set now, in a transaction of its own. */
+  async _saveCompletedSet(): Promise<void> {
+    const part = this._completedSetPart(now());
+    if (part) await this.writes.enqueue([part]);
+  }
+
+  /**
+   * The history counts the preparation between two sets as rest of the set before it: the write
+   * that adds this preparation to that rest, when it began within 60 s of the rest's end.
+   */
+  private _prepToRestPart(preparationEnd: PhaseEndedEvent): WritePart | undefined {
+    const events = this.eventLogger.eventList;
+    const at = events.lastIndexOf(preparationEnd);
+    if (at < 0) return undefined;
+    const restEnd = events
+      .slice(0, at)
+      .findLast((e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.phaseType === TimerPhase.rest);
+    const setId = restEnd?.setId;
+    if (!restEnd || setId === undefined) return undefined;
+    const gap = preparationEnd.timestamp - preparationEnd.effectiveDuration * 1000 - restEnd.timestamp;
+    if (Math.abs(gap) > 60_000) return undefined;
+    const storage = this.workoutStorage;
+    return { run: (tx) => storage.addRestTime(setId, preparationEnd.effectiveDuration, tx) };
   }
 
   // Step list building.
@@ -913,13 +1003,27 @@ export class TimerLogic extends ChangeNotifier {
 
   // The step mirror.
 
-  _saveTimerStepsToDb(): Promise<void> {
-    return this._stepStore.save(this.timerSteps);
+  async _saveTimerStepsToDb(): Promise<void> {
+    try {
+      await this._stepStore.save(this.timerSteps);
+    } catch (error) {
+      // A step that cannot be stored: the table keeps the list before it, and the athlete hears of it.
+      debugLog('TimerLogic: passi non salvati', error);
+      this.storageProblemListeners.notify(writeFailureMessage(error));
+    }
   }
 
-  loadTimerStepsFromDb(): Promise<void> {
+  /** Replaces the step list by the stored rows; answers what could not be read. */
+  loadTimerStepsFromDb(): Promise<StepLoadReport> {
     return this._stepStore.loadInto(this.timerSteps);
   }
+
+  /** Resolves once no write is under way: everything queued is stored, or the queue stopped at a failure. */
+  writesSettled(): Promise<void> {
+    return this.writes.settled();
+  }
+
+
 
   _clearTimerStepsFromDb(): Promise<void> {
     return this._stepStore.clear();
@@ -963,6 +1067,15 @@ export class TimerLogic extends ChangeNotifier {
 
   // Restore after an interruption.
 
+  /** Whether the shell's question to restore a stored workout awaits its answer: nothing else restores it meanwhile. */
+  get isAwaitingRestoreAnswer(): boolean {
+    return this._awaitingRestoreAnswer;
+  }
+
+  awaitRestoreAnswer(waiting: boolean): void {
+    this._awaitingRestoreAnswer = waiting;
+  }
+
   /** Puts the stored workout back where it would be now; false when no steps are stored. */
   restoreFromDb(): Promise<boolean> {
     return restoreFromDb(this, {
@@ -973,6 +1086,11 @@ export class TimerLogic extends ChangeNotifier {
       advanceSettled: async () => {
         await this._advancing?.catch(ignore);
       },
+      startAt: (anchor) => this.start({ anchor }),
+      endsAtZero: () => {
+        this._endsAtZero = true;
+      },
+      complete: (parts, at) => this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at }),
     });
   }
 

@@ -13,6 +13,7 @@ import { TimerPhase } from '../models/timer_phase';
 import { TimerStep } from '../models/timer_step';
 import { debugLog } from '../services/debug_log';
 import type { EngineInternals } from './engine_internals';
+import type { WritePart } from './engine_writes';
 import { stepsOfSet, WorkoutType } from './step_list_builders';
 import type { TimerLogic } from './timer_logic';
 
@@ -44,6 +45,7 @@ export type NavigatedEngine = Pick<
   | 'timerSteps'
   | 'workTime'
   | 'workoutStorage'
+  | 'writes'
 >;
 
 // Changing the course of a running workout: going back one phase, skipping the next set of the
@@ -211,7 +213,6 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
   const name = eventName(engine);
   const { phase, setNumber, duration, toSetId } = target;
   const started = events.findLast((e) => isStartOf(e, exerciseId, setNumber, phase));
-  const countdown = started ? duration - Math.ceil((now() - started.timestamp) / 1000) : -duration;
 
   const undoneEnd = target.discount
     ? events.findLast(
@@ -222,20 +223,16 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
           (e.setId === undefined || toSetId === undefined || e.setId === toSetId),
       )
     : undefined;
-  if (undoneEnd) {
-    // The set was saved under the id its last phase end carried; only that set of the day goes.
-    const savedId = undoneEnd.setId ?? toSetId;
-    try {
-      if (savedId !== undefined) await engine.workoutStorage.deleteLastSavedSet(name, savedId);
-    } catch (error) {
-      // Without taking the set back the go back would save it twice: it does not happen at all.
-      debugLog('TimerLogic: serie salvata non ripresa, nessun ritorno alla fase precedente', error);
-      restoreLeft(engine, internals, left);
-      return false;
-    }
-  }
 
-  await engine.eventLogger.logEvent(
+  // One transaction: the set taken back, the go back and its mark logged, the undone phase
+  // changes removed. It is written now or the go back does not happen: without taking the set
+  // back the go back would save it twice.
+  const parts: WritePart[] = [];
+  // The set was saved under the id its last phase end carried; only that set of the day goes.
+  const savedId = undoneEnd ? (undoneEnd.setId ?? toSetId) : undefined;
+  const storage = engine.workoutStorage;
+  if (savedId !== undefined) parts.push({ run: (tx) => storage.deleteLastSavedSet(name, savedId, tx) });
+  const logged: TimerEvent[] = [
     new NavigationGoBackEvent({
       timestamp: now(),
       setIndex: left.setIndex,
@@ -246,13 +243,20 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
       fromSetId: left.setId,
       toSetId,
     }),
-  );
-  if (undoneEnd) {
-    await engine.eventLogger.logEvent(
-      new SetMarkedForDeletionEvent({ timestamp: now(), setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }),
-    );
+  ];
+  if (undoneEnd) logged.push(new SetMarkedForDeletionEvent({ timestamp: now(), setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
+  parts.push(engine.eventLogger.recordOnCommit(logged));
+  const undone = left.phase === TimerPhase.work ? 2 : 1;
+  const logger = engine.eventLogger;
+  parts.push(logger.forgetOnCommit([...logger.newestOfKind(PhaseStartedEvent, undone), ...logger.newestOfKind(PhaseEndedEvent, undone)]));
+  if (!(await engine.writes.enqueueOnce(parts))) {
+    debugLog('TimerLogic: ritorno alla fase precedente non scritto, nessun ritorno');
+    restoreLeft(engine, internals, left);
+    return false;
   }
 
+  // From the moment the go back is stored, so the write's time is not taken from the phase.
+  const countdown = started ? duration - Math.ceil((now() - started.timestamp) / 1000) : -duration;
   engine.currentPhase = phase;
   engine.currentSetIndex = setNumber;
   engine.countdown = countdown;
@@ -265,10 +269,6 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
   internals.notifySetChange();
   internals.notifyTick();
   engine.notifyListeners();
-
-  const undone = left.phase === TimerPhase.work ? 2 : 1;
-  await engine.eventLogger.deleteLastEventOfType(PhaseStartedEvent, { count: undone });
-  await engine.eventLogger.deleteLastEventOfType(PhaseEndedEvent, { count: undone });
   internals.restartTick();
   return true;
 }

@@ -157,14 +157,28 @@ describe('the position after an interruption', () => {
     expect((await engine.eventLogger.events).length).toBe(2);
   });
 
-  it('lands in the last rest in overtime when the whole list ran out', async () => {
+  it('lands in the last rest in overtime when the whole list ran out and that rest does not end by itself', async () => {
+    await storeSettings({ fromWork: true, fromRest: false });
+    await engine.setPlanTimer(trainingPlan([['Squat', [[5, 5]]], ['Panca', [[5, 5]]]]));
+    await engine.start();
+    engine.stop();
+    await restoreAt(100_000);
+    expect([engine.currentPhase, engine.currentStepIndex, engine.countdown, engine.currentExercise!.name]).toEqual([TimerPhase.rest, 2, -80, 'Squat']);
+  });
+
+  it('completes the workout, its last set saved on time, when the whole list ran out by itself', async () => {
     await storeSettings({ fromWork: true, fromRest: true });
     await engine.setPlanTimer(trainingPlan([['Squat', [[5, 5]]], ['Panca', [[5, 5]]]]));
     await engine.start();
     engine.stop();
     await restoreAt(100_000);
-    expect([engine.currentPhase, engine.currentStepIndex, engine.countdown, engine.currentExercise!.name]).toEqual([TimerPhase.rest, 5, -60, 'Panca']);
-    expect((await history())[0]!.exercises.map((e) => e.name)).toEqual(['Squat']);
+    expect([engine.currentPhase, engine.timerSteps.length, engine.isRunning]).toEqual([TimerPhase.complete, 0, false]);
+    const [workout] = await history();
+    expect(workout!.exercises.map((e) => [e.name, e.sets.map((x) => [x.exerciseTimeSeconds, x.restTimeSeconds])])).toEqual([
+      ['Squat', [[5, 15]]],
+      ['Panca', [[5, 5]]],
+    ]);
+    expect(await (await DatabaseHelper.instance.database).query('SELECT * FROM timer_steps')).toEqual([]);
   });
 });
 
@@ -196,8 +210,9 @@ describe('a phase restored at exactly zero', () => {
     expect({ step: engine.currentStepIndex, autoAdvanced: onAutoAdvance.mock.calls.length }).toEqual(
       { advances: { step: step + 1, autoAdvanced: 0 }, 'ends by itself': { step: step + 1, autoAdvanced: 1 }, waits: { step, autoAdvanced: 0 } }[outcome],
     );
+    // Counted on the log's clock: 2.17 s past the planned end the count stands at -2.
     await seconds(1.5);
-    if (outcome === 'waits') expect([engine.countdown, engine.isOvertime]).toEqual([-1, true]);
+    if (outcome === 'waits') expect([engine.countdown, engine.isOvertime]).toEqual([-2, true]);
     expect(onAutoAdvance.mock.calls.length).toBeLessThanOrEqual(1);
   });
 });

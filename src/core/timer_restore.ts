@@ -7,9 +7,11 @@ import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/t
 import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
 import { debugLog } from '../services/debug_log';
+import type { WritePart } from './engine_writes';
 import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
 import type { TimerDataAggregator } from './timer_data_aggregator';
 import type { TimerLogic } from './timer_logic';
+import type { StepLoadReport } from './timer_step_store';
 import { roundSeconds, wait } from './whole_seconds';
 
 /** What a restore reads and sets of the engine. */
@@ -48,6 +50,8 @@ export type RestoringEngine = Pick<
   | 'workTime'
   | 'workoutSource'
   | 'workoutStorage'
+  | 'writes'
+  | 'storageProblemListeners'
 >;
 
 // Putting the engine back where the workout would be now: the session from the stored steps, the
@@ -66,6 +70,10 @@ export interface RestorePosition {
   countdown: number;
   stepIndex: number;
   completedSets: CompletedSetNote[];
+  /** The last step's end has passed too, and it ends by itself: the workout completed meanwhile. */
+  completes?: boolean;
+  /** When the current step is due to end by the log's clock (epoch ms). */
+  phaseEnd?: number;
 }
 
 export type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
@@ -77,6 +85,12 @@ export interface RestoreAccess {
   clearZeroPending(): void;
   /** Resolves once an advance in progress has finished writing its events. */
   advanceSettled(): Promise<void>;
+  /** Starts the engine with its seconds counted from `anchor`, so the phase reaches zero on its planned instant. */
+  startAt(anchor: number): Promise<void>;
+  /** The phase standing at zero ends at its planned instant, however late the advance runs. */
+  endsAtZero(): void;
+  /** Completes the workout, with `parts` in the transaction of its completion. */
+  complete(parts: readonly WritePart[], at: number): Promise<void>;
 }
 
 interface WorkoutLabels {
@@ -200,19 +214,33 @@ function enterPosition(engine: RestoringEngine, exercises: readonly Exercise[], 
 }
 
 /**
- * Rebuilds and saves the sets completed meanwhile, in one transaction; the set-completed
- * listeners hear of each set once it is stored. Answers the set ids for the preparation rule.
+ * The write of the sets completed meanwhile, rebuilt from the log as it now stands. The
+ * set-completed listeners hear of each set once it is stored.
  */
-async function saveCompletedSets(engine: RestoringEngine, access: RestoreAccess, notes: readonly CompletedSetNote[]): Promise<string[]> {
-  const noted = notes.flatMap((note) => (note.setId ? [note.setId] : []));
-  const sets = await access.aggregator.aggregateSetsData(notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })));
+function completedSetsPart(engine: RestoringEngine, access: RestoreAccess, notes: readonly CompletedSetNote[], at: number): WritePart | undefined {
+  const sets = access.aggregator.rebuildFrom(
+    engine.eventLogger.eventList,
+    notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })),
+  );
   const rebuilt = notes.flatMap((note, i) => (sets[i] ? [{ exerciseName: note.exerciseName, set: sets[i] }] : []));
-  const stored = await engine.workoutStorage.saveCompletedSets(rebuilt);
-  rebuilt.forEach(({ exerciseName, set }, i) => {
-    if (stored[i]) engine.setCompletedListeners.notify(set, exerciseName);
-    else debugLog(`TimerLogic: serie ${set.id} di "${exerciseName}" non salvata`);
-  });
-  return noted;
+  if (rebuilt.length === 0) return undefined;
+  const storage = engine.workoutStorage;
+  return {
+    run: (tx) => storage.saveCompletedSetsIn(tx, rebuilt, at),
+    committed: () => rebuilt.forEach(({ exerciseName, set }) => engine.setCompletedListeners.notify(set, exerciseName)),
+  };
+}
+
+const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** What the restore says of the rows it could not read; none when it read them all. */
+export function unreadNotice(report: StepLoadReport, unreadableEvents: number): string | undefined {
+  const lines = [
+    report.skippedRows > 0 && counted(report.skippedRows, 'passo non leggibile è stato saltato', 'passi non leggibili sono stati saltati'),
+    report.clearedValues > 0 && counted(report.clearedValues, 'valore non leggibile è stato azzerato', 'valori non leggibili sono stati azzerati'),
+    unreadableEvents > 0 && counted(unreadableEvents, 'evento non leggibile è stato ignorato', 'eventi non leggibili sono stati ignorati'),
+  ].filter((line): line is string => typeof line === 'string');
+  return lines.length > 0 ? `Ripristino: ${lines.join('; ')}` : undefined;
 }
 
 function notifyPosition(engine: RestoringEngine): void {
@@ -222,18 +250,23 @@ function notifyPosition(engine: RestoringEngine): void {
 }
 
 /** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
-async function zeroFollowUp(engine: RestoringEngine): Promise<void> {
+async function zeroFollowUp(engine: RestoringEngine, access: RestoreAccess): Promise<void> {
   if (engine.countdown !== 0 || !engine.isRunning) return;
   const settings = engine.settingsService;
-  switch (engine.currentPhase) {
+  const phase = engine.currentPhase;
+  const ends =
+    phase === TimerPhase.preparation ||
+    (phase === TimerPhase.work && (await settings.isAutoAdvanceFromWorkEnabled())) ||
+    (phase === TimerPhase.rest && (await settings.isAutoAdvanceFromRestEnabled()));
+  if (!ends || engine.countdown !== 0 || engine.currentPhase !== phase || !engine.isRunning) return;
+  access.endsAtZero();
+  switch (phase) {
     case TimerPhase.preparation:
       void engine._advanceToNextStep().catch(ignore);
       break;
     case TimerPhase.work:
-      if (await settings.isAutoAdvanceFromWorkEnabled()) engine.autoAdvance();
-      break;
     case TimerPhase.rest:
-      if (await settings.isAutoAdvanceFromRestEnabled()) engine.autoAdvance();
+      engine.autoAdvance();
       break;
     default:
       break;
@@ -246,12 +279,15 @@ async function zeroFollowUp(engine: RestoringEngine): Promise<void> {
  */
 export async function restoreFromDb(engine: RestoringEngine, access: RestoreAccess): Promise<boolean> {
   engine.isRestoring.value = true;
+  let followUpAt: number | undefined;
   try {
     // A tick left running (a short spell away) must not advance under the restore's feet.
     engine.stop();
     await wait(300);
     await access.advanceSettled();
-    await engine.loadTimerStepsFromDb();
+    // What could not be written before is written first, so the table and the log agree.
+    await engine.writes.flush();
+    const report = await engine.loadTimerStepsFromDb();
     const steps = engine.timerSteps;
     if (steps.length === 0) return false;
     debugLines('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===', steps.map((s, i) => `Step ${i}: ${s.exerciseId} - ${s.exerciseName}`));
@@ -260,11 +296,28 @@ export async function restoreFromDb(engine: RestoringEngine, access: RestoreAcce
     installSession(engine, steps, exercises);
 
     const events = await engine.eventLogger.events;
+    const notice = unreadNotice(report, engine.eventLogger.unreadableRows);
+    if (notice) engine.storageProblemListeners.notify(notice);
     const last = events.findLast((e): e is PhaseEvent => e instanceof PhaseStartedEvent || e instanceof PhaseEndedEvent);
     const from = startingStep(steps, last);
-    const position = await calculateExactCountdown(engine, last, steps[from]!, from);
+    const at = now();
+    const { position, events: passed } = await fastForward(engine, last, steps[from]!, from);
     enterPosition(engine, exercises, position);
-    const noted = await saveCompletedSets(engine, access, position.completedSets);
+    // The phases that passed, the sets they completed and the preparation rule for them: one
+    // transaction, so a second interruption finds all of it stored, or none and the same work again.
+    const parts: WritePart[] = [];
+    if (passed.length > 0) parts.push(engine.eventLogger.record(passed));
+    const saved = completedSetsPart(engine, access, position.completedSets, at);
+    if (saved) parts.push(saved);
+    const passedSet = new Set(passed);
+    const prepRule = prepToRestPart(engine, (prep) => passedSet.has(prep));
+    if (prepRule) parts.push(prepRule);
+    if (position.completes) {
+      await access.complete(parts, at);
+      return true;
+    }
+    const written = engine.writes.enqueue(parts);
+    followUpAt = position.phaseEnd;
 
     engine.isOvertime = engine.countdown < 0;
     engine.stop();
@@ -274,14 +327,17 @@ export async function restoreFromDb(engine: RestoringEngine, access: RestoreAcce
     engine.tickListeners.notify(engine.countdown);
     engine.notifyListeners();
 
-    void engine.start().catch(ignore);
+    // Counted on the log's clock: the phase reaches zero when it was planned to, not up to half a second off.
+    const anchor = (position.phaseEnd ?? now() + engine.countdown * 1000) - engine.countdown * 1000;
+    void access.startAt(anchor).catch(ignore);
     setTimeout(() => notifyPosition(engine), 100);
-    await applyPrepToRestTimesDuringRestore(engine, noted);
+    await written;
     await wait(200);
   } finally {
     engine.isRestoring.value = false;
   }
-  setTimeout(() => void zeroFollowUp(engine).catch(ignore), 50);
+  // A phase restored at zero whose planned end is still ahead acts there, not before.
+  setTimeout(() => void zeroFollowUp(engine, access).catch(ignore), Math.max(50, (followUpAt ?? 0) - now()));
   return true;
 }
 
@@ -327,7 +383,22 @@ export async function calculateExactCountdown(
   step: TimerStep,
   stepIndex: number,
 ): Promise<RestorePosition> {
-  if (!(last instanceof PhaseStartedEvent)) return { countdown: step.duration, stepIndex, completedSets: [] };
+  const { position, events } = await fastForward(engine, last, step, stepIndex);
+  // One transaction: after days away these are thousands of events.
+  await engine.eventLogger.logEvents(events);
+  return position;
+}
+
+/** `calculateExactCountdown` without writing: the position and the phase events that passed meanwhile. */
+async function fastForward(
+  engine: RestoringEngine,
+  last: PhaseEvent | undefined,
+  step: TimerStep,
+  stepIndex: number,
+): Promise<{ position: RestorePosition; events: TimerEvent[] }> {
+  if (!(last instanceof PhaseStartedEvent)) {
+    return { position: { countdown: step.duration, stepIndex, completedSets: [], phaseEnd: now() + step.duration * 1000 }, events: [] };
+  }
   const steps = engine.timerSteps;
   const clock = now();
   let remaining = step.duration - roundSeconds(clock - last.timestamp);
@@ -336,65 +407,72 @@ export async function calculateExactCountdown(
   const completedSets: CompletedSetNote[] = [];
   const logged: TimerEvent[] = [];
   const mayEnd = endsByItself(engine);
-  while (remaining < 0 && i < steps.length - 1) {
+  const note = (step: TimerStep, setId: string | undefined): CompletedSetNote => ({
+    exerciseId: required(step.exerciseId, 'exercise id'),
+    exerciseName: required(step.exerciseName, 'exercise name'),
+    setIndex: required(step.setNumber, 'set number'),
+    setId,
+  });
+  while (remaining < 0) {
     const current = steps[i]!;
     if (!(await mayEnd(current.phase))) {
       engine.isOvertime = true;
       break;
     }
-    const next = steps[i + 1]!;
     const endedId = setIdFor(current, last);
-    logged.push(
-      new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration }),
-      new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }),
-    );
-    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) {
-      completedSets.push({
-        exerciseId: required(current.exerciseId, 'exercise id'),
-        exerciseName: required(current.exerciseName, 'exercise name'),
-        setIndex: required(current.setNumber, 'set number'),
-        setId: endedId,
-      });
+    const ended = new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration });
+    const next = steps[i + 1];
+    if (!next) {
+      // The last phase ended by itself as well: the workout was complete, its last set with it.
+      logged.push(ended);
+      if (current.phase === TimerPhase.rest) completedSets.push(note(current, endedId));
+      return { position: { countdown: 0, stepIndex: i, completedSets, completes: true }, events: logged };
     }
+    logged.push(ended, new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }));
+    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) completedSets.push(note(current, endedId));
     remaining = next.duration - roundSeconds(clock - t);
     t += next.duration * 1000;
     i += 1;
   }
-  // One transaction: after days away these are thousands of events.
-  await engine.eventLogger.logEvents(logged);
-  return { countdown: remaining, stepIndex: i, completedSets };
+  return { position: { countdown: remaining, stepIndex: i, completedSets, phaseEnd: t }, events: logged };
 }
 
 /**
  * The preparation-to-rest rule for the sets the restore saved: a preparation that began within
- * 60 s of the end of such a set's rest adds its time to that rest. One pass over the log, and the
- * updates in one transaction; a failure leaves the rests as they were.
+ * 60 s of the end of such a set's rest adds its time to that rest, once per set. One pass over the
+ * log; the updates in one transaction, so a failure leaves the rests as they were.
  */
 export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine, setIds: readonly string[]): Promise<void> {
-  try {
-    if (setIds.length === 0) return;
-    const noted = new Set(setIds);
-    const events = await engine.eventLogger.events;
-    const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
-    // Each preparation end is judged at the newest end with its time, set and id.
-    const newestAt = new Map<string, number>();
-    const restBefore: (PhaseEndedEvent | undefined)[] = [];
-    let lastRest: PhaseEndedEvent | undefined;
-    events.forEach((e, i) => {
-      restBefore.push(lastRest);
-      if (!(e instanceof PhaseEndedEvent)) return;
-      if (e.phaseType === TimerPhase.preparation) newestAt.set(key(e), i);
-      else if (e.phaseType === TimerPhase.rest) lastRest = e;
-    });
-    const pairs: { rest: PhaseEndedEvent; prep: PhaseEndedEvent }[] = [];
-    for (const prep of events) {
-      if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
-      const rest = restBefore[newestAt.get(key(prep))!];
-      if (rest?.setId === undefined || !noted.has(rest.setId)) continue;
-      if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ rest, prep });
-    }
-    await engine.workoutStorage.addRestTimes(pairs.map(({ rest, prep }) => ({ setId: rest.setId!, seconds: prep.effectiveDuration })));
-  } catch (error) {
-    debugLog('TimerLogic: recupero delle preparazioni ripristinate non aggiunto', error);
+  const noted = new Set(setIds);
+  const part = prepToRestPart(engine, (_, rest) => rest.setId !== undefined && noted.has(rest.setId));
+  if (part) await engine.writes.enqueue([part]);
+}
+
+/**
+ * The rule's updates for the preparation ends `applies` picks, each with the newest rest end
+ * before it: the restore applies it to the preparations that ended while the app was away.
+ */
+function prepToRestPart(engine: RestoringEngine, applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean): WritePart | undefined {
+  const events = engine.eventLogger.eventList;
+  const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
+  // Each preparation end is judged at the newest end with its time, set and id.
+  const newestAt = new Map<string, number>();
+  const restBefore: (PhaseEndedEvent | undefined)[] = [];
+  let lastRest: PhaseEndedEvent | undefined;
+  events.forEach((e, i) => {
+    restBefore.push(lastRest);
+    if (!(e instanceof PhaseEndedEvent)) return;
+    if (e.phaseType === TimerPhase.preparation) newestAt.set(key(e), i);
+    else if (e.phaseType === TimerPhase.rest) lastRest = e;
+  });
+  const pairs: { setId: string; seconds: number }[] = [];
+  for (const prep of events) {
+    if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
+    const rest = restBefore[newestAt.get(key(prep))!];
+    if (rest?.setId === undefined || !applies(prep, rest)) continue;
+    if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ setId: rest.setId, seconds: prep.effectiveDuration });
   }
+  if (pairs.length === 0) return undefined;
+  const storage = engine.workoutStorage;
+  return { run: (tx) => storage.addRestTimes(pairs, tx) };
 }

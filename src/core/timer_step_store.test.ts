@@ -98,21 +98,35 @@ describe('save and load', () => {
   it.each([
     ['a duration that is text', { duration: 'abc' }],
     ['a duration that is not whole', { duration: 10.5 }],
+    ['a duration that is not finite', { duration: Number.POSITIVE_INFINITY }],
     ['a blob where a text belongs', { exercise_name: new Uint8Array([1, 2]) }],
-    ['a text where a number belongs', { weight: 'pesante' }],
-  ])('a row with %s ends the load there, keeping the steps before it', async (_, changes) => {
+  ])('a row with %s is left out; the steps after it are kept and the load says so', async (_, changes) => {
     await insertRaw(0);
     await insertRaw(1, changes);
     await insertRaw(2);
     const loaded: TimerStep[] = [bareStep];
-    await store.loadInto(loaded);
-    expect(loaded).toEqual([planStep]);
+    expect(await store.loadInto(loaded)).toEqual({ skippedRows: 1, clearedValues: 0 });
+    expect(loaded).toEqual([planStep, planStep]);
+  });
+
+  it.each([
+    ['repetitions that are not finite', { repetitions: Number.POSITIVE_INFINITY }, { repetitions: undefined }],
+    ['a text where a weight belongs', { weight: 'pesante' }, { weight: undefined }],
+    ['two planned values that do not read', { intensity: Number.NEGATIVE_INFINITY, set_timestamp: 'ieri' }, { intensity: undefined, setTimestamp: undefined }],
+  ])('a row with %s keeps its step without them', async (_, changes, expected) => {
+    await insertRaw(0, changes);
+    await insertRaw(1);
+    const loaded: TimerStep[] = [];
+    const report = await store.loadInto(loaded);
+    expect(report).toEqual({ skippedRows: 0, clearedValues: Object.keys(expected).length });
+    expect(loaded[0]).toEqual(new TimerStep({ ...planStep, ...expected }));
+    expect(loaded[1]).toEqual(planStep);
   });
 
   it('leaves the list as it was when the table cannot be read', async () => {
     await (await db()).execute('DROP TABLE timer_steps');
     const loaded = [bareStep];
-    await expect(store.loadInto(loaded)).resolves.toBeUndefined();
+    await expect(store.loadInto(loaded)).resolves.toEqual({ skippedRows: 0, clearedValues: 0 });
     expect(loaded).toEqual([bareStep]);
   });
 });
@@ -127,9 +141,25 @@ describe('replacing the stored list', () => {
       "CREATE TRIGGER full_disk BEFORE INSERT ON timer_steps WHEN NEW.step_index = 1500 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     await expect(store.save(simpleTimerSteps(1000))).resolves.toBeUndefined();
+    // This store's memory is newer than its table now; another reads the table as it is.
+    const kept = [bareStep];
+    await store.loadInto(kept);
+    expect(kept).toEqual([bareStep]);
     const loaded: TimerStep[] = [];
-    await store.loadInto(loaded);
+    await new TimerStepStore().loadInto(loaded);
     expect(loaded).toEqual(simpleTimerSteps(2));
+  });
+
+  it.each([
+    ['out of range', { repetitions: -5, weight: 1e6, intensity: 150 }],
+    ['not finite', { repetitions: Number.POSITIVE_INFINITY, weight: Number.NaN, intensity: Number.NEGATIVE_INFINITY }],
+  ])('writes no planned value that is %s, and refuses a duration that is not whole seconds', async (_, values) => {
+    await store.save([new TimerStep({ ...planStep, ...values })]);
+    const loaded: TimerStep[] = [];
+    await new TimerStepStore().loadInto(loaded);
+    expect(loaded).toEqual([new TimerStep({ ...planStep, repetitions: undefined, weight: undefined, intensity: undefined })]);
+    expect(() => timerStepValues(new TimerStep({ ...planStep, duration: 1.5 }), 0)).toThrow(RangeError);
+    expect(() => timerStepValues(new TimerStep({ ...planStep, duration: -1 }), 0)).toThrow(RangeError);
   });
 
   it('writes the list as it was when the save began', async () => {

@@ -18,6 +18,19 @@ export function dayKey(epochMs: number): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
+/** Whether two instants fall on the same local calendar day. */
+export function sameLocalDay(aMs: number, bMs: number): boolean {
+  const a = new Date(aMs);
+  const b = new Date(bMs);
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/** Local midnight of the instant's day. */
+export function startOfLocalDay(epochMs: number): number {
+  const d = new Date(epochMs);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
 /** The local calendar date as a count of days, so neighbouring dates differ by exactly 1. */
 export function calendarDayNumber(epochMs: number): number {
   const d = new Date(epochMs);

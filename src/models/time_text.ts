@@ -9,3 +9,14 @@ export function minutesSeconds(seconds: number): string {
   const whole = Math.trunc(seconds);
   return `${Math.trunc(whole / 60)}:${twoDigits(whole % 60)}`;
 }
+
+/** Whole minutes of a number of seconds, halves rounded away from zero. */
+export function roundedMinutes(seconds: number): number {
+  return Math.sign(seconds) * Math.round(Math.abs(seconds) / 60);
+}
+
+/** A list card's total: "8m" below an hour, "1h 15m" from an hour on. */
+export function totalMinutesText(seconds: number): string {
+  const minutes = roundedMinutes(seconds);
+  return minutes < 60 ? `${minutes}m` : `${Math.trunc(minutes / 60)}h ${minutes % 60}m`;
+}

@@ -54,11 +54,12 @@ export class DatabaseHelper {
 
   /**
    * Test seam: closes the current connection and makes the next open a fresh, empty in-memory
-   * database. `seedSql` runs on it before the open steps, to build a file of an older version.
+   * database. `seedSql` runs on it before the open steps, to build a file of an older version;
+   * `driver` opens another connection instead (a database kept across a simulated crash).
    */
-  static async resetForTesting(options: { seedSql?: string } = {}): Promise<void> {
+  static async resetForTesting(options: { seedSql?: string; driver?: SqlDriverFactory } = {}): Promise<void> {
     const helper = DatabaseHelper._instance;
-    DatabaseHelper.driverFactory = openInMemory(options.seedSql);
+    DatabaseHelper.driverFactory = options.driver ?? openInMemory(options.seedSql);
     if (!helper) return;
     const open = helper._database ?? (await helper._opening?.catch(() => undefined));
     helper._database = undefined;

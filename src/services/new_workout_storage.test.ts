@@ -5,7 +5,7 @@ import { copiedExercises } from '../models/exercise_list_edits';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { SeenRecords } from '../models/workout_merge';
 import { DatabaseHelper } from './database_helper';
-import { firstSetLacksTimestamp, NewWorkoutStorage } from './new_workout_storage';
+import { NewWorkoutStorage } from './new_workout_storage';
 import { PlanStorage } from './plan_storage';
 import { aPlan, aSession, aSet, anExercise, aWorkout, ids, localMs, rows } from './test_fixtures';
 
@@ -241,13 +241,14 @@ describe('saveCompletedSet', () => {
     expect(day!.exercises.map((e) => [e.id, e.name, e.sets.map((x) => x.id)])).toEqual([['ex_a', 'Panca', ['a1', 'a2']]]);
   });
 
-  it('keeps one row for a set saved twice, with the newer values and position', async () => {
+  it('keeps one row and its place for a set saved again, with the newer values; the others keep theirs', async () => {
     const s = store();
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
     await s.saveCompletedSet('Panca', completed('a2', 'ex_a'));
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a', { weight: 80 }));
+    await s.saveCompletedSet('Panca', completed('a3', 'ex_a'));
     const [day] = await s.getOldWorkouts();
-    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([['a2', 1, 60], ['a1', 2, 80]]);
+    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([['a1', 0, 80], ['a2', 1, 60], ['a3', 2, 60]]);
   });
 
   it.each([
@@ -414,16 +415,6 @@ describe('addRandomTimestampsToExistingWorkouts', () => {
     expect(afterAdd).toBeGreaterThan(base);
     await s.addRandomTimestampsToExistingWorkouts();
     expect(await changes()).toBe(afterAdd);
-  });
-
-  it.each([
-    ['an empty history', [], false],
-    ['a first workout without exercises', [aWorkout('w', 'd', [])], false],
-    ['a first exercise without sets', [aWorkout('w', 'd', [anExercise('e', 'P', [])])], false],
-    ['a first set without a time', [aWorkout('w', 'd', [anExercise('e', 'P', [aSet('s')])])], true],
-    ['a first set with a time', [aWorkout('w', 'd', [anExercise('e', 'P', [aSet('s', { timestamp: 1 })])])], false],
-  ])('the first-set check on %s', (_, workouts, lacks) => {
-    expect(firstSetLacksTimestamp(workouts)).toBe(lacks);
   });
 });
 

@@ -27,6 +27,7 @@ import {
   setColumns,
   setReader,
   upsertExerciseWithSets,
+  setValueColumns,
 } from './workout_rows';
 
 /** Uniform numbers in [0, 1). */
@@ -95,15 +96,6 @@ const nextPositionSql = {
 async function nextPosition(ex: SqlExecutor, table: keyof typeof nextPositionSql, parentId: string): Promise<number> {
   const [row] = await ex.query(nextPositionSql[table], [parentId]);
   return Number(row?.['next'] ?? 0);
-}
-
-/**
- * Whether the history list should stamp its sets: the first set of the first exercise of the
- * first workout exists and has no timestamp. An empty first workout or exercise says no.
- */
-export function firstSetLacksTimestamp(workouts: readonly OldWorkoutData[]): boolean {
-  const first = workouts[0]?.exercises[0]?.sets[0];
-  return first !== undefined && first.timestamp === undefined;
 }
 
 /**
@@ -186,6 +178,20 @@ export class NewWorkoutStorage extends DateTextMethods {
     return this._reconstructOldWorkout(row['id'], row['name'], row['date_completed'], exercisesByParent(row, historyProfile));
   }
 
+  /**
+   * `saveCompletedSet` inside the caller's transaction, which then fails as a whole when the set
+   * cannot be stored. `at` is the moment the set was completed: its day's workout takes it.
+   */
+  async saveCompletedSetIn(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet, at = now()): Promise<void> {
+    await this._appendCompletedSet(tx, exerciseName, completedSet, newDayLookups(), at);
+  }
+
+  /** Many sets completed at `at`, inside the caller's transaction: all of them or, failing, none. */
+  async saveCompletedSetsIn(tx: SqlExecutor, sets: readonly { exerciseName: string; set: ExerciseSet }[], at = now()): Promise<void> {
+    const day = newDayLookups();
+    for (const { exerciseName, set } of sets) await this._appendCompletedSet(tx, exerciseName, set, day, at);
+  }
+
   async getNextWorkoutName(): Promise<string> {
     const db = await this._helper.database;
     return this._nextWorkoutName(db);
@@ -256,8 +262,8 @@ export class NewWorkoutStorage extends DateTextMethods {
    * Takes back a saved set. Given its id, that set, only when it lies in the workout of the day.
    * Without an id, the newest timed set of any history exercise with exactly this name.
    */
-  async deleteLastSavedSet(exerciseName: string, setId?: string): Promise<ExerciseSet | undefined> {
-    const db = await this._helper.database;
+  async deleteLastSavedSet(exerciseName: string, setId?: string, ex?: SqlExecutor): Promise<ExerciseSet | undefined> {
+    const db = ex ?? (await this._helper.database);
     return db.transaction(async (tx) => {
       const row = setId === undefined ? await this._newestTimedSet(tx, exerciseName) : await this._daySet(tx, setId);
       if (row === undefined) return undefined;
@@ -269,10 +275,11 @@ export class NewWorkoutStorage extends DateTextMethods {
 
   /**
    * Adds `seconds` to the rest of the saved set `setId`: a preparation counts as rest of the set
-   * before it. A set with no row changes nothing; a failure goes on to the caller.
+   * before it. A set with no row changes nothing; a failure goes on to the caller. `ex`: a
+   * transaction of the caller's to write it in.
    */
-  async addRestTime(setId: string, seconds: number): Promise<void> {
-    const db = await this._helper.database;
+  async addRestTime(setId: string, seconds: number, ex?: SqlExecutor): Promise<void> {
+    const db = ex ?? (await this._helper.database);
     await db.execute(addRestSql, [seconds, setId]);
   }
 
@@ -280,9 +287,9 @@ export class NewWorkoutStorage extends DateTextMethods {
    * `addRestTime` for many sets in one transaction, each set at most once: the first addition that
    * finds its row counts. A failure leaves every rest as it was and goes on to the caller.
    */
-  async addRestTimes(additions: readonly { setId: string; seconds: number }[]): Promise<void> {
+  async addRestTimes(additions: readonly { setId: string; seconds: number }[], ex?: SqlExecutor): Promise<void> {
     if (additions.length === 0) return;
-    const db = await this._helper.database;
+    const db = ex ?? (await this._helper.database);
     await db.transaction(async (tx) => {
       const updated = new Set<string>();
       for (const { setId, seconds } of additions) {
@@ -410,8 +417,13 @@ export class NewWorkoutStorage extends DateTextMethods {
   }
 
   /** `day` carries what earlier appends of the same transaction found, so a batch looks it up once. */
-  private async _appendCompletedSet(tx: SqlExecutor, exerciseName: string, completedSet: ExerciseSet, day = newDayLookups()): Promise<void> {
-    const nowMs = now();
+  private async _appendCompletedSet(
+    tx: SqlExecutor,
+    exerciseName: string,
+    completedSet: ExerciseSet,
+    day = newDayLookups(),
+    nowMs = now(),
+  ): Promise<void> {
     let workoutId = day.workoutId ?? (await this._dayWorkoutId(tx, nowMs));
     if (workoutId === undefined) {
       workoutId = `workout_${nowMs}`;
@@ -425,10 +437,22 @@ export class NewWorkoutStorage extends DateTextMethods {
       target = await this._dayExercise(tx, day, workoutId, exerciseName, completedSet.exerciseId);
       day.exercises.set(completedSet.exerciseId, target);
     }
-    const index = target.isNew ? 0 : await nextPosition(tx, 'sets', target.exerciseId);
+    // A set saved again (a rest replayed) keeps its row and its place: the others keep theirs.
+    const kept = target.isNew ? undefined : await this._storedIndex(tx, completedSet.id, target.exerciseId);
+    const index = kept ?? (target.isNew ? 0 : await nextPosition(tx, 'sets', target.exerciseId));
     target.isNew = false;
     const set = new ExerciseSet({ ...completedSet, exerciseId: target.exerciseId, index, timestamp: nowMs });
-    await insertSetRow(tx, set, target.exerciseId, historyWrite(workoutId));
+    if (kept === undefined) await insertSetRow(tx, set, target.exerciseId, historyWrite(workoutId));
+    else await this._rewriteSetValues(tx, set);
+  }
+
+  private async _storedIndex(tx: SqlExecutor, setId: string, exerciseId: string): Promise<number | undefined> {
+    const [row] = await tx.query('SELECT idx_in_exercise FROM sets WHERE id = ? AND exercise_id = ?', [setId, exerciseId]);
+    return row === undefined ? undefined : Number(row['idx_in_exercise']);
+  }
+
+  private async _rewriteSetValues(tx: SqlExecutor, set: ExerciseSet): Promise<void> {
+    await tx.updateById('sets', setValueColumns(set, true), set.id);
   }
 
   /**

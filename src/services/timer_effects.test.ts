@@ -104,3 +104,22 @@ describe('the lifecycle', () => {
     expect(pending.map((p) => p.title)).toContain('Rest phase completed');
   });
 });
+
+describe('the restore on resume', () => {
+  it('leaves a stored workout to the restore question while it awaits its answer', async () => {
+    await wire({});
+    await intoRest(30);
+    const restore = vi.spyOn(engine, 'restoreFromDb');
+    engine.awaitRestoreAnswer(true);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await seconds(1);
+    expect(restore).not.toHaveBeenCalled();
+
+    engine.awaitRestoreAnswer(false);
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await seconds(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+});

@@ -33,6 +33,7 @@ export type EffectsEngine = Pick<
   | 'hasTimerBeenStarted'
   | 'restoreFromDb'
   | 'clearTimerState'
+  | 'isAwaitingRestoreAnswer'
 >;
 
 export interface EffectsPorts {
@@ -192,6 +193,8 @@ export class TimerEffects {
   private async _autoRestoreIfNeeded(): Promise<void> {
     await wait(500);
     const e = this._engine;
+    // The athlete's answer to the restore question decides: "Sì" restores, "No" drops the workout.
+    if (e.isAwaitingRestoreAnswer) return;
     try {
       await e.loadTimerStepsFromDb();
       if (e.timerSteps.length === 0) return;

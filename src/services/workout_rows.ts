@@ -206,19 +206,26 @@ export interface ExerciseWrite {
   timestamps: boolean;
 }
 
-function setRow(set: ExerciseSet, exerciseId: string, write: ExerciseWrite): SqlValues {
+/** What a set row holds of the set itself: its values, its times and, for the history, its timestamp. */
+export function setValueColumns(set: ExerciseSet, timestamps: boolean) {
   return {
-    id: set.id,
-    // The exercise being written, not the set's own `exerciseId`.
-    exercise_id: exerciseId,
-    idx_in_exercise: set.index,
     repetitions: set.repetitions,
     weight: set.weight,
     intensity: set.intensity,
     exercise_time_seconds: set.exerciseTimeSeconds,
     rest_time_seconds: set.restTimeSeconds,
     prep_time_seconds: set.prepTimeSeconds,
-    execution_timestamp: write.timestamps ? (set.timestamp ?? null) : null,
+    execution_timestamp: timestamps ? (set.timestamp ?? null) : null,
+  };
+}
+
+function setRow(set: ExerciseSet, exerciseId: string, write: ExerciseWrite): SqlValues {
+  return {
+    id: set.id,
+    // The exercise being written, not the set's own `exerciseId`.
+    exercise_id: exerciseId,
+    idx_in_exercise: set.index,
+    ...setValueColumns(set, write.timestamps),
     ...(write.references ? { original_exercise_id_ref: set.exerciseId } : {}),
   };
 }

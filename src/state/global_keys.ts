@@ -7,6 +7,14 @@ export interface GlobalKey<T> {
   current: T | null;
 }
 
+/** Fills a handle for as long as the caller holds it; the returned function clears it unless another has filled it since. */
+export function fillKey<T>(key: GlobalKey<T>, value: T): () => void {
+  key.current = value;
+  return () => {
+    if (key.current === value) key.current = null;
+  };
+}
+
 export interface BreadcrumbNavItem {
   label: string;
   icon: ReactNode;
@@ -31,16 +39,16 @@ export const timerWidgetKey: GlobalKey<TimerWidgetState> = { current: null };
 export const storicoTabKey: GlobalKey<{ refreshWorkouts(): void }> = { current: null };
 export const schedeTabKey: GlobalKey<{ refreshPlans(): void }> = { current: null };
 
-/** A snack bar of the whole app: it stays when the page that asked for it closes. */
+/** A snack bar of the whole app: it stays, and its action still works, when the page that asked for it closes. */
 export interface AppSnackBar {
   message: string;
   /** CSS colour of the bar. */
   background: string;
   durationMs: number;
+  /** A button at the bar's end, such as "ANNULLA"; pressing it also closes the bar. */
+  action?: { label: string; color?: string; onPressed: () => void };
   /** Corner radius in pixels, for the rounded floating bars. */
   radius?: number;
-  /** A white button on the bar, such as "ANNULLA" after a deletion; the bar closes as it is pressed. */
-  action?: { label: string; onPressed: () => void };
 }
 
 export interface AppMessengerState {

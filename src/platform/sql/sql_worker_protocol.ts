@@ -3,7 +3,8 @@ import type { ExecResult, SqlRow, SqlStorage, SqlValue } from '../../services/sq
 // Messages between the page and the database worker.
 
 export type WorkerRequest =
-  | { id: number; type: 'open'; fileName: string }
+  /** `visible`: whether the page is shown; a hidden page waits to ask for the file until it is. */
+  | { id: number; type: 'open'; fileName: string; visible: boolean }
   | { id: number; type: 'exec'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'query'; sql: string; params: readonly SqlValue[] }
   | { id: number; type: 'close' };
@@ -13,6 +14,12 @@ export interface WorkerResults {
   exec: ExecResult;
   query: SqlRow[];
   close: null;
+}
+
+/** Sent by the page whenever it is shown or hidden; it has no answer. */
+export interface VisibilityMessage {
+  type: 'visibility';
+  visible: boolean;
 }
 
 export type WorkerResponse =

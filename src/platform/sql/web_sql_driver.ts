@@ -1,5 +1,5 @@
 import { DatabaseLockedError, type SqlDriver, type SqlValue } from '../../services/sql_driver';
-import type { WorkerRequest, WorkerResponse, WorkerResults } from './sql_worker_protocol';
+import type { VisibilityMessage, WorkerRequest, WorkerResponse, WorkerResults } from './sql_worker_protocol';
 
 type Pending = { resolve: (value: never) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -37,13 +37,19 @@ export async function openWebSqlDriver(fileName = 'kalvestro.db'): Promise<SqlDr
     });
   }
 
+  // The worker waits for the file only while this page is shown.
+  const shown = () => document.visibilityState === 'visible';
+  const tellVisibility = () => worker.postMessage({ type: 'visibility', visible: shown() } satisfies VisibilityMessage);
+  document.addEventListener('visibilitychange', tellVisibility);
   let opened: WorkerResults['open'];
   try {
-    opened = await call({ type: 'open', fileName });
+    opened = await call({ type: 'open', fileName, visible: shown() });
   } catch (error) {
     // Ending the worker releases the file and the tab lock it may hold.
     worker.terminate();
     throw error;
+  } finally {
+    document.removeEventListener('visibilitychange', tellVisibility);
   }
 
   return {

@@ -13,6 +13,8 @@ export function EditingField(props: {
   onBlur?: () => void;
   /** The decimal keyboard and centred text of a value cell. */
   decimal?: boolean;
+  /** Shown as refused. */
+  invalid?: boolean;
   fullWidth?: boolean;
   sx?: SxProps<Theme>;
 }) {
@@ -20,6 +22,7 @@ export function EditingField(props: {
     <InputBase
       autoFocus
       fullWidth={props.fullWidth}
+      error={props.invalid}
       value={props.value}
       onChange={(event) => props.onChange(event.target.value)}
       onFocus={(event) => {
@@ -35,6 +38,7 @@ export function EditingField(props: {
       inputProps={{
         'aria-label': props.label,
         enterKeyHint: 'done',
+        'aria-invalid': props.invalid || undefined,
         ...(props.decimal && { inputMode: 'decimal', style: { textAlign: 'center', padding: 0 } }),
       }}
       sx={props.sx}

@@ -27,3 +27,31 @@ export function animateScrollTo(element: HTMLElement, top: number, ms: number, c
     element.scrollTop = from + (target - from) * share;
   });
 }
+
+/** A handle on a scroll box that code moves: it holds the box while the box is mounted. */
+export class ScrollController {
+  private _element: HTMLElement | null = null;
+
+  /** The ref callback of the scroll box. */
+  readonly attach = (element: HTMLElement | null): void => {
+    this._element = element;
+  };
+
+  get hasClients(): boolean {
+    return this._element !== null;
+  }
+
+  get maxScrollExtent(): number {
+    const element = this._element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight) : 0;
+  }
+
+  /** Glides to `top` over `ms` with an ease-in-out curve. */
+  animateTo(top: number, ms: number): void {
+    if (this._element) animateScrollTo(this._element, top, ms);
+  }
+
+  dispose(): void {
+    this._element = null;
+  }
+}

@@ -7,8 +7,11 @@ export interface SetValueCellProps {
   label: string;
   text: string;
   colors: ThemeColors;
-  /** While the cell is edited: the typed text, and the leaving of the field (done key or loss of focus). */
-  editing?: { text: string; onChange: (text: string) => void; onDone: () => void };
+  /**
+   * While the cell is edited: the typed text, why it was refused (if it was), and the leaving of
+   * the field (done key or loss of focus).
+   */
+  editing?: { text: string; error?: string; onChange: (text: string) => void; onDone: () => void };
   /** False: shown faded, taking no taps. */
   enabled?: boolean;
   onOpen: () => void;
@@ -19,7 +22,10 @@ export function SetValueCell({ label, text, colors, editing, enabled = true, onO
   if (editing) {
     return (
       <EditingField
+        // A refused value takes the focus back, so the athlete can put it right at once.
+        key={editing.error ?? ''}
         decimal
+        invalid={editing.error !== undefined}
         label={label}
         value={editing.text}
         onChange={editing.onChange}

@@ -1,5 +1,4 @@
 import Delete from '@mui/icons-material/Delete';
-import Box from '@mui/material/Box';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ThemeColors } from '../../theme/theme_colors';
 import { useLongPress } from './long_press';
@@ -28,10 +27,11 @@ export interface SwipeToDeleteProps {
   onDismissed: () => void;
   /** False: the row neither swipes nor takes presses. */
   enabled?: boolean;
-  /** Asked on release; false sends the row back. */
-  canDismiss?: () => boolean;
-  /** Asked once the row has slid away (a confirmation dialog); false brings it back. */
-  confirmDismiss?: () => Promise<boolean>;
+  /**
+   * Asked on release; false sends the row back. A promise (a question to the user) lets the row
+   * slide away first and wait there for the answer.
+   */
+  canDismiss?: () => boolean | Promise<boolean>;
   /** The colour uncovered behind the row. */
   color?: string;
   /** A fixed height with its gap below included, so the gap closes with the row; measured when absent. */
@@ -45,7 +45,8 @@ export interface SwipeToDeleteProps {
 
 /**
  * A row swiped from right to left (touch or mouse) slides away over a delete sign, its gap closes,
- * then `onDismissed`. It can also be tapped and long-pressed.
+ * then `onDismissed`; a confirmation the row waits for sends it back on no. It can also be tapped
+ * and long-pressed.
  */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
   const { enabled = true, gap = 0, pressEnabled = false } = props;
@@ -57,8 +58,8 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   const clickAllowed = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const longPress = useLongPress(longPressMs);
-
   const mounted = useRef(true);
+
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
@@ -119,61 +120,55 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
     if (p.mode !== 'swipe') return;
     const width = outer.current?.clientWidth ?? 0;
     const dx = event.type === 'pointercancel' ? 0 : Math.min(0, event.clientX - p.x);
-    if (width > 0 && -dx >= width * dismissShare && (props.canDismiss?.() ?? true)) {
-      setMeasured(outer.current?.offsetHeight);
-      setStage('leaving');
-      setOffset(-width);
-      const { confirmDismiss, onDismissed } = props;
-      later(slideAwayMs, () => {
-        const close = () => {
-          setStage('closing');
-          later(collapseMs, onDismissed);
-        };
-        if (!confirmDismiss) return close();
-        void confirmDismiss().then((confirmed) => {
-          if (!mounted.current) return;
-          if (confirmed) return close();
-          setStage('rest');
-          setOffset(0);
-        });
+    const allowed = width > 0 && -dx >= width * dismissShare ? (props.canDismiss?.() ?? true) : false;
+    if (allowed === false) return goBack();
+    setMeasured(outer.current?.offsetHeight);
+    setStage('leaving');
+    setOffset(-width);
+    if (allowed === true) return later(slideAwayMs, close);
+    void allowed
+      .catch(() => false)
+      .then((yes) => {
+        if (mounted.current) (yes ? close : goBack)();
       });
-    } else {
-      setStage('rest');
-      setOffset(0);
-    }
+  };
+
+  const goBack = () => {
+    setStage('rest');
+    setOffset(0);
+  };
+
+  const close = () => {
+    setStage('closing');
+    later(collapseMs, props.onDismissed);
   };
 
   const height = props.height ?? (stage === 'leaving' ? measured : undefined);
+  // Plain elements with inline styles: long lists mount these rows as they scroll.
   return (
-    <Box
+    <div
       ref={outer}
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        flexShrink: 0,
-        height: stage === 'closing' ? 0 : height,
-        transition: `height ${collapseMs}ms`,
-      }}
+      style={{ position: 'relative', overflow: 'hidden', flexShrink: 0, height: stage === 'closing' ? 0 : height, transition: `height ${collapseMs}ms` }}
     >
       {offset < 0 && (
-        <Box
+        <div
           aria-hidden
-          sx={{
+          style={{
             position: 'absolute',
             inset: `0 0 ${gap}px 0`,
-            borderRadius: 3,
-            bgcolor: props.color ?? ThemeColors.ALERT_RED,
+            borderRadius: 12,
+            background: props.color ?? ThemeColors.ALERT_RED,
             color: '#ffffff',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'flex-end',
-            pr: 2.5,
+            paddingRight: 20,
           }}
         >
           <Delete />
-        </Box>
+        </div>
       )}
-      <Box
+      <div
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -182,17 +177,17 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
           if (clickAllowed.current) props.onTap?.();
         }}
         onContextMenu={pressEnabled ? (event) => event.preventDefault() : undefined}
-        sx={{
+        style={{
           position: 'relative',
+          touchAction: 'pan-y',
+          userSelect: pressEnabled ? 'none' : undefined,
           height: props.height === undefined ? undefined : props.height - gap,
           transform: `translateX(${offset}px)`,
           transition: stage === 'drag' ? 'none' : `transform ${slideAwayMs}ms`,
-          touchAction: 'pan-y',
-          userSelect: pressEnabled ? 'none' : undefined,
         }}
       >
         {props.children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

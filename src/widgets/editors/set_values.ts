@@ -1,10 +1,24 @@
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
 import { minutesSeconds } from '../../models/time_text';
-import { formatSetNumber, type ParameterKey, readDecimal } from '../live_steps/live_set_values';
+import { formatSetNumber, type ParameterKey } from '../live_steps/live_set_values';
 
 // The values of the editors' set rows: how a cell shows them and how a typed or picked text is
 // applied. Framework-free.
+
+const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A decimal number with a point, a sign or an exponent, blanks around it allowed; none for
+ * anything else, and for what reads as no finite number ("1e999"), which no later save or sum
+ * could hold.
+ */
+function readDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!decimalNumber.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
 
 /** The text a value cell shows. */
 export function setCellText(set: ExerciseSet, key: ParameterKey): string {

@@ -67,6 +67,8 @@ interface EditingCell {
   index: number;
   key: ParameterKey;
   text: string;
+  /** Why the text typed last was refused; the cell stays open with it. */
+  error?: string;
 }
 
 interface SetDrag {
@@ -132,8 +134,8 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
   const keyAt = (i: number) => rowKeys[i] ?? `${group.exerciseId}-extra-${i}`;
 
   const saveEditing = (cell: EditingCell) => {
-    sheet.updateSetValue(group, cell.index, storedKeyOf[cell.key], cell.text);
-    setEditing(undefined);
+    const stored = sheet.updateSetValue(group, cell.index, storedKeyOf[cell.key], cell.text);
+    setEditing(typeof stored === 'string' ? { ...cell, error: stored } : undefined);
   };
 
   const openCell = (index: number, key: ParameterKey, set: SetData) => {
@@ -214,7 +216,7 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
             editing={editing?.index === i ? editing : undefined}
             isEditable={(key) => isParameterEditable(set, key, engine.currentPhase)}
             onOpen={(key) => openCell(i, key, set)}
-            onEditText={(text) => setEditing((cell) => cell && { ...cell, text })}
+            onEditText={(text) => setEditing((cell) => cell && { ...cell, text, error: undefined })}
             onEditDone={saveEditing}
             canDelete={() => {
               if (!sheet.isSetDeleteRefused(group, i)) return true;
@@ -329,11 +331,18 @@ function SetRow(props: SetRowProps) {
             text={cellText(set, key)}
             colors={colors}
             enabled={isEditable(key)}
-            editing={editing?.key === key ? { text: editing.text, onChange: onEditText, onDone: () => onEditDone(editing) } : undefined}
+            editing={
+              editing?.key === key ? { text: editing.text, error: editing.error, onChange: onEditText, onDone: () => onEditDone(editing) } : undefined
+            }
             onOpen={() => onOpen(key)}
           />
         ))}
       </Box>
+      {editing?.error !== undefined && (
+        <Typography role="alert" sx={{ color: colors.ERROR, fontSize: 13, textAlign: 'center', pb: 0.5, bgcolor: colors.THEME_PAGE_BACKGROUND }}>
+          {`${cellNames[editing.key]}: ${editing.error}`}
+        </Typography>
+      )}
       <DragGhost at={drag.ghost}>
         <Box sx={{ transform: 'scale(1.2)' }}>{badge}</Box>
       </DragGhost>

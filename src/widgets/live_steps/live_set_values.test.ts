@@ -55,25 +55,32 @@ describe('what a cell shows', () => {
 });
 
 describe('reading a typed text', () => {
-  it.each<[StoredKey, string, number | undefined]>([
-    ['weight', '12.5', 12.5],
-    ['weight', '12,5', undefined],
-    ['weight', ' 7 ', 7],
-    ['weight', '-5', -5],
-    ['weight', '1e999', undefined],
-    ['weight', 'Infinity', undefined],
-    ['intensity', '150', 150],
-    ['repetitions', '', undefined],
-    ['repetitions', 'dieci', undefined],
-    ['repetitions', '.5', 0.5],
-    ['workTime', '90', 90],
-    ['workTime', '1:30', 90],
-    ['restTime', '2:xx', 120],
-    ['restTime', '1:2:3', undefined],
-    ['prepTime', '1.5', undefined],
-    ['restTime', '0', 0],
-  ])('%s from %j gives %s', (key, text, expected) => {
-    expect(readStoredValue(key, text)).toBe(expected);
+  const value = (v: number) => ({ kind: 'value', value: v });
+  const unreadable = { kind: 'unreadable' };
+  const refused = (message: string) => ({ kind: 'refused', message });
+  it.each<[StoredKey, string, unknown]>([
+    ['weight', '12.5', value(12.5)],
+    ['weight', '12,5', value(12.5)],
+    ['weight', ' 7 ', value(7)],
+    ['weight', '-5', refused('Non può essere negativo')],
+    ['weight', '0x1F', refused('Solo cifre e una virgola')],
+    ['intensity', '150', refused('Da 0 a 100')],
+    ['intensity', '100', value(100)],
+    ['repetitions', '1e999', refused('Solo cifre e una virgola')],
+    ['repetitions', '9'.repeat(400), refused('Al massimo 100000')],
+    ['repetitions', '1.2.3', refused('Solo cifre e una virgola')],
+    ['repetitions', '', unreadable],
+    ['repetitions', 'dieci', unreadable],
+    ['repetitions', '.5', value(0.5)],
+    ['workTime', '90', value(90)],
+    ['workTime', '1:30', value(90)],
+    ['restTime', '2:xx', value(120)],
+    ['restTime', '1:2:3', unreadable],
+    ['restTime', '-5', refused('Non può essere negativo')],
+    ['prepTime', '1.5', unreadable],
+    ['restTime', '0', value(0)],
+  ])('%s from %j gives %j', (key, text, expected) => {
+    expect(readStoredValue(key, text)).toEqual(expected);
   });
 });
 

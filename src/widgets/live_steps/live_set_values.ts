@@ -1,3 +1,4 @@
+import { readSetValue, setValueRefusals, type SetValueReading } from '../../models/set_values';
 import { minutesSeconds } from '../../models/time_text';
 import { SetData } from '../../models/exercise_group';
 import { TimerPhase } from '../../models/timer_phase';
@@ -64,7 +65,6 @@ export function minutesAndSeconds(text: string): { minutes: number; seconds: num
 }
 
 const wholeNumber = /^[+-]?\d+$/;
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A whole number; a part that is not one counts 0 in "m:ss", anything else does not read. */
 function readSeconds(text: string): number | undefined {
@@ -77,23 +77,17 @@ function readSeconds(text: string): number | undefined {
 }
 
 /**
- * A decimal number with a point, blanks around it allowed; none for anything else, and for what
- * reads as no finite number ("1e999"), which no later save or sum could hold.
+ * The value a text stores under a key. Repetitions, weight and intensity take plain decimal text
+ * (a point or a comma) in their range; a sign, an exponent, hex or a value out of range is
+ * refused with a message; text without a digit does not read and leaves the value as it was.
  */
-export function readDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!decimalNumber.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/**
- * The value a text stores under a key, or none when it does not read. Decimals take a point: a
- * comma does not read, so "12,5" leaves the value as it was. No range is enforced.
- */
-export function readStoredValue(key: StoredKey, text: string): number | undefined {
-  if (key === 'workTime' || key === 'restTime' || key === 'prepTime') return readSeconds(text);
-  return readDecimal(text);
+export function readStoredValue(key: StoredKey, text: string): SetValueReading {
+  if (key === 'workTime' || key === 'restTime' || key === 'prepTime') {
+    const seconds = readSeconds(text);
+    if (seconds === undefined) return { kind: 'unreadable' };
+    return seconds < 0 ? { kind: 'refused', message: setValueRefusals.negative } : { kind: 'value', value: seconds };
+  }
+  return readSetValue(key, text);
 }
 
 export function withStoredValue(set: SetData, key: StoredKey, value: number): SetData {

@@ -142,12 +142,14 @@ describe('the exercise drag', () => {
 });
 
 describe('editing sets', () => {
-  it('stores a value that reads and hands the list back, and drops one that does not', async () => {
+  it('stores a value that reads and hands the list back, drops one that does not, and refuses one out of range', async () => {
     await startAt(1);
     const sheet = openSheet();
     const panca = sheet.exerciseGroups[1]!;
-    expect(sheet.updateSetValue(panca, 0, 'weight', '12,5')).toBe(false);
-    expect(sheet.updateSetValue(panca, 0, 'weight', '72.5')).toBe(true);
+    expect(sheet.updateSetValue(panca, 0, 'weight', 'pesante')).toBe(false);
+    expect(sheet.updateSetValue(panca, 0, 'weight', '-5')).toBe('Non può essere negativo');
+    expect(sheet.updateSetValue(panca, 0, 'intensity', '1e999')).toBe('Solo cifre e una virgola');
+    expect(sheet.updateSetValue(panca, 0, 'weight', '72,5')).toBe(true);
     expect(sheet.updateSetValue(panca, 1, 'workTime', '90')).toBe(true);
     expect(sheet.updateSetValue(panca, 5, 'weight', '1')).toBe(false);
     await settle();

@@ -286,12 +286,17 @@ export class TimerStepsLiveListState extends ChangeNotifier {
     this.notifyTimerStepsChanged();
   }
 
-  /** False when the position is beyond the sets or the text does not read. */
-  updateSetValue(group: ExerciseGroup, setIndex: number, key: StoredKey, text: string): boolean {
+  /**
+   * True when stored; false when the position is beyond the sets or the text does not read (the
+   * value stays as it was); the message when the value is refused (the cell stays open with it).
+   */
+  updateSetValue(group: ExerciseGroup, setIndex: number, key: StoredKey, text: string): boolean | string {
     const set = group.sets[setIndex];
-    const value = readStoredValue(key, text);
-    if (!set || value === undefined) return false;
-    const changed = withStoredValue(set, key, value);
+    const read = readStoredValue(key, text);
+    if (!set) return false;
+    if (read.kind === 'refused') return read.message;
+    if (read.kind === 'unreadable') return false;
+    const changed = withStoredValue(set, key, read.value);
     group.sets[setIndex] = changed;
     this.handleSetChanged(group.exerciseId, setIndex, changed);
     return true;

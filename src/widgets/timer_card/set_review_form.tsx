@@ -7,10 +7,10 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { isStorableSetValue, readSetValue, setValueRefusals } from '../../models/set_values';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { formButtonSx, roundStepButtonSx } from '../common/form_buttons';
-import { formatNumber, parseDecimalNumber, type ReviewForm } from './timer_card_controller';
-
+import { formatNumber, type ReviewForm } from './timer_card_controller';
 
 const fields = [
   ['repetitions', 'Ripetizioni'],
@@ -20,11 +20,25 @@ const fields = [
 
 type Key = (typeof fields)[number][0];
 
-function ValueField({ label, text, onText }: { label: string; text: string; onText: (text: string) => void }) {
+/** A field's value, 0 for text with no digit at all, or the message that refuses it. */
+function reading(key: Key, text: string): { value: number } | { refused: string } {
+  const read = readSetValue(key, text);
+  if (read.kind === 'refused') return { refused: read.message };
+  return { value: read.kind === 'value' ? read.value : 0 };
+}
+
+function ValueField(props: { field: Key; label: string; text: string; error: string | undefined; onText: (text: string) => void; onError: (message: string) => void }) {
+  const { field, label, text, error, onText } = props;
   const step = (delta: 1 | -1) => {
-    const v = parseDecimalNumber(text);
+    const read = reading(field, text);
+    if ('refused' in read) return props.onError(read.refused);
+    const v = read.value;
     if (delta === -1 && v <= 0) return;
-    onText(formatNumber(delta === -1 ? Math.max(0, v - 1) : v + 1));
+    const next = delta === -1 ? Math.max(0, v - 1) : v + 1;
+    if (!isStorableSetValue(field, next)) {
+      return props.onError(field === 'intensity' ? setValueRefusals.intensity : setValueRefusals.tooLarge);
+    }
+    onText(formatNumber(next));
   };
   return (
     <Box>
@@ -37,13 +51,25 @@ function ValueField({ label, text, onText }: { label: string; text: string; onTe
           value={text}
           onChange={(event) => onText(event.target.value)}
           onFocus={(event) => event.target.select()}
-          inputProps={{ inputMode: 'decimal', 'aria-label': label, style: { textAlign: 'center', fontSize: 28, fontWeight: 700 } }}
-          sx={{ flex: 1, borderBottom: '2px solid', borderColor: 'divider' }}
+          error={error !== undefined}
+          inputProps={{
+            inputMode: 'decimal',
+            'aria-label': label,
+            'aria-invalid': error !== undefined || undefined,
+            'aria-describedby': error !== undefined ? `${field}-error` : undefined,
+            style: { textAlign: 'center', fontSize: 28, fontWeight: 700 },
+          }}
+          sx={{ flex: 1, borderBottom: '2px solid', borderColor: error !== undefined ? 'error.main' : 'divider' }}
         />
         <IconButton aria-label={`Aumenta ${label}`} onClick={() => step(1)} sx={roundStepButtonSx}>
           <Add />
         </IconButton>
       </Box>
+      {error !== undefined && (
+        <Typography id={`${field}-error`} role="alert" sx={{ color: 'error.main', fontSize: 14, textAlign: 'center', mt: 0.5 }}>
+          {error}
+        </Typography>
+      )}
     </Box>
   );
 }
@@ -61,6 +87,15 @@ export function SetReviewForm(props: {
     weight: formatNumber(form.weight),
     intensity: formatNumber(form.intensity),
   }));
+  const [errors, setErrors] = useState<Partial<Record<Key, string>>>({});
+  // A value no athlete meant (a sign, an exponent, hex, out of range) keeps the form open and says why.
+  const submit = () => {
+    const read = Object.fromEntries(fields.map(([key]) => [key, reading(key, texts[key])])) as Record<Key, ReturnType<typeof reading>>;
+    const refused = Object.fromEntries(Object.entries(read).flatMap(([key, r]) => ('refused' in r ? [[key, r.refused]] : [])));
+    if (Object.keys(refused).length > 0) return setErrors(refused);
+    const value = (key: Key) => ('value' in read[key] ? read[key].value : 0);
+    props.onSubmit({ repetitions: value('repetitions'), weight: value('weight'), intensity: value('intensity') });
+  };
   return (
     <Drawer
       anchor="bottom"
@@ -76,23 +111,24 @@ export function SetReviewForm(props: {
           <Typography>{`Set ${form.setNumber}`}</Typography>
         </Box>
         {fields.map(([key, label]) => (
-          <ValueField key={key} label={label} text={texts[key]} onText={(text) => setTexts((t) => ({ ...t, [key]: text }))} />
+          <ValueField
+            key={key}
+            field={key}
+            label={label}
+            text={texts[key]}
+            error={errors[key]}
+            onError={(message) => setErrors((e) => ({ ...e, [key]: message }))}
+            onText={(text) => {
+              setTexts((t) => ({ ...t, [key]: text }));
+              setErrors(({ [key]: _, ...others }) => others);
+            }}
+          />
         ))}
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Button variant="contained" sx={formButtonSx} onClick={props.onCancel}>
             Annulla
           </Button>
-          <Button
-            variant="contained"
-            sx={formButtonSx}
-            onClick={() =>
-              props.onSubmit({
-                repetitions: parseDecimalNumber(texts.repetitions),
-                weight: parseDecimalNumber(texts.weight),
-                intensity: parseDecimalNumber(texts.intensity),
-              })
-            }
-          >
+          <Button variant="contained" sx={formButtonSx} onClick={submit}>
             Aggiorna
           </Button>
         </Box>

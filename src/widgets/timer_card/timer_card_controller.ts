@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { TimerLogic } from '../../core/timer_logic';
 import { now } from '../../models/clock';
 import type { ExerciseSet } from '../../models/exercise_set';
+import { readPlainDecimal } from '../../models/set_values';
 import { TimerPhase } from '../../models/timer_phase';
 import type { DevicePorts } from '../../platform/device_ports';
 import { debugLog } from '../../services/debug_log';
@@ -34,10 +35,9 @@ interface EndDialog {
   setIndex: number;
 }
 
-/** "," reads as "."; anything that is not a number reads as 0. */
+/** Plain decimal text, "," read as "."; any other text (hex, exponent, sign) reads as 0. */
 export function parseDecimalNumber(text: string): number {
-  const value = Number(text.replaceAll(',', '.').trim());
-  return text.trim() !== '' && Number.isFinite(value) ? value : 0;
+  return readPlainDecimal(text) ?? 0;
 }
 
 /** 12.0 shows as 12; other values with one decimal. */
@@ -124,12 +124,19 @@ export class TimerCardController extends ChangeNotifier {
 
   // A work that ended by itself asks for the set's values as a tap at zero does.
   private readonly _handleAutoAdvance = (ending: TimerPhase) => {
-    if (ending === TimerPhase.work && this._attached) void this._reviewFormDisabled().then((disabled) => this._askForSetValues(disabled));
+    if (ending !== TimerPhase.work || !this._attached) return;
+    const set = this._setAt();
+    void this._reviewFormDisabled().then((disabled) => this._askForSetValues(disabled, set));
   };
 
   private readonly _handleSetChange = (setNumber: number) => {
     this.currentSetNumber = setNumber;
     this.notifyListeners();
+  };
+
+  /** A write that failed, or a restore that could not read everything: never silent. */
+  private readonly _showStorageProblem = (message: string) => {
+    if (this._attached) this.showSnack(message, ThemeColors.ALERT_RED, 4000);
   };
 
   private readonly _showErrorMessage = () => {
@@ -152,6 +159,7 @@ export class TimerCardController extends ChangeNotifier {
     e.addSetChangeListener(this._handleSetChange);
     e.errorMessage.addListener(this._showErrorMessage);
     e.addAutoAdvanceListener(this._handleAutoAdvance);
+    e.addStorageProblemListener(this._showStorageProblem);
     e.onCloseConfirmationDialog = () => this.closeConfirmationDialogIfShowing();
     this.progress.attached();
     this.currentExerciseName = this.displayName;
@@ -172,6 +180,7 @@ export class TimerCardController extends ChangeNotifier {
     e.removeSetCompletedListener(this._handleSetCompleted);
     e.removeSetChangeListener(this._handleSetChange);
     e.removeAutoAdvanceListener(this._handleAutoAdvance);
+    e.removeStorageProblemListener(this._showStorageProblem);
     e.onCloseConfirmationDialog = undefined;
     clearTimeout(this._menuAutoCloseTimer);
   }
@@ -278,10 +287,12 @@ export class TimerCardController extends ChangeNotifier {
    */
   async handleEndOfWorkPhase({ advancing }: { advancing?: Promise<void> } = {}): Promise<void> {
     if (!this._attached) return;
-    const disabled = await this._reviewFormDisabled();
     const e = this.engine;
+    const set = this._setAt();
+    // The rest starts before the setting is read: a slow read never delays the athlete's clock.
     const advance = advancing ?? (e.countdown < 1 && e.currentPhase === TimerPhase.work ? e.endPhase() : undefined);
-    this._askForSetValues(disabled);
+    const disabled = await this._reviewFormDisabled();
+    this._askForSetValues(disabled, set);
     await advance;
   }
 
@@ -289,8 +300,17 @@ export class TimerCardController extends ChangeNotifier {
     return this._settings.isSetReviewFormDisabled().catch(() => false);
   }
 
-  /** The form opens, or zeros are confirmed when the form is disabled. */
-  private _askForSetValues(disabled: boolean): void {
+  /** Which set the engine stands in. */
+  private _setAt(): string {
+    return [this.engine.currentExerciseIndex, this.engine.currentSetIndex].join();
+  }
+
+  /**
+   * The form opens, or zeros are confirmed when the form is disabled, for the set whose work
+   * ended: not for one that the rest has given way to meanwhile.
+   */
+  private _askForSetValues(disabled: boolean, set: string): void {
+    if (this.engine.currentPhase !== TimerPhase.rest || this._setAt() !== set) return;
     if (disabled) void this.engine.setConfirmedValues(0, 0, 0);
     else void this._showConfirmationDialog();
   }

@@ -11,6 +11,10 @@ describe('the review form’s numbers', () => {
     ['  7 ', 7],
     ['1,2,3', 0],
     ['Infinity', 0],
+    ['0x1F', 0],
+    ['1e308', 0],
+    ['-5', 0],
+    ['9'.repeat(400), 0],
   ])('reads %j as %d', (text, value) => {
     expect(parseDecimalNumber(text)).toBe(value);
   });
