@@ -17,7 +17,20 @@ export const benchPort = (offset: number): number => (Number(process.env.BENCH_P
  */
 export async function buildProduction(): Promise<void> {
   await buildApp(outDir);
-  await asProduction(() =>
+  await buildHarness(outDir);
+}
+
+/**
+ * The app with the test build's hooks (as the browser tests build it, in production React) and
+ * the harness, into `dir`: for a bench that opens pages the app reaches only by touch.
+ */
+export async function buildWithTestHooks(dir: string): Promise<void> {
+  await asProduction(() => build({ mode: 'test', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } }));
+  await buildHarness(dir);
+}
+
+function buildHarness(dir: string): Promise<unknown> {
+  return asProduction(() =>
     build({
       configFile: false,
       root: resolve('bench/browser'),
@@ -25,7 +38,7 @@ export async function buildProduction(): Promise<void> {
       mode: 'production',
       logLevel: 'warn',
       worker: { format: 'es' },
-      build: { target: 'es2022', outDir: resolve(outDir, 'bench'), emptyOutDir: true },
+      build: { target: 'es2022', outDir: resolve(dir, 'bench'), emptyOutDir: true },
     }),
   );
 }
@@ -45,8 +58,8 @@ async function asProduction<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-export async function serveProduction(port: number): Promise<{ origin: string; close(): Promise<void> }> {
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+export async function serveProduction(port: number, dir = outDir): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = await preview({ logLevel: 'warn', build: { outDir: dir }, preview: { host: '127.0.0.1', port, strictPort: true } });
   return {
     origin: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((done) => server.httpServer.close(() => done())),

@@ -1,3 +1,4 @@
+import { dragTo, swipeAway } from './gestures';
 import { expect, type Locator, type OpenApp, type Page, test } from './support';
 import { endPhase, setPlan, type SetLine, startWork, touchHold } from './workout_fixture';
 
@@ -53,27 +54,6 @@ async function typeIntoCell(within: Locator, cell: string, text: string) {
 async function chooseFromMenu(page: Page, position: number, option: string) {
   await exercise(page, position).getByRole('button', { name: 'Menu esercizio' }).tap();
   await page.getByRole('menuitem', { name: option }).tap();
-}
-
-/** Drags a badge with the mouse to a height on screen (found once the badge is in view) and lets it go. */
-async function dragTo(page: Page, badge: Locator, target: () => Promise<number>) {
-  await badge.scrollIntoViewIfNeeded();
-  const y = await target();
-  const box = (await badge.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, y, { steps: 8 });
-  await page.mouse.up();
-}
-
-/** Swipes a set row from right to left with the mouse. */
-async function swipeAway(page: Page, row: Locator) {
-  await row.scrollIntoViewIfNeeded();
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, box.y + box.height / 2, { steps: 10 });
-  await page.mouse.up();
 }
 
 test('a long press on the live set card opens the running workout; a tap does not', async ({ page, openApp }) => {

@@ -178,8 +178,9 @@ test('"+" on a selected day makes the next "Allenamento" dated that day at midni
   await page.getByRole('button', { name: '05/12/2026' }).tap();
   await page.getByRole('button', { name: 'Nuovo allenamento' }).tap();
   await expect(snack(page)).toHaveText('Creazione allenamento in corso...');
-  const editor = page.getByTestId('navigator-page');
-  await expect(editor.getByRole('heading', { name: 'Allenamento' })).toBeVisible();
+  const editor = page.getByTestId('workout-detail-screen');
+  await expect(editor.getByTestId('workout-name')).toHaveText('Allenamento 13');
+  await expect(editor.getByTestId('workout-date')).toHaveText('05/12/2026 00:00');
   await editor.getByRole('button', { name: 'Indietro' }).tap();
   await expect(titles(page)).toHaveText(['Allenamento 13']);
   await expect(card(page, 'Allenamento 13')).toContainText('05/12/2026 00:00');

@@ -12,6 +12,7 @@ import { FakeImageCodec } from './platform/pictures/fake_image_codec';
 import { createFakePicturePicker } from './platform/pictures/fake_picture_picker';
 import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
+import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
 import { openMemorySqlDriver } from './services/memory_sql_driver';
 import { SettingsService } from './services/settings_service';
@@ -31,6 +32,7 @@ function compose(database?: DatabaseHelper) {
     googleSignIn: new FakeGoogleSignIn(),
     pictures: createFakePicturePicker(),
     imageCodec: new FakeImageCodec(() => 1),
+    systemChrome: createFakeSystemChrome(),
   };
   services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database });
   return ports;

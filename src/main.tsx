@@ -59,6 +59,7 @@ let ports: DevicePorts = {
   googleSignIn: webGoogleSignIn,
   pictures: webPicturePicker,
   imageCodec: webImageCodec,
+  systemChrome: webSystemChrome,
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 if (import.meta.env.MODE === 'test') {
@@ -70,7 +71,7 @@ if (import.meta.env.MODE === 'test') {
   DatabaseHelper.setDriverFactory(devices.watchCommits(openDatabase));
 }
 
-const chrome = webSystemChrome;
+const chrome = ports.systemChrome;
 await attempt('Firebase', initializeFirebase);
 await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
 await attempt('barre di sistema', () =>

@@ -12,13 +12,17 @@ export function NavigatorView({ stack, root, overlay = false }: { stack: Navigat
   const topKey = pages.at(-1)?.key;
   return (
     <Box sx={{ position: 'relative', height: '100%' }}>
-      <PageRouteContext.Provider value={{ navigator: stack, pop: () => undefined }}>
+      <PageRouteContext.Provider value={{ navigator: stack, pop: () => undefined, replace: () => undefined }}>
         <Box sx={{ height: '100%', display: !overlay && pages.length > 0 ? 'none' : 'block' }}>{root}</Box>
       </PageRouteContext.Provider>
       {pages.map((page) => (
         <PageRouteContext.Provider
           key={page.key}
-          value={{ navigator: stack, pop: (result) => stack.pages.at(-1)?.key === page.key && stack.pop(result) }}
+          value={{
+            navigator: stack,
+            pop: (result) => stack.pages.at(-1)?.key === page.key && stack.pop(result),
+            replace: (element) => stack.pages.at(-1)?.key === page.key && stack.replace(element),
+          }}
         >
           <Box
             data-testid="navigator-page"

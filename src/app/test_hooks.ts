@@ -12,6 +12,7 @@ import { webImageCodec } from '../platform/pictures/web_image_codec';
 import { webPicturePicker } from '../platform/pictures/web_picture_picker';
 import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
+import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import { UserProfileService } from '../services/user_profile_service';
 import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
@@ -34,6 +35,8 @@ export interface KalvestroTestHooks {
   haptics: ReturnType<typeof createFakeHaptics>;
   /** Pauses and resumes the app as the device would. */
   lifecycle: FakeLifecycle;
+  /** The system bar styles and orientations the app asked for. */
+  systemChrome: FakeSystemChrome;
   /** The app's engine. */
   engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
@@ -121,6 +124,7 @@ export function createTestDevices() {
   const lifecycle = createFakeLifecycle();
   const music = createFakeMusicBridge();
   const signIn = new FakeGoogleSignIn();
+  const systemChrome = createFakeSystemChrome();
   const commits: CommitWatch = { done: 0, holdNext: false, held: false };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
@@ -135,6 +139,7 @@ export function createTestDevices() {
     // The browser's own file chooser: the tests answer it with Playwright's file chooser.
     pictures: webPicturePicker,
     imageCodec: webImageCodec,
+    systemChrome,
   };
   const install = (services: AppServices) => {
     window.__kalvestroTest = {
@@ -147,6 +152,7 @@ export function createTestDevices() {
       audio,
       haptics,
       lifecycle,
+      systemChrome,
       engine: services.timerLogic,
       settings: services.appSettings,
       async setPlanTimer(plan: unknown) {

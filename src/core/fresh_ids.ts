@@ -30,3 +30,14 @@ export function freshId(prefix: string, random: () => number = Math.random): str
   const ms = now();
   return `${prefix}_${ms}_${freshSuffix(ms, random)}`;
 }
+
+let lastMillisecondId = -1;
+
+/**
+ * The current epoch milliseconds as text, one later than the last one given when the clock has
+ * not moved on since: two records made within a millisecond never share an id.
+ */
+export function freshMillisecondId(): string {
+  lastMillisecondId = Math.max(now(), lastMillisecondId + 1);
+  return String(lastMillisecondId);
+}

@@ -7,6 +7,7 @@ import type { ImageCodecPort } from './pictures/image_codec_port';
 import type { PicturePickerPort } from './pictures/picture_picker_port';
 import type { GoogleSignInPort } from './sign_in/google_sign_in_port';
 import type { StoragePersistencePort } from './storage/storage_persistence_port';
+import type { SystemChrome } from './system/system_chrome_port';
 
 /** The device ports the composition root chose: web, native, or the fakes of a test build. */
 export interface DevicePorts {
@@ -19,4 +20,5 @@ export interface DevicePorts {
   googleSignIn: GoogleSignInPort;
   pictures: PicturePickerPort;
   imageCodec: ImageCodecPort;
+  systemChrome: SystemChrome;
 }

@@ -18,7 +18,7 @@ const dom = domTestRoot();
 function Navigator({ stack }: { stack: NavigationStack }) {
   const top = useListenable(stack, (s) => s.pages).at(-1);
   return (
-    <PageRouteContext.Provider value={{ navigator: stack, pop: (result) => stack.pop(result) }}>
+    <PageRouteContext.Provider value={{ navigator: stack, pop: (result) => stack.pop(result), replace: (element) => stack.replace(element) }}>
       {top ? top.element : <StatisticsSwitcherScreen />}
     </PageRouteContext.Provider>
   );

@@ -20,6 +20,7 @@ import { format } from 'date-fns';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../state/global_keys';
 import { useAppServices } from '../state/app_services';
+import { afterFirstFrame } from '../state/first_frame';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import { ChangeNotifier } from '../core/change_notifier';
@@ -40,7 +41,6 @@ import { SummaryCard } from '../widgets/common/summary_card';
 import { VirtualList } from '../widgets/common/virtual_list';
 import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
 import { _buildVerticalCalendar, calendarMonthHeight } from './history_calendar';
-import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import {
   calendarMonthIndex,
   checkWorkoutsHaveTimestamps,
@@ -603,17 +603,21 @@ export interface WorkoutHistoryScreenProps {
   startupChecked: boolean;
 }
 
+// Its code is not needed for the first frame.
+const WorkoutDetailScreen = afterFirstFrame(async () => (await import('./workout_detail_screen')).WorkoutDetailScreen);
+
 /** The Storico tab: the history list with its search, order, day filter and calendar heat-map. */
 export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecked }: WorkoutHistoryScreenProps) {
   const { navigator } = usePageRoute();
-  const { workoutStorage } = useAppServices();
+  const { workoutStorage, appSettings } = useAppServices();
   const [state] = useState(
     () =>
       new _WorkoutHistoryScreenState(
         timerLogic,
         {
-          // The editor comes with its own screen; until then the page says so.
-          openWorkout: () => navigator.push(<PlaceholderScreen title="Allenamento" onClose={() => navigator.pop()} />),
+          // Answers when the editor, or the copy's editor that took its place, has closed.
+          openWorkout: (workoutId) =>
+            navigator.push(<WorkoutDetailScreen colors={appSettings.getThemeColors()} workoutId={workoutId} timerLogic={timerLogic} />),
           showSnackBar: (snack) => appMessengerKey.current?.showSnackBar(snack),
         },
         workoutStorage,

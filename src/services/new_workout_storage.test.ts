@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../models/clock';
+import { Exercise } from '../models/exercise';
+import { copiedExercises } from '../models/exercise_list_edits';
 import { OldWorkoutData } from '../models/old_workout_data';
+import { SeenRecords } from '../models/workout_merge';
 import { DatabaseHelper } from './database_helper';
 import { NewWorkoutStorage } from './new_workout_storage';
 import { PlanStorage } from './plan_storage';
@@ -75,6 +78,72 @@ describe('reading and writing whole workouts', () => {
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', []));
     await s.updateWorkoutDate('w1', localMs(2024, 3, 5, 9, 7));
     expect((await s.getOldWorkouts())[0]!.date).toBe('05/03/2024 09:07');
+  });
+});
+
+describe('the editor’s reads and writes', () => {
+  const panca = () => anExercise('e1', 'Panca', [aSet('s1', { timestamp: 111 }), aSet('s2')], { note: 'lento' });
+
+  it('reads one workout alone as the whole history reads it, and none for an unknown id', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca(), anExercise('e2', 'Squat', [aSet('s3')])]));
+    await s.addOldWorkout(aWorkout('w2', '02/02/2024 10:00', [anExercise('e4', 'Stacco', [aSet('s4')])]));
+    const all = await s.getOldWorkouts();
+    expect((await s.getOldWorkout('w1'))!.toJson()).toEqual(all.find((w) => w.id === 'w1')!.toJson());
+    expect(await s.getOldWorkout('w3')).toBeUndefined();
+  });
+
+  it('the editor’s write keeps the sets the engine appended after the editor read the workout, and an exercise it opened', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca(), anExercise('e3', 'Dip', [aSet('s5')])]));
+    const opened = (await s.getOldWorkout('w1'))!;
+    const seen = new SeenRecords();
+    seen.add(opened);
+    // The engine stores two sets meanwhile: one into Panca, one into an exercise of its own.
+    setTime(localMs(2024, 2, 1, 10, 30));
+    await s.saveCompletedSet('Panca', aSet('s9', { exerciseId: 'e1' }));
+    await s.saveCompletedSet('Trazioni', aSet('s10', { exerciseId: 'e7' }));
+
+    // The editor renames, drops Panca's second set and the Dip exercise, and adds a set.
+    const [pancaOpened] = opened.exercises;
+    const edited = new OldWorkoutData({
+      ...opened,
+      name: 'Spinta',
+      exercises: [new Exercise({ ...pancaOpened!, sets: [pancaOpened!.sets[0]!, aSet('s11', { exerciseId: 'e1', index: 1 })] })],
+    });
+    await s.saveEditedWorkout(edited, seen);
+    const read = (await s.getOldWorkout('w1'))!;
+    expect(read.name).toBe('Spinta');
+    expect(read.exercises.map((e) => [e.name, e.sets.map((x) => x.id)])).toEqual([
+      ['Panca', ['s1', 's11', 's9']],
+      ['Trazioni', ['s10']],
+    ]);
+    expect(await ids('exercises')).toEqual(['e1', 'e7']);
+  });
+
+  it('the editor’s write keeps an exercise it removed while the engine stored a set into it', async () => {
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
+    const seen = new SeenRecords();
+    seen.add((await s.getOldWorkout('w1'))!);
+    setTime(localMs(2024, 2, 1, 10, 30));
+    await s.saveCompletedSet('Panca', aSet('s9', { exerciseId: 'e1' }));
+    await s.saveEditedWorkout(new OldWorkoutData({ id: 'w1', name: 'W', date: '01/02/2024 10:00', exercises: [] }), seen);
+    expect((await s.getOldWorkout('w1'))!.exercises.map((e) => e.sets.map((x) => x.id))).toEqual([['s9']]);
+  });
+
+  it('stores a duplicate whose source holds two sets sharing an index as two sets', async () => {
+    const s = store();
+    const twins = new Exercise({ ...anExercise('e1', 'Panca', []), sets: [aSet('a', { exerciseId: 'e1', index: 0 }), aSet('b', { exerciseId: 'e1', index: 0, weight: 70 })] });
+    const source = aWorkout('w1', '01/02/2024 10:00', [twins]);
+    await s.addOldWorkout(source);
+    const copy = new OldWorkoutData({ id: 'workout_5', name: `Copia - ${source.name}`, date: source.date, exercises: copiedExercises(source.exercises, 'workout_5', 5) });
+    await s.addOldWorkout(copy);
+    const read = (await s.getOldWorkout('workout_5'))!;
+    expect(read.exercises[0]!.sets.map((x) => [x.id, x.weight, x.timestamp])).toEqual([
+      ['ex_5_e1_set_0', 60, undefined],
+      ['ex_5_e1_set_1', 70, undefined],
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { getWorkoutDateAsDateTime } from '../models/date_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import { OldWorkoutData } from '../models/old_workout_data';
+import type { SeenRecords } from '../models/workout_merge';
 import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import type { TableWrites } from './sql_database';
@@ -25,6 +26,7 @@ import {
   rowColumns,
   setColumns,
   setReader,
+  upsertExerciseWithSets,
   setValueColumns,
 } from './workout_rows';
 
@@ -51,6 +53,14 @@ const editorWrite = (workoutId: string): ExerciseWrite => ({
 });
 
 const historyOrder = 'date_completed DESC, rowid ASC';
+
+/** Deletes rows by primary key, a bounded number of bound ids per statement. */
+async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises', ids: readonly string[]): Promise<void> {
+  for (let at = 0; at < ids.length; at += 500) {
+    const chunk = ids.slice(at, at + 500);
+    await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+  }
+}
 const workoutCells = new CellReader('old_workouts', true);
 const addRestSql = 'UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?';
 
@@ -157,6 +167,17 @@ export class NewWorkoutStorage extends DateTextMethods {
     }
   }
 
+  /** One workout as `getOldWorkouts` reads it, or none when no workout has that id: one statement over its own rows. */
+  async getOldWorkout(workoutId: string): Promise<OldWorkoutData | undefined> {
+    const db = await this._helper.database;
+    const [row] = await db.query(
+      `SELECT id, name, date_completed, ${exerciseAggregatesSql('parent_old_workout_id', true)} FROM old_workouts WHERE id = ?`,
+      [workoutId, workoutId, workoutId],
+    );
+    if (!row) return undefined;
+    return this._reconstructOldWorkout(row['id'], row['name'], row['date_completed'], exercisesByParent(row, historyProfile));
+  }
+
   /**
    * `saveCompletedSet` inside the caller's transaction, which then fails as a whole when the set
    * cannot be stored. `at` is the moment the set was completed: its day's workout takes it.
@@ -198,6 +219,28 @@ export class NewWorkoutStorage extends DateTextMethods {
       await tx.deleteById('old_workouts', workout.id);
       await tx.insertOrReplace('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
       for (const exercise of workout.exercises) await insertExerciseWithSets(tx, exercise, editorWrite(workout.id));
+    });
+  }
+
+  /**
+   * The editor's write of its workout, in one transaction: the workout's rows are inserted or
+   * updated in place, the rows the editor has held (`seen`) and no longer holds are deleted, and
+   * the rows it never saw (sets the engine appended meanwhile) stay as they are, as does an
+   * exercise it removed that holds such a set. Nothing is deleted and written again, so no
+   * cascade runs over a history of tens of thousands of sets.
+   */
+  async saveEditedWorkout(workout: OldWorkoutData, seen: SeenRecords): Promise<void> {
+    const db = await this._helper.database;
+    await db.transaction(async (tx) => {
+      await tx.upsertById('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
+      const held = new Set(workout.exercises.flatMap((e) => e.sets.map((s) => s.id)));
+      const heldExercises = new Set(workout.exercises.map((e) => e.id));
+      await deleteByIds(tx, 'sets', [...seen.setIds].filter((id) => !held.has(id)));
+      for (const id of [...seen.exerciseIds].filter((id) => !heldExercises.has(id))) {
+        const [left] = await tx.query('SELECT count(*) AS n FROM sets WHERE exercise_id = ?', [id]);
+        if (Number(left?.['n'] ?? 0) === 0) await tx.deleteById('exercises', id);
+      }
+      for (const exercise of workout.exercises) await upsertExerciseWithSets(tx, exercise, editorWrite(workout.id));
     });
   }
 

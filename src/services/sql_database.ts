@@ -93,6 +93,8 @@ export interface SqlExecutor {
   insert(table: string, values: SqlValues): Promise<ExecResult>;
   /** Plain inserts of many rows with the same columns, as few multi-row statements. */
   insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlParam[])[]): Promise<void>;
+  /** Inserts the row, or updates the row with its `id` in place: unlike a replace, nothing is deleted, so no cascade runs. */
+  upsertById(table: string, values: SqlValues): Promise<ExecResult>;
   updateById(table: string, values: SqlValues, id: SqlParam): Promise<ExecResult>;
   deleteById(table: string, id: SqlParam): Promise<ExecResult>;
   deleteAll(table: string): Promise<ExecResult>;
@@ -147,6 +149,15 @@ abstract class StatementForms implements SqlExecutor {
       }
       await this.execute(head + chunk.map(() => tuple).join(', '), params);
     }
+  }
+
+  async upsertById(table: string, values: SqlValues): Promise<ExecResult> {
+    const columns = Object.keys(values).map(name);
+    const updates = columns.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`);
+    const sql =
+      `INSERT INTO ${name(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
+      `ON CONFLICT (id) DO ${updates.length > 0 ? `UPDATE SET ${updates.join(', ')}` : 'NOTHING'}`;
+    return this.execute(sql, Object.values(values));
   }
 
   async updateById(table: string, values: SqlValues, id: SqlParam): Promise<ExecResult> {

@@ -3,6 +3,7 @@ import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import type { SqlExecutor } from './database_helper';
 import { CellReader, RowFormatError } from './row_reader';
+import type { SqlValues } from './sql_database';
 import type { SqlRow, SqlValue } from './sql_driver';
 
 // Exercises and sets are shared by plans and history: one mapping between their rows and records.
@@ -140,12 +141,14 @@ function inPositionOrder(rows: number[], positions: Column, rowids: Column): num
  * Every exercise under one kind of parent and the sets that may belong to them, as two column
  * aggregates (`exercises`, `sets`). The history reads every set: the few of the plans are left
  * unattached, and a filter would cost a lookup per history set. The plans read only their own.
+ * With `oneParent` only the exercises and sets of the parent bound twice, as `?`, in that order.
  */
-export function exerciseAggregatesSql(parent: ExerciseParent): string {
-  const setsOfPlans = parent === 'parent_session_id' ? ' WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IS NOT NULL)' : '';
+export function exerciseAggregatesSql(parent: ExerciseParent, oneParent = false): string {
+  const exercisesOf = oneParent ? `${parent} = ?` : `${parent} IS NOT NULL`;
+  const setsOf = oneParent || parent === 'parent_session_id' ? ` WHERE exercise_id IN (SELECT id FROM exercises WHERE ${exercisesOf})` : '';
   return (
-    `${columnsAggregateSql(['rowid', ...exerciseColumns, parent], `FROM exercises WHERE ${parent} IS NOT NULL`)} AS exercises, ` +
-    `${columnsAggregateSql(['rowid', ...setColumns], `FROM sets${setsOfPlans}`)} AS sets`
+    `${columnsAggregateSql(['rowid', ...exerciseColumns, parent], `FROM exercises WHERE ${exercisesOf}`)} AS exercises, ` +
+    `${columnsAggregateSql(['rowid', ...setColumns], `FROM sets${setsOf}`)} AS sets`
   );
 }
 
@@ -216,20 +219,19 @@ export function setValueColumns(set: ExerciseSet, timestamps: boolean) {
   };
 }
 
-export async function insertSetRow(ex: SqlExecutor, set: ExerciseSet, exerciseId: string, write: ExerciseWrite): Promise<void> {
-  await ex.insertOrReplace('sets', {
+function setRow(set: ExerciseSet, exerciseId: string, write: ExerciseWrite): SqlValues {
+  return {
     id: set.id,
     // The exercise being written, not the set's own `exerciseId`.
     exercise_id: exerciseId,
     idx_in_exercise: set.index,
     ...setValueColumns(set, write.timestamps),
     ...(write.references ? { original_exercise_id_ref: set.exerciseId } : {}),
-  });
+  };
 }
 
-/** The exercise row, then each of its sets in list order. */
-export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
-  await ex.insertOrReplace('exercises', {
+function exerciseRow(exercise: Exercise, write: ExerciseWrite): SqlValues {
+  return {
     id: exercise.id,
     name: exercise.name,
     recovery: exercise.recovery,
@@ -237,6 +239,21 @@ export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise
     idx: exercise.index,
     ...write.parent,
     ...(write.references ? { original_workout_id_ref: exercise.workoutId } : {}),
-  });
+  };
+}
+
+export async function insertSetRow(ex: SqlExecutor, set: ExerciseSet, exerciseId: string, write: ExerciseWrite): Promise<void> {
+  await ex.insertOrReplace('sets', setRow(set, exerciseId, write));
+}
+
+/** The exercise row, then each of its sets in list order. */
+export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
+  await ex.insertOrReplace('exercises', exerciseRow(exercise, write));
   for (const set of exercise.sets) await insertSetRow(ex, set, exercise.id, write);
+}
+
+/** As `insertExerciseWithSets`, but rows that exist are updated in place: their sets stay where they are. */
+export async function upsertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
+  await ex.upsertById('exercises', exerciseRow(exercise, write));
+  for (const set of exercise.sets) await ex.upsertById('sets', setRow(set, exercise.id, write));
 }

@@ -28,6 +28,21 @@ export class NavigationStack extends ChangeNotifier {
     });
   }
 
+  /**
+   * Puts a new page in place of the top one (or pushes it over the root). The replaced page's
+   * caller gets its answer when the new page is popped, so it learns when the page it opened,
+   * or what took that page's place, has gone.
+   */
+  replace(element: ReactNode): void {
+    const top = this._pages.at(-1);
+    if (!top) {
+      void this.push(element);
+      return;
+    }
+    this._pages = [...this._pages.slice(0, -1), { key: nextPageKey++, element, finish: top.finish }];
+    this.notifyListeners();
+  }
+
   /** Pops the top page with its result; false when only the root is left. */
   pop(result?: unknown): boolean {
     const top = this._pages.at(-1);
@@ -48,6 +63,8 @@ export class NavigationStack extends ChangeNotifier {
 export interface PageRoute {
   /** Closes this page with a result. */
   pop(result?: unknown): void;
+  /** Puts another page in this page's place (see `NavigationStack.replace`). */
+  replace(element: ReactNode): void;
   readonly navigator: NavigationStack;
 }
 

@@ -1,4 +1,4 @@
-import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { alpha, createTheme, getLuminance, type Theme } from '@mui/material/styles';
 import { argb, type ThemeColors } from './theme_colors';
 
 // Body texts and values use Poppins; titles and small capital labels use Montserrat.
@@ -9,6 +9,9 @@ const primary = argb(0xff1976d2);
 
 /** The tab bar at the foot of the home shell; snack bars rise above it. */
 export const tabBarHeight = 65;
+
+/** Black on a light colour, white on a dark one. */
+export const textOnColour = (colour: string): string => (getLuminance(colour) > 0.4 ? '#000000' : '#ffffff');
 
 /** The light theme while dark mode is off, the dark one while it is on; colours follow the palette. */
 export function createAppTheme(colors: ThemeColors): Theme {

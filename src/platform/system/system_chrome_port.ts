@@ -6,6 +6,7 @@ export interface SystemBarStyle {
   navigationBarDividerColor?: string;
   statusBarColor?: string;
   darkNavigationIcons?: boolean;
+  darkStatusIcons?: boolean;
 }
 
 export interface SystemChrome {

@@ -19,11 +19,12 @@ export function animate(element: HTMLElement, ms: number, curve: (t: number) => 
   animations.set(element, requestAnimationFrame(frame));
 }
 
-/** Scrolls the element to `top` over `ms` with an ease-in-out curve. */
-export function animateScrollTo(element: HTMLElement, top: number, ms: number): void {
+/** Scrolls the element to `top` (held within its range) over `ms`, ease-in-out unless told otherwise. */
+export function animateScrollTo(element: HTMLElement, top: number, ms: number, curve: (t: number) => number = easeInOut): void {
   const from = element.scrollTop;
-  animate(element, ms, easeInOut, (share) => {
-    element.scrollTop = from + (top - from) * share;
+  const target = Math.min(Math.max(0, element.scrollHeight - element.clientHeight), Math.max(0, top));
+  animate(element, ms, curve, (share) => {
+    element.scrollTop = from + (target - from) * share;
   });
 }
 

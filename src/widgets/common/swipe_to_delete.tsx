@@ -12,6 +12,9 @@ const collapseMs = 300;
 
 type Stage = 'rest' | 'drag' | 'leaving' | 'closing';
 
+// A press taken by a row is left alone by the rows around it (a set row inside an exercise's row).
+const claimedPresses = new WeakSet<Event>();
+
 interface Press {
   pointerId: number;
   x: number;
@@ -71,7 +74,9 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!enabled || stage !== 'rest' || (event.pointerType === 'mouse' && event.button !== 0)) return;
     // Text selection in a field is not a swipe.
-    if (event.target instanceof HTMLInputElement) return;
+    if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
+    if (claimedPresses.has(event.nativeEvent)) return;
+    claimedPresses.add(event.nativeEvent);
     press.current = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, mode: 'pending' };
     // Judged when the press begins: the press itself may end a rename (its field loses the focus).
     clickAllowed.current = pressEnabled;

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
+import { textOnColour } from '../../theme/app_theme';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { WheelPicker } from './wheel_picker';
 
@@ -40,6 +41,10 @@ export function TimeWheelDialog(props: {
   /** The sheet's palette for the dialog; the theme's when absent. */
   colors?: ThemeColors;
   minutesBackground?: string;
+  /** Behind "OK", in the colour of its text's contrast. */
+  okBackground?: string;
+  /** The wheels' rows, 44 px high unless given. */
+  itemHeight?: number;
   centered?: boolean;
   onOk: (value: MinutesSeconds) => void;
   /** Offers a cancel button ("Annulla" unless labelled otherwise). */
@@ -69,14 +74,25 @@ export function TimeWheelDialog(props: {
       </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: centered ? 1 : 1.5 }}>
-          <WheelPicker label="Minuti" values={ranges.minutes} value={time.minutes} onChange={setMinutes} background={props.minutesBackground} />
+          <WheelPicker label="Minuti" values={ranges.minutes} value={time.minutes} onChange={setMinutes} background={props.minutesBackground} itemHeight={props.itemHeight} />
           <Typography sx={{ fontSize: 28, fontWeight: 700 }}>:</Typography>
-          <WheelPicker label="Secondi" values={ranges.seconds} value={time.seconds} onChange={(seconds) => setTime((t) => ({ ...t, seconds }))} />
+          <WheelPicker
+            label="Secondi"
+            values={ranges.seconds}
+            value={time.seconds}
+            onChange={(seconds) => setTime((t) => ({ ...t, seconds }))}
+            itemHeight={props.itemHeight}
+          />
         </Box>
       </DialogContent>
       <DialogActions>
         {props.onCancel && <Button onClick={props.onCancel}>{props.cancelLabel ?? 'Annulla'}</Button>}
-        <Button onClick={ok}>{props.confirmLabel ?? 'OK'}</Button>
+        <Button
+          onClick={ok}
+          sx={props.okBackground ? { bgcolor: props.okBackground, color: textOnColour(props.okBackground), '&:hover': { bgcolor: props.okBackground } } : undefined}
+        >
+          {props.confirmLabel ?? 'OK'}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -2,9 +2,7 @@ import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, type KeyboardEvent } from 'react';
 import { twoDigits } from '../../models/time_text';
 
-const itemHeight = 44;
 const visibleItems = 5;
-const padding = itemHeight * Math.floor(visibleItems / 2);
 
 /**
  * A scroll-snap wheel of two-digit numbers that always comes to rest on an item; the item in the
@@ -17,8 +15,11 @@ export function WheelPicker(props: {
   onChange: (value: number) => void;
   /** A coloured box behind the wheel. */
   background?: string;
+  /** 44 px unless given. */
+  itemHeight?: number;
 }) {
-  const { values, value, onChange } = props;
+  const { values, value, onChange, itemHeight = 44 } = props;
+  const padding = itemHeight * Math.floor(visibleItems / 2);
   const wheel = useRef<HTMLDivElement>(null);
   const index = Math.max(0, values.indexOf(value));
   const first = values[0];
@@ -28,7 +29,7 @@ export function WheelPicker(props: {
   useLayoutEffect(() => {
     const element = wheel.current;
     if (element && Math.round(element.scrollTop / itemHeight) !== index) element.scrollTop = index * itemHeight;
-  }, [first, count, index]);
+  }, [first, count, index, itemHeight]);
 
   const settle = (i: number) => {
     const next = values[Math.min(count - 1, Math.max(0, i))];

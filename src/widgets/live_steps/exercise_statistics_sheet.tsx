@@ -16,6 +16,8 @@ export function ExerciseStatisticsSheet({ exerciseName, colors, onClose }: { exe
       anchor="bottom"
       open
       onClose={onClose}
+      // Over the pages that cover the whole app (the editors), not only over the shell.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
           sx: { height: '95dvh', maxWidth: 480, mx: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT },

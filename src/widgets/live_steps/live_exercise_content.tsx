@@ -8,12 +8,13 @@ import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
 import type { ExerciseGroup, SetData } from '../../models/exercise_group';
 import { argb, ThemeColors } from '../../theme/theme_colors';
-import { DragGhost, useBadgeDrag } from './badge_drag';
-import { type ItemBounds, setDropSlot } from './drop_slots';
-import { DropIndicator } from './drop_indicator';
+import { DragGhost, useBadgeDrag } from '../common/badge_drag';
+import { type ItemBounds, setDropSlot } from '../common/drop_slots';
+import { DropIndicator } from '../common/drop_indicator';
 import { animateTo, offsetOf, offsetToReveal } from '../common/end_anchored_scroll';
 import { easeInOut, easeOut } from '../common/scroll_animation';
 import {
+  cellNames,
   cellText,
   currentSetPosition,
   isParameterEditable,
@@ -24,6 +25,7 @@ import {
   storedKeyOf,
 } from './live_set_values';
 import { expandedAlignment } from '../common/sheet_geometry';
+import { SetValueCell } from '../common/set_value_cell';
 import { SwipeToDelete } from '../common/swipe_to_delete';
 import { TimeWheelDialog } from '../common/time_wheel_dialog';
 import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state';
@@ -32,14 +34,6 @@ import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state
 export const badgeColumn = 40;
 export const setGrid = { display: 'grid', gridTemplateColumns: `${badgeColumn}px repeat(5, minmax(0, 1fr))`, alignItems: 'center' } as const;
 export const columnTitles = ['Rep', 'Peso', 'Int', 'Lavoro', 'Riposo'] as const;
-
-const cellNames: Record<ParameterKey, string> = {
-  repetitions: 'Ripetizioni',
-  weight: 'Peso',
-  intensity: 'Intensità',
-  exerciseTimeSeconds: 'Lavoro',
-  restTimeSeconds: 'Riposo',
-};
 
 const green = ThemeColors.SUCCESS_GREEN;
 
@@ -330,65 +324,19 @@ function SetRow(props: SetRowProps) {
         >
           <Box sx={{ visibility: drag.dragging ? 'hidden' : 'visible' }}>{badge}</Box>
         </Box>
-        {parameterKeys.map((key) => {
-          const open = editing?.key === key;
-          const editable = isEditable(key);
-          const label = `${cellNames[key]} serie ${position + 1}`;
-          if (open) {
-            return (
-              <InputBase
-                // A refused value takes the focus back, so the athlete can put it right at once.
-                key={`${key}-${editing.error ?? ''}`}
-                autoFocus
-                error={editing.error !== undefined}
-                value={editing.text}
-                onChange={(event) => onEditText(event.target.value)}
-                onFocus={(event) => event.target.select()}
-                onBlur={() => onEditDone(editing)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') (event.target as HTMLInputElement).blur();
-                }}
-                inputProps={{
-                  inputMode: 'decimal',
-                  enterKeyHint: 'done',
-                  'aria-label': label,
-                  'aria-invalid': editing.error !== undefined || undefined,
-                  style: { textAlign: 'center', padding: 0 },
-                }}
-                sx={{ fontSize: 15, fontWeight: 600, color: colors.PRIMARY_TEXT }}
-              />
-            );
-          }
-          return (
-            <Box
-              key={key}
-              role="button"
-              aria-label={label}
-              aria-disabled={!editable || undefined}
-              tabIndex={editable ? 0 : -1}
-              onClick={editable ? () => onOpen(key) : undefined}
-              onKeyDown={(event) => {
-                if (editable && (event.key === 'Enter' || event.key === ' ')) {
-                  event.preventDefault();
-                  onOpen(key);
-                }
-              }}
-              sx={{
-                textAlign: 'center',
-                fontSize: 15,
-                fontWeight: 600,
-                py: 1,
-                color: colors.PRIMARY_TEXT,
-                opacity: editable ? 1 : 0.5,
-                cursor: editable ? 'pointer' : 'default',
-                pointerEvents: editable ? 'auto' : 'none',
-                userSelect: 'none',
-              }}
-            >
-              {cellText(set, key)}
-            </Box>
-          );
-        })}
+        {parameterKeys.map((key) => (
+          <SetValueCell
+            key={key}
+            label={`${cellNames[key]} serie ${position + 1}`}
+            text={cellText(set, key)}
+            colors={colors}
+            enabled={isEditable(key)}
+            editing={
+              editing?.key === key ? { text: editing.text, error: editing.error, onChange: onEditText, onDone: () => onEditDone(editing) } : undefined
+            }
+            onOpen={() => onOpen(key)}
+          />
+        ))}
       </Box>
       {editing?.error !== undefined && (
         <Typography role="alert" sx={{ color: colors.ERROR, fontSize: 13, textAlign: 'center', pb: 0.5, bgcolor: colors.THEME_PAGE_BACKGROUND }}>

@@ -1,14 +1,9 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import MenuItem from '@mui/material/MenuItem';
 import MenuList from '@mui/material/MenuList';
 import Modal from '@mui/material/Modal';
 import Paper from '@mui/material/Paper';
 import type { ThemeColors } from '../../theme/theme_colors';
+import { ConfirmDialog } from '../common/confirm_dialog';
 
 export type ExerciseMenuChoice = 'statistics' | 'duplicate' | 'delete';
 
@@ -68,22 +63,13 @@ export function DeleteExerciseDialog({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog
-      open
-      onClose={onCancel}
-      aria-labelledby="delete-exercise-title"
-      slotProps={{ paper: { sx: { bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3 } } }}
-    >
-      <DialogTitle id="delete-exercise-title">Conferma eliminazione</DialogTitle>
-      <DialogContent>
-        <Box>{`Vuoi eliminare l'esercizio "${name}"?`}</Box>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel}>Annulla</Button>
-        <Button onClick={onConfirm} sx={{ color: colors.ERROR }}>
-          Elimina
-        </Button>
-      </DialogActions>
-    </Dialog>
+    <ConfirmDialog
+      title="Conferma eliminazione"
+      text={`Vuoi eliminare l'esercizio "${name}"?`}
+      cancelLabel="Annulla"
+      confirmLabel="Elimina"
+      confirmColor={colors.ERROR}
+      onClose={(confirmed) => (confirmed ? onConfirm() : onCancel())}
+    />
   );
 }

@@ -22,6 +22,15 @@ export const storedKeyOf: Record<ParameterKey, StoredKey> = {
   restTimeSeconds: 'restTime',
 };
 
+/** What a value cell is called, for its label. */
+export const cellNames: Record<ParameterKey, string> = {
+  repetitions: 'Ripetizioni',
+  weight: 'Peso',
+  intensity: 'Intensità',
+  exerciseTimeSeconds: 'Lavoro',
+  restTimeSeconds: 'Riposo',
+};
+
 export const isTimeCell = (key: ParameterKey) => key === 'exerciseTimeSeconds' || key === 'restTimeSeconds';
 
 /** 80.0 shows as 80; any other value rounded to one decimal, such as 12.3. */

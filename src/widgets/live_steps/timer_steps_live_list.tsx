@@ -15,10 +15,10 @@ import type { TimerLogic } from '../../core/timer_logic';
 import type { ExerciseGroup } from '../../models/exercise_group';
 import type { TimerStep } from '../../models/timer_step';
 import { argb, ThemeColors } from '../../theme/theme_colors';
-import { DragGhost, useBadgeDrag } from './badge_drag';
+import { DragGhost, useBadgeDrag } from '../common/badge_drag';
 import { useSheetDragHandle } from '../common/draggable_bottom_sheet';
-import { autoScrollSpeed, exerciseDropSlot, type ItemBounds } from './drop_slots';
-import { DropIndicator } from './drop_indicator';
+import { autoScrollFactors, autoScrollSpeed, exerciseDropSlot, type ItemBounds } from '../common/drop_slots';
+import { DropIndicator } from '../common/drop_indicator';
 import { animateTo, jumpTo, maxOffset, offsetOf } from '../common/end_anchored_scroll';
 import { easeOut } from '../common/scroll_animation';
 import { ExerciseStatisticsSheet } from './exercise_statistics_sheet';
@@ -223,7 +223,7 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
     const box = sheet.current?.getBoundingClientRect();
     const scroller = list.current;
     if (!box || !scroller || box.height === 0) return;
-    const speed = autoScrollSpeed(clientY - box.top, box.height);
+    const speed = autoScrollSpeed(clientY - box.top, box.height, autoScrollFactors.liveSheet);
     if (speed === 0) return;
     autoScrollTimer.current = setInterval(() => {
       const offset = offsetOf(scroller);

@@ -4,7 +4,7 @@ import type { TimerLogic } from '../../core/timer_logic';
 import { now } from '../../models/clock';
 import { type ExerciseGroup, SetData } from '../../models/exercise_group';
 import type { TimerStep } from '../../models/timer_step';
-import { moveEntry, positionAfterMove } from './drop_slots';
+import { moveEntry, positionAfterMove } from '../common/drop_slots';
 import { currentSetPosition, newSetAfter, readStoredValue, renumbered, setsWithout, type StoredKey, withStoredValue } from './live_set_values';
 
 /** Edits that would replay finished sets or leave the running set without its place. */

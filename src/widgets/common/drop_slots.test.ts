@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { autoScrollSpeed, exerciseDropSlot, type ItemBounds, moveEntry, positionAfterMove, setDropSlot } from './drop_slots';
+import { autoScrollFactors, autoScrollSpeed, editorDropSlot, exerciseDropSlot, type ItemBounds, moveEntry, positionAfterMove, setDropSlot } from './drop_slots';
 
 describe('moving an entry to a slot', () => {
   it.each([
@@ -85,17 +85,59 @@ describe('the slot of a dragged set', () => {
   });
 });
 
+describe('the slot of an editor drag', () => {
+  // Three rows of 100 px with 8-px gaps: 0..100, 108..208, 216..316.
+  const three: ItemBounds[] = [0, 1, 2].map((k) => ({ k, top: 108 * k, bottom: 108 * k + 100 }));
+
+  it.each([
+    ['over its own row', 1, 150, undefined],
+    ['in the gap below its own row', 1, 212, undefined],
+    ['in the upper half of the row above', 1, 40, 0],
+    ['the first one below the last row', 0, 330, 3],
+    ['the last one above the first row', 2, -5, 0],
+    ['the first one above the first row', 0, -5, undefined],
+    ['the last one below the last row', 2, 330, undefined],
+    ['the first one over the lower half of the last row', 0, 300, 3],
+    ['the last one nearer the lower row in a gap', 2, 105, 1],
+    ['the first one at a gap tie, after the upper row', 0, 212, 2],
+    ['no drag under way', undefined, 40, undefined],
+  ])('%s', (_, dragged, y, expected) => {
+    expect(editorDropSlot(three, y, dragged, 3)).toBe(expected);
+  });
+
+  it('moves the first of three below the last: 2, 3, 1', () => {
+    const slot = editorDropSlot(three, 330, 0, 3)!;
+    expect(moveEntry(['1', '2', '3'], 0, slot)).toEqual(['2', '3', '1']);
+  });
+
+  it('gives the end below the last row with the first rows scrolled away', () => {
+    // Of 40 rows only 37 to 39 are laid out.
+    const laidOut = [37, 38, 39].map((k, i) => ({ k, top: 500 + 108 * i, bottom: 600 + 108 * i }));
+    expect(editorDropSlot(laidOut, 900, 2, 40)).toBe(40);
+    expect(editorDropSlot(laidOut, 510, 2, 40)).toBe(37);
+  });
+
+  it('gives no slot without laid-out rows', () => {
+    expect(editorDropSlot([], 10, 0, 3)).toBeUndefined();
+  });
+});
+
 describe('the automatic scroll', () => {
   it.each([
-    ['at the top edge', 0, 18],
-    ['above the sheet', -30, 18],
-    ['60 px below the top', 60, 12],
-    ['120 px below the top', 120, 6],
-    ['in the middle', 400, 0],
-    ['120 px above the bottom', 680, -6],
-    ['60 px above the bottom', 740, -12],
-    ['below the sheet', 830, -18],
-  ])('%s scrolls %d px a tick', (_, l, speed) => {
-    expect(autoScrollSpeed(l, 800)).toBeCloseTo(speed);
+    ['at the top edge', 0, 18, 22.5],
+    ['above the list', -30, 18, 22.5],
+    ['60 px below the top', 60, 12, 15],
+    ['120 px below the top', 120, 6, 7.5],
+    ['in the middle', 400, 0, 0],
+    ['120 px above the bottom', 680, -6, -7.5],
+    ['60 px above the bottom', 740, -12, -15],
+    ['below the list', 830, -18, -22.5],
+  ])('%s scrolls %d px a tick for sets, %d for exercises', (_, l, sets, exercises) => {
+    expect(autoScrollSpeed(l, 800, autoScrollFactors.editorSets)).toBeCloseTo(sets);
+    expect(autoScrollSpeed(l, 800, autoScrollFactors.editorExercises)).toBeCloseTo(exercises);
+  });
+
+  it('lets the top band win on a list lower than 240 px', () => {
+    expect(autoScrollSpeed(100, 200, autoScrollFactors.editorExercises)).toBeCloseTo(10);
   });
 });

@@ -1,5 +1,6 @@
-// Drop-slot arithmetic of the live steps sheet's drags. Slot s means "before the item at position
-// s"; slot n (the number of items) means "after the last one". Framework-free.
+// Drop-slot arithmetic of the drags in the live steps sheet and in the editors. Slot s means
+// "before the item at position s"; slot n (the number of items) means "after the last one".
+// Framework-free.
 
 /** Where one item lies on screen, by its position k in the list. */
 export interface ItemBounds {
@@ -78,16 +79,46 @@ export function setDropSlot(
   return offered(candidate, dragged);
 }
 
-/** The band at each end of the sheet in which a dragged exercise scrolls the list. */
+/**
+ * The editors' slot for pointer height y, over the rows that are laid out (rows scrolled out of
+ * the list are missing): above the first row slot 0, below the last row the end, over a row the
+ * slot before or after it by its middle, in a gap the slot of the nearer edge (a tie goes to the
+ * upper row). The slots next to the dragged row leave it where it is and give none.
+ */
+export function editorDropSlot(rows: readonly ItemBounds[], y: number, dragged: number | undefined, count: number): number | undefined {
+  if (dragged === undefined) return undefined;
+  const sorted = [...rows].sort((a, b) => a.top - b.top);
+  const first = sorted[0];
+  const last = sorted.at(-1);
+  if (!first || !last) return undefined;
+  let slot: number | undefined;
+  if (y < first.top) slot = 0;
+  else if (y > last.bottom) slot = count;
+  else {
+    for (let i = 0; i < sorted.length && slot === undefined; i += 1) {
+      const row = sorted[i]!;
+      const next = sorted[i + 1];
+      if (row.top <= y && y <= row.bottom) slot = y <= (row.top + row.bottom) / 2 ? row.k : row.k + 1;
+      else if (next && row.bottom < y && y < next.top) slot = next.top - y < y - row.bottom ? next.k : row.k + 1;
+    }
+  }
+  return offered(slot === undefined ? undefined : { slot, anchor: slot }, dragged);
+}
+
+/** The band at each end of a list in which a dragged item scrolls it. */
 export const autoScrollZone = 120;
 
+/** The speed factor of each drag's scroll (see `autoScrollSpeed`). */
+export const autoScrollFactors = { liveSheet: 12, editorSets: 12, editorExercises: 15 } as const;
+
 /**
- * Pixels per 16-ms tick for a pointer `l` px below the sheet's top in a sheet `h` high: 18 at an
- * edge, falling to 6 at 120 px inside. Positive scrolls towards the list's start (the exercises
- * above), negative towards its end; 0 outside both bands.
+ * Pixels per 16-ms tick for a pointer `l` px below the list's top in a list `h` high:
+ * 1.5 × `factor` at an edge and beyond, falling to 0.5 × `factor` at 120 px inside. Positive
+ * scrolls towards the list's start (the items above), negative towards its end; 0 outside both
+ * bands. The top band is tested first, so it wins on a list lower than 240 px.
  */
-export function autoScrollSpeed(l: number, h: number): number {
-  const speed = (distance: number) => (1 - Math.min(1, Math.max(0, distance / autoScrollZone)) + 0.5) * 12;
+export function autoScrollSpeed(l: number, h: number, factor: number): number {
+  const speed = (distance: number) => (1 - Math.min(1, Math.max(0, distance / autoScrollZone)) + 0.5) * factor;
   if (l <= autoScrollZone) return speed(l);
   if (l >= h - autoScrollZone) return -speed(h - l);
   return 0;

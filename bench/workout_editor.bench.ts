@@ -1,0 +1,234 @@
+import { resolve } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { test } from 'vitest';
+import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { formatDate } from '../src/models/date_text';
+import { median, reportFigure } from './measure';
+
+const dir = resolve('dist-bench-editor');
+
+const percentile = (xs: readonly number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
+/** Frames that took the time of two or more. */
+const dropped = (frames: readonly number[]) => frames.filter((f) => f > 1.5 * 16.7).length;
+
+/** Starts recording the intervals between animation frames in the page. */
+const startFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { frameIntervals: number[]; framesOn: boolean };
+    w.frameIntervals = [];
+    w.framesOn = true;
+    let last = 0;
+    const frame = (time: number) => {
+      if (last > 0) w.frameIntervals.push(time - last);
+      last = time;
+      if (w.framesOn) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+const stopFrames = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { frameIntervals: number[]; framesOn: boolean };
+    w.framesOn = false;
+    return w.frameIntervals;
+  });
+
+/** Frames while the same input goes to a bare element laid over the app: nothing of the app runs. */
+async function bareFrames(page: Page, input: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const bare = document.createElement('textarea');
+    bare.id = 'bare';
+    Object.assign(bare.style, { position: 'fixed', inset: '0', zIndex: '99999', width: '100%', height: '100%' });
+    document.body.append(bare);
+  });
+  await page.locator('#bare').click();
+  await startFrames(page);
+  await input();
+  const frames = await stopFrames(page);
+  await page.evaluate(() => document.getElementById('bare')?.remove());
+  return frames;
+}
+
+const typeSlowly = async (page: Page, text: string) => {
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(100);
+  }
+};
+
+const tenths = (ms: number) => Math.round(ms * 10) / 10;
+
+/**
+ * A frame goal, judged to the tenth of a millisecond it is printed in: met within 16.7 ms, or
+ * within the longest frame a bare page shows for the same input in the same run (the display
+ * clock's own jitter around 16.67 ms, never a dropped frame).
+ */
+function reportFrames(label: string, frames: readonly number[], bare: readonly number[]): void {
+  const floor = tenths(Math.max(...bare));
+  reportFigure(
+    `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms, a bare page's longest frame)`,
+    tenths(percentile(frames, 95)),
+    'ms',
+    { atMost: Math.max(16.7, floor) },
+  );
+}
+
+const cardsOfStorico = (page: Page) => page.getByTestId('workout-card');
+
+/** Taps a card of the Storico tab and answers the time from the touch to the editor's exercise cards. */
+async function tapToCards(page: Page, card: Locator, cards: number): Promise<number> {
+  await page.evaluate((count) => {
+    const w = window as unknown as { opened?: Promise<number> };
+    w.opened = new Promise<number>((done) => {
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          const start = performance.now();
+          const check = () => {
+            if (document.querySelectorAll('[data-testid="exercise-card"]').length >= count) done(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, cards);
+  await card.tap();
+  return page.evaluate(() => (window as unknown as { opened: Promise<number> }).opened);
+}
+
+const closeEditor = async (page: Page) => {
+  await page.getByRole('button', { name: 'Indietro' }).click();
+  await page.getByTestId('workout-detail-screen').waitFor({ state: 'detached' });
+};
+
+const query = (page: Page, sql: string, params: (string | number)[] = []) =>
+  page.evaluate(([text, values]) => window.__kalvestroTest!.database.query(text, values), [sql, params] as const) as Promise<Record<string, unknown>[]>;
+
+/** One workout of 40 exercises of 4 sets, for the drag: today's, so the first card of the list. */
+const longWorkout = {
+  id: 'long',
+  name: 'Lungo',
+  date: formatDate(Date.now()),
+  exercises: Array.from({ length: 40 }, (_, e) => ({
+    id: `long${e}`,
+    workoutId: 'long',
+    index: e,
+    name: `Esercizio ${e + 1}`,
+    recovery: '1:30',
+    note: '',
+    sets: Array.from({ length: 4 }, (__, s) => ({
+      id: `long${e}s${s}`, exerciseId: `long${e}`, index: s, repetitions: 8, weight: 50, intensity: 70,
+      exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10, timestamp: null,
+    })),
+  })),
+};
+
+test('the workout editor over a 40,000-set history: opening, typing a note, dragging an exercise to the end of 40', async () => {
+  await buildWithTestHooks(dir);
+  const server = await serveProduction(benchPort(3), dir);
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext(phoneContext);
+    const harness = await context.newPage();
+    await harness.goto(`${server.origin}/bench/`);
+    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
+    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
+    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
+    // The database belongs to one page at a time.
+    await harness.close();
+
+    const page = await context.newPage();
+    await page.goto(`${server.origin}/`);
+    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
+    await page.evaluate(async (long) => {
+      const hooks = window.__kalvestroTest!;
+      await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
+      await hooks.addOldWorkout(long);
+    }, longWorkout);
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
+    await cardsOfStorico(page).nth(4).waitFor();
+
+    // Opening from a card of the list, and the editor's one read of its workout alone.
+    const opening: number[] = [];
+    const reads: number[] = [];
+    for (let run = 0; run < 7; run += 1) {
+      const card = cardsOfStorico(page).nth(1 + (run % 4));
+      const name = (await card.getByRole('heading').textContent())!;
+      opening.push(await tapToCards(page, card, 8));
+      await closeEditor(page);
+      const [row] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [name]);
+      reads.push(
+        await page.evaluate(async (workoutId) => {
+          const start = performance.now();
+          await window.__kalvestroTest!.database.query('SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)', [workoutId]);
+          return performance.now() - start;
+        }, String(row!['id'])),
+      );
+    }
+    reportFigure(`a Storico card's tap to its editor's cards, a workout of 8 × 4 sets (its sets read alone: ${median(reads).toFixed(0)} ms)`, median(opening), 'ms', { atMost: 300 });
+
+    // Typing a note: 40 keys at 10 a second.
+    const notedCard = cardsOfStorico(page).nth(2);
+    const [noted] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [(await notedCard.getByRole('heading').textContent())!]);
+    await tapToCards(page, notedCard, 8);
+    await page.getByRole('button', { name: 'Espandi' }).first().click();
+    await page.getByRole('textbox', { name: 'Note' }).first().click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
+    const typed = 'Gomiti stretti, scapole addotte, lento!!';
+    await startFrames(page);
+    await typeSlowly(page, typed);
+    const typingFrames = await stopFrames(page);
+    const storedAfter = await page.evaluate(
+      async ({ workoutId, text }) => {
+        for (;;) {
+          const rows = (await window.__kalvestroTest!.database.query('SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [workoutId])) as { note: string }[];
+          if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
+          await new Promise((wait) => setTimeout(wait, 5));
+        }
+      },
+      { workoutId: String(noted!['id']), text: typed },
+    );
+    reportFrames('40 keys typed into a note at 10 a second', typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
+    reportFigure('40 keys typed into a note at 10 a second: the last key stored after', storedAfter, 'ms', { atMost: 250 });
+    await closeEditor(page);
+
+    // Dragging the first of 40 exercises to the end by the edge scroll.
+    await tapToCards(page, cardsOfStorico(page).filter({ has: page.getByRole('heading', { name: 'Lungo', exact: true }) }), 40);
+    const handle = (await page.getByTestId('exercise-drag-handle').first().boundingBox())!;
+    const list = (await page.getByTestId('workout-exercise-list').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await startFrames(page);
+    const dragStart = Date.now();
+    await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
+    await page.waitForFunction(() => {
+      const element = document.querySelector<HTMLElement>('[data-testid="workout-exercise-list"]')!;
+      return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+    });
+    const dragFrames = await stopFrames(page);
+    const dragMs = Date.now() - dragStart;
+    await page.mouse.up();
+    await page.waitForFunction(async () => {
+      const rows = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'long0'")) as { idx: number }[];
+      return rows[0]?.idx === 39;
+    });
+    const bareDrag = await bareFrames(page, async () => {
+      await page.mouse.move(200, 100);
+      await page.mouse.down();
+      await page.mouse.move(200, 800, { steps: 20 });
+      await page.waitForTimeout(dragMs);
+      await page.mouse.up();
+    });
+    reportFrames('the first of 40 exercises dragged to the end by the edge scroll', dragFrames, bareDrag);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}, 300_000);

@@ -1,0 +1,34 @@
+/**
+ * Writes of one record in order, the newest winning: a value asked for while a write runs waits
+ * for it, and of several that wait only the last is written. A failed write is dropped and the
+ * next one still runs.
+ */
+export class LatestWrite<T> {
+  private _waiting: { value: T } | undefined;
+  private _running: Promise<void> | undefined;
+
+  constructor(private readonly _write: (value: T) => Promise<unknown>) {}
+
+  request(value: T): void {
+    this._waiting = { value };
+    this._running ??= this._drain();
+  }
+
+  /** Settles once every value asked for so far has been written or has failed. */
+  idle(): Promise<void> {
+    return this._running ?? Promise.resolve();
+  }
+
+  private async _drain(): Promise<void> {
+    while (this._waiting) {
+      const { value } = this._waiting;
+      this._waiting = undefined;
+      try {
+        await this._write(value);
+      } catch {
+        // The caller keeps what it showed; a later write carries the whole record again.
+      }
+    }
+    this._running = undefined;
+  }
+}

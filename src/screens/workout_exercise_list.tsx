@@ -1,0 +1,190 @@
+import Box from '@mui/material/Box';
+import { Fragment, memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { Exercise } from '../models/exercise';
+import { ThemeColors } from '../theme/theme_colors';
+import { DragGhost, useBadgeDrag } from '../widgets/common/badge_drag';
+import { autoScrollFactors, editorDropSlot, type ItemBounds } from '../widgets/common/drop_slots';
+import { DropIndicator } from '../widgets/common/drop_indicator';
+import { useEdgeAutoScroll } from '../widgets/editors/edge_auto_scroll';
+import { ExerciseExpansionCard } from '../widgets/editors/exercise_expansion_card';
+import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
+
+export interface WorkoutExerciseListProps {
+  exercises: readonly Exercise[];
+  /** New handles for every row: the cards start again. */
+  rowGeneration: number;
+  listRef: RefObject<HTMLDivElement | null>;
+  colors: ThemeColors;
+  onExerciseChanged: (exercise: Exercise) => void;
+  onMenu: (exerciseId: string) => void;
+  /** Asked once a swiped row has slid away; false brings it back. */
+  confirmSwipe: (exerciseId: string) => Promise<boolean>;
+  onSwiped: (exerciseId: string) => void;
+  /** A drop: the exercise at `from` goes to slot `slot`. */
+  onMove: (from: number, slot: number) => void;
+}
+
+interface ExerciseDrag {
+  from: number;
+  slot: number | undefined;
+}
+
+/**
+ * The editor's exercise cards, each swiped away from the right or dragged by its number: the
+ * insertion line shows the slot under the finger, and the list scrolls by itself near its edges.
+ */
+export function WorkoutExerciseList(props: WorkoutExerciseListProps) {
+  const { exercises, rowGeneration, listRef, colors } = props;
+  const [drag, setDrag] = useState<ExerciseDrag | undefined>(undefined);
+  const dragging = useRef<ExerciseDrag | undefined>(undefined);
+  const rows = useRef(new Map<number, HTMLElement>());
+  const lastY = useRef(0);
+  const count = exercises.length;
+  // The rows keep the drag callbacks of their first render: these read the list as it is now.
+  const live = useRef({ count, onMove: props.onMove });
+  useLayoutEffect(() => {
+    live.current = { count, onMove: props.onMove };
+  });
+
+  const follow = useCallback((y: number) => {
+    const open = dragging.current;
+    if (!open) return;
+    const bounds: ItemBounds[] = [];
+    rows.current.forEach((element, k) => {
+      if (!element.isConnected || k >= live.current.count) return;
+      const box = element.getBoundingClientRect();
+      bounds.push({ k, top: box.top, bottom: box.bottom });
+    });
+    const slot = editorDropSlot(bounds, y, open.from, live.current.count);
+    if (slot === open.slot) return;
+    dragging.current = { ...open, slot };
+    setDrag(dragging.current);
+  }, []);
+
+  const autoScroll = useEdgeAutoScroll(listRef, autoScrollFactors.editorExercises, () => follow(lastY.current));
+  const { handle: scrollNearEdge, stop: stopScrolling } = autoScroll;
+
+  const startDrag = useCallback((from: number) => {
+    dragging.current = { from, slot: undefined };
+    setDrag(dragging.current);
+  }, []);
+
+  const moveDrag = useCallback(
+    (y: number) => {
+      lastY.current = y;
+      follow(y);
+      scrollNearEdge(y);
+    },
+    [follow, scrollNearEdge],
+  );
+
+  const endDrag = useCallback(() => {
+    const open = dragging.current;
+    dragging.current = undefined;
+    setDrag(undefined);
+    stopScrolling();
+    if (open?.slot !== undefined && open.slot !== open.from) live.current.onMove(open.from, open.slot);
+  }, [stopScrolling]);
+
+  const rowElement = useCallback((position: number, element: HTMLElement | null) => {
+    if (element) rows.current.set(position, element);
+    else if (rows.current.get(position)?.isConnected === false) rows.current.delete(position);
+  }, []);
+
+  const slot = drag?.slot;
+  return (
+    <>
+      {exercises.map((exercise, position) => (
+        <Fragment key={`${rowGeneration}:${exercise.id}`}>
+          {(position > 0 || slot === 0) && <Gap line={slot === position} colors={colors} />}
+          <ExerciseRow
+            exercise={exercise}
+            position={position}
+            colors={colors}
+            listRef={listRef}
+            rowElement={rowElement}
+            onExerciseChanged={props.onExerciseChanged}
+            onMenu={props.onMenu}
+            confirmSwipe={props.confirmSwipe}
+            onSwiped={props.onSwiped}
+            onDragStart={startDrag}
+            onDragMove={moveDrag}
+            onDragEnd={endDrag}
+          />
+          {position === count - 1 && slot === count && <Gap line colors={colors} />}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+function Gap({ line, colors }: { line: boolean; colors: ThemeColors }) {
+  return line ? <DropIndicator isDark={colors.isDark} /> : <Box sx={{ height: 8 }} />;
+}
+
+interface ExerciseRowProps {
+  exercise: Exercise;
+  position: number;
+  colors: ThemeColors;
+  listRef: RefObject<HTMLDivElement | null>;
+  rowElement: (position: number, element: HTMLElement | null) => void;
+  onExerciseChanged: (exercise: Exercise) => void;
+  onMenu: (exerciseId: string) => void;
+  confirmSwipe: (exerciseId: string) => Promise<boolean>;
+  onSwiped: (exerciseId: string) => void;
+  onDragStart: (position: number) => void;
+  onDragMove: (y: number) => void;
+  onDragEnd: () => void;
+}
+
+/** A card in its swipe-to-delete row, with the invisible drag handle over its number badge. */
+const ExerciseRow = memo(function ExerciseRow(props: ExerciseRowProps) {
+  const { exercise, position, colors, listRef, rowElement, onExerciseChanged, onMenu, confirmSwipe, onSwiped } = props;
+  const { onDragStart, onDragMove, onDragEnd } = props;
+  const drag = useBadgeDrag(true, {
+    onStart: () => onDragStart(position),
+    onMove: (y) => onDragMove(y),
+    onEnd: () => onDragEnd(),
+  });
+  const id = exercise.id;
+  return (
+    <Box ref={(element: HTMLElement | null) => rowElement(position, element)} data-testid="exercise-row" sx={{ position: 'relative', px: 2 }}>
+      <SwipeToDelete canDismiss={() => confirmSwipe(id)} onDismissed={() => onSwiped(id)} color={colors.ERROR}>
+        <ExerciseExpansionCard
+          kind="workout"
+          exercise={exercise}
+          exerciseNumber={position + 1}
+          onMenuPressed={() => onMenu(id)}
+          onExerciseChanged={onExerciseChanged}
+          parentScrollRef={listRef}
+          colors={colors}
+        />
+      </SwipeToDelete>
+      <Box
+        aria-label={`Sposta esercizio ${position + 1}`}
+        data-testid="exercise-drag-handle"
+        {...drag.handlers}
+        sx={{ position: 'absolute', left: 28, top: 24, width: 32, height: 32, touchAction: 'none', cursor: 'grab' }}
+      />
+      <DragGhost at={drag.ghost}>
+        <Box
+          sx={{
+            width: 32,
+            height: 32,
+            borderRadius: 2,
+            bgcolor: ThemeColors.PRIMARY_BLUE,
+            color: '#ffffff',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            fontWeight: 700,
+            fontSize: 14,
+            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          {position + 1}
+        </Box>
+      </DragGhost>
+    </Box>
+  );
+});

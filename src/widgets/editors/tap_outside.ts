@@ -1,0 +1,21 @@
+import { type RefObject, useEffect, useRef } from 'react';
+
+/**
+ * Runs `onTapOutside` when a finger or the mouse goes down outside the element while `active`;
+ * unlike a blur, which also comes when the window or the keyboard goes away.
+ */
+export function useTapOutside(ref: RefObject<HTMLElement | null>, active: boolean, onTapOutside: () => void): void {
+  const latest = useRef(onTapOutside);
+  useEffect(() => {
+    latest.current = onTapOutside;
+  });
+  useEffect(() => {
+    if (!active) return;
+    const onPointerDown = (event: PointerEvent) => {
+      const element = ref.current;
+      if (element && event.target instanceof Node && !element.contains(event.target)) latest.current();
+    };
+    document.addEventListener('pointerdown', onPointerDown, true);
+    return () => document.removeEventListener('pointerdown', onPointerDown, true);
+  }, [active, ref]);
+}
