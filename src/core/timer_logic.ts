@@ -9,7 +9,7 @@ import type { PlanData } from '../models/plan_data';
 import { isStorableSetValue } from '../models/set_values';
 import { PhaseEndedEvent, PhaseStartedEvent, SetDataConfirmedEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
-import { twoDigits } from '../models/time_text';
+import { paddedMinutesSeconds } from '../models/time_text';
 import type { TimerStep } from '../models/timer_step';
 import { DatabaseHelper } from '../services/database_helper';
 import { debugLog } from '../services/debug_log';
@@ -256,7 +256,7 @@ export class TimerLogic extends ChangeNotifier {
 
   formatTime(): string {
     const v = Math.abs(this.countdown);
-    const text = `${twoDigits(Math.trunc(v / 60))}:${twoDigits(v % 60)}`;
+    const text = paddedMinutesSeconds(v);
     return this.isOvertime && this.countdown !== 0 ? `-${text}` : text;
   }
 

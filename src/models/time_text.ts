@@ -10,9 +10,17 @@ export function minutesSeconds(seconds: number): string {
   return `${Math.trunc(whole / 60)}:${twoDigits(whole % 60)}`;
 }
 
+/** To the nearest whole number, halves away from zero (Math.round takes -2.5 to -2). */
+export const roundHalfAway = (n: number): number => Math.sign(n) * Math.round(Math.abs(n));
+
 /** Whole minutes of a number of seconds, halves rounded away from zero. */
 export function roundedMinutes(seconds: number): number {
-  return Math.sign(seconds) * Math.round(Math.abs(seconds) / 60);
+  return roundHalfAway(seconds / 60);
+}
+
+/** Whole seconds as minutes and seconds, both padded to two digits: 75 gives "01:15", 3725 "62:05". */
+export function paddedMinutesSeconds(seconds: number): string {
+  return `${twoDigits(Math.trunc(seconds / 60))}:${twoDigits(seconds % 60)}`;
 }
 
 /** A list card's total: "8m" below an hour, "1h 15m" from an hour on. */
