@@ -15,6 +15,7 @@ import { NavigatorView } from './navigator_view';
 import { installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
+import { closeTopBackAction } from '../state/back_actions';
 
 // A test build counts the home shell's commits for the benchmark (with React's profiling build); production bundles drop this.
 const countShellCommit = () => {
@@ -34,7 +35,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   }, []);
 
   // The system back action pops the top page; the home shell itself never closes.
-  useEffect(() => installSystemBack(() => rootNavigator.pop() || shellBack.current?.()), [rootNavigator]);
+  useEffect(() => installSystemBack(() => closeTopBackAction() || rootNavigator.pop() || shellBack.current?.()), [rootNavigator]);
 
   useEffect(() => {
     document.documentElement.dataset.theme = colors.isDark ? 'dark' : 'light';

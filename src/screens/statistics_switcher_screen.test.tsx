@@ -61,7 +61,8 @@ it('opens and closes both statistics without a home shell', async () => {
 
   await tap('Statistiche Esercizi');
   expect(stack.pages).toHaveLength(1);
-  await tap('Indietro');
+  await waitForText('Nessun esercizio eseguito');
+  await act(async () => void stack.pop());
   expect(stack.pages).toHaveLength(0);
   expect(homePageKey.current).toBeNull();
 });
@@ -71,5 +72,9 @@ it('shows the empty state when the history cannot be read', async () => {
   DatabaseHelper.setDriverFactory(() => Promise.reject(new Error('disco illeggibile')));
   await tap('Statistiche Generali');
   await waitForText('Nessun allenamento registrato');
+  expect(dom.container.querySelector('[role="progressbar"]')).toBeNull();
+  await act(async () => void stack.pop());
+  await tap('Statistiche Esercizi');
+  await waitForText('Nessun esercizio eseguito');
   expect(dom.container.querySelector('[role="progressbar"]')).toBeNull();
 });

@@ -12,7 +12,7 @@ import { pushWithBreadcrumb } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { ThemeColors } from '../theme/theme_colors';
 import { GeneralStatisticsScreen } from './general_statistics_screen';
-import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
+import { ExerciseStatisticsScreen } from '../widgets/exercise_statistics/exercise_statistics_screen';
 
 interface Choice {
   icon: ReactNode;
@@ -38,8 +38,7 @@ const choices: Choice[] = [
     subtitle: 'Dettagli per ogni esercizio',
     breadcrumb: 'Esercizio',
     breadcrumbIcon: <ManageSearchOutlined />,
-    // The per-exercise statistics are not in this build yet.
-    screen: (close) => <PlaceholderScreen title="Statistiche Esercizi" onClose={close} />,
+    screen: () => <ExerciseStatisticsScreen exerciseName="" sheetMode={false} />,
   },
 ];
 

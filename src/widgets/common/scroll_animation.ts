@@ -19,6 +19,13 @@ export function animate(element: HTMLElement, ms: number, curve: (t: number) => 
   animations.set(element, requestAnimationFrame(frame));
 }
 
+/** Stops the element's animation where it stands. */
+export function cancelAnimation(element: HTMLElement): void {
+  const previous = animations.get(element);
+  if (previous !== undefined) cancelAnimationFrame(previous);
+  animations.delete(element);
+}
+
 /** Scrolls the element to `top` (held within its range) over `ms`, ease-in-out unless told otherwise. */
 export function animateScrollTo(element: HTMLElement, top: number, ms: number, curve: (t: number) => number = easeInOut): void {
   const from = element.scrollTop;

@@ -4,7 +4,7 @@ import { type RefObject, useEffect, useRef } from 'react';
  * Runs `onTapOutside` when a finger or the mouse goes down outside the element while `active`;
  * unlike a blur, which also comes when the window or the keyboard goes away.
  */
-export function useTapOutside(ref: RefObject<HTMLElement | null>, active: boolean, onTapOutside: () => void): void {
+export function useTapOutside(ref: RefObject<HTMLElement | null>, active: boolean, onTapOutside: (event: PointerEvent) => void): void {
   const latest = useRef(onTapOutside);
   useEffect(() => {
     latest.current = onTapOutside;
@@ -13,7 +13,7 @@ export function useTapOutside(ref: RefObject<HTMLElement | null>, active: boolea
     if (!active) return;
     const onPointerDown = (event: PointerEvent) => {
       const element = ref.current;
-      if (element && event.target instanceof Node && !element.contains(event.target)) latest.current();
+      if (element && event.target instanceof Node && !element.contains(event.target)) latest.current(event);
     };
     document.addEventListener('pointerdown', onPointerDown, true);
     return () => document.removeEventListener('pointerdown', onPointerDown, true);

@@ -1,16 +1,24 @@
-import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { PlaceholderScreen } from '../common/placeholder_screen';
+import { useBackAction } from '../../state/back_actions';
 import type { ThemeColors } from '../../theme/theme_colors';
+import { ExerciseStatisticsScreen } from '../exercise_statistics/exercise_statistics_screen';
+
+export interface ExerciseStatisticsSheetProps {
+  exerciseName: string;
+  colors: ThemeColors;
+  onClose: () => void;
+  /** The caller's page colour; the palette's page background when absent. */
+  pageColor?: string;
+}
 
 /**
- * The per-exercise statistics over the live steps sheet, 95 % of the window high. The statistics
- * screen is not in this build yet: the sheet names the exercise and says so.
+ * The per-exercise statistics in a sheet 95 % of the window high, in its caller's colour. It
+ * closes by its close button, a touch on the backdrop, Escape and the system back action: the
+ * empty state has no close button.
  */
-export function ExerciseStatisticsSheet({ exerciseName, colors, onClose }: { exerciseName: string; colors: ThemeColors; onClose: () => void }) {
+export function ExerciseStatisticsSheet({ exerciseName, colors, onClose, pageColor }: ExerciseStatisticsSheetProps) {
+  useBackAction(onClose);
   return (
     <Drawer
       anchor="bottom"
@@ -20,18 +28,12 @@ export function ExerciseStatisticsSheet({ exerciseName, colors, onClose }: { exe
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
-          sx: { height: '95dvh', maxWidth: 480, mx: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT },
+          sx: { height: '95dvh', maxWidth: 480, mx: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: pageColor ?? colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, overflow: 'hidden' },
         },
       }}
     >
-      <Box role="dialog" aria-label="Statistiche esercizio">
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-          <IconButton aria-label="Chiudi statistiche" onClick={onClose} sx={{ color: colors.PRIMARY_TEXT }}>
-            <Close />
-          </IconButton>
-        </Box>
-        <Typography sx={{ textAlign: 'center', fontWeight: 600, fontSize: 18 }}>{exerciseName}</Typography>
-        <PlaceholderScreen title="Statistiche esercizio" />
+      <Box role="dialog" aria-label="Statistiche esercizio" sx={{ height: '100%' }}>
+        <ExerciseStatisticsScreen exerciseName={exerciseName} sheetMode onClose={onClose} />
       </Box>
     </Drawer>
   );

@@ -372,7 +372,7 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
 
       {menu && <ExerciseMenu touchY={menu.touchY} colors={colors} onChoose={choose} onClose={() => setMenu(undefined)} />}
       {deleteAsk && <DeleteExerciseDialog name={deleteAsk.name} colors={colors} onCancel={() => setDeleteAsk(undefined)} onConfirm={confirmDelete} />}
-      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
+      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} pageColor={colors.isDark ? argb(0xff212121) : argb(0xffffffff)} onClose={() => setStatistics(undefined)} />}
       <NoticeSnackBar notice={state.notice} background={noticeOrange} color="#000000" onClose={() => state.dismissNotice()} />
     </Box>
   );

@@ -1,0 +1,30 @@
+import { useEffect, useRef } from 'react';
+
+// Things over the pages that the system back action closes first, newest first: a sheet opened
+// over an editor closes before the editor does.
+
+const closers: (() => void)[] = [];
+
+/** Closes the newest open thing; false when none is open. */
+export function closeTopBackAction(): boolean {
+  const close = closers.at(-1);
+  if (!close) return false;
+  close();
+  return true;
+}
+
+/** While mounted, the system back action calls `onBack` before it pops a page. */
+export function useBackAction(onBack: () => void): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    const close = () => latest.current();
+    closers.push(close);
+    return () => {
+      const i = closers.lastIndexOf(close);
+      if (i >= 0) closers.splice(i, 1);
+    };
+  }, []);
+}

@@ -1,0 +1,93 @@
+import { barRects, type ChartSeries, gridLineTops, intensityAreaPath } from '../../core/exercise_chart_geometry';
+import type { ExerciseDataPoint } from '../../core/exercise_statistics';
+
+/** What the painters use of a 2D canvas context. */
+export type PainterCanvas = Pick<
+  CanvasRenderingContext2D,
+  'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'stroke' | 'fillRect' | 'roundRect' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha'
+>;
+
+/** The grid of the content: five lines a quarter of the height apart, the first at the bottom edge, and the baseline. */
+export class GridPainter {
+  constructor(
+    private readonly _gridColor: string,
+    private readonly _baselineColor: string,
+  ) {}
+
+  paint(canvas: PainterCanvas, width: number, height: number): void {
+    canvas.globalAlpha = 0.2;
+    canvas.fillStyle = this._gridColor;
+    for (const top of gridLineTops(height)) canvas.fillRect(0, top, width, 1);
+    canvas.globalAlpha = 1;
+    canvas.fillStyle = this._baselineColor;
+    canvas.fillRect(0, height - 1.5, width, 1.5);
+  }
+}
+
+/** The bars of up to two series, each on its own axis. */
+export class MultiBarPainterAxes {
+  constructor(
+    readonly dataPoints: readonly ExerciseDataPoint[],
+    readonly series: readonly ChartSeries[],
+  ) {}
+
+  paint(canvas: PainterCanvas, width: number, height: number): void {
+    for (const bar of barRects(this.dataPoints, this.series, width, height)) {
+      if (bar.height <= 0) continue;
+      canvas.fillStyle = bar.color;
+      canvas.beginPath();
+      canvas.roundRect(bar.x, bar.y, bar.width, bar.height, 2);
+      canvas.fill();
+    }
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+/** The mean intensity as a filled area on a 0..100 scale. */
+export class AreaPainter {
+  constructor(
+    readonly dataPoints: readonly ExerciseDataPoint[],
+    readonly fillColor: string,
+    readonly xPositionOf: (point: ExerciseDataPoint) => number,
+  ) {}
+
+  paint(canvas: PainterCanvas, width: number, height: number): void {
+    const path = intensityAreaPath(this.dataPoints, width, height, this.xPositionOf);
+    if (path.length === 0) return;
+    canvas.fillStyle = this.fillColor;
+    canvas.beginPath();
+    path.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
+    canvas.closePath();
+    canvas.fill();
+  }
+
+  shouldRepaint(): boolean {
+    return true;
+  }
+}
+
+/** The dashed vertical line of the crosshair, in viewport coordinates. */
+export class CrosshairPainter {
+  constructor(
+    readonly lineX: number,
+    readonly lineColor: string,
+  ) {}
+
+  paint(canvas: PainterCanvas, _width: number, height: number): void {
+    canvas.strokeStyle = this.lineColor;
+    canvas.lineWidth = 1.2;
+    canvas.beginPath();
+    for (let c = 0; c < height; c += 9) {
+      canvas.moveTo(this.lineX, c);
+      canvas.lineTo(this.lineX, Math.min(c + 5, height));
+    }
+    canvas.stroke();
+  }
+
+  shouldRepaint(old: CrosshairPainter | undefined): boolean {
+    return old === undefined || old.lineX !== this.lineX || old.lineColor !== this.lineColor;
+  }
+}

@@ -1,0 +1,197 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import {
+  axisColumnWidth,
+  axisLabelTexts,
+  axisLabelTop,
+  axisMaxima,
+  chartGeometry,
+  type ChartSeries,
+  chartSeries,
+  dateLabels,
+  getXPosition,
+} from '../../core/exercise_chart_geometry';
+import type { AxisMetric, ExerciseDataPoint, MetricKey } from '../../core/exercise_statistics';
+import { useListenable } from '../../state/use_listenable';
+import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { FitText } from '../common/fit_text';
+import { useElementSize } from '../common/use_element_size';
+import { AreaPainter, CrosshairPainter, GridPainter, MultiBarPainterAxes } from './chart_painters';
+import type { ChartViewModel } from './chart_view_model';
+import { useChartGestures } from './use_chart_gestures';
+
+// Browsers refuse canvases much wider than this many backing pixels.
+const maxCanvasPixels = 16_384;
+const intensityFill = 'rgba(255, 152, 0, 0.18)';
+
+export interface ExerciseChartProps {
+  points: readonly ExerciseDataPoint[];
+  leftMetric: AxisMetric;
+  rightMetric: AxisMetric;
+  showIntensity: boolean;
+  model: ChartViewModel;
+  colors: ThemeColors;
+}
+
+/** Sizes a canvas to `width` × `height` CSS pixels at the display's density and clears it. */
+function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  const scale = Math.min(window.devicePixelRatio || 1, maxCanvasPixels / Math.max(1, width));
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  context.setTransform(scale, 0, 0, scale, 0, 0);
+  context.clearRect(0, 0, width, height);
+  return context;
+}
+
+/** The bars, the intensity area, the axes and the crosshair, with the date labels under them. */
+export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, model, colors }: ExerciseChartProps) {
+  const view = useListenable(model, (m) => m.view);
+  const [sizeRef, { width, height }] = useElementSize<HTMLDivElement>();
+  const geometry = chartGeometry(width, view.zoom, points);
+  const { visibleWidth, contentWidth, span } = geometry;
+  // Read by the gestures before the next layout.
+  model.visibleWidth = visibleWidth;
+  model.contentWidth = contentWidth;
+
+  const maxima = useMemo(() => axisMaxima(points), [points]);
+  const series = useMemo(() => chartSeries(leftMetric, rightMetric, maxima), [leftMetric, rightMetric, maxima]);
+  const gestures = useChartGestures(model);
+  const lineColor = colors.BORDER;
+
+  const content = useRef<HTMLCanvasElement | null>(null);
+  useLayoutEffect(() => {
+    const canvas = content.current;
+    if (!canvas || contentWidth <= 0 || height <= 0) return;
+    const context = prepareCanvas(canvas, contentWidth, height);
+    if (!context) return;
+    new GridPainter(lineColor, lineColor).paint(context, contentWidth, height);
+    new MultiBarPainterAxes(points, series).paint(context, contentWidth, height);
+    if (showIntensity && points.length > 0) {
+      const first = points[0]!.date;
+      new AreaPainter(points, intensityFill, (p) => getXPosition(p.date, first, span, contentWidth)).paint(context, contentWidth, height);
+    }
+  }, [points, series, showIntensity, contentWidth, height, span, lineColor]);
+
+  const crosshairCanvas = useRef<HTMLCanvasElement | null>(null);
+  const lastCrosshair = useRef<CrosshairPainter | undefined>(undefined);
+  const crosshairX = view.crosshairScreenX;
+  useLayoutEffect(() => {
+    const canvas = crosshairCanvas.current;
+    if (crosshairX === undefined || !canvas || visibleWidth <= 0 || height <= 0) {
+      lastCrosshair.current = undefined;
+      return;
+    }
+    const painter = new CrosshairPainter(Math.min(Math.max(crosshairX, 0), visibleWidth), lineColor);
+    if (!painter.shouldRepaint(lastCrosshair.current)) return;
+    lastCrosshair.current = painter;
+    const context = prepareCanvas(canvas, visibleWidth, height);
+    if (context) painter.paint(context, visibleWidth, height);
+  }, [crosshairX, visibleWidth, height, lineColor]);
+
+  const viewport = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    model.attachFlingElement(viewport.current);
+    return () => model.attachFlingElement(null);
+  }, [model]);
+
+  if (points.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ color: colors.SECONDARY_TEXT }}>Nessun dato disponibile</Typography>
+      </Box>
+    );
+  }
+
+  const left = series.find((s) => s.key.endsWith('_left'));
+  const right = series.find((s) => s.key.endsWith('_right'));
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box ref={sizeRef} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {visibleWidth > 0 && (
+          <Box
+            ref={viewport}
+            data-testid="chart-viewport"
+            {...gestures}
+            sx={{ position: 'absolute', left: axisColumnWidth, top: 0, width: visibleWidth, height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+          >
+            <Box
+              data-testid="chart-content"
+              data-offset={view.offset}
+              sx={{ width: contentWidth, height: '100%', willChange: 'transform' }}
+              style={{ transform: `translateX(${-view.offset}px)` }}
+            >
+              <canvas ref={content} role="img" aria-label="Grafico dell'esercizio" style={{ display: 'block', width: contentWidth, height }} />
+            </Box>
+          </Box>
+        )}
+        {crosshairX !== undefined && visibleWidth > 0 && (
+          <canvas
+            ref={crosshairCanvas}
+            data-testid="chart-crosshair"
+            style={{ position: 'absolute', left: axisColumnWidth, top: 0, width: visibleWidth, height, pointerEvents: 'none' }}
+          />
+        )}
+        {left && <AxisColumn side="left" series={left} height={height} />}
+        {right && <AxisColumn side="right" series={right} height={height} />}
+      </Box>
+      <DateLabelsRow points={points} width={width} zoom={view.zoom} offset={view.offset} colors={colors} />
+    </Box>
+  );
+}
+
+function AxisColumn({ side, series, height }: { side: 'left' | 'right'; series: ChartSeries; height: number }) {
+  const labels = axisLabelTexts(series.metric as MetricKey, series.max);
+  return (
+    <Box
+      data-testid={`axis-${side}`}
+      sx={{ position: 'absolute', top: 0, [side]: 0, width: axisColumnWidth, height: '100%', pointerEvents: 'none' }}
+    >
+      <Box sx={{ position: 'absolute', top: 0, [side === 'left' ? 'right' : 'left']: 0, width: 1.5, height: '100%', bgcolor: series.color }} />
+      {labels.map((label, i) => (
+        <Box
+          key={i}
+          data-testid="axis-label"
+          sx={{ position: 'absolute', top: axisLabelTop(i, height), [side]: 0, width: 33, lineHeight: '11px', textAlign: side === 'left' ? 'right' : 'left' }}
+        >
+          <FitText text={label} size={11} minSize={7} sx={{ fontWeight: 600, color: series.color, lineHeight: '11px' }} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+const labelWidth = 55;
+
+function DateLabelsRow({ points, width, zoom, offset, colors }: { points: readonly ExerciseDataPoint[]; width: number; zoom: number; offset: number; colors: ThemeColors }) {
+  const labels = dateLabels(points, width, zoom, offset);
+  const color = colors.isDark ? argb(0xb3ffffff) : argb(0x8a000000);
+  const label = (text: string, left: number) => (
+    <Typography
+      key={`${left}`}
+      data-testid="date-label"
+      sx={{ position: 'absolute', left, width: labelWidth, fontSize: 10, lineHeight: '20px', textAlign: 'center', color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+    >
+      {text}
+    </Typography>
+  );
+  return (
+    <Box sx={{ position: 'relative', height: 20, flexShrink: 0 }}>
+      {labels &&
+        ('single' in labels
+          ? label(labels.single, width / 2 - labelWidth / 2)
+          : [
+              label(labels.start, axisColumnWidth),
+              labels.middle !== undefined && label(labels.middle, width / 2 - labelWidth / 2),
+              label(labels.end, width - axisColumnWidth - labelWidth),
+            ])}
+    </Box>
+  );
+}
+

@@ -1,0 +1,176 @@
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { format } from 'date-fns';
+import { useState } from 'react';
+import { dayKey } from '../../models/calendar_days';
+import type { ExerciseSet } from '../../models/exercise_set';
+import { paddedMinutesSeconds } from '../../models/time_text';
+import { argb, type ThemeColors } from '../../theme/theme_colors';
+import { VirtualList } from '../common/virtual_list';
+
+/** A number as a whole when it is one, else in its shortest exact form: 80 gives "80", 82.5 "82.5". */
+export const _formatValue = (x: number): string => (x === Math.round(x) ? String(Math.round(x)) : String(x));
+
+/** Minutes padded to two digits, ":", seconds padded to two: 75 gives "01:15". */
+export const _formatSeconds = (s: number): string => paddedMinutesSeconds(s);
+
+/** One day of the card: its first date and its number of sets. */
+export interface _SetRow {
+  time: number;
+  setCount: number;
+  day: string;
+}
+
+/** The rows of the days in `dates` (one entry per set), newest day first. */
+export function daySetRows(dates: readonly number[]): _SetRow[] {
+  const days = new Map<string, _SetRow>();
+  for (const date of dates) {
+    const day = dayKey(date);
+    const row = days.get(day);
+    if (row) row.setCount += 1;
+    else days.set(day, { time: date, setCount: 1, day });
+  }
+  return [...days.values()].sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
+}
+
+const columns = ['Set', 'Rep', 'Kg', '%', 'Lav', 'Rec'];
+const sixColumns = { display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', textAlign: 'center' } as const;
+
+export interface ExerciseStatisticsHistoryCardContentProps {
+  /** Each date of `setsByDate`, in its order, once per set. */
+  dates: readonly number[];
+  setsByDate: ReadonlyMap<number, readonly ExerciseSet[]>;
+  notesByDate: ReadonlyMap<number, string | undefined>;
+  colors: ThemeColors;
+}
+
+/** The days the exercise was trained, newest first; a tap opens a day's sets and note. */
+export function ExerciseStatisticsHistoryCardContent({ dates, setsByDate, notesByDate, colors }: ExerciseStatisticsHistoryCardContentProps) {
+  // Positions, not days: they stay open when another exercise is chosen.
+  const [expandedRows, setExpandedRows] = useState<ReadonlySet<number>>(new Set());
+  const rows = daySetRows(dates);
+  const toggle = (i: number) =>
+    setExpandedRows((open) => {
+      const next = new Set(open);
+      if (!next.delete(i)) next.add(i);
+      return next;
+    });
+  const header = colors.isDark ? argb(0xff6a5325) : argb(0xffffeb3b);
+
+  return (
+    <Box
+      role="region"
+      aria-label="Storico esercizio"
+      sx={{ height: '40dvh', display: 'flex', flexDirection: 'column', borderRadius: 3, overflow: 'hidden', bgcolor: colors.WORKOUT_HISTORY_CARD_BACKGROUND, color: colors.PRIMARY_TEXT }}
+    >
+      <Box sx={{ bgcolor: header, px: 1, pt: 1, pb: 0.5 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mb: 0.5 }}>Storico esercizio</Typography>
+        <Box sx={sixColumns}>
+          {columns.map((c) => (
+            <Typography key={c} sx={{ fontSize: 12, fontWeight: 600 }}>
+              {c}
+            </Typography>
+          ))}
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {rows.length === 0 ? (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <Typography sx={{ color: colors.SECONDARY_TEXT }}>Nessuna sessione trovata</Typography>
+          </Box>
+        ) : (
+          <VirtualList
+            items={rows}
+            getKey={(row) => row.day}
+            estimateHeight={48}
+            label="Sessioni dell'esercizio"
+            renderItem={(row, i) => (
+              <DayRow
+                row={row}
+                open={expandedRows.has(i)}
+                onToggle={() => toggle(i)}
+                setsByDate={setsByDate}
+                note={notesByDate.get(row.time)}
+                colors={colors}
+                last={i === rows.length - 1}
+              />
+            )}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function DayRow({
+  row,
+  open,
+  onToggle,
+  setsByDate,
+  note,
+  colors,
+  last,
+}: {
+  row: _SetRow;
+  open: boolean;
+  onToggle: () => void;
+  setsByDate: ReadonlyMap<number, readonly ExerciseSet[]>;
+  note: string | undefined;
+  colors: ThemeColors;
+  last: boolean;
+}) {
+  const Arrow = open ? KeyboardArrowUp : KeyboardArrowDown;
+  const sets = open ? [...setsByDate].filter(([date]) => dayKey(date) === row.day).flatMap(([, s]) => s) : [];
+  return (
+    <Box data-testid="history-day">
+      <ButtonBase onClick={onToggle} aria-expanded={open} sx={{ width: '100%', display: 'flex', px: 1, py: 1.25, textAlign: 'left' }}>
+        <Typography data-testid="set-count" sx={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>
+          {row.setCount}
+        </Typography>
+        <Typography data-testid="day-time" sx={{ flex: 5, fontWeight: 700 }}>
+          {format(row.time, 'dd/MM/yy – HH:mm')}
+        </Typography>
+        <Arrow sx={{ flex: 1 }} />
+      </ButtonBase>
+      {open && (
+        <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+          <_SeriesList sets={sets} colors={colors} />
+          {note !== undefined && note.trim() !== '' && (
+            <Box data-testid="day-note" sx={{ ...boxLook(colors), p: 1 }}>
+              <Typography sx={{ fontStyle: 'italic', fontSize: 13 }}>{`Nota: ${note}`}</Typography>
+            </Box>
+          )}
+        </Box>
+      )}
+      {!last && <Divider sx={{ mx: 2 }} />}
+    </Box>
+  );
+}
+
+const boxLook = (colors: ThemeColors) => ({
+  borderRadius: 1.5,
+  bgcolor: colors.isDark ? argb(0xff2c2c2c) : argb(0xffffffff),
+  boxShadow: '0 1px 2px rgba(0, 0, 0, 0.08)',
+});
+
+/** The sets of one opened day, numbered from 1. */
+export function _SeriesList({ sets, colors }: { sets: readonly ExerciseSet[]; colors: ThemeColors }) {
+  return (
+    <>
+      {sets.map((set, j) => (
+        <Box key={`${set.id}_${j}`} data-testid="history-set" sx={{ ...sixColumns, ...boxLook(colors), py: 0.75, fontSize: 13 }}>
+          {[String(j + 1), _formatValue(set.repetitions), _formatValue(set.weight), _formatValue(set.intensity), _formatSeconds(set.exerciseTimeSeconds), _formatSeconds(set.restTimeSeconds)].map((text, k) => (
+            <Typography key={k} component="span" sx={{ fontSize: 13 }}>
+              {text}
+            </Typography>
+          ))}
+        </Box>
+      ))}
+    </>
+  );
+}
