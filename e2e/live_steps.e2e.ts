@@ -130,9 +130,11 @@ test('renaming, adding, duplicating and deleting exercises reach the engine’s 
   await expect(names(page)).toHaveCount(4);
 
   await chooseFromMenu(page, 0, 'Statistiche esercizio');
+  // Never trained yet: the empty state, without a close button; Escape closes the sheet.
   const statistics = page.getByRole('dialog', { name: 'Statistiche esercizio' });
-  await expect(statistics).toContainText('Squat');
-  await statistics.getByRole('button', { name: 'Chiudi statistiche' }).tap();
+  await expect(statistics).toContainText('Nessun esercizio eseguito');
+  await expect(statistics.getByRole('button', { name: 'Chiudi statistiche' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
   await expect(statistics).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
 });

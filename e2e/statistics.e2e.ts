@@ -135,9 +135,11 @@ test('the chooser keeps the breadcrumbs as they were, and the back action remove
   await expect(bar(page).locator('button.Mui-selected')).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Statistiche Esercizi' }).tap();
-  await expect(page.getByRole('heading', { name: 'Statistiche Esercizi' })).toBeVisible();
+  await expect(page.getByText('Nessun esercizio eseguito')).toBeVisible();
+  await expect(page.getByText('Completa alcuni esercizi per vederene le statistiche')).toBeVisible();
   await expect(bar(page).getByRole('button')).toHaveText(['More', '> Statistiche']);
-  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await page.goBack();
+  await expect(page.getByText('Nessun esercizio eseguito')).toHaveCount(0);
   await expect(bar(page).getByRole('button')).toHaveText(tabs);
 
   await page.goBack();

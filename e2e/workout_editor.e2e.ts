@@ -185,7 +185,7 @@ test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note
 
   await menu(1, 'Statistiche esercizio');
   const sheet = page.getByRole('dialog', { name: 'Statistiche esercizio' });
-  await expect(sheet).toContainText('Dip');
+  await expect(sheet.getByRole('textbox', { name: 'Esercizio' })).toHaveValue('Dip');
   await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.systemChrome.barStyles.at(-1)?.statusBarColor)).toBe('#ffffff');
   await sheet.getByRole('button', { name: 'Chiudi statistiche' }).tap();
   await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.systemChrome.barStyles.at(-1)?.statusBarColor)).toBe('transparent');

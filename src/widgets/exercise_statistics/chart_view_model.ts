@@ -25,9 +25,22 @@ export class ChartViewModel extends ChangeNotifier {
   private _baseZoom = 1;
   private _frame: number | undefined;
   private _flingElement: HTMLElement | null = null;
-  /** Written by each layout of the chart. */
-  visibleWidth = 0;
-  contentWidth = 0;
+  private _visibleWidth = 0;
+  private _contentWidth = 0;
+
+  get visibleWidth(): number {
+    return this._visibleWidth;
+  }
+
+  get contentWidth(): number {
+    return this._contentWidth;
+  }
+
+  /** The chart's widths as its last layout found them. */
+  layout(visibleWidth: number, contentWidth: number): void {
+    this._visibleWidth = visibleWidth;
+    this._contentWidth = contentWidth;
+  }
 
   get view(): ChartView {
     return this._view;
@@ -51,7 +64,7 @@ export class ChartViewModel extends ChangeNotifier {
   }
 
   scaleUpdate(step: ScaleStep): void {
-    const next = scaleStep(step, { zoom: this._live.zoom, baseZoom: this._baseZoom, offset: this._live.offset, visibleWidth: this.visibleWidth });
+    const next = scaleStep(step, { zoom: this._live.zoom, baseZoom: this._baseZoom, offset: this._live.offset, visibleWidth: this._visibleWidth });
     if (next) this._set({ ...this._live, ...next });
   }
 
@@ -60,14 +73,14 @@ export class ChartViewModel extends ChangeNotifier {
     this._baseZoom = this._live.zoom;
     this._set({ ...this._live, crosshairScreenX: undefined });
     const from = this._live.offset;
-    const target = flingTarget(from, velocity, maxChartOffset(this.visibleWidth, this._live.zoom));
+    const target = flingTarget(from, velocity, maxChartOffset(this._visibleWidth, this._live.zoom));
     if (target === undefined || !this._flingElement) return;
     // The offset is state: the content and the date labels follow the coasting alike.
     animate(this._flingElement, flingMs, easeOut, (share) => this._set({ ...this._live, offset: from + (target - from) * share }));
   }
 
   longPressAt(viewportX: number): void {
-    this._set({ ...this._live, crosshairScreenX: viewportX, crosshairX: clamp(this._live.offset + viewportX, 0, this.contentWidth) });
+    this._set({ ...this._live, crosshairScreenX: viewportX, crosshairX: clamp(this._live.offset + viewportX, 0, this._contentWidth) });
   }
 
   longPressEnd(): void {

@@ -56,9 +56,8 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
   const [sizeRef, { width, height }] = useElementSize<HTMLDivElement>();
   const geometry = chartGeometry(width, view.zoom, points);
   const { visibleWidth, contentWidth, span } = geometry;
-  // Read by the gestures before the next layout.
-  model.visibleWidth = visibleWidth;
-  model.contentWidth = contentWidth;
+  // Read by the gestures and the crosshair read-out.
+  useLayoutEffect(() => model.layout(visibleWidth, contentWidth), [model, visibleWidth, contentWidth]);
 
   const maxima = useMemo(() => axisMaxima(points), [points]);
   const series = useMemo(() => chartSeries(leftMetric, rightMetric, maxima), [leftMetric, rightMetric, maxima]);
