@@ -1,4 +1,4 @@
-import { barRects, type ChartSeries, gridLineTops, intensityAreaPath } from '../../core/exercise_chart_geometry';
+import { type BarRect, barRects, type ChartSeries, gridLineTops, intensityAreaPath } from '../../core/exercise_chart_geometry';
 import type { ExerciseDataPoint } from '../../core/exercise_statistics';
 
 /** What the painters use of a 2D canvas context. */
@@ -32,11 +32,18 @@ export class MultiBarPainterAxes {
   ) {}
 
   paint(canvas: PainterCanvas, width: number, height: number): void {
+    // One path per colour: thousands of bars fill in two calls.
+    const byColor = new Map<string, BarRect[]>();
     for (const bar of barRects(this.dataPoints, this.series, width, height)) {
       if (bar.height <= 0) continue;
-      canvas.fillStyle = bar.color;
+      const bars = byColor.get(bar.color);
+      if (bars) bars.push(bar);
+      else byColor.set(bar.color, [bar]);
+    }
+    for (const [color, bars] of byColor) {
+      canvas.fillStyle = color;
       canvas.beginPath();
-      canvas.roundRect(bar.x, bar.y, bar.width, bar.height, 2);
+      for (const bar of bars) canvas.roundRect(bar.x, bar.y, bar.width, bar.height, 2);
       canvas.fill();
     }
   }
