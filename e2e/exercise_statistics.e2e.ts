@@ -190,6 +190,8 @@ test('the history card: one row per day, the latest workout first, its note alon
   await storeWorkout(page, '28/02/2025 09:00', [['Squat', [[10, 60, 30, 60]]]]);
   await storeWorkout(page, '05/03/2025 09:00', [['Squat', [[8, 80, 30, 60], [8, 82.5, 30, 75]], 'A']]);
   await storeWorkout(page, '05/03/2025 18:00', [['Squat', [[5, 100, 45, 120, 75]], 'B']]);
+  await storeWorkout(page, '01/04/2025 08:00', [['Stacco', [[3, 140, 20, 60]]]]);
+  await storeWorkout(page, '02/04/2025 08:00', [['Stacco', [[2, 150, 20, 60]]]]);
   await openExerciseStatistics(page);
 
   await expect(days(page).getByTestId('day-time')).toHaveText(['05/03/25 – 18:00', '28/02/25 – 09:00']);
@@ -198,6 +200,16 @@ test('the history card: one row per day, the latest workout first, its note alon
   await expect(days(page).first().getByTestId('history-set')).toHaveText(['151007500:4502:00', '28807000:3001:00', '3882.57000:3001:15']);
   await expect(days(page).first().getByTestId('day-note')).toHaveText('Nota: B');
   await expect(page.getByText('Nota: A')).toHaveCount(0);
+
+  // Open rows are positions: after another exercise is chosen the same positions are open.
+  await days(page).first().getByRole('button').tap();
+  await days(page).nth(1).getByRole('button').tap();
+  await header(page).tap();
+  await suggestions(page).getByRole('option', { name: 'Stacco' }).tap();
+  await expect(header(page)).toHaveValue('Stacco');
+  await expect(days(page).getByTestId('day-time')).toHaveText(['02/04/25 – 08:00', '01/04/25 – 08:00']);
+  await expect(days(page).first().getByTestId('history-set')).toHaveCount(0);
+  await expect(days(page).nth(1).getByTestId('history-set')).toHaveText(['131407000:2001:00']);
 });
 
 test('from the live steps sheet the statistics sheet closes by the back action, with the steps sheet still open', async ({ page, openApp }) => {

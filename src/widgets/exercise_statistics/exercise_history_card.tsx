@@ -21,12 +21,23 @@ export interface ExerciseStatisticsHistoryCardContentProps {
   setsByDate: ReadonlyMap<number, readonly ExerciseSet[]>;
   notesByDate: ReadonlyMap<number, string | undefined>;
   colors: ThemeColors;
+  /**
+   * The open rows by position, kept by the screen: they outlive the card while another exercise
+   * loads, so the same positions open again. The card keeps its own without them.
+   */
+  expandedRows?: ReadonlySet<number>;
+  onExpandedRowsChange?: (rows: ReadonlySet<number>) => void;
 }
 
 /** The days the exercise was trained, newest first; a tap opens a day's sets and note. */
-export function ExerciseStatisticsHistoryCardContent({ dates, setsByDate, notesByDate, colors }: ExerciseStatisticsHistoryCardContentProps) {
-  // Positions, not days: they stay open when another exercise is chosen.
-  const [expandedRows, setExpandedRows] = useState<ReadonlySet<number>>(new Set());
+export function ExerciseStatisticsHistoryCardContent({ dates, setsByDate, notesByDate, colors, ...kept }: ExerciseStatisticsHistoryCardContentProps) {
+  const [ownRows, setOwnRows] = useState<ReadonlySet<number>>(new Set());
+  const expandedRows = kept.expandedRows ?? ownRows;
+  const setExpandedRows = (change: (open: ReadonlySet<number>) => ReadonlySet<number>) => {
+    const next = change(expandedRows);
+    setOwnRows(next);
+    kept.onExpandedRowsChange?.(next);
+  };
   const rows = daySetRows(dates);
   const toggle = (i: number) =>
     setExpandedRows((open) => {

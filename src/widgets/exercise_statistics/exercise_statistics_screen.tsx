@@ -53,6 +53,7 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
   const [rightMetric, setRightMetric] = useState<AxisMetric>('carico');
   const [showIntensity, setShowIntensity] = useState(true);
   const [isFullScreen, setIsFullScreen] = useState(false);
+  const [expandedRows, setExpandedRows] = useState<ReadonlySet<number>>(new Set());
 
   const { history } = data;
   const chart = {
@@ -101,7 +102,14 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
             <ChartBody {...chart} />
           </Box>
           <Box sx={{ flexShrink: 0 }}>
-            <ExerciseStatisticsHistoryCardContent dates={historyDates(history.setsByDate)} setsByDate={history.setsByDate} notesByDate={history.notesByDate} colors={colors} />
+            <ExerciseStatisticsHistoryCardContent
+              dates={historyDates(history.setsByDate)}
+              setsByDate={history.setsByDate}
+              notesByDate={history.notesByDate}
+              colors={colors}
+              expandedRows={expandedRows}
+              onExpandedRowsChange={setExpandedRows}
+            />
           </Box>
         </Box>
       </>
