@@ -71,8 +71,6 @@ test('a 2,000-point exercise chart pinched 1× to 5× and panned end to end by t
     if (Math.abs(zoomed - 5 * box.width) > 1 || offset > 1) throw new Error(`the pinch and pan ended at ${zoomed} px wide, offset ${offset}`);
     const bare = await bareFrames(page, () => pinchAndPan(page, cdp, box));
     await cdp.detach();
-    const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
-    console.log('DBG app p95', sorted(frames)[Math.floor(frames.length * 0.95)], 'drops', frames.filter((f) => f > 25).length, 'bare p95', sorted(bare)[Math.floor(bare.length * 0.95)], 'drops', bare.filter((f) => f > 25).length, bare.length);
     reportFrames('a 2,000-point exercise chart pinched 1× → 5× and panned end to end by touch', frames, bare);
   } finally {
     await browser.close();

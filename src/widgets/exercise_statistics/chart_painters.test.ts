@@ -16,6 +16,7 @@ function recorder(): PainterCanvas & { calls: string[] } {
     fill: record('fill'),
     stroke: record('stroke'),
     fillRect: record('fillRect'),
+    rect: record('rect'),
     roundRect: record('roundRect'),
     fillStyle: '',
     strokeStyle: '',
@@ -49,5 +50,14 @@ describe('painters', () => {
     const canvas = recorder();
     new MultiBarPainterAxes(points, chartSeries('ripetizioni', 'nessuno', axisMaxima(points))).paint(canvas, 200, 100);
     expect(canvas.calls.filter((c) => c.startsWith('roundRect'))).toEqual([`roundRect 0 ${100 - (14 / 20) * 100} 49 ${(14 / 20) * 100} 2`]);
+  });
+
+  it('fills bars under 3 px wide as plain rectangles, all of one colour in one fill', () => {
+    const points = Array.from({ length: 100 }, (_, i) => point(new Date(2025, 0, 1 + i).getTime(), { reps: 10, weight: 50 }));
+    const canvas = recorder();
+    new MultiBarPainterAxes(points, chartSeries('ripetizioni', 'carico', axisMaxima(points))).paint(canvas, 300, 100);
+    expect(canvas.calls.filter((c) => c.startsWith('rect'))).toHaveLength(200);
+    expect(canvas.calls.filter((c) => c.startsWith('roundRect') || c.startsWith('fillRect'))).toHaveLength(0);
+    expect(canvas.calls.filter((c) => c === 'fill ')).toHaveLength(2);
   });
 });

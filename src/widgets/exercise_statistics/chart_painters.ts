@@ -4,7 +4,7 @@ import type { ExerciseDataPoint } from '../../core/exercise_statistics';
 /** What the painters use of a 2D canvas context. */
 export type PainterCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'stroke' | 'fillRect' | 'roundRect' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha'
+  'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'stroke' | 'fillRect' | 'rect' | 'roundRect' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha'
 >;
 
 /** The grid of the content: five lines a quarter of the height apart, the first at the bottom edge, and the baseline. */
@@ -43,7 +43,11 @@ export class MultiBarPainterAxes {
     for (const [color, bars] of byColor) {
       canvas.fillStyle = color;
       canvas.beginPath();
-      for (const bar of bars) canvas.roundRect(bar.x, bar.y, bar.width, bar.height, 2);
+      // Bars of a pixel or two show no rounding: plain rectangles draw far faster by the thousand.
+      for (const bar of bars) {
+        if (bar.width < 3) canvas.rect(bar.x, bar.y, bar.width, bar.height);
+        else canvas.roundRect(bar.x, bar.y, bar.width, bar.height, 2);
+      }
       canvas.fill();
     }
   }

@@ -118,13 +118,15 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
             ref={viewport}
             data-testid="chart-viewport"
             {...gestures}
-            sx={{ position: 'absolute', left: axisColumnWidth, top: 0, width: visibleWidth, height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+            sx={{ position: 'absolute', left: axisColumnWidth, top: 0, height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+            style={{ width: visibleWidth }}
           >
             <Box
               data-testid="chart-content"
               data-offset={view.offset}
-              sx={{ width: contentWidth, height: '100%', willChange: 'transform' }}
-              style={{ transform: `translateX(${-view.offset}px)` }}
+              sx={{ height: '100%', willChange: 'transform' }}
+              // Widths and offsets change every frame of a gesture: inline, not a new style class each.
+              style={{ width: contentWidth, transform: `translateX(${-view.offset}px)` }}
             >
               <canvas ref={content} role="img" aria-label="Grafico dell'esercizio" style={{ display: 'block', width: contentWidth, height }} />
             </Box>
