@@ -93,6 +93,23 @@ describe('slots and shapes', () => {
     expect(barRects(points, chartSeries('nessuno', 'nessuno', maxima), 300, 100)).toEqual([]);
   });
 
+  it('keeps only the bars and the outline over a visible stretch, one vertex beyond each end', () => {
+    const points = [1, 2, 3, 4, 5].map((d) => p(at(d, 3), { reps: 8, intensity: d * 10 }));
+    const series = chartSeries('ripetizioni', 'nessuno', axisMaxima(points));
+    expect(barRects(points, series, 500, 100, { from: 150, to: 260 }).map((b) => b.x)).toEqual([100, 200]);
+    const xOf = (q: ExerciseDataPoint) => getXPosition(q.date, points[0]!.date, 4, 500);
+    expect(intensityAreaPath(points, 500, 100, xOf, { from: 150, to: 260 })).toEqual([
+      [50, 100],
+      [50, 90],
+      [150, 80],
+      [250, 70],
+      [350, 60],
+      [350, 100],
+      [50, 100],
+    ]);
+    expect(intensityAreaPath(points, 500, 100, xOf, { from: 480, to: 600 }).map(([x]) => x)).toEqual([450, 450, 500, 500, 450]);
+  });
+
   it('extends the intensity area flat to both edges', () => {
     const one = [p(at(1, 3), { intensity: 50 })];
     expect(intensityAreaPath(one, 200, 100, () => 100)).toEqual([

@@ -117,7 +117,13 @@ export interface BarRect {
  * The bars of every point, series side by side from the left edge of the point's slot; points of
  * one calendar day share a slot and are drawn over each other in list order.
  */
-export function barRects(points: readonly ExerciseDataPoint[], series: readonly ChartSeries[], width: number, height: number): BarRect[] {
+export function barRects(
+  points: readonly ExerciseDataPoint[],
+  series: readonly ChartSeries[],
+  width: number,
+  height: number,
+  visible: XRange = { from: Number.NEGATIVE_INFINITY, to: Number.POSITIVE_INFINITY },
+): BarRect[] {
   if (points.length === 0 || width <= 0) return [];
   const span = daySpan(points);
   const slot = width / (span + 1);
@@ -126,6 +132,8 @@ export function barRects(points: readonly ExerciseDataPoint[], series: readonly 
   const bars: BarRect[] = [];
   for (const point of points) {
     const left = daySlot(point.date, first, span) * slot;
+    // A slot is never wider than its pair of bars and their gaps.
+    if (left + slot < visible.from || left > visible.to) continue;
     series.forEach((s, j) => {
       const range = s.max - s.min;
       const share = clamp(range > 0 ? (_getMetricValue(point, s.metric) - s.min) / range : 0, 0, 1);
@@ -135,21 +143,41 @@ export function barRects(points: readonly ExerciseDataPoint[], series: readonly 
   return bars;
 }
 
-/** The outline of the intensity area, to be closed and filled; empty without points. */
-export function intensityAreaPath(points: readonly ExerciseDataPoint[], width: number, height: number, xOf: (point: ExerciseDataPoint) => number): [number, number][] {
+/** A stretch of content x, ends included. */
+export interface XRange {
+  from: number;
+  to: number;
+}
+
+/**
+ * The outline of the intensity area, to be closed and filled; empty without points. Given a
+ * visible stretch, only the part of the outline over it (and one vertex beyond each end) is kept.
+ */
+export function intensityAreaPath(
+  points: readonly ExerciseDataPoint[],
+  width: number,
+  height: number,
+  xOf: (point: ExerciseDataPoint) => number,
+  visible?: XRange,
+): [number, number][] {
   if (points.length === 0 || width <= 0) return [];
   const y = (v: number) => height - (v / intensityScaleMax) * height;
-  const path: [number, number][] = [[0, height]];
+  const top: [number, number][] = [];
   const x0 = xOf(points[0]!);
-  if (x0 > 0) path.push([0, y(points[0]!.intensity)]);
+  if (x0 > 0) top.push([0, y(points[0]!.intensity)]);
   let lastX = x0;
   for (const point of points) {
     lastX = xOf(point);
-    path.push([lastX, y(point.intensity)]);
+    top.push([lastX, y(point.intensity)]);
   }
-  if (lastX < width - 0.5) path.push([width, y(points[points.length - 1]!.intensity)]);
-  path.push([width, height], [0, height]);
-  return path;
+  if (lastX < width - 0.5) top.push([width, y(points[points.length - 1]!.intensity)]);
+  if (!visible) return [[0, height], ...top, [width, height], [0, height]];
+  let first = top.findIndex(([x]) => x >= visible.from);
+  if (first < 0) first = top.length - 1;
+  let last = first;
+  while (last < top.length - 1 && top[last]![0] <= visible.to) last += 1;
+  const kept = top.slice(Math.max(0, first - 1), last + 1);
+  return [[kept[0]![0], height], ...kept, [kept.at(-1)![0], height], [kept[0]![0], height]];
 }
 
 /** The tops of the five grid lines, the first at the bottom edge. */

@@ -1,4 +1,4 @@
-import { type BarRect, barRects, type ChartSeries, gridLineTops, intensityAreaPath } from '../../core/exercise_chart_geometry';
+import { type BarRect, barRects, type ChartSeries, gridLineTops, intensityAreaPath, type XRange } from '../../core/exercise_chart_geometry';
 import type { ExerciseDataPoint } from '../../core/exercise_statistics';
 
 /** What the painters use of a 2D canvas context. */
@@ -14,13 +14,15 @@ export class GridPainter {
     private readonly _baselineColor: string,
   ) {}
 
-  paint(canvas: PainterCanvas, width: number, height: number): void {
+  paint(canvas: PainterCanvas, width: number, height: number, visible: XRange = { from: 0, to: width }): void {
+    const from = Math.max(0, visible.from);
+    const span = Math.min(width, visible.to) - from;
     canvas.globalAlpha = 0.2;
     canvas.fillStyle = this._gridColor;
-    for (const top of gridLineTops(height)) canvas.fillRect(0, top, width, 1);
+    for (const top of gridLineTops(height)) canvas.fillRect(from, top, span, 1);
     canvas.globalAlpha = 1;
     canvas.fillStyle = this._baselineColor;
-    canvas.fillRect(0, height - 1.5, width, 1.5);
+    canvas.fillRect(from, height - 1.5, span, 1.5);
   }
 }
 
@@ -31,10 +33,11 @@ export class MultiBarPainterAxes {
     readonly series: readonly ChartSeries[],
   ) {}
 
-  paint(canvas: PainterCanvas, width: number, height: number): void {
+  /** Paints the bars over `visible` alone when given: the rest of the content is not in view. */
+  paint(canvas: PainterCanvas, width: number, height: number, visible?: XRange): void {
     // One path per colour: thousands of bars fill in two calls.
     const byColor = new Map<string, BarRect[]>();
-    for (const bar of barRects(this.dataPoints, this.series, width, height)) {
+    for (const bar of barRects(this.dataPoints, this.series, width, height, visible)) {
       if (bar.height <= 0) continue;
       const bars = byColor.get(bar.color);
       if (bars) bars.push(bar);
@@ -65,8 +68,8 @@ export class AreaPainter {
     readonly xPositionOf: (point: ExerciseDataPoint) => number,
   ) {}
 
-  paint(canvas: PainterCanvas, width: number, height: number): void {
-    const path = intensityAreaPath(this.dataPoints, width, height, this.xPositionOf);
+  paint(canvas: PainterCanvas, width: number, height: number, visible?: XRange): void {
+    const path = intensityAreaPath(this.dataPoints, width, height, this.xPositionOf, visible);
     if (path.length === 0) return;
     canvas.fillStyle = this.fillColor;
     canvas.beginPath();

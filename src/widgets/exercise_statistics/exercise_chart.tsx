@@ -21,8 +21,6 @@ import { AreaPainter, CrosshairPainter, GridPainter, MultiBarPainterAxes } from 
 import type { ChartViewModel } from './chart_view_model';
 import { useChartGestures } from './use_chart_gestures';
 
-// Browsers refuse canvases much wider than this many backing pixels.
-const maxCanvasPixels = 16_384;
 const intensityFill = 'rgba(255, 152, 0, 0.18)';
 
 export interface ExerciseChartProps {
@@ -38,7 +36,7 @@ export interface ExerciseChartProps {
 function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
   const context = canvas.getContext('2d');
   if (!context) return null;
-  const scale = Math.min(window.devicePixelRatio || 1, maxCanvasPixels / Math.max(1, width));
+  const scale = window.devicePixelRatio || 1;
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   if (canvas.width !== w || canvas.height !== h) {
@@ -64,19 +62,24 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
   const gestures = useChartGestures(model);
   const lineColor = colors.BORDER;
 
+  // The canvas covers the viewport alone and rides inside the content at the offset: each frame
+  // paints the part in view, whatever the zoom, instead of the whole content.
   const content = useRef<HTMLCanvasElement | null>(null);
+  const offset = view.offset;
   useLayoutEffect(() => {
     const canvas = content.current;
-    if (!canvas || contentWidth <= 0 || height <= 0) return;
-    const context = prepareCanvas(canvas, contentWidth, height);
+    if (!canvas || visibleWidth <= 0 || height <= 0) return;
+    const context = prepareCanvas(canvas, visibleWidth, height);
     if (!context) return;
-    new GridPainter(lineColor, lineColor).paint(context, contentWidth, height);
-    new MultiBarPainterAxes(points, series).paint(context, contentWidth, height);
+    context.translate(-offset, 0);
+    const visible = { from: offset, to: offset + visibleWidth };
+    new GridPainter(lineColor, lineColor).paint(context, contentWidth, height, visible);
+    new MultiBarPainterAxes(points, series).paint(context, contentWidth, height, visible);
     if (showIntensity && points.length > 0) {
       const first = points[0]!.date;
-      new AreaPainter(points, intensityFill, (p) => getXPosition(p.date, first, span, contentWidth)).paint(context, contentWidth, height);
+      new AreaPainter(points, intensityFill, (p) => getXPosition(p.date, first, span, contentWidth)).paint(context, contentWidth, height, visible);
     }
-  }, [points, series, showIntensity, contentWidth, height, span, lineColor]);
+  }, [points, series, showIntensity, contentWidth, visibleWidth, offset, height, span, lineColor]);
 
   const crosshairCanvas = useRef<HTMLCanvasElement | null>(null);
   const lastCrosshair = useRef<CrosshairPainter | undefined>(undefined);
@@ -123,12 +126,17 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
           >
             <Box
               data-testid="chart-content"
-              data-offset={view.offset}
-              sx={{ height: '100%', willChange: 'transform' }}
+              data-offset={offset}
+              sx={{ position: 'relative', height: '100%', willChange: 'transform' }}
               // Widths and offsets change every frame of a gesture: inline, not a new style class each.
-              style={{ width: contentWidth, transform: `translateX(${-view.offset}px)` }}
+              style={{ width: contentWidth, transform: `translateX(${-offset}px)` }}
             >
-              <canvas ref={content} role="img" aria-label="Grafico dell'esercizio" style={{ display: 'block', width: contentWidth, height }} />
+              <canvas
+                ref={content}
+                role="img"
+                aria-label="Grafico dell'esercizio"
+                style={{ position: 'absolute', top: 0, left: offset, display: 'block', width: visibleWidth, height }}
+              />
             </Box>
           </Box>
         )}
@@ -142,7 +150,7 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
         {left && <AxisColumn side="left" series={left} height={height} />}
         {right && <AxisColumn side="right" series={right} height={height} />}
       </Box>
-      <DateLabelsRow points={points} width={width} zoom={view.zoom} offset={view.offset} colors={colors} />
+      <DateLabelsRow points={points} width={width} zoom={view.zoom} offset={offset} colors={colors} />
     </Box>
   );
 }
