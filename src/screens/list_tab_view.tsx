@@ -143,25 +143,19 @@ export function CardRow<T extends ListItem>(props: {
   children: ReactNode;
 }) {
   const { state, item, colors, swipeable = true } = props;
-  const card = <div style={{ paddingBottom: cardGap }}>{props.children}</div>;
   return (
     <div style={{ padding: '0 16px' }} data-testid={props.testId} data-item-id={item.id}>
-      {swipeable ? (
-        <SwipeToDelete
-          gap={cardGap}
-          color={ThemeColors.ALERT_RED}
-          canDismiss={() => state._confirmDismiss(item)}
-          onDismissed={() => void state._deleteItem(item, colors.PAGE_BACKGROUND)}
-          pressEnabled
-          onTap={props.onTap}
-        >
-          {card}
-        </SwipeToDelete>
-      ) : (
-        <div role="button" tabIndex={0} style={{ cursor: 'pointer' }} onClick={props.onTap} onKeyDown={(event) => event.key === 'Enter' && props.onTap()}>
-          {card}
-        </div>
-      )}
+      <SwipeToDelete
+        gap={cardGap}
+        color={ThemeColors.ALERT_RED}
+        swipeable={swipeable}
+        canDismiss={() => state._confirmDismiss(item)}
+        onDismissed={() => void state._deleteItem(item, colors.PAGE_BACKGROUND)}
+        pressEnabled
+        onTap={props.onTap}
+      >
+        <div style={{ paddingBottom: cardGap }}>{props.children}</div>
+      </SwipeToDelete>
     </div>
   );
 }
