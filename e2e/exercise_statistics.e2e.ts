@@ -161,12 +161,17 @@ test('a pinch stops at 5×, a fast swipe coasts within the content and moves the
 
   const box = await viewportBox(page);
   const y = box.y + box.height / 2;
-  await touches(page, [[{ x: box.x + box.width - 10, y }, { x: box.x + 10, y }]], 4);
+  // Flung back to the start, it stops there.
+  await touches(page, [[{ x: box.x + 10, y }, { x: box.x + box.width - 10, y }]], 4);
+  await page.clock.runFor(500);
+  expect(await offset(page)).toBe(0);
+  await touches(page, [[{ x: box.x + 150, y }, { x: box.x + 50, y }]], 3);
+  const released = await offset(page);
   await page.clock.runFor(500);
   const coasted = await offset(page);
-  expect(coasted).toBeGreaterThanOrEqual(0);
+  // It went on after the finger lifted, and no further than the content's end.
+  expect(coasted - released).toBeGreaterThan(10);
   expect(coasted).toBeLessThanOrEqual(2 * width + 0.5);
-  expect(coasted).toBeGreaterThan(box.width - 20);
   // The labels read the part of the content that the fling left in view.
   await expect(page.getByTestId('date-label').first()).not.toHaveText('01 Mar');
 

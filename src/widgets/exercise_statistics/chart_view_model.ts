@@ -87,11 +87,11 @@ export class ChartViewModel extends ChangeNotifier {
     this._set({ ...this._live, crosshairX: undefined, crosshairScreenX: undefined });
   }
 
-  override dispose(): void {
+  /** The screen has gone: no fling or frame of it runs on. Its listeners leave by themselves. */
+  stop(): void {
     this._stopFling();
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     this._frame = undefined;
-    super.dispose();
   }
 
   private _stopFling(): void {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   axisColumnWidth,
   axisLabelTexts,
@@ -97,11 +97,8 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
     if (context) painter.paint(context, visibleWidth, height);
   }, [crosshairX, visibleWidth, height, lineColor]);
 
-  const viewport = useRef<HTMLDivElement | null>(null);
-  useEffect(() => {
-    model.attachFlingElement(viewport.current);
-    return () => model.attachFlingElement(null);
-  }, [model]);
+  // The viewport mounts once the chart has a width: the fling animates on it from then on.
+  const viewport = useCallback((element: HTMLDivElement | null) => model.attachFlingElement(element), [model]);
 
   if (points.length === 0) {
     return (

@@ -48,7 +48,7 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
   const colors = useThemeColors();
   const data = useExerciseData(exerciseName);
   const [model] = useState(() => new ChartViewModel());
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => () => model.stop(), [model]);
   const [leftMetric, setLeftMetric] = useState<AxisMetric>('ripetizioni');
   const [rightMetric, setRightMetric] = useState<AxisMetric>('carico');
   const [showIntensity, setShowIntensity] = useState(true);
