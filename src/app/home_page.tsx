@@ -38,6 +38,7 @@ interface StepsSheet {
 let sheetCount = 0;
 
 const TutorialScreen = afterFirstFrame(async () => (await import('../screens/tutorial_screen')).TutorialScreen);
+const WorkoutPlanDetailScreen = afterFirstFrame(async () => (await import('../screens/workout_plan_detail_screen')).WorkoutPlanDetailScreen);
 const DraggableBottomSheet = afterFirstFrame(async () => (await import('../widgets/common/draggable_bottom_sheet')).DraggableBottomSheet);
 const TimerStepsLiveList = afterFirstFrame(async () => (await import('../widgets/live_steps/timer_steps_live_list')).TimerStepsLiveList);
 
@@ -253,7 +254,7 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
           />,
         )}
         {tab(1, <WorkoutHistoryTab colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} />)}
-        {tab(2, <ListTabPlaceholder title="Schede" register={registerSchede} />)}
+        {tab(2, <SchedeTabPlaceholder rootNavigator={rootNavigator} colors={colors} timerLogic={timerLogic} />)}
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
       <BottomBar selectedIndex={selectedIndex} breadcrumbs={breadcrumbs} colors={colors} onSelect={selectDestination} />
@@ -309,10 +310,19 @@ function WorkoutHistoryTab(props: { colors: ThemeColors; timerLogic: TimerLogic;
   return <WorkoutHistoryScreen {...props} handle={storicoTabKey} />;
 }
 
-/** The Schede list arrives later; its handle is wired already. */
-function ListTabPlaceholder({ title, register }: { title: string; register: () => () => void }) {
-  useEffect(register, [register]);
-  return <PlaceholderScreen title={title} />;
+/**
+ * The Schede list arrives later; its handle is wired already, and a test build opens the plan
+ * editor from the test hooks meanwhile.
+ */
+function SchedeTabPlaceholder({ rootNavigator, colors, timerLogic }: { rootNavigator: NavigationStack; colors: ThemeColors; timerLogic: TimerLogic }) {
+  useEffect(registerSchede, []);
+  useEffect(() => {
+    const hooks = window.__kalvestroTest;
+    if (import.meta.env.MODE !== 'test' || !hooks) return;
+    hooks.openPlanEditor = (planId: string) =>
+      void rootNavigator.push(<WorkoutPlanDetailScreen colors={colors} planId={planId} timerLogic={timerLogic} />);
+  }, [rootNavigator, colors, timerLogic]);
+  return <PlaceholderScreen title="Schede" />;
 }
 
 const registerSchede = () => {

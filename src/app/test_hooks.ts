@@ -51,6 +51,10 @@ export interface KalvestroTestHooks {
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
   addPlan(plan: unknown): Promise<void>;
+  /** Every stored plan as JSON. */
+  plans(): Promise<unknown[]>;
+  /** Opens the plan editor of that plan on the root navigator, as the Schede tab does. */
+  openPlanEditor?: (planId: string) => void;
   /** Asks the Storico tab to reload, as the screens that change the store under it do. */
   refreshHistory(): void;
   /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
@@ -167,6 +171,9 @@ export function createTestDevices() {
       },
       async addPlan(plan: unknown) {
         await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
+      },
+      async plans() {
+        return (await services.planStorage.getPlans()).map((p) => p.toJson());
       },
       refreshHistory() {
         storicoTabKey.current?.refreshWorkouts();

@@ -230,7 +230,7 @@ describe('the plan as a whole', () => {
 
   it('a date change answers whether it was written; a failed write keeps the shown date', async () => {
     const model = await opened();
-    expect(await model.changeDate(localMs(2024, 5, 3, 7, 5))).toEqual({ updated: true });
+    expect(await model.changeDate(localMs(2024, 5, 3, 7, 5))).toEqual({ updated: true, load: { kind: 'loaded' } });
     expect(model.plan!.date).toBe('03/05/2024 07:05');
     const database = await DatabaseHelper.instance.database;
     await database.execute("CREATE TRIGGER no_date BEFORE UPDATE ON workout_plans BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");

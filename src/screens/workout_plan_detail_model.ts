@@ -47,6 +47,8 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
   readonly exercisesBySession = new Map<string, Exercise[]>();
   /** The selected session's exercises. */
   currentExercises: readonly Exercise[] = [];
+  /** Reads of the plan that have ended, found or not. */
+  loads = 0;
   private readonly _saves: LatestWrite<PlanData>;
   private _active = true;
   /** Counts the writes asked for: a read that saw one asked for meanwhile is older than what is shown. */
@@ -91,6 +93,7 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
         plan ??= (await this._storage.getPlans()).find((p) => p.id === this.planId);
       } while (edits !== this._edits && this._active);
       if (!this._active) return { kind: 'loaded' };
+      this.loads += 1;
       if (plan) {
         this._apply(plan);
         return { kind: 'loaded' };
@@ -99,8 +102,8 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
         this.sessions = [firstSession()];
         this.selectedSessionIndex = 0;
         this.currentExercises = [];
-        this.notifyListeners();
       }
+      this.notifyListeners();
       return { kind: 'missing' };
     } catch (error) {
       return { kind: 'failed', error: errorText(error) };
@@ -326,10 +329,10 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
   // The plan as a whole.
 
   /**
-   * Writes the new date and reads the plan back. Answers whether the date was written; a failed
-   * write changes nothing, a failed read answers its error.
+   * Writes the new date and reads the plan back. Answers whether the date was written, with the
+   * read's outcome; a failed write changes nothing and reads nothing.
    */
-  async changeDate(epochMs: number): Promise<{ updated: boolean; readError?: string }> {
+  async changeDate(epochMs: number): Promise<{ updated: boolean; load?: PlanLoad }> {
     if (!this.plan || this._deleted) return { updated: false };
     // A write still waiting would put the old date back.
     await this._saves.idle();
@@ -339,8 +342,7 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
       return { updated: false };
     }
     const load = await this.loadPlan();
-    if (load.kind === 'failed') return { updated: false, readError: load.error };
-    return { updated: load.kind === 'loaded' && this.plan?.date === formatDate(epochMs) };
+    return { updated: load.kind === 'loaded' && this.plan?.date === formatDate(epochMs), load };
   }
 
   /**

@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+import { exerciseJson, type SetLine } from './workout_fixture';
+
+/** One session: its name and its exercises, each a name, its sets and an optional note. */
+export type SessionLine = [name: string, exercises: [string, SetLine[], string?][]];
+
+/** A plan in the JSON form the test hook takes; session i has the id `s<i>`, its exercises `s<i>_ex_<j>`. */
+export function planJson(id: string, name: string, sessions: SessionLine[], selectedSession?: number) {
+  return {
+    id,
+    name,
+    date: '01/05/2026 08:00',
+    ...(selectedSession === undefined ? {} : { selectedSession }),
+    sessions: sessions.map(([sessionName, exercises], i) => ({
+      id: `s${i}`,
+      planId: id,
+      index: i,
+      name: sessionName,
+      recovery: '0:00',
+      exercises: exercises.map((exercise, j) => exerciseJson(`s${i}`, j, exercise, `s${i}_`)),
+    })),
+  };
+}
+
+export const planEditor = (page: Page) => page.getByTestId('plan-detail-screen');
+
+/** Stores the plan and opens its editor, as the Schede tab does; waits for the first load when the plan exists. */
+export async function openPlan(page: Page, plan: { id: string } | undefined, id = plan?.id ?? 'missing') {
+  if (plan) await page.evaluate((p) => window.__kalvestroTest!.addPlan(p), plan);
+  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.openPlanEditor !== undefined)).toBe(true);
+  await page.evaluate((planId) => window.__kalvestroTest!.openPlanEditor!(planId), id);
+  await expect(planEditor(page)).toBeVisible();
+  if (plan) await expect(planEditor(page).getByRole('progressbar')).toHaveCount(0);
+}
+
+export interface StoredPlan {
+  id: string;
+  name: string;
+  date: string;
+  selectedSession?: number;
+  sessions: { id: string; name: string; exercises: { id: string; name: string; index: number; note: string | null; sets: { id: string }[] }[] }[];
+}
+
+/** Every stored plan, as the plan store reads them. */
+export async function storedPlans(page: Page): Promise<StoredPlan[]> {
+  return page.evaluate(async () => {
+    const hooks = window.__kalvestroTest!;
+    return (await hooks.plans()) as never;
+  });
+}
+
+export const storedPlan = async (page: Page, id: string) => (await storedPlans(page)).find((p) => p.id === id);

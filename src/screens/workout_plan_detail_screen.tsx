@@ -1,0 +1,288 @@
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TimerLogic } from '../core/timer_logic';
+import { parseDate } from '../models/date_text';
+import type { Exercise } from '../models/exercise';
+import { useAppServices } from '../state/app_services';
+import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
+import { usePageRoute } from '../state/navigation_stack';
+import { useListenable } from '../state/use_listenable';
+import { ThemeColors } from '../theme/theme_colors';
+import { ConfirmDialog } from '../widgets/common/confirm_dialog';
+import { useFocusAboveKeyboard, useKeyboardInset } from '../widgets/common/keyboard_inset';
+import { animateScrollTo, easeOut } from '../widgets/common/scroll_animation';
+import { EditorDateTimePicker } from '../widgets/editors/date_time_dialogs';
+import { EditorExerciseList } from '../widgets/editors/editor_exercise_list';
+import { EditorHeader } from '../widgets/editors/editor_header';
+import {
+  type EditorAction,
+  EditorAddButton,
+  EditorPage,
+  EditorSpinner,
+  ExerciseRemovalQuestion,
+  showExerciseRemoved,
+  useEditorBars,
+} from '../widgets/editors/editor_page';
+import { type ExerciseMenuEntry, ExerciseMenuDialog } from '../widgets/editors/exercise_menu_dialog';
+import { ExerciseStatisticsSheet } from '../widgets/live_steps/exercise_statistics_sheet';
+import { PlanSessionBar } from './plan_session_bar';
+import { type PlanLoad, WorkoutPlanDetailModel } from './workout_plan_detail_model';
+
+export interface WorkoutPlanDetailScreenProps {
+  colors: ThemeColors;
+  planId: string;
+  timerLogic: TimerLogic;
+}
+
+type MenuChoice = 'statistics' | 'duplicate' | 'delete';
+
+const menuEntries: readonly ExerciseMenuEntry<MenuChoice>[] = [
+  { choice: 'statistics', label: 'Statistiche esercizio' },
+  { choice: 'duplicate', label: 'Duplica esercizio' },
+  { choice: 'delete', label: 'Elimina esercizio', destructive: true },
+];
+
+const showSnackBar = (snack: AppSnackBar) => appMessengerKey.current?.showSnackBar(snack);
+
+const pageBars = {
+  statusBarColor: 'transparent',
+  navigationBarColor: 'transparent',
+  navigationBarDividerColor: 'transparent',
+  darkNavigationIcons: true,
+};
+
+type Dialog =
+  | { kind: 'menu'; exerciseId: string }
+  | { kind: 'swipe'; name: string; answer: (confirmed: boolean) => void }
+  | { kind: 'delete'; name: string }
+  | { kind: 'date'; initial: Date };
+
+/**
+ * The editor of one workout plan: its date, its sessions (the session button and its dropdown),
+ * its name and the selected session's exercises, every change written at once. Opened over the
+ * whole app by the Schede tab, and in its own place for a copy.
+ */
+export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutPlanDetailScreenProps) {
+  const route = usePageRoute();
+  const { ports, planStorage } = useAppServices();
+  const [model] = useState(() => new WorkoutPlanDetailModel(planId, planStorage));
+  const plan = useListenable(model, (m) => m.plan);
+  const sessions = useListenable(model, (m) => m.sessions);
+  const selectedIndex = useListenable(model, (m) => m.selectedSessionIndex);
+  const exercises = useListenable(model, (m) => m.currentExercises);
+  const loads = useListenable(model, (m) => m.loads);
+  const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
+  const [statistics, setStatistics] = useState<string | undefined>(undefined);
+  const list = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  const keyboardHeight = useKeyboardInset();
+  useFocusAboveKeyboard(list, keyboardHeight);
+  useEditorBars(ports.systemChrome, pageBars, statistics !== undefined, colors);
+
+  const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
+
+  const reportLoad = useCallback(
+    (load: PlanLoad) => {
+      if (!mounted.current) return;
+      if (load.kind === 'missing') showError('Errore: Piano di allenamento non trovato. Riprova tra qualche istante.', 3000);
+      else if (load.kind === 'failed') showError(`Errore nel caricamento del piano: ${load.error}`);
+    },
+    [showError],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void model.loadPlan().then(reportLoad);
+    return () => {
+      mounted.current = false;
+      model.stop();
+    };
+  }, [model, reportLoad]);
+
+  const afterNextFrame = (action: () => void) =>
+    requestAnimationFrame(() => {
+      if (mounted.current) action();
+    });
+
+  /** The reload after a session change, one frame after its write was asked for. */
+  const resetScreen = () => afterNextFrame(() => void model.loadPlan().then(reportLoad));
+
+  // Exercises.
+
+  const onExerciseChanged = useCallback((exercise: Exercise) => model.replaceExercise(exercise), [model]);
+  const onMenu = useCallback((exerciseId: string) => setDialog({ kind: 'menu', exerciseId }), []);
+  const onMove = useCallback((from: number, slot: number) => model.moveExercise(from, slot), [model]);
+
+  const confirmSwipe = useCallback(
+    (exerciseId: string) =>
+      new Promise<boolean>((answer) => {
+        const name = model.currentExercises.find((e) => e.id === exerciseId)?.name ?? '';
+        setDialog({ kind: 'swipe', name, answer });
+      }),
+    [model],
+  );
+
+  const onSwiped = useCallback(
+    (exerciseId: string) => {
+      const removed = model.removeExercise(exerciseId);
+      if (removed) showExerciseRemoved(removed.exercise.name, () => model.restoreExercise(removed));
+    },
+    [model],
+  );
+
+  const addExercise = () => {
+    if (model.addExercise() === undefined) return;
+    afterNextFrame(() => {
+      const element = list.current;
+      if (element) animateScrollTo(element, element.scrollHeight, 150, easeOut);
+    });
+  };
+
+  const chooseFromMenu = (exerciseId: string, choice: MenuChoice) => {
+    setDialog(undefined);
+    const exercise = model.currentExercises.find((e) => e.id === exerciseId);
+    if (!exercise) return;
+    if (choice === 'statistics') afterNextFrame(() => setStatistics(exercise.name));
+    else if (choice === 'duplicate') model.duplicateExercise(exerciseId);
+    else model.deleteExercise(exerciseId);
+  };
+
+  // The plan as a whole.
+
+  const pickDate = async (epochMs: number) => {
+    setDialog(undefined);
+    const { updated, load } = await model.changeDate(epochMs);
+    if (!mounted.current) return;
+    if (load && load.kind !== 'loaded') reportLoad(load);
+    else if (updated) showSnackBar({ message: 'Data e ora aggiornate', background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
+    else showError("Errore durante l'aggiornamento della data", 2000);
+  };
+
+  const duplicatePlan = async () => {
+    const source = model.plan;
+    const copy = await model.duplicate();
+    if (!copy || !source || !mounted.current) return;
+    showSnackBar({ message: `Scheda "${source.name}" duplicata con successo`, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
+    route.replace(<WorkoutPlanDetailScreen colors={colors} planId={copy.id} timerLogic={timerLogic} />);
+  };
+
+  const deletePlan = async (name: string) => {
+    setDialog(undefined);
+    const deleted = await model.delete();
+    if (!mounted.current) return;
+    if (!deleted) {
+      showError("Errore durante l'eliminazione della scheda", 2000);
+      return;
+    }
+    showSnackBar({ message: `Scheda "${name}" eliminata con successo`, background: ThemeColors.ALERT_RED, durationMs: 2000 });
+    route.pop();
+  };
+
+  const page = colors.BLUE_CARD_BACKGROUND;
+  if (!plan) {
+    return (
+      <Box data-testid="plan-detail-screen" data-loads={loads} sx={{ height: '100dvh', display: 'flex', bgcolor: page }}>
+        <EditorSpinner />
+      </Box>
+    );
+  }
+
+  const actions: EditorAction[] = [
+    { label: 'Duplica scheda', icon: <ContentCopy />, onClick: () => void duplicatePlan() },
+    { label: 'Elimina scheda', icon: <DeleteOutlined />, onClick: () => setDialog({ kind: 'delete', name: plan.name }) },
+  ];
+
+  return (
+    <EditorPage testId="plan-detail-screen" loads={loads} background={page} onBack={() => route.pop()} actions={actions}>
+      <EditorHeader
+        date={plan.date}
+        name={plan.name}
+        colors={colors}
+        chipColor={colors.PLAN_EDITOR_CARD_BACKGROUND}
+        nameLabel="Nome scheda"
+        beside={
+          <PlanSessionBar
+            sessions={sessions}
+            selectedIndex={selectedIndex}
+            colors={colors}
+            onSelect={(position) => {
+              model.selectSession(position);
+              resetScreen();
+            }}
+            onRename={(position, text) => model.renameSession(position, text)}
+            onAdd={(text) => {
+              if (model.addSession(text)) resetScreen();
+            }}
+            canDelete={() => model.canDeleteSession}
+            onDelete={(position) => {
+              model.deleteSession(position);
+              resetScreen();
+            }}
+          />
+        }
+        onDateTapped={() => setDialog({ kind: 'date', initial: new Date(parseDate(plan.date)) })}
+        onRenamed={(name) => model.rename(name)}
+      />
+      <Box
+        ref={list}
+        data-testid="plan-exercise-list"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pt: 1, pb: `${80 + keyboardHeight}px` }}
+      >
+        <EditorExerciseList
+          kind="plan"
+          exercises={exercises}
+          listRef={list}
+          colors={colors}
+          onExerciseChanged={onExerciseChanged}
+          onMenu={onMenu}
+          confirmSwipe={confirmSwipe}
+          onSwiped={onSwiped}
+          onMove={onMove}
+        />
+      </Box>
+      <EditorAddButton color={colors.PLAN_BUTTON} keyboardHeight={keyboardHeight} onClick={addExercise} />
+
+      {dialog?.kind === 'menu' && (
+        <ExerciseMenuDialog
+          entries={menuEntries}
+          colors={colors}
+          background={colors.BLUE_CARD_BACKGROUND}
+          onChoose={(choice) => chooseFromMenu(dialog.exerciseId, choice)}
+          onClose={() => setDialog(undefined)}
+        />
+      )}
+      {dialog?.kind === 'swipe' && (
+        <ExerciseRemovalQuestion
+          name={dialog.name}
+          colors={colors}
+          onClose={(confirmed) => {
+            setDialog(undefined);
+            dialog.answer(confirmed);
+          }}
+        />
+      )}
+      {dialog?.kind === 'delete' && (
+        <ConfirmDialog
+          title="Elimina Scheda"
+          text={`Sei sicuro di voler eliminare la scheda "${dialog.name}"? Questa azione non può essere annullata.`}
+          cancelLabel="Annulla"
+          confirmLabel="Elimina"
+          confirmColor={colors.ERROR}
+          onClose={(confirmed) => (confirmed ? void deletePlan(dialog.name) : setDialog(undefined))}
+        />
+      )}
+      {dialog?.kind === 'date' && (
+        <EditorDateTimePicker
+          initial={dialog.initial}
+          accent={page}
+          colors={colors}
+          onCancel={() => setDialog(undefined)}
+          onPicked={(epochMs) => void pickDate(epochMs)}
+        />
+      )}
+      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
+    </EditorPage>
+  );
+}
