@@ -8,27 +8,13 @@ import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
-import type { Exercise } from '../models/exercise';
 import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
 import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
-import { moveEntry } from '../widgets/common/drop_slots';
 import { EditorDateTimePicker } from '../widgets/editors/date_time_dialogs';
-import { EditorExerciseList } from '../widgets/editors/editor_exercise_list';
+import { EditorExercises } from '../widgets/editors/editor_exercises';
 import { EditorHeader } from '../widgets/editors/editor_header';
-import {
-  type EditorAction,
-  EditorAddButton,
-  EditorPage,
-  EditorSpinner,
-  ExerciseRemovalQuestion,
-  showExerciseRemoved,
-  useEditorBars,
-} from '../widgets/editors/editor_page';
-import { type ExerciseMenuEntry, ExerciseMenuDialog } from '../widgets/editors/exercise_menu_dialog';
-import { animateScrollTo, easeOut } from '../widgets/common/scroll_animation';
-import { ExerciseStatisticsSheet } from '../widgets/live_steps/exercise_statistics_sheet';
-import { useFocusAboveKeyboard, useKeyboardInset } from '../widgets/common/keyboard_inset';
+import { type EditorAction, EditorPage, EditorSpinner, useEditorBars } from '../widgets/editors/editor_page';
 import { WorkoutDetailModel } from './workout_detail_model';
 
 export interface WorkoutDetailScreenProps {
@@ -37,23 +23,11 @@ export interface WorkoutDetailScreenProps {
   timerLogic: TimerLogic;
 }
 
-type MenuChoice = 'statistics' | 'duplicate' | 'delete';
-
-const menuEntries: readonly ExerciseMenuEntry<MenuChoice>[] = [
-  { choice: 'statistics', label: 'Statistiche esercizio' },
-  { choice: 'duplicate', label: 'Duplica esercizio' },
-  { choice: 'delete', label: 'Elimina esercizio', destructive: true },
-];
-
 const showSnackBar = (snack: AppSnackBar) => appMessengerKey.current?.showSnackBar(snack);
 
 const pageBars = { statusBarColor: 'transparent', navigationBarColor: 'transparent', darkNavigationIcons: true };
 
-type Dialog =
-  | { kind: 'menu'; exerciseId: string }
-  | { kind: 'swipe'; name: string; answer: (confirmed: boolean) => void }
-  | { kind: 'delete'; name: string }
-  | { kind: 'date'; initial: Date };
+type Dialog = { kind: 'delete'; name: string } | { kind: 'date'; initial: Date };
 
 /**
  * The editor of one workout of the history: its date, its name and its exercises, every change
@@ -68,11 +42,8 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const isLoading = useListenable(model, (m) => m.isLoading);
   const rowGeneration = useListenable(model, (m) => m.rowGeneration);
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
-  const [statistics, setStatistics] = useState<string | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
+  const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useRef(false);
-  const keyboardHeight = useKeyboardInset();
-  useFocusAboveKeyboard(list, keyboardHeight);
 
   const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
 
@@ -87,52 +58,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     };
   }, [model, showError]);
 
-  useEditorBars(systemChrome, pageBars, statistics !== undefined, colors);
-
-  const afterNextFrame = (action: () => void) =>
-    requestAnimationFrame(() => {
-      if (mounted.current) action();
-    });
-
-  // Exercises.
-
-  const onExerciseChanged = useCallback((exercise: Exercise) => model.replaceExercise(exercise), [model]);
-  const onMenu = useCallback((exerciseId: string) => setDialog({ kind: 'menu', exerciseId }), []);
-  const onMove = useCallback((from: number, slot: number) => model.reorderExercises((list) => moveEntry(list, from, slot)), [model]);
-
-  const confirmSwipe = useCallback(
-    (exerciseId: string) =>
-      new Promise<boolean>((answer) => {
-        const name = model.workout?.exercises.find((e) => e.id === exerciseId)?.name ?? '';
-        setDialog({ kind: 'swipe', name, answer });
-      }),
-    [model],
-  );
-
-  const onSwiped = useCallback(
-    (exerciseId: string) => {
-      const removed = model.removeExercise(exerciseId);
-      if (removed) showExerciseRemoved(removed.exercise.name, () => model.restoreExercise(removed.exercise, removed.position));
-    },
-    [model],
-  );
-
-  const addExercise = () => {
-    if (model.addExercise() === undefined) return;
-    afterNextFrame(() => {
-      const element = list.current;
-      if (element) animateScrollTo(element, element.scrollHeight, 150, easeOut);
-    });
-  };
-
-  const chooseFromMenu = (exerciseId: string, choice: MenuChoice) => {
-    setDialog(undefined);
-    const exercise = model.workout?.exercises.find((e) => e.id === exerciseId);
-    if (!exercise) return;
-    if (choice === 'statistics') afterNextFrame(() => setStatistics(exercise.name));
-    else if (choice === 'duplicate') model.duplicateExercise(exerciseId);
-    else model.deleteExercise(exerciseId);
-  };
+  useEditorBars(systemChrome, pageBars, statisticsShown, colors);
 
   // The workout as a whole.
 
@@ -194,25 +120,16 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
           onDateTapped={() => setDialog({ kind: 'date', initial: new Date(parseDate(workout.date)) })}
           onRenamed={(name) => model.rename(name)}
         />
-        <Box
-          ref={list}
-          data-testid="workout-exercise-list"
-          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pt: 1, pb: `${80 + keyboardHeight}px` }}
-        >
-          <EditorExerciseList
-            kind="workout"
-            exercises={workout.exercises}
-            rowGeneration={rowGeneration}
-            listRef={list}
-            colors={colors}
-            onExerciseChanged={onExerciseChanged}
-            onMenu={onMenu}
-            confirmSwipe={confirmSwipe}
-            onSwiped={onSwiped}
-            onMove={onMove}
-          />
-        </Box>
-        <EditorAddButton color={colors.HISTORY_BUTTON} keyboardHeight={keyboardHeight} onClick={addExercise} />
+        <EditorExercises
+          kind="workout"
+          exercises={workout.exercises}
+          rowGeneration={rowGeneration}
+          editing={model}
+          colors={colors}
+          listTestId="workout-exercise-list"
+          addColor={colors.HISTORY_BUTTON}
+          onStatisticsShown={setStatisticsShown}
+        />
       </>
     );
   }
@@ -221,24 +138,6 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     <EditorPage testId="workout-detail-screen" background={page} onBack={() => route.pop()} actions={actions}>
       {body}
 
-      {dialog?.kind === 'menu' && (
-        <ExerciseMenuDialog
-          entries={menuEntries}
-          colors={colors}
-          onChoose={(choice) => chooseFromMenu(dialog.exerciseId, choice)}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
-      {dialog?.kind === 'swipe' && (
-        <ExerciseRemovalQuestion
-          name={dialog.name}
-          colors={colors}
-          onClose={(confirmed) => {
-            setDialog(undefined);
-            dialog.answer(confirmed);
-          }}
-        />
-      )}
       {dialog?.kind === 'delete' && (
         <ConfirmDialog
           title="Elimina Allenamento"
@@ -258,7 +157,6 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
           onPicked={(epochMs) => void pickDate(epochMs)}
         />
       )}
-      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
     </EditorPage>
   );
 }

@@ -148,7 +148,7 @@ describe('exercises of the selected session', () => {
     const model = await opened();
     const removed = model.removeExercise('a1')!;
     model.selectSession(1);
-    model.restoreExercise(removed);
+    removed.undo();
     await model.idle();
     const plan = await stored();
     expect([names(plan, 0), names(plan, 1)]).toEqual([['Panca@0', 'Croci@1', 'Dip@2', 'Squat@3'], ['Stacco@0']]);

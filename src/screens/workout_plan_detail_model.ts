@@ -24,7 +24,7 @@ import { errorText } from './workout_detail_model';
 export type PlanLoad = { kind: 'loaded' } | { kind: 'missing' } | { kind: 'failed'; error: string };
 
 /** An exercise taken out by a swipe, and where "ANNULLA" puts it back. */
-export interface RemovedExercise {
+interface RemovedExercise {
   exercise: Exercise;
   sessionId: string;
   position: number;
@@ -61,7 +61,7 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
     private readonly _storage: PlanStorage = new PlanStorage(),
   ) {
     super();
-    this._saves = new LatestWrite((plan) => this._storage.updatePlan(plan));
+    this._saves = new LatestWrite((plan) => this._storage.saveEditedPlan(plan));
   }
 
   get selectedSession(): SessionData | undefined {
@@ -239,8 +239,8 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
     this._changeExercises((list) => without(list, exerciseId));
   }
 
-  /** The swipe's removal; answers what "ANNULLA" puts back. */
-  removeExercise(exerciseId: string): RemovedExercise | undefined {
+  /** The swipe's removal; answers how "ANNULLA" puts it back into the session it left. */
+  removeExercise(exerciseId: string): { exercise: Exercise; undo: () => void } | undefined {
     let removed: RemovedExercise | undefined;
     this._changeExercises((list) => {
       const position = list.findIndex((e) => e.id === exerciseId);
@@ -249,11 +249,12 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
       removed = { exercise: list[position]!, sessionId: session.id, position };
       return without(list, exerciseId);
     });
-    return removed;
+    const taken = removed;
+    return taken && { exercise: taken.exercise, undo: () => this._restoreExercise(taken) };
   }
 
-  /** Puts a swiped exercise back into the session it left, at its place (the end when that list is shorter now). */
-  restoreExercise(removed: RemovedExercise): void {
+  /** At its place in its session, at the end when that list is shorter now. */
+  private _restoreExercise(removed: RemovedExercise): void {
     if (!this.plan || this._deleted) return;
     const list = withInserted(this.exercisesBySession.get(removed.sessionId) ?? [], removed.exercise, removed.position);
     this.exercisesBySession.set(removed.sessionId, list);

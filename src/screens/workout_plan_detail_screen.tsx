@@ -4,29 +4,16 @@ import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
-import type { Exercise } from '../models/exercise';
 import { useAppServices } from '../state/app_services';
 import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
 import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
-import { useFocusAboveKeyboard, useKeyboardInset } from '../widgets/common/keyboard_inset';
-import { animateScrollTo, easeOut } from '../widgets/common/scroll_animation';
 import { EditorDateTimePicker } from '../widgets/editors/date_time_dialogs';
-import { EditorExerciseList } from '../widgets/editors/editor_exercise_list';
+import { EditorExercises } from '../widgets/editors/editor_exercises';
 import { EditorHeader } from '../widgets/editors/editor_header';
-import {
-  type EditorAction,
-  EditorAddButton,
-  EditorPage,
-  EditorSpinner,
-  ExerciseRemovalQuestion,
-  showExerciseRemoved,
-  useEditorBars,
-} from '../widgets/editors/editor_page';
-import { type ExerciseMenuEntry, ExerciseMenuDialog } from '../widgets/editors/exercise_menu_dialog';
-import { ExerciseStatisticsSheet } from '../widgets/live_steps/exercise_statistics_sheet';
+import { type EditorAction, EditorPage, EditorSpinner, useEditorBars } from '../widgets/editors/editor_page';
 import { PlanSessionBar } from './plan_session_bar';
 import { type PlanLoad, WorkoutPlanDetailModel } from './workout_plan_detail_model';
 
@@ -35,14 +22,6 @@ export interface WorkoutPlanDetailScreenProps {
   planId: string;
   timerLogic: TimerLogic;
 }
-
-type MenuChoice = 'statistics' | 'duplicate' | 'delete';
-
-const menuEntries: readonly ExerciseMenuEntry<MenuChoice>[] = [
-  { choice: 'statistics', label: 'Statistiche esercizio' },
-  { choice: 'duplicate', label: 'Duplica esercizio' },
-  { choice: 'delete', label: 'Elimina esercizio', destructive: true },
-];
 
 const showSnackBar = (snack: AppSnackBar) => appMessengerKey.current?.showSnackBar(snack);
 
@@ -53,11 +32,7 @@ const pageBars = {
   darkNavigationIcons: true,
 };
 
-type Dialog =
-  | { kind: 'menu'; exerciseId: string }
-  | { kind: 'swipe'; name: string; answer: (confirmed: boolean) => void }
-  | { kind: 'delete'; name: string }
-  | { kind: 'date'; initial: Date };
+type Dialog = { kind: 'delete'; name: string } | { kind: 'date'; initial: Date };
 
 /**
  * The editor of one workout plan: its date, its sessions (the session button and its dropdown),
@@ -74,12 +49,9 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const exercises = useListenable(model, (m) => m.currentExercises);
   const loads = useListenable(model, (m) => m.loads);
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
-  const [statistics, setStatistics] = useState<string | undefined>(undefined);
-  const list = useRef<HTMLDivElement>(null);
+  const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useRef(false);
-  const keyboardHeight = useKeyboardInset();
-  useFocusAboveKeyboard(list, keyboardHeight);
-  useEditorBars(ports.systemChrome, pageBars, statistics !== undefined, colors);
+  useEditorBars(ports.systemChrome, pageBars, statisticsShown, colors);
 
   const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
 
@@ -108,46 +80,6 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
 
   /** The reload after a session change, one frame after its write was asked for. */
   const resetScreen = () => afterNextFrame(() => void model.loadPlan().then(reportLoad));
-
-  // Exercises.
-
-  const onExerciseChanged = useCallback((exercise: Exercise) => model.replaceExercise(exercise), [model]);
-  const onMenu = useCallback((exerciseId: string) => setDialog({ kind: 'menu', exerciseId }), []);
-  const onMove = useCallback((from: number, slot: number) => model.moveExercise(from, slot), [model]);
-
-  const confirmSwipe = useCallback(
-    (exerciseId: string) =>
-      new Promise<boolean>((answer) => {
-        const name = model.currentExercises.find((e) => e.id === exerciseId)?.name ?? '';
-        setDialog({ kind: 'swipe', name, answer });
-      }),
-    [model],
-  );
-
-  const onSwiped = useCallback(
-    (exerciseId: string) => {
-      const removed = model.removeExercise(exerciseId);
-      if (removed) showExerciseRemoved(removed.exercise.name, () => model.restoreExercise(removed));
-    },
-    [model],
-  );
-
-  const addExercise = () => {
-    if (model.addExercise() === undefined) return;
-    afterNextFrame(() => {
-      const element = list.current;
-      if (element) animateScrollTo(element, element.scrollHeight, 150, easeOut);
-    });
-  };
-
-  const chooseFromMenu = (exerciseId: string, choice: MenuChoice) => {
-    setDialog(undefined);
-    const exercise = model.currentExercises.find((e) => e.id === exerciseId);
-    if (!exercise) return;
-    if (choice === 'statistics') afterNextFrame(() => setStatistics(exercise.name));
-    else if (choice === 'duplicate') model.duplicateExercise(exerciseId);
-    else model.deleteExercise(exerciseId);
-  };
 
   // The plan as a whole.
 
@@ -225,44 +157,16 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
         onDateTapped={() => setDialog({ kind: 'date', initial: new Date(parseDate(plan.date)) })}
         onRenamed={(name) => model.rename(name)}
       />
-      <Box
-        ref={list}
-        data-testid="plan-exercise-list"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', pt: 1, pb: `${80 + keyboardHeight}px` }}
-      >
-        <EditorExerciseList
-          kind="plan"
-          exercises={exercises}
-          listRef={list}
-          colors={colors}
-          onExerciseChanged={onExerciseChanged}
-          onMenu={onMenu}
-          confirmSwipe={confirmSwipe}
-          onSwiped={onSwiped}
-          onMove={onMove}
-        />
-      </Box>
-      <EditorAddButton color={colors.PLAN_BUTTON} keyboardHeight={keyboardHeight} onClick={addExercise} />
-
-      {dialog?.kind === 'menu' && (
-        <ExerciseMenuDialog
-          entries={menuEntries}
-          colors={colors}
-          background={colors.BLUE_CARD_BACKGROUND}
-          onChoose={(choice) => chooseFromMenu(dialog.exerciseId, choice)}
-          onClose={() => setDialog(undefined)}
-        />
-      )}
-      {dialog?.kind === 'swipe' && (
-        <ExerciseRemovalQuestion
-          name={dialog.name}
-          colors={colors}
-          onClose={(confirmed) => {
-            setDialog(undefined);
-            dialog.answer(confirmed);
-          }}
-        />
-      )}
+      <EditorExercises
+        kind="plan"
+        exercises={exercises}
+        editing={model}
+        colors={colors}
+        listTestId="plan-exercise-list"
+        addColor={colors.PLAN_BUTTON}
+        menuBackground={colors.BLUE_CARD_BACKGROUND}
+        onStatisticsShown={setStatisticsShown}
+      />
       {dialog?.kind === 'delete' && (
         <ConfirmDialog
           title="Elimina Scheda"
@@ -282,7 +186,6 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
           onPicked={(epochMs) => void pickDate(epochMs)}
         />
       )}
-      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
     </EditorPage>
   );
 }

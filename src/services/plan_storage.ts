@@ -6,7 +6,16 @@ import { DateTextMethods } from './date_text_methods';
 import { nextNumberedName } from './next_name';
 import { RowReader } from './row_reader';
 import type { SqlRow } from './sql_driver';
-import { type ExerciseWrite, groupBy, insertExerciseWithSets, planProfile, readExercisesByParent, type RowProfile } from './workout_rows';
+import {
+  deleteByIds,
+  type ExerciseWrite,
+  groupBy,
+  insertExerciseWithSets,
+  planProfile,
+  readExercisesByParent,
+  type RowProfile,
+  upsertExerciseWithSets,
+} from './workout_rows';
 
 /**
  * Every plan with its sessions, exercises and sets, ordered by the creation date text (text order,
@@ -88,6 +97,38 @@ export class PlanStorage extends DateTextMethods {
     await db.transaction(async (tx) => {
       await tx.deleteById('workout_plans', plan.id);
       await this._insertPlanData(tx, plan);
+    });
+  }
+
+  /**
+   * What `updatePlan` leaves, reached by updating the rows the plan keeps and deleting only those
+   * it no longer holds: every deleted exercise row makes the database search the sets of the
+   * whole history (the schema has no indices), so an editor's writes stay quick.
+   */
+  async saveEditedPlan(plan: PlanData): Promise<void> {
+    const db = await this._helper.executor(this._within);
+    await db.transaction(async (tx) => {
+      const ofPlan = 'SELECT id FROM sessions WHERE plan_id = ?';
+      const stored = async (sql: string) => (await tx.query(sql, [plan.id])).map((row) => String(row['id']));
+      const storedSessions = await stored(ofPlan);
+      const storedExercises = await stored(`SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan})`);
+      const storedSets = await stored(`SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan}))`);
+      const exercises = plan.sessions.flatMap((s) => s.exercises);
+      const gone = (ids: string[], kept: Iterable<string>) => {
+        const keep = new Set(kept);
+        return ids.filter((id) => !keep.has(id));
+      };
+      await deleteByIds(tx, 'sets', gone(storedSets, exercises.flatMap((e) => e.sets.map((s) => s.id))));
+      await deleteByIds(tx, 'exercises', gone(storedExercises, exercises.map((e) => e.id)));
+      await deleteByIds(tx, 'sessions', gone(storedSessions, plan.sessions.map((s) => s.id)));
+      await tx.upsertById('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
+      let selectedId: string | undefined;
+      for (const [position, session] of plan.sessions.entries()) {
+        if (position === plan.selectedSession) selectedId = session.id;
+        await tx.upsertById('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
+        for (const exercise of session.exercises) await upsertExerciseWithSets(tx, exercise, planExerciseWrite(session.id));
+      }
+      if (selectedId !== undefined) await tx.updateById('workout_plans', { selected_session_id: selectedId }, plan.id);
     });
   }
 
