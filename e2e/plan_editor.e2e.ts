@@ -45,7 +45,9 @@ async function countWrites(page: Page) {
   await page.evaluate(async () => {
     const db = window.__kalvestroTest!.database;
     await db.execute('CREATE TABLE write_log (at INTEGER)');
-    await db.execute('CREATE TRIGGER log_plan AFTER INSERT ON workout_plans BEGIN INSERT INTO write_log VALUES (1); END');
+    // A write of the plan puts its row once, with its name.
+    await db.execute('CREATE TRIGGER log_insert AFTER INSERT ON workout_plans BEGIN INSERT INTO write_log VALUES (1); END');
+    await db.execute('CREATE TRIGGER log_update AFTER UPDATE OF name ON workout_plans BEGIN INSERT INTO write_log VALUES (1); END');
   });
   return async () => ((await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM write_log'))) as { n: number }[])[0]!.n;
 }
