@@ -69,3 +69,67 @@ export function reportFrames(label: string, frames: readonly number[], bare: rea
   );
 }
 
+
+/** The note the benches type, 40 keys. */
+const typedNote = 'Gomiti stretti, scapole addotte, lento!!';
+
+/**
+ * Types 40 keys at 10 a second into the focused note and reports the frames (against a bare page)
+ * and the time from the last key until `noteSql` (bound to `params`) reads the whole note back.
+ */
+export async function typeNoteAndReport(page: Page, label: string, noteSql: string, params: readonly (string | number)[]): Promise<void> {
+  await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
+  await startFrames(page);
+  await typeSlowly(page, typedNote);
+  const frames = await stopFrames(page);
+  const storedAfter = await page.evaluate(
+    async ({ sql, values, text }) => {
+      for (;;) {
+        const rows = (await window.__kalvestroTest!.database.query(sql, values)) as { note: string }[];
+        if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
+        await new Promise((wait) => setTimeout(wait, 5));
+      }
+    },
+    { sql: noteSql, values: [...params], text: typedNote },
+  );
+  reportFrames(label, frames, await bareFrames(page, () => typeSlowly(page, typedNote)));
+  reportFigure(`${label}: the last key stored after`, storedAfter, 'ms', { atMost: 250 });
+}
+
+/**
+ * Drags the first drag handle of the list `listTestId` to the list's bottom edge, holds it there
+ * until the edge scroll reaches the end, lets go, waits until the exercise `exerciseId` is stored
+ * at `lastIndex`, and reports the drag's frames against a bare page.
+ */
+export async function dragToEndAndReport(page: Page, label: string, listTestId: string, exerciseId: string, lastIndex: number): Promise<void> {
+  const handle = (await page.getByTestId(listTestId).getByTestId('exercise-drag-handle').first().boundingBox())!;
+  const list = (await page.getByTestId(listTestId).boundingBox())!;
+  const x = handle.x + handle.width / 2;
+  await page.mouse.move(x, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await startFrames(page);
+  const dragStart = Date.now();
+  await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
+  await page.waitForFunction((testId) => {
+    const element = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
+    return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
+  }, listTestId);
+  const dragFrames = await stopFrames(page);
+  const dragMs = Date.now() - dragStart;
+  await page.mouse.up();
+  await page.waitForFunction(
+    async ({ id, index }) => {
+      const rows = (await window.__kalvestroTest!.database.query('SELECT idx FROM exercises WHERE id = ?', [id])) as { idx: number }[];
+      return rows[0]?.idx === index;
+    },
+    { id: exerciseId, index: lastIndex },
+  );
+  const bareDrag = await bareFrames(page, async () => {
+    await page.mouse.move(200, 100);
+    await page.mouse.down();
+    await page.mouse.move(200, 800, { steps: 20 });
+    await page.waitForTimeout(dragMs);
+    await page.mouse.up();
+  });
+  reportFrames(label, dragFrames, bareDrag);
+}

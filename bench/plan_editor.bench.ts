@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { bareFrames, reportFrames, startFrames, stopFrames, typeSlowly } from './editor_frames';
+import { dragToEndAndReport, typeNoteAndReport } from './editor_frames';
 import { median, reportFigure } from './measure';
 
 const dir = resolve('dist-bench-plan-editor');
@@ -106,55 +106,13 @@ test('the plan editor over a 40,000-set history: choosing a session, typing a no
     // Typing a note: 40 keys at 10 a second.
     await editor(page).getByRole('button', { name: 'Espandi' }).first().click();
     await editor(page).getByRole('textbox', { name: 'Note' }).first().click();
-    await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
-    const typed = 'Gomiti stretti, scapole addotte, lento!!';
     const sessionId = (await editor(page).getByTestId('session-button').textContent()) === 'Giorno 2' ? 'spinta' : 'tirata';
-    await startFrames(page);
-    await typeSlowly(page, typed);
-    const typingFrames = await stopFrames(page);
-    const storedAfter = await page.evaluate(
-      async ({ exerciseId, text }) => {
-        for (;;) {
-          const rows = (await window.__kalvestroTest!.database.query('SELECT note FROM exercises WHERE id = ?', [exerciseId])) as { note: string }[];
-          if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
-          await new Promise((wait) => setTimeout(wait, 5));
-        }
-      },
-      { exerciseId: `${sessionId}e0`, text: typed },
-    );
-    reportFrames("40 keys typed into a plan card's note at 10 a second", typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
-    reportFigure("40 keys typed into a plan card's note at 10 a second: the last key stored after", storedAfter, 'ms', { atMost: 250 });
+    await typeNoteAndReport(page, "40 keys typed into a plan card's note at 10 a second", 'SELECT note FROM exercises WHERE id = ?', [`${sessionId}e0`]);
     await page.mouse.click(200, 880);
 
     // Dragging the first of 30 exercises down by the edge scroll.
     await chooseSession(page, 'Giorno 1', 30);
-    const handle = (await editor(page).getByTestId('exercise-drag-handle').first().boundingBox())!;
-    const list = (await editor(page).getByTestId('plan-exercise-list').boundingBox())!;
-    const x = handle.x + handle.width / 2;
-    await page.mouse.move(x, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await startFrames(page);
-    const dragStart = Date.now();
-    await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
-    await page.waitForFunction(() => {
-      const element = document.querySelector<HTMLElement>('[data-testid="plan-exercise-list"]')!;
-      return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    });
-    const dragFrames = await stopFrames(page);
-    const dragMs = Date.now() - dragStart;
-    await page.mouse.up();
-    await page.waitForFunction(async () => {
-      const rows = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'lungae0'")) as { idx: number }[];
-      return rows[0]?.idx === 29;
-    });
-    const bareDrag = await bareFrames(page, async () => {
-      await page.mouse.move(200, 100);
-      await page.mouse.down();
-      await page.mouse.move(200, 800, { steps: 20 });
-      await page.waitForTimeout(dragMs);
-      await page.mouse.up();
-    });
-    reportFrames('the first of 30 exercises of a session dragged to its end by the edge scroll', dragFrames, bareDrag);
+    await dragToEndAndReport(page, 'the first of 30 exercises of a session dragged to its end by the edge scroll', 'plan-exercise-list', 'lungae0', 29);
   } finally {
     await browser.close();
     await server.close();

@@ -4,7 +4,7 @@ import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { formatDate } from '../src/models/date_text';
 import { median, reportFigure } from './measure';
-import { bareFrames, reportFrames, startFrames, stopFrames, typeSlowly } from './editor_frames';
+import { dragToEndAndReport, typeNoteAndReport } from './editor_frames';
 
 const dir = resolve('dist-bench-editor');
 
@@ -114,54 +114,12 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
     await page.getByRole('textbox', { name: 'Note' }).first().click();
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Delete');
-    await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
-    const typed = 'Gomiti stretti, scapole addotte, lento!!';
-    await startFrames(page);
-    await typeSlowly(page, typed);
-    const typingFrames = await stopFrames(page);
-    const storedAfter = await page.evaluate(
-      async ({ workoutId, text }) => {
-        for (;;) {
-          const rows = (await window.__kalvestroTest!.database.query('SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [workoutId])) as { note: string }[];
-          if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
-          await new Promise((wait) => setTimeout(wait, 5));
-        }
-      },
-      { workoutId: String(noted!['id']), text: typed },
-    );
-    reportFrames('40 keys typed into a note at 10 a second', typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
-    reportFigure('40 keys typed into a note at 10 a second: the last key stored after', storedAfter, 'ms', { atMost: 250 });
+    await typeNoteAndReport(page, '40 keys typed into a note at 10 a second', 'SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [String(noted!['id'])]);
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.
     await tapToCards(page, cardsOfStorico(page).filter({ has: page.getByRole('heading', { name: 'Lungo', exact: true }) }), 40);
-    const handle = (await page.getByTestId('exercise-drag-handle').first().boundingBox())!;
-    const list = (await page.getByTestId('workout-exercise-list').boundingBox())!;
-    const x = handle.x + handle.width / 2;
-    await page.mouse.move(x, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await startFrames(page);
-    const dragStart = Date.now();
-    await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
-    await page.waitForFunction(() => {
-      const element = document.querySelector<HTMLElement>('[data-testid="workout-exercise-list"]')!;
-      return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    });
-    const dragFrames = await stopFrames(page);
-    const dragMs = Date.now() - dragStart;
-    await page.mouse.up();
-    await page.waitForFunction(async () => {
-      const rows = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'long0'")) as { idx: number }[];
-      return rows[0]?.idx === 39;
-    });
-    const bareDrag = await bareFrames(page, async () => {
-      await page.mouse.move(200, 100);
-      await page.mouse.down();
-      await page.mouse.move(200, 800, { steps: 20 });
-      await page.waitForTimeout(dragMs);
-      await page.mouse.up();
-    });
-    reportFrames('the first of 40 exercises dragged to the end by the edge scroll', dragFrames, bareDrag);
+    await dragToEndAndReport(page, 'the first of 40 exercises dragged to the end by the edge scroll', 'workout-exercise-list', 'long0', 39);
   } finally {
     await browser.close();
     await server.close();

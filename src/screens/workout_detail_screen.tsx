@@ -14,7 +14,15 @@ import { ConfirmDialog } from '../widgets/common/confirm_dialog';
 import { EditorDateTimePicker } from '../widgets/editors/date_time_dialogs';
 import { EditorExercises } from '../widgets/editors/editor_exercises';
 import { EditorHeader } from '../widgets/editors/editor_header';
-import { type EditorAction, EditorPage, EditorSpinner, useEditorBars } from '../widgets/editors/editor_page';
+import {
+  type EditorAction,
+  EditorPage,
+  EditorSpinner,
+  showDateChangeOutcome,
+  showDeleteOutcome,
+  showDuplicated,
+  useEditorBars,
+} from '../widgets/editors/editor_page';
 import { WorkoutDetailModel } from './workout_detail_model';
 
 export interface WorkoutDetailScreenProps {
@@ -65,30 +73,23 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const pickDate = async (epochMs: number) => {
     setDialog(undefined);
     const { updated, readError } = await model.changeDate(epochMs);
-    if (!mounted.current) return;
-    if (readError !== undefined) showError(`Errore nel caricamento dell'allenamento: ${readError}`);
-    else if (updated) showSnackBar({ message: 'Data e ora aggiornate', background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
-    else showError("Errore durante l'aggiornamento della data", 2000);
+    if (mounted.current) showDateChangeOutcome(updated, readError === undefined ? undefined : () => showError(`Errore nel caricamento dell'allenamento: ${readError}`));
   };
 
   const duplicateWorkout = async () => {
     const source = model.workout;
     const copy = await model.duplicate();
     if (!copy || !source || !mounted.current) return;
-    showSnackBar({ message: `Allenamento "${source.name}" duplicato con successo`, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
-    route.replace(<WorkoutDetailScreen colors={colors} workoutId={copy.id} timerLogic={timerLogic} />);
+    showDuplicated(`Allenamento "${source.name}" duplicato con successo`, () =>
+      route.replace(<WorkoutDetailScreen colors={colors} workoutId={copy.id} timerLogic={timerLogic} />),
+    );
   };
 
   const deleteWorkout = async (name: string) => {
     setDialog(undefined);
     const deleted = await model.delete();
     if (!mounted.current) return;
-    if (!deleted) {
-      showError("Errore durante l'eliminazione dell'allenamento", 2000);
-      return;
-    }
-    showSnackBar({ message: `Allenamento "${name}" eliminato con successo`, background: ThemeColors.ALERT_RED, durationMs: 2000 });
-    route.pop();
+    showDeleteOutcome(deleted, { deleted: `Allenamento "${name}" eliminato con successo`, failed: "Errore durante l'eliminazione dell'allenamento" }, () => route.pop());
   };
 
   const page = colors.HISTORY_ACCENT;

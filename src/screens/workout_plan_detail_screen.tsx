@@ -13,7 +13,15 @@ import { ConfirmDialog } from '../widgets/common/confirm_dialog';
 import { EditorDateTimePicker } from '../widgets/editors/date_time_dialogs';
 import { EditorExercises } from '../widgets/editors/editor_exercises';
 import { EditorHeader } from '../widgets/editors/editor_header';
-import { type EditorAction, EditorPage, EditorSpinner, useEditorBars } from '../widgets/editors/editor_page';
+import {
+  type EditorAction,
+  EditorPage,
+  EditorSpinner,
+  showDateChangeOutcome,
+  showDeleteOutcome,
+  showDuplicated,
+  useEditorBars,
+} from '../widgets/editors/editor_page';
 import { PlanSessionBar } from './plan_session_bar';
 import { type PlanLoad, WorkoutPlanDetailModel } from './workout_plan_detail_model';
 
@@ -86,30 +94,23 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const pickDate = async (epochMs: number) => {
     setDialog(undefined);
     const { updated, load } = await model.changeDate(epochMs);
-    if (!mounted.current) return;
-    if (load && load.kind !== 'loaded') reportLoad(load);
-    else if (updated) showSnackBar({ message: 'Data e ora aggiornate', background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
-    else showError("Errore durante l'aggiornamento della data", 2000);
+    if (mounted.current) showDateChangeOutcome(updated, load && load.kind !== 'loaded' ? () => reportLoad(load) : undefined);
   };
 
   const duplicatePlan = async () => {
     const source = model.plan;
     const copy = await model.duplicate();
     if (!copy || !source || !mounted.current) return;
-    showSnackBar({ message: `Scheda "${source.name}" duplicata con successo`, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
-    route.replace(<WorkoutPlanDetailScreen colors={colors} planId={copy.id} timerLogic={timerLogic} />);
+    showDuplicated(`Scheda "${source.name}" duplicata con successo`, () =>
+      route.replace(<WorkoutPlanDetailScreen colors={colors} planId={copy.id} timerLogic={timerLogic} />),
+    );
   };
 
   const deletePlan = async (name: string) => {
     setDialog(undefined);
     const deleted = await model.delete();
     if (!mounted.current) return;
-    if (!deleted) {
-      showError("Errore durante l'eliminazione della scheda", 2000);
-      return;
-    }
-    showSnackBar({ message: `Scheda "${name}" eliminata con successo`, background: ThemeColors.ALERT_RED, durationMs: 2000 });
-    route.pop();
+    showDeleteOutcome(deleted, { deleted: `Scheda "${name}" eliminata con successo`, failed: "Errore durante l'eliminazione della scheda" }, () => route.pop());
   };
 
   const page = colors.BLUE_CARD_BACKGROUND;

@@ -103,3 +103,25 @@ export function showExerciseRemoved(name: string, undo: () => void): void {
     action: { label: 'ANNULLA', onPressed: undo },
   });
 }
+
+const showRed = (message: string, durationMs: number) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs });
+const showGreen = (message: string) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
+
+/** After a date change: a failed read's message when there is one, else green when the date was stored, red when not. */
+export function showDateChangeOutcome(updated: boolean, readFailure?: () => void): void {
+  if (readFailure) readFailure();
+  else if (updated) showGreen('Data e ora aggiornate');
+  else showRed("Errore durante l'aggiornamento della data", 2000);
+}
+
+/** After a duplicate was stored: the green notice, then the copy's editor in this one's place. */
+export function showDuplicated(message: string, openCopy: () => void): void {
+  showGreen(message);
+  openCopy();
+}
+
+/** After a deletion: the red notice and the editor closes, or the red failure and it stays. */
+export function showDeleteOutcome(deleted: boolean, texts: { deleted: string; failed: string }, close: () => void): void {
+  showRed(deleted ? texts.deleted : texts.failed, 2000);
+  if (deleted) close();
+}
