@@ -1,7 +1,36 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { reportFigure } from './measure';
 
-// Frame intervals in the page of a browser bench, and the editors' frame goals judged against a bare page.
+// The editors' browser benches: the app over the 40,000-set history, frame intervals in the page,
+// and the frame goals judged against a bare page.
+
+/**
+ * Fills the history with 40,000 sets through the bench harness, then opens the app in a page of
+ * its own with `stored` added (workouts and plans in their JSON form) and the tutorial seen, and
+ * answers that page once the shell has started.
+ */
+export async function openOverFullHistory(context: BrowserContext, origin: string, stored: { workouts?: unknown[]; plans?: unknown[] }): Promise<Page> {
+  const harness = await context.newPage();
+  await harness.goto(`${origin}/bench/`);
+  await harness.waitForFunction(() => window.kalvestroBench !== undefined);
+  const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
+  if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
+  // The database belongs to one page at a time.
+  await harness.close();
+
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => window.__kalvestroTest !== undefined);
+  await page.evaluate(async ({ workouts = [], plans = [] }) => {
+    const hooks = window.__kalvestroTest!;
+    await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
+    for (const workout of workouts) await hooks.addOldWorkout(workout);
+    for (const plan of plans) await hooks.addPlan(plan);
+  }, stored);
+  await page.reload();
+  await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+  return page;
+}
 
 export const percentile = (xs: readonly number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
 /** Frames that took the time of two or more. */

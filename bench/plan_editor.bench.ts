@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { dragToEndAndReport, typeNoteAndReport } from './editor_frames';
+import { dragToEndAndReport, openOverFullHistory, typeNoteAndReport } from './editor_frames';
 import { median, reportFigure } from './measure';
 
 const dir = resolve('dist-bench-plan-editor');
@@ -78,24 +78,8 @@ test('the plan editor over a 40,000-set history: choosing a session, typing a no
   const server = await serveProduction(benchPort(4), dir);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext(phoneContext);
-    const harness = await context.newPage();
-    await harness.goto(`${server.origin}/bench/`);
-    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
-    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
-    await harness.close();
-
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-    await page.evaluate(async (p) => {
-      const hooks = window.__kalvestroTest!;
-      await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
-      await hooks.addPlan(p);
-    }, plan);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null && window.__kalvestroTest?.openPlanEditor !== undefined);
+    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { plans: [plan] });
+    await page.waitForFunction(() => window.__kalvestroTest?.openPlanEditor !== undefined);
     await openEditor(page);
 
     // A session chosen in the dropdown: its cards, the write of the selection and the reload.

@@ -4,7 +4,7 @@ import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { formatDate } from '../src/models/date_text';
 import { median, reportFigure } from './measure';
-import { dragToEndAndReport, typeNoteAndReport } from './editor_frames';
+import { dragToEndAndReport, openOverFullHistory, typeNoteAndReport } from './editor_frames';
 
 const dir = resolve('dist-bench-editor');
 
@@ -65,25 +65,7 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
   const server = await serveProduction(benchPort(3), dir);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext(phoneContext);
-    const harness = await context.newPage();
-    await harness.goto(`${server.origin}/bench/`);
-    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
-    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
-    // The database belongs to one page at a time.
-    await harness.close();
-
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-    await page.evaluate(async (long) => {
-      const hooks = window.__kalvestroTest!;
-      await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
-      await hooks.addOldWorkout(long);
-    }, longWorkout);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { workouts: [longWorkout] });
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await cardsOfStorico(page).nth(4).waitFor();
 
