@@ -36,8 +36,10 @@ const plan = {
 
 const editor = (page: Page) => page.getByTestId('plan-detail-screen');
 
+/** Opens the plan from its card of the Schede tab. */
 async function openEditor(page: Page) {
-  await page.evaluate(() => window.__kalvestroTest!.openPlanEditor!('bench_plan'));
+  await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Schede' }).tap();
+  await page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name: plan.name, exact: true }) }).tap();
   await editor(page).getByTestId('exercise-card').first().waitFor();
 }
 
@@ -79,7 +81,6 @@ test('the plan editor over a 40,000-set history: choosing a session, typing a no
   const browser = await launchBrowser();
   try {
     const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { plans: [plan] });
-    await page.waitForFunction(() => window.__kalvestroTest?.openPlanEditor !== undefined);
     await openEditor(page);
 
     // A session chosen in the dropdown: its cards, the write of the selection and the reload.

@@ -89,7 +89,7 @@ test('a card edited after its drag keeps the order: A, B, C with C dragged to th
   await card(page, 0).getByRole('textbox', { name: 'Note' }).fill('piano');
   await expect.poll(async () => (await stored(page)).sessions[0]!.exercises[0]!.note).toBe('piano');
   await back(page);
-  await openPlan(page, undefined, 'p1');
+  await openPlan(page, undefined, 'Forza');
   await expect(cardNames(page)).toHaveText(['C', 'A', 'B']);
   expect(await storedNames(page)).toEqual(['C@0', 'A@1', 'B@2']);
 });
@@ -136,9 +136,9 @@ test('a plan stored without sessions opens with "Giorno 1", and its first change
   await expect.poll(async () => (await stored(page, 'p3')).sessions.map((s) => `${s.name}: ${s.exercises.map((e) => e.name).join()}`)).toEqual(['Giorno 1: Nuovo esercizio']);
 });
 
-test('an unknown plan: the red notice, the spinner stays, and the back action leaves', async ({ page, openApp }) => {
+test('a plan gone from the store: the red notice, the spinner stays, and the back action leaves', async ({ page, openApp }) => {
   await openApp();
-  await openPlan(page, undefined, 'plan_nowhere');
+  await openPlan(page, planJson('p5', 'Sparita', [['Giorno 1', []]]), 'Sparita', { gone: true });
   await expect(snackBar(page)).toHaveText('Errore: Piano di allenamento non trovato. Riprova tra qualche istante.');
   await expect(snackBar(page)).toHaveCSS('background-color', red);
   await expect(planEditor(page).getByRole('progressbar')).toBeVisible();
@@ -266,7 +266,7 @@ test('an expanded card is expanded again after a session switch and after the ed
   await expect(card(page, 1).getByTestId('set-list')).toBeVisible();
   await expect(card(page, 0).getByTestId('set-list')).toHaveCount(0);
   await back(page);
-  await openPlan(page, undefined, 'p1');
+  await openPlan(page, undefined, 'Forza');
   await expect(card(page, 1).getByTestId('set-list')).toBeVisible();
 });
 

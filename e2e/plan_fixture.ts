@@ -24,13 +24,27 @@ export function planJson(id: string, name: string, sessions: SessionLine[], sele
 
 export const planEditor = (page: Page) => page.getByTestId('plan-detail-screen');
 
-/** Stores the plan and opens its editor, as the Schede tab does; waits for the first load when the plan exists. */
-export async function openPlan(page: Page, plan: { id: string } | undefined, id = plan?.id ?? 'missing') {
-  if (plan) await page.evaluate((p) => window.__kalvestroTest!.addPlan(p), plan);
-  await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.openPlanEditor !== undefined)).toBe(true);
-  await page.evaluate((planId) => window.__kalvestroTest!.openPlanEditor!(planId), id);
+const schedeCard = (page: Page, name: string) => page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/**
+ * Stores the plan (when given) and opens its editor by a tap on its card of the Schede tab;
+ * `gone`: the plan is deleted under the list first, which still shows its card.
+ */
+export async function openPlan(page: Page, plan: { id: string; name: string } | undefined, name = plan?.name ?? '', options: { gone?: boolean } = {}) {
+  if (plan) {
+    await page.evaluate(async (p) => {
+      const hooks = window.__kalvestroTest!;
+      await hooks.addPlan(p);
+      hooks.refreshPlans();
+    }, plan);
+  }
+  await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Schede' }).tap();
+  const card = schedeCard(page, name);
+  await expect(card).toHaveCount(1);
+  if (options.gone) await page.evaluate((id) => window.__kalvestroTest!.database.execute('DELETE FROM workout_plans WHERE id = ?', [id]), plan!.id);
+  await card.tap();
   await expect(planEditor(page)).toBeVisible();
-  if (plan) await expect(planEditor(page).getByRole('progressbar')).toHaveCount(0);
+  if (!options.gone) await expect(planEditor(page).getByRole('progressbar')).toHaveCount(0);
 }
 
 export interface StoredPlan {

@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
-import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
+import { WorkoutHistoryScreen as WorkoutPlansScreen } from '../screens/workout_plans_screen';
 import type { TimerLogic } from '../core/timer_logic';
 import type { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../services/debug_log';
@@ -38,7 +38,6 @@ interface StepsSheet {
 let sheetCount = 0;
 
 const TutorialScreen = afterFirstFrame(async () => (await import('../screens/tutorial_screen')).TutorialScreen);
-const WorkoutPlanDetailScreen = afterFirstFrame(async () => (await import('../screens/workout_plan_detail_screen')).WorkoutPlanDetailScreen);
 const DraggableBottomSheet = afterFirstFrame(async () => (await import('../widgets/common/draggable_bottom_sheet')).DraggableBottomSheet);
 const TimerStepsLiveList = afterFirstFrame(async () => (await import('../widgets/live_steps/timer_steps_live_list')).TimerStepsLiveList);
 
@@ -254,7 +253,7 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
           />,
         )}
         {tab(1, <WorkoutHistoryTab colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} />)}
-        {tab(2, <SchedeTabPlaceholder rootNavigator={rootNavigator} colors={colors} timerLogic={timerLogic} />)}
+        {tab(2, <WorkoutPlansScreen colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} handle={schedeTabKey} />)}
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
       <BottomBar selectedIndex={selectedIndex} breadcrumbs={breadcrumbs} colors={colors} onSelect={selectDestination} />
@@ -309,25 +308,3 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
 function WorkoutHistoryTab(props: { colors: ThemeColors; timerLogic: TimerLogic; startupChecked: boolean }) {
   return <WorkoutHistoryScreen {...props} handle={storicoTabKey} />;
 }
-
-/**
- * The Schede list arrives later; its handle is wired already, and a test build opens the plan
- * editor from the test hooks meanwhile.
- */
-function SchedeTabPlaceholder({ rootNavigator, colors, timerLogic }: { rootNavigator: NavigationStack; colors: ThemeColors; timerLogic: TimerLogic }) {
-  useEffect(registerSchede, []);
-  useEffect(() => {
-    const hooks = window.__kalvestroTest;
-    if (import.meta.env.MODE !== 'test' || !hooks) return;
-    hooks.openPlanEditor = (planId: string) =>
-      void rootNavigator.push(<WorkoutPlanDetailScreen colors={colors} planId={planId} timerLogic={timerLogic} />);
-  }, [rootNavigator, colors, timerLogic]);
-  return <PlaceholderScreen title="Schede" />;
-}
-
-const registerSchede = () => {
-  schedeTabKey.current = { refreshPlans: () => undefined };
-  return () => {
-    schedeTabKey.current = null;
-  };
-};

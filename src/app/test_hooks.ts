@@ -18,7 +18,7 @@ import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
-import { storicoTabKey } from '../state/global_keys';
+import { schedeTabKey, storicoTabKey } from '../state/global_keys';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -51,12 +51,12 @@ export interface KalvestroTestHooks {
   addOldWorkout(workout: unknown): Promise<void>;
   /** Stores a plan in its JSON form. */
   addPlan(plan: unknown): Promise<void>;
-  /** Every stored plan as JSON. */
-  plans(): Promise<unknown[]>;
-  /** Opens the plan editor of that plan on the root navigator, as the Schede tab does. */
-  openPlanEditor?: (planId: string) => void;
   /** Asks the Storico tab to reload, as the screens that change the store under it do. */
   refreshHistory(): void;
+  /** The stored plans as JSON. */
+  plans(): Promise<unknown[]>;
+  /** Asks the Schede tab to reload, as the screens that change the store under it do. */
+  refreshPlans(): void;
   /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
   signIn: FakeGoogleSignIn;
   /** The sides and size of the stored profile picture, as the browser decodes it. */
@@ -172,11 +172,14 @@ export function createTestDevices() {
       async addPlan(plan: unknown) {
         await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));
       },
+      refreshHistory() {
+        storicoTabKey.current?.refreshWorkouts();
+      },
       async plans() {
         return (await services.planStorage.getPlans()).map((p) => p.toJson());
       },
-      refreshHistory() {
-        storicoTabKey.current?.refreshWorkouts();
+      refreshPlans() {
+        schedeTabKey.current?.refreshPlans();
       },
       homeShellCommits: 0,
       signIn,
