@@ -184,6 +184,9 @@ test('duplicating opens "Copia - Forza" in the editor’s place on the same sess
   const copy = plans.find((p) => p.name === 'Copia - Forza')!;
   expect([copy.id.startsWith('plan_'), copy.sessions.map((s) => s.name)]).toEqual([true, ['Giorno A', 'Tirata', 'Giorno C']]);
   expect(await selectedName(page, copy.id)).toBe('Tirata');
+  // The tab reloads when the copy's editor closes, as it does for the editor it opened.
+  await back(page);
+  await expect(page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name: 'Copia - Forza', exact: true }) })).toHaveCount(1);
 });
 
 test('a deleted plan is asked for, closes its editor and says so in red', async ({ page, openApp }) => {
