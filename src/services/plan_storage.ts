@@ -5,6 +5,7 @@ import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import { DateTextMethods } from './date_text_methods';
 import { nextNumberedName } from './next_name';
 import { RowReader } from './row_reader';
+import type { SqlValues } from './sql_database';
 import type { SqlRow } from './sql_driver';
 import {
   deleteByIds,
@@ -121,14 +122,7 @@ export class PlanStorage extends DateTextMethods {
       await deleteByIds(tx, 'sets', gone(storedSets, exercises.flatMap((e) => e.sets.map((s) => s.id))));
       await deleteByIds(tx, 'exercises', gone(storedExercises, exercises.map((e) => e.id)));
       await deleteByIds(tx, 'sessions', gone(storedSessions, plan.sessions.map((s) => s.id)));
-      await tx.upsertById('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
-      let selectedId: string | undefined;
-      for (const [position, session] of plan.sessions.entries()) {
-        if (position === plan.selectedSession) selectedId = session.id;
-        await tx.upsertById('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
-        for (const exercise of session.exercises) await upsertExerciseWithSets(tx, exercise, planExerciseWrite(session.id));
-      }
-      if (selectedId !== undefined) await tx.updateById('workout_plans', { selected_session_id: selectedId }, plan.id);
+      await this._writePlanRows(tx, plan, 'update');
     });
   }
 
@@ -163,14 +157,21 @@ export class PlanStorage extends DateTextMethods {
   }
 
   /** Writes one plan inside the caller's transaction. Replacing a stored row removes its old children first. */
-  private async _insertPlanData(tx: SqlExecutor, plan: PlanData): Promise<void> {
+  private _insertPlanData(tx: SqlExecutor, plan: PlanData): Promise<void> {
+    return this._writePlanRows(tx, plan, 'replace');
+  }
+
+  /** The plan's rows, each replacing (deleting, then inserting) or updating a stored row of its id. */
+  private async _writePlanRows(tx: SqlExecutor, plan: PlanData, mode: 'replace' | 'update'): Promise<void> {
+    const put = (table: 'workout_plans' | 'sessions', values: SqlValues) => (mode === 'replace' ? tx.insertOrReplace(table, values) : tx.upsertById(table, values));
     // The selection refers to a session row that does not exist yet: set it once the sessions stand.
-    await tx.insertOrReplace('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
+    await put('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
     let selectedId: string | undefined;
     for (const [position, session] of plan.sessions.entries()) {
       if (position === plan.selectedSession) selectedId = session.id;
-      await tx.insertOrReplace('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
-      for (const exercise of session.exercises) await insertExerciseWithSets(tx, exercise, planExerciseWrite(session.id));
+      await put('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
+      const write = planExerciseWrite(session.id);
+      for (const exercise of session.exercises) await (mode === 'replace' ? insertExerciseWithSets : upsertExerciseWithSets)(tx, exercise, write);
     }
     if (selectedId !== undefined) await tx.updateById('workout_plans', { selected_session_id: selectedId }, plan.id);
   }
