@@ -31,14 +31,16 @@ const schedeCard = (page: Page, name: string) => page.getByTestId('plan-card').f
  * `gone`: the plan is deleted under the list first, which still shows its card.
  */
 export async function openPlan(page: Page, plan: { id: string; name: string } | undefined, name = plan?.name ?? '', options: { gone?: boolean } = {}) {
+  await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Schede' }).tap();
   if (plan) {
+    // After the tab's first load, which writes the built-in plans on an empty store.
+    await expect(page.getByTestId('plan-card').first()).toBeVisible();
     await page.evaluate(async (p) => {
       const hooks = window.__kalvestroTest!;
       await hooks.addPlan(p);
       hooks.refreshPlans();
     }, plan);
   }
-  await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Schede' }).tap();
   const card = schedeCard(page, name);
   await expect(card).toHaveCount(1);
   if (options.gone) await page.evaluate((id) => window.__kalvestroTest!.database.execute('DELETE FROM workout_plans WHERE id = ?', [id]), plan!.id);
