@@ -98,8 +98,9 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
       }
       const defaults = this._createDefaultPlans();
       this._noteLocalChange();
-      await this._storage.savePlans(defaults);
-      if (this._mounted) this._setState(() => this._showLoaded(this._sortPlans([...defaults])));
+      // A plan stored since the read above (a creation, a restore) keeps the built-in plans out.
+      const shown = (await this._storage.savePlansUnlessAnyValid(defaults, isValidPlan)) ? [...defaults] : await this._readFresh();
+      if (this._mounted) this._setState(() => this._showLoaded(this._sortPlans(shown)));
     } catch (error) {
       debugLog('WorkoutPlansScreen: caricamento delle schede non riuscito', error);
     }

@@ -92,6 +92,20 @@ export class PlanStorage extends DateTextMethods {
     });
   }
 
+  /**
+   * The stored plans become `plans` only when none of those stored passes `isValid`, checked in the
+   * same transaction, so a plan stored since the caller's own read is never wiped. Tells whether it wrote.
+   */
+  async savePlansUnlessAnyValid(plans: readonly PlanData[], isValid: (plan: PlanData) => boolean): Promise<boolean> {
+    const db = await this._helper.executor(this._within);
+    return db.transaction(async (tx) => {
+      if ((await readPlans(tx, planProfile)).some(isValid)) return false;
+      await tx.deleteAll('workout_plans');
+      for (const plan of plans) await this._insertPlanData(tx, plan);
+      return true;
+    });
+  }
+
   /** Replaces the plan with this id whole; sessions it no longer lists go with their exercises and sets. */
   async updatePlan(plan: PlanData): Promise<void> {
     const db = await this._helper.executor(this._within);
