@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { bareFrames, reportFrames, startFrames, stopFrames } from './frames';
+import { bareFrames, reportFrames, startFrames, stopFrames } from './editor_frames';
 
 const dir = resolve('dist-bench-exercise-chart');
 const frameMs = 16;

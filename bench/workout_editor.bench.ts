@@ -3,17 +3,10 @@ import type { Locator, Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { formatDate } from '../src/models/date_text';
-import { bareFrames, reportFrames, startFrames, stopFrames } from './frames';
 import { median, reportFigure } from './measure';
+import { dragToEndAndReport, openOverFullHistory, typeNoteAndReport } from './editor_frames';
 
 const dir = resolve('dist-bench-editor');
-
-const typeSlowly = async (page: Page, text: string) => {
-  for (const key of text) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(100);
-  }
-};
 
 const cardsOfStorico = (page: Page) => page.getByTestId('workout-card');
 
@@ -72,25 +65,7 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
   const server = await serveProduction(benchPort(3), dir);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext(phoneContext);
-    const harness = await context.newPage();
-    await harness.goto(`${server.origin}/bench/`);
-    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
-    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
-    // The database belongs to one page at a time.
-    await harness.close();
-
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-    await page.evaluate(async (long) => {
-      const hooks = window.__kalvestroTest!;
-      await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
-      await hooks.addOldWorkout(long);
-    }, longWorkout);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { workouts: [longWorkout] });
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await cardsOfStorico(page).nth(4).waitFor();
 
@@ -121,54 +96,12 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
     await page.getByRole('textbox', { name: 'Note' }).first().click();
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Delete');
-    await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
-    const typed = 'Gomiti stretti, scapole addotte, lento!!';
-    await startFrames(page);
-    await typeSlowly(page, typed);
-    const typingFrames = await stopFrames(page);
-    const storedAfter = await page.evaluate(
-      async ({ workoutId, text }) => {
-        for (;;) {
-          const rows = (await window.__kalvestroTest!.database.query('SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [workoutId])) as { note: string }[];
-          if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
-          await new Promise((wait) => setTimeout(wait, 5));
-        }
-      },
-      { workoutId: String(noted!['id']), text: typed },
-    );
-    reportFrames('40 keys typed into a note at 10 a second', typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
-    reportFigure('40 keys typed into a note at 10 a second: the last key stored after', storedAfter, 'ms', { atMost: 250 });
+    await typeNoteAndReport(page, '40 keys typed into a note at 10 a second', 'SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [String(noted!['id'])]);
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.
     await tapToCards(page, cardsOfStorico(page).filter({ has: page.getByRole('heading', { name: 'Lungo', exact: true }) }), 40);
-    const handle = (await page.getByTestId('exercise-drag-handle').first().boundingBox())!;
-    const list = (await page.getByTestId('workout-exercise-list').boundingBox())!;
-    const x = handle.x + handle.width / 2;
-    await page.mouse.move(x, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await startFrames(page);
-    const dragStart = Date.now();
-    await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
-    await page.waitForFunction(() => {
-      const element = document.querySelector<HTMLElement>('[data-testid="workout-exercise-list"]')!;
-      return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    });
-    const dragFrames = await stopFrames(page);
-    const dragMs = Date.now() - dragStart;
-    await page.mouse.up();
-    await page.waitForFunction(async () => {
-      const rows = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'long0'")) as { idx: number }[];
-      return rows[0]?.idx === 39;
-    });
-    const bareDrag = await bareFrames(page, async () => {
-      await page.mouse.move(200, 100);
-      await page.mouse.down();
-      await page.mouse.move(200, 800, { steps: 20 });
-      await page.waitForTimeout(dragMs);
-      await page.mouse.up();
-    });
-    reportFrames('the first of 40 exercises dragged to the end by the edge scroll', dragFrames, bareDrag);
+    await dragToEndAndReport(page, 'the first of 40 exercises dragged to the end by the edge scroll', 'workout-exercise-list', 'long0', 39);
   } finally {
     await browser.close();
     await server.close();
