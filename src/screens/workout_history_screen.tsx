@@ -28,6 +28,7 @@ import type { TimerLogic } from '../core/timer_logic';
 import { dayKey, sameLocalDay, startOfLocalDay } from '../models/calendar_days';
 import { millisecondId, now } from '../models/clock';
 import { getWorkoutDateAsDateTime } from '../models/date_text';
+import { errorText } from '../models/error_text';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { nextSortMode, type SortMode, SortMode as SortModes, sortByMode } from '../models/sort_mode';
 import { totalMinutesText } from '../models/time_text';
@@ -69,8 +70,6 @@ export interface DeleteQuestion {
   readonly workout: OldWorkoutData;
   answer(yes: boolean): void;
 }
-
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The state of the Storico tab: the loaded history and how it is viewed (order, search, day,
