@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
+import { ShareService } from '../services/share_service';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
 import type { Exercise } from '../models/exercise';
@@ -22,6 +23,7 @@ import { moveEntry } from '../widgets/common/drop_slots';
 import { DatePickerDialog, TimePickerDialog } from '../widgets/editors/date_time_dialogs';
 import { type ExerciseMenuEntry, ExerciseMenuDialog } from '../widgets/editors/exercise_menu_dialog';
 import { animateScrollTo, easeOut } from '../widgets/common/scroll_animation';
+import { ShareButton, StartWorkoutButton, playInTimerLabel, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
 import { ExerciseStatisticsSheet } from '../widgets/live_steps/exercise_statistics_sheet';
 import { useFocusAboveKeyboard, useKeyboardInset } from '../widgets/common/keyboard_inset';
 import { WorkoutDetailHeader } from './workout_detail_header';
@@ -34,9 +36,10 @@ export interface WorkoutDetailScreenProps {
   timerLogic: TimerLogic;
 }
 
-type MenuChoice = 'statistics' | 'duplicate' | 'delete';
+type MenuChoice = 'play' | 'statistics' | 'duplicate' | 'delete';
 
 const menuEntries: readonly ExerciseMenuEntry<MenuChoice>[] = [
+  { choice: 'play', label: playInTimerLabel },
   { choice: 'statistics', label: 'Statistiche esercizio' },
   { choice: 'duplicate', label: 'Duplica esercizio' },
   { choice: 'delete', label: 'Elimina esercizio', destructive: true },
@@ -71,6 +74,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const mounted = useRef(false);
   const keyboardHeight = useKeyboardInset();
   useFocusAboveKeyboard(list, keyboardHeight);
+  const { handOver, question } = useTimerHandOver(timerLogic);
 
   const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
 
@@ -140,7 +144,8 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     setDialog(undefined);
     const exercise = model.workout?.exercises.find((e) => e.id === exerciseId);
     if (!exercise) return;
-    if (choice === 'statistics') afterNextFrame(() => setStatistics(exercise.name));
+    if (choice === 'play') void handOver.playExerciseInTimer(exercise);
+    else if (choice === 'statistics') afterNextFrame(() => setStatistics(exercise.name));
     else if (choice === 'duplicate') model.duplicateExercise(exerciseId);
     else model.deleteExercise(exerciseId);
   };
@@ -240,12 +245,14 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
         <Box sx={{ flex: 1 }} />
         {workout && (
           <>
+            <ShareButton color={ink} share={() => ShareService.instance.shareCompletedWorkout(model.workout ?? workout)} />
             <IconButton aria-label="Duplica allenamento" onClick={() => void duplicateWorkout()} sx={{ color: ink }}>
               <ContentCopy />
             </IconButton>
             <IconButton aria-label="Elimina allenamento" onClick={() => setDialog({ kind: 'delete', name: workout.name })} sx={{ color: ink }}>
               <DeleteOutlined />
             </IconButton>
+            <StartWorkoutButton color={ink} onStart={() => void handOver.startWorkout(model.workout ?? workout)} />
           </>
         )}
       </Box>
@@ -302,6 +309,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
           onPick={(time) => void pickTime(dialog.day, time)}
         />
       )}
+      {question}
       {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
     </Box>
   );
