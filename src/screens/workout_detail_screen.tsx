@@ -245,14 +245,14 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
         <Box sx={{ flex: 1 }} />
         {workout && (
           <>
-            <ShareButton color={ink} share={() => ShareService.instance.shareCompletedWorkout(model.workout ?? workout)} />
+            <ShareButton color={ink} share={() => ShareService.instance.shareCompletedWorkout(workout)} />
             <IconButton aria-label="Duplica allenamento" onClick={() => void duplicateWorkout()} sx={{ color: ink }}>
               <ContentCopy />
             </IconButton>
             <IconButton aria-label="Elimina allenamento" onClick={() => setDialog({ kind: 'delete', name: workout.name })} sx={{ color: ink }}>
               <DeleteOutlined />
             </IconButton>
-            <StartWorkoutButton color={ink} onStart={() => void handOver.startWorkout(model.workout ?? workout)} />
+            <StartWorkoutButton color={ink} onStart={() => void handOver.startWorkout(workout)} />
           </>
         )}
       </Box>
