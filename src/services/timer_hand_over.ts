@@ -120,6 +120,9 @@ export class TimerHandOver {
         await this._completeRunning();
       }
       await path();
+    } catch (error) {
+      // The tap that started it has nobody to tell; the editor stays as it was.
+      debugLog('⏱️ TimerHandOver: passaggio al timer non riuscito', error);
     } finally {
       this._running = false;
     }
