@@ -8,8 +8,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { wait } from '../core/whole_seconds';
 import { MoreTileScreen } from '../screens/more_tile_screen';
-import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
+import { WorkoutHistoryScreen as WorkoutPlansScreen } from '../screens/workout_plans_screen';
 import type { TimerLogic } from '../core/timer_logic';
 import type { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../services/debug_log';
@@ -253,7 +253,7 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
           />,
         )}
         {tab(1, <WorkoutHistoryTab colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} />)}
-        {tab(2, <ListTabPlaceholder title="Schede" register={registerSchede} />)}
+        {tab(2, <WorkoutPlansScreen colors={colors} timerLogic={timerLogic} startupChecked={startupChecked} handle={schedeTabKey} />)}
         {tab(3, <NavigatorView stack={moreNavigator} root={<MoreTileScreen />} />)}
       </Box>
       <BottomBar selectedIndex={selectedIndex} breadcrumbs={breadcrumbs} colors={colors} onSelect={selectDestination} />
@@ -308,16 +308,3 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
 function WorkoutHistoryTab(props: { colors: ThemeColors; timerLogic: TimerLogic; startupChecked: boolean }) {
   return <WorkoutHistoryScreen {...props} handle={storicoTabKey} />;
 }
-
-/** The Schede list arrives later; its handle is wired already. */
-function ListTabPlaceholder({ title, register }: { title: string; register: () => () => void }) {
-  useEffect(register, [register]);
-  return <PlaceholderScreen title={title} />;
-}
-
-const registerSchede = () => {
-  schedeTabKey.current = { refreshPlans: () => undefined };
-  return () => {
-    schedeTabKey.current = null;
-  };
-};

@@ -20,7 +20,7 @@ import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
-import { storicoTabKey } from '../state/global_keys';
+import { schedeTabKey, storicoTabKey } from '../state/global_keys';
 import type { AppSettingsProvider } from '../state/app_settings_provider';
 
 // Reached by the browser tests only; main.tsx installs this in test builds alone.
@@ -59,6 +59,10 @@ export interface KalvestroTestHooks {
   addPlan(plan: unknown): Promise<void>;
   /** Asks the Storico tab to reload, as the screens that change the store under it do. */
   refreshHistory(): void;
+  /** The stored plans as JSON. */
+  plans(): Promise<unknown[]>;
+  /** Asks the Schede tab to reload, as the screens that change the store under it do. */
+  refreshPlans(): void;
   /** Google sign-in of a test build: tests script the account chooser over the Auth emulator. */
   signIn: FakeGoogleSignIn;
   /** The sides and size of the stored profile picture, as the browser decodes it. */
@@ -182,6 +186,12 @@ export function createTestDevices() {
       },
       refreshHistory() {
         storicoTabKey.current?.refreshWorkouts();
+      },
+      async plans() {
+        return (await services.planStorage.getPlans()).map((p) => p.toJson());
+      },
+      refreshPlans() {
+        schedeTabKey.current?.refreshPlans();
       },
       homeShellCommits: 0,
       signIn,

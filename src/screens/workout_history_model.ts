@@ -2,6 +2,7 @@ import { dayKey, sameLocalDay } from '../models/calendar_days';
 import { getWorkoutDateAsDateTime } from '../models/date_text';
 import type { OldWorkoutData } from '../models/old_workout_data';
 import { roundedMinutes } from '../models/time_text';
+import { searchItems } from './list_tab_model';
 
 // The rules of the Storico tab that need no screen: timestamps, the day filter and search, the
 // minutes of a workout and of a day, and the calendar's months and shades.
@@ -32,17 +33,7 @@ export function filterWorkouts(workouts: readonly OldWorkoutData[], selectedDate
   if (selectedDate !== undefined) {
     shown = shown.filter((workout) => sameLocalDay(getWorkoutDateAsDateTime(workout.date).getTime(), selectedDate.getTime()));
   }
-  if (searchQuery !== '') {
-    const query = searchQuery.toLowerCase();
-    shown = shown.filter(
-      (workout) =>
-        workout.name.toLowerCase().includes(query) ||
-        workout.exercises.some(
-          (exercise) => exercise.name.toLowerCase().includes(query) || (exercise.note?.toLowerCase().includes(query) ?? false),
-        ),
-    );
-  }
-  return shown;
+  return searchItems(shown, searchQuery, (workout) => [workout.exercises]);
 }
 
 /** The minutes trained on each local day ("yyyy-MM-dd"), in one pass: each workout rounded on its own, then added. */

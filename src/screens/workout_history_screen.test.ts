@@ -100,7 +100,7 @@ describe('deleting a workout', () => {
   it('asks first; a no keeps the workout', async () => {
     const { state } = await loadedTab();
     const answer = state._confirmDismiss(state._workouts[0]!);
-    expect(state._deleteQuestion?.workout.name).toBe('Allenamento w1');
+    expect(state._deleteQuestion?.item.name).toBe('Allenamento w1');
     state._deleteQuestion!.answer(false);
     expect([await answer, state._deleteQuestion]).toEqual([false, undefined]);
   });

@@ -26,6 +26,8 @@ export interface SummaryCardProps {
   colors: ThemeColors;
   /** A card of today: its border colour; the date chip stands out too. */
   todayBorder?: string;
+  /** Shown under the name in place of exercise lines, such as "Nessun esercizio". */
+  emptyLine?: string;
 }
 
 function Chip({ icon, text, bold, testId, face, iconColor }: { icon: ReactNode; text: string; bold?: boolean; testId?: string; face: string; iconColor: string }) {
@@ -60,6 +62,7 @@ export function SummaryCard(props: SummaryCardProps) {
             {`${exercise.sets.length}× ${exercise.name}`}
           </p>
         ))}
+        {props.emptyLine !== undefined && shown.length === 0 && <p className="summary-card__exercise">{props.emptyLine}</p>}
       </div>
       <div className="summary-card__side">
         <Chip

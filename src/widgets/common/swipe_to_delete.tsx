@@ -27,6 +27,8 @@ export interface SwipeToDeleteProps {
   onDismissed: () => void;
   /** False: the row neither swipes nor takes presses. */
   enabled?: boolean;
+  /** False: the row takes presses but does not swipe; a drag is still no tap. */
+  swipeable?: boolean;
   /**
    * Asked on release; false sends the row back. A promise (a question to the user) lets the row
    * slide away first and wait there for the answer.
@@ -49,7 +51,7 @@ export interface SwipeToDeleteProps {
  * and long-pressed.
  */
 export function SwipeToDelete(props: SwipeToDeleteProps) {
-  const { enabled = true, gap = 0, pressEnabled = false } = props;
+  const { enabled = true, swipeable = true, gap = 0, pressEnabled = false } = props;
   const [offset, setOffset] = useState(0);
   const [stage, setStage] = useState<Stage>('rest');
   const [measured, setMeasured] = useState<number | undefined>(undefined);
@@ -101,7 +103,7 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
       longPress.cancel();
       clickAllowed.current = false;
       // Vertical or rightward: not a swipe; the list scrolls as usual.
-      if (Math.abs(dx) > Math.abs(dy) && dx < 0) {
+      if (swipeable && Math.abs(dx) > Math.abs(dy) && dx < 0) {
         p.mode = 'swipe';
         event.currentTarget.setPointerCapture?.(event.pointerId);
         setStage('drag');
