@@ -4,74 +4,9 @@ import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { formatDate } from '../src/models/date_text';
 import { median, reportFigure } from './measure';
+import { dragToEndAndReport, openOverFullHistory, typeNoteAndReport } from './editor_frames';
 
 const dir = resolve('dist-bench-editor');
-
-const percentile = (xs: readonly number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
-/** Frames that took the time of two or more. */
-const dropped = (frames: readonly number[]) => frames.filter((f) => f > 1.5 * 16.7).length;
-
-/** Starts recording the intervals between animation frames in the page. */
-const startFrames = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { frameIntervals: number[]; framesOn: boolean };
-    w.frameIntervals = [];
-    w.framesOn = true;
-    let last = 0;
-    const frame = (time: number) => {
-      if (last > 0) w.frameIntervals.push(time - last);
-      last = time;
-      if (w.framesOn) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-
-const stopFrames = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { frameIntervals: number[]; framesOn: boolean };
-    w.framesOn = false;
-    return w.frameIntervals;
-  });
-
-/** Frames while the same input goes to a bare element laid over the app: nothing of the app runs. */
-async function bareFrames(page: Page, input: () => Promise<void>): Promise<number[]> {
-  await page.evaluate(() => {
-    const bare = document.createElement('textarea');
-    bare.id = 'bare';
-    Object.assign(bare.style, { position: 'fixed', inset: '0', zIndex: '99999', width: '100%', height: '100%' });
-    document.body.append(bare);
-  });
-  await page.locator('#bare').click();
-  await startFrames(page);
-  await input();
-  const frames = await stopFrames(page);
-  await page.evaluate(() => document.getElementById('bare')?.remove());
-  return frames;
-}
-
-const typeSlowly = async (page: Page, text: string) => {
-  for (const key of text) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(100);
-  }
-};
-
-const tenths = (ms: number) => Math.round(ms * 10) / 10;
-
-/**
- * A frame goal, judged to the tenth of a millisecond it is printed in: met within 16.7 ms, or
- * within the longest frame a bare page shows for the same input in the same run (the display
- * clock's own jitter around 16.67 ms, never a dropped frame).
- */
-function reportFrames(label: string, frames: readonly number[], bare: readonly number[]): void {
-  const floor = tenths(Math.max(...bare));
-  reportFigure(
-    `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms, a bare page's longest frame)`,
-    tenths(percentile(frames, 95)),
-    'ms',
-    { atMost: Math.max(16.7, floor) },
-  );
-}
 
 const cardsOfStorico = (page: Page) => page.getByTestId('workout-card');
 
@@ -130,25 +65,7 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
   const server = await serveProduction(benchPort(3), dir);
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext(phoneContext);
-    const harness = await context.newPage();
-    await harness.goto(`${server.origin}/bench/`);
-    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
-    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
-    // The database belongs to one page at a time.
-    await harness.close();
-
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-    await page.evaluate(async (long) => {
-      const hooks = window.__kalvestroTest!;
-      await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
-      await hooks.addOldWorkout(long);
-    }, longWorkout);
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { workouts: [longWorkout] });
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await cardsOfStorico(page).nth(4).waitFor();
 
@@ -179,54 +96,12 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
     await page.getByRole('textbox', { name: 'Note' }).first().click();
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Delete');
-    await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
-    const typed = 'Gomiti stretti, scapole addotte, lento!!';
-    await startFrames(page);
-    await typeSlowly(page, typed);
-    const typingFrames = await stopFrames(page);
-    const storedAfter = await page.evaluate(
-      async ({ workoutId, text }) => {
-        for (;;) {
-          const rows = (await window.__kalvestroTest!.database.query('SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [workoutId])) as { note: string }[];
-          if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
-          await new Promise((wait) => setTimeout(wait, 5));
-        }
-      },
-      { workoutId: String(noted!['id']), text: typed },
-    );
-    reportFrames('40 keys typed into a note at 10 a second', typingFrames, await bareFrames(page, () => typeSlowly(page, typed)));
-    reportFigure('40 keys typed into a note at 10 a second: the last key stored after', storedAfter, 'ms', { atMost: 250 });
+    await typeNoteAndReport(page, '40 keys typed into a note at 10 a second', 'SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [String(noted!['id'])]);
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.
     await tapToCards(page, cardsOfStorico(page).filter({ has: page.getByRole('heading', { name: 'Lungo', exact: true }) }), 40);
-    const handle = (await page.getByTestId('exercise-drag-handle').first().boundingBox())!;
-    const list = (await page.getByTestId('workout-exercise-list').boundingBox())!;
-    const x = handle.x + handle.width / 2;
-    await page.mouse.move(x, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await startFrames(page);
-    const dragStart = Date.now();
-    await page.mouse.move(x, list.y + list.height - 10, { steps: 20 });
-    await page.waitForFunction(() => {
-      const element = document.querySelector<HTMLElement>('[data-testid="workout-exercise-list"]')!;
-      return element.scrollTop >= element.scrollHeight - element.clientHeight - 1;
-    });
-    const dragFrames = await stopFrames(page);
-    const dragMs = Date.now() - dragStart;
-    await page.mouse.up();
-    await page.waitForFunction(async () => {
-      const rows = (await window.__kalvestroTest!.database.query("SELECT idx FROM exercises WHERE id = 'long0'")) as { idx: number }[];
-      return rows[0]?.idx === 39;
-    });
-    const bareDrag = await bareFrames(page, async () => {
-      await page.mouse.move(200, 100);
-      await page.mouse.down();
-      await page.mouse.move(200, 800, { steps: 20 });
-      await page.waitForTimeout(dragMs);
-      await page.mouse.up();
-    });
-    reportFrames('the first of 40 exercises dragged to the end by the edge scroll', dragFrames, bareDrag);
+    await dragToEndAndReport(page, 'the first of 40 exercises dragged to the end by the edge scroll', 'workout-exercise-list', 'long0', 39);
   } finally {
     await browser.close();
     await server.close();

@@ -17,6 +17,7 @@ import {
 import { OldWorkoutData } from '../models/old_workout_data';
 import { SeenRecords, withUnseenRecords } from '../models/workout_merge';
 import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { moveEntry } from '../widgets/common/drop_slots';
 
 /** What the editor needs of the engine: word of each set it has stored. */
 export type SetCompletedSource = Pick<TimerLogic, 'addSetCompletedListener' | 'removeSetCompletedListener'>;
@@ -136,25 +137,22 @@ export class WorkoutDetailModel extends ChangeNotifier {
     this._edit((w) => this._withExercises(w, without(w.exercises, exerciseId)), { newRows: true });
   }
 
-  /** The swipe's removal, which keeps the rows' handles; answers what to put back on "ANNULLA". */
-  removeExercise(exerciseId: string): { exercise: Exercise; position: number } | undefined {
-    let removed: { exercise: Exercise; position: number } | undefined;
+  /** The swipe's removal, which keeps the rows' handles; answers how "ANNULLA" puts it back. */
+  removeExercise(exerciseId: string): { exercise: Exercise; undo: () => void } | undefined {
+    let removed: { exercise: Exercise; undo: () => void } | undefined;
     this._edit((w) => {
       const position = w.exercises.findIndex((e) => e.id === exerciseId);
       if (position < 0) return undefined;
-      removed = { exercise: w.exercises[position]!, position };
+      const exercise = w.exercises[position]!;
+      removed = { exercise, undo: () => this._edit((now) => this._withExercises(now, withInserted(now.exercises, exercise, position))) };
       return this._withExercises(w, without(w.exercises, exerciseId));
     });
     return removed;
   }
 
-  restoreExercise(exercise: Exercise, position: number): void {
-    this._edit((w) => this._withExercises(w, withInserted(w.exercises, exercise, position)));
-  }
-
-  /** The exercises in their new order (from `moveEntry`), each indexed by its position. */
-  reorderExercises(order: (exercises: readonly Exercise[]) => Exercise[]): void {
-    this._edit((w) => this._withExercises(w, indexedByPosition(order(w.exercises))), { newRows: true });
+  /** The exercise at `from` to drop slot `slot`, every exercise indexed by its position. */
+  moveExercise(from: number, slot: number): void {
+    this._edit((w) => this._withExercises(w, indexedByPosition(moveEntry(w.exercises, from, slot))), { newRows: true });
   }
 
   /**

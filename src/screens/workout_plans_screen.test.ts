@@ -71,6 +71,18 @@ describe('the first load', () => {
     expect(names(state._plans)).toHaveLength(3);
   });
 
+  it('writes none over a plan stored between its read and its write, and shows that plan', async () => {
+    const { state } = aTab();
+    const read = state._storage.getPlans.bind(state._storage);
+    vi.spyOn(state._storage, 'getPlans').mockImplementationOnce(async () => {
+      const plans = await read();
+      await store().addPlan(bench('p1', '09/12/2026 10:00'));
+      return plans;
+    });
+    await state._loadPlans();
+    expect([names(state._plans), await ids('workout_plans')]).toEqual([['Scheda p1'], ['p1']]);
+  });
+
   it('shows the valid plans and writes nothing when one is stored; an invalid one stays out of the list', async () => {
     await store().addPlan(bench('p1', '09/12/2026 10:00'));
     await store().addPlan(sessionWithoutId('broken'));

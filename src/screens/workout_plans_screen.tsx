@@ -8,10 +8,10 @@ import { debugLog } from '../services/debug_log';
 import { _createDefaultPlans } from '../services/default_plans';
 import { PlanStorage } from '../services/plan_storage';
 import { useAppServices } from '../state/app_services';
+import { afterFirstFrame } from '../state/first_frame';
 import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../state/global_keys';
 import { type NavigationStack, usePageRoute } from '../state/navigation_stack';
 import type { ThemeColors } from '../theme/theme_colors';
-import { PlaceholderScreen } from '../widgets/common/placeholder_screen';
 import { SummaryCard } from '../widgets/common/summary_card';
 import { ListTabState } from './list_tab_state';
 import {
@@ -98,8 +98,9 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
       }
       const defaults = this._createDefaultPlans();
       this._noteLocalChange();
-      await this._storage.savePlans(defaults);
-      if (this._mounted) this._setState(() => this._showLoaded(this._sortPlans([...defaults])));
+      // A plan stored since the read above (a creation, a restore) keeps the built-in plans out.
+      const shown = (await this._storage.savePlansUnlessAnyValid(defaults, isValidPlan)) ? [...defaults] : await this._readFresh();
+      if (this._mounted) this._setState(() => this._showLoaded(this._sortPlans(shown)));
     } catch (error) {
       debugLog('WorkoutPlansScreen: caricamento delle schede non riuscito', error);
     }
@@ -232,14 +233,8 @@ interface PlanEditorProps {
   timerLogic: TimerLogic;
 }
 
-/** Stands in for the plan editor until it is built: it says so and closes. */
-function PlanEditorPlaceholder(_: PlanEditorProps) {
-  const route = usePageRoute();
-  return <PlaceholderScreen title="Scheda" onClose={() => route.pop()} />;
-}
-
-/** The page a card and "+" open: the plan editor of that plan. */
-const PlanEditorPage = PlanEditorPlaceholder;
+/** The page a card and "+" open: the plan editor of that plan, its code kept out of the first frame. */
+const PlanEditorPage = afterFirstFrame(async () => (await import('./workout_plan_detail_screen')).WorkoutPlanDetailScreen);
 
 /** Opens the plan editor on the root navigator; answers when its page closes. */
 function openPlanEditor(navigator: NavigationStack, props: PlanEditorProps): Promise<unknown> {

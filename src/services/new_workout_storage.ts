@@ -17,6 +17,7 @@ import type { SqlRow, SqlValue } from './sql_driver';
 import {
   aggregateColumns,
   columnsAggregateSql,
+  deleteByIds,
   exerciseAggregatesSql,
   exercisesByParent,
   type ExerciseWrite,
@@ -55,12 +56,6 @@ const editorWrite = (workoutId: string): ExerciseWrite => ({
 const historyOrder = 'date_completed DESC, rowid ASC';
 
 /** Deletes rows by primary key, a bounded number of bound ids per statement. */
-async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises', ids: readonly string[]): Promise<void> {
-  for (let at = 0; at < ids.length; at += 500) {
-    const chunk = ids.slice(at, at + 500);
-    await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
-  }
-}
 const workoutCells = new CellReader('old_workouts', true);
 const addRestSql = 'UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WHERE id = ?';
 

@@ -99,6 +99,30 @@ describe('whole-plan writes and cascades', () => {
     expect(await ids('sets')).toEqual(['hs', 'sb1']);
   });
 
+  it.each([
+    ['without its first session', (p: PlanData) => new PlanData({ ...p, sessions: p.sessions.slice(1), selectedSession: 0 })],
+    [
+      'its exercises reordered, a set gone, renamed',
+      (p: PlanData) => {
+        const [a, b, c] = p.sessions;
+        const [squat, stacco] = b!.exercises;
+        const moved = [new Exercise({ ...stacco!, index: 0 }), new Exercise({ ...squat!, index: 1, sets: [] })];
+        return new PlanData({ ...p, name: 'Nuovo', sessions: [a!, new Session({ ...b!, exercises: moved }), c!] });
+      },
+    ],
+    ['with a new session and exercise', (p: PlanData) => new PlanData({ ...p, sessions: [...p.sessions, aSession('sD', 'p1', 3, [anExercise('eD', 'Dip', [aSet('d1')])])], selectedSession: 3 })],
+    ['not stored yet', (p: PlanData) => new PlanData({ ...p, id: 'p9', sessions: [aSession('sN', 'p9', 0, [anExercise('eN', 'Curl', [aSet('n1')])])] })],
+  ])('saveEditedPlan leaves what updatePlan leaves: a plan %s, the history untouched', async (_, edit) => {
+    const plans = await withHistory();
+    const edited = edit(asStored((await plans.getPlans())[0]!));
+    await plans.updatePlan(edited);
+    const expected = [json(await plans.getPlans()), await ids('sessions'), await ids('exercises'), await ids('sets')];
+    await DatabaseHelper.resetForTesting();
+    const again = await withHistory();
+    await again.saveEditedPlan(edited);
+    expect([json(await again.getPlans()), await ids('sessions'), await ids('exercises'), await ids('sets')]).toEqual(expected);
+  });
+
   it('addPlan over a stored id replaces that plan whole', async () => {
     const plans = await withHistory();
     await plans.addPlan(aPlan('p1', '06/03/2024 09:07', [aSession('sZ', 'p1', 0, [])]));

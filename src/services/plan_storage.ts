@@ -5,8 +5,18 @@ import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import { DateTextMethods } from './date_text_methods';
 import { nextNumberedName } from './next_name';
 import { RowReader } from './row_reader';
+import type { SqlValues } from './sql_database';
 import type { SqlRow } from './sql_driver';
-import { type ExerciseWrite, groupBy, insertExerciseWithSets, planProfile, readExercisesByParent, type RowProfile } from './workout_rows';
+import {
+  deleteByIds,
+  type ExerciseWrite,
+  groupBy,
+  insertExerciseWithSets,
+  planProfile,
+  readExercisesByParent,
+  type RowProfile,
+  upsertExerciseWithSets,
+} from './workout_rows';
 
 /**
  * Every plan with its sessions, exercises and sets, ordered by the creation date text (text order,
@@ -82,12 +92,51 @@ export class PlanStorage extends DateTextMethods {
     });
   }
 
+  /**
+   * The stored plans become `plans` only when none of those stored passes `isValid`, checked in the
+   * same transaction, so a plan stored since the caller's own read is never wiped. Tells whether it wrote.
+   */
+  async savePlansUnlessAnyValid(plans: readonly PlanData[], isValid: (plan: PlanData) => boolean): Promise<boolean> {
+    const db = await this._helper.executor(this._within);
+    return db.transaction(async (tx) => {
+      if ((await readPlans(tx, planProfile)).some(isValid)) return false;
+      await tx.deleteAll('workout_plans');
+      for (const plan of plans) await this._insertPlanData(tx, plan);
+      return true;
+    });
+  }
+
   /** Replaces the plan with this id whole; sessions it no longer lists go with their exercises and sets. */
   async updatePlan(plan: PlanData): Promise<void> {
     const db = await this._helper.executor(this._within);
     await db.transaction(async (tx) => {
       await tx.deleteById('workout_plans', plan.id);
       await this._insertPlanData(tx, plan);
+    });
+  }
+
+  /**
+   * What `updatePlan` leaves, reached by updating the rows the plan keeps and deleting only those
+   * it no longer holds: every deleted exercise row makes the database search the sets of the
+   * whole history (the schema has no indices), so an editor's writes stay quick.
+   */
+  async saveEditedPlan(plan: PlanData): Promise<void> {
+    const db = await this._helper.executor(this._within);
+    await db.transaction(async (tx) => {
+      const ofPlan = 'SELECT id FROM sessions WHERE plan_id = ?';
+      const stored = async (sql: string) => (await tx.query(sql, [plan.id])).map((row) => String(row['id']));
+      const storedSessions = await stored(ofPlan);
+      const storedExercises = await stored(`SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan})`);
+      const storedSets = await stored(`SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan}))`);
+      const exercises = plan.sessions.flatMap((s) => s.exercises);
+      const gone = (ids: string[], kept: Iterable<string>) => {
+        const keep = new Set(kept);
+        return ids.filter((id) => !keep.has(id));
+      };
+      await deleteByIds(tx, 'sets', gone(storedSets, exercises.flatMap((e) => e.sets.map((s) => s.id))));
+      await deleteByIds(tx, 'exercises', gone(storedExercises, exercises.map((e) => e.id)));
+      await deleteByIds(tx, 'sessions', gone(storedSessions, plan.sessions.map((s) => s.id)));
+      await this._writePlanRows(tx, plan, 'update');
     });
   }
 
@@ -122,14 +171,21 @@ export class PlanStorage extends DateTextMethods {
   }
 
   /** Writes one plan inside the caller's transaction. Replacing a stored row removes its old children first. */
-  private async _insertPlanData(tx: SqlExecutor, plan: PlanData): Promise<void> {
+  private _insertPlanData(tx: SqlExecutor, plan: PlanData): Promise<void> {
+    return this._writePlanRows(tx, plan, 'replace');
+  }
+
+  /** The plan's rows, each replacing (deleting, then inserting) or updating a stored row of its id. */
+  private async _writePlanRows(tx: SqlExecutor, plan: PlanData, mode: 'replace' | 'update'): Promise<void> {
+    const put = (table: 'workout_plans' | 'sessions', values: SqlValues) => (mode === 'replace' ? tx.insertOrReplace(table, values) : tx.upsertById(table, values));
     // The selection refers to a session row that does not exist yet: set it once the sessions stand.
-    await tx.insertOrReplace('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
+    await put('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
     let selectedId: string | undefined;
     for (const [position, session] of plan.sessions.entries()) {
       if (position === plan.selectedSession) selectedId = session.id;
-      await tx.insertOrReplace('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
-      for (const exercise of session.exercises) await insertExerciseWithSets(tx, exercise, planExerciseWrite(session.id));
+      await put('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
+      const write = planExerciseWrite(session.id);
+      for (const exercise of session.exercises) await (mode === 'replace' ? insertExerciseWithSets : upsertExerciseWithSets)(tx, exercise, write);
     }
     if (selectedId !== undefined) await tx.updateById('workout_plans', { selected_session_id: selectedId }, plan.id);
   }

@@ -253,6 +253,14 @@ export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise
 }
 
 /** As `insertExerciseWithSets`, but rows that exist are updated in place: their sets stay where they are. */
+/** Deletes the rows with these ids, in statements of at most 500 ids. */
+export async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises' | 'sessions', ids: readonly string[]): Promise<void> {
+  for (let at = 0; at < ids.length; at += 500) {
+    const chunk = ids.slice(at, at + 500);
+    await tx.execute(`DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`, chunk);
+  }
+}
+
 export async function upsertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
   await ex.upsertById('exercises', exerciseRow(exercise, write));
   for (const set of exercise.sets) await ex.upsertById('sets', setRow(set, exercise.id, write));

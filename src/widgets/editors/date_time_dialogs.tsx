@@ -179,3 +179,37 @@ export function TimePickerDialog(props: {
     </PickerDialog>
   );
 }
+
+const editorRange = { first: new Date(2020, 0, 1), last: new Date(2030, 0, 1) };
+
+/**
+ * The editors' date change: a day from 1 January 2020 to 1 January 2030, then its time, starting
+ * from `initial`. `onPicked` gets the chosen local date and time (seconds 0) in epoch ms;
+ * cancelling either dialog runs `onCancel`.
+ */
+export function EditorDateTimePicker(props: { initial: Date; accent: string; colors: ThemeColors; onCancel: () => void; onPicked: (epochMs: number) => void }) {
+  const { initial, accent, colors } = props;
+  const [day, setDay] = useState<Date | undefined>(undefined);
+  if (!day) {
+    return (
+      <DatePickerDialog
+        initial={initial}
+        firstDate={editorRange.first}
+        lastDate={editorRange.last}
+        accent={accent}
+        colors={colors}
+        onCancel={props.onCancel}
+        onPick={setDay}
+      />
+    );
+  }
+  return (
+    <TimePickerDialog
+      initial={{ hour: initial.getHours(), minute: initial.getMinutes() }}
+      accent={accent}
+      colors={colors}
+      onCancel={props.onCancel}
+      onPick={(time) => props.onPicked(new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0).getTime())}
+    />
+  );
+}

@@ -1,4 +1,13 @@
-import type { ThemeColors } from '../../theme/theme_colors';
+import { ThemeColors } from '../../theme/theme_colors';
+
+/** The copy of an exercise's number badge that follows the finger in a drag. */
+export interface DragBadgeLook {
+  background: string;
+  color: string;
+  round: boolean;
+  fontWeight: number;
+  shadow: string;
+}
 
 // The workout editor and the plan editor show the same exercise card and set rows; they differ
 // only in what this table holds.
@@ -20,6 +29,7 @@ export interface EditorVariant {
   renameEndsOnBlur: boolean;
   /** A tap outside the note field takes its focus away. */
   noteBlursOnTapOutside: boolean;
+  dragBadge(colors: ThemeColors): DragBadgeLook;
 }
 
 export const editorVariants: Record<EditorKind, EditorVariant> = {
@@ -32,6 +42,7 @@ export const editorVariants: Record<EditorKind, EditorVariant> = {
     takesNewExercise: true,
     renameEndsOnBlur: false,
     noteBlursOnTapOutside: false,
+    dragBadge: () => ({ background: ThemeColors.PRIMARY_BLUE, color: '#ffffff', round: false, fontWeight: 700, shadow: '0 2px 6px rgba(0, 0, 0, 0.3)' }),
   },
   plan: {
     cardBackground: (colors) => colors.PLAN_EDITOR_CARD_BACKGROUND,
@@ -42,6 +53,13 @@ export const editorVariants: Record<EditorKind, EditorVariant> = {
     takesNewExercise: false,
     renameEndsOnBlur: true,
     noteBlursOnTapOutside: true,
+    dragBadge: (colors) => ({
+      background: colors.isDark ? '#555555' : '#ffffff',
+      color: colors.PRIMARY_TEXT,
+      round: true,
+      fontWeight: 600,
+      shadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+    }),
   },
 };
 

@@ -15,6 +15,8 @@ export interface ExerciseMenuEntry<C extends string> {
 export function ExerciseMenuDialog<C extends string>(props: {
   entries: readonly ExerciseMenuEntry<C>[];
   colors: ThemeColors;
+  /** The panel's colour; the page's card colour when absent. */
+  background?: string;
   onChoose: (choice: C) => void;
   onClose: () => void;
 }) {
@@ -23,7 +25,7 @@ export function ExerciseMenuDialog<C extends string>(props: {
     <Dialog
       open
       onClose={props.onClose}
-      slotProps={{ paper: { sx: { bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3, minWidth: 240, backgroundImage: 'none' } } }}
+      slotProps={{ paper: { sx: { bgcolor: props.background ?? colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3, minWidth: 240, backgroundImage: 'none' } } }}
     >
       <MenuList autoFocusItem aria-label="Menu esercizio" sx={{ py: 0.5 }}>
         {entries.map((entry, i) => (

@@ -1,8 +1,8 @@
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Upload from '@mui/icons-material/Upload';
-import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useState } from 'react';
 import type { TimerLogic } from '../../core/timer_logic';
+import type { Exercise } from '../../models/exercise';
 import { errorText } from '../../models/error_text';
 import type { ShareOutcome } from '../../platform/share/share_port';
 import { type HandOverHost, TimerHandOver } from '../../services/timer_hand_over';
@@ -12,11 +12,10 @@ import { usePageRoute } from '../../state/navigation_stack';
 import { useMounted } from '../../state/use_mounted';
 import { ThemeColors } from '../../theme/theme_colors';
 import { ConfirmDialog } from '../common/confirm_dialog';
+import type { EditorAction } from './editor_page';
+import type { ExerciseMenuExtra } from './editor_exercises';
 
 // What both editors mount to hand what they show to the timer and to share it.
-
-/** The exercise menu's first entry in both editors. */
-export const playInTimerLabel = 'Play in Timer';
 
 /**
  * The hand-over of the editor this is called in: its flow, and the "Attenzione" question to
@@ -58,23 +57,19 @@ export function useTimerHandOver(timerLogic: TimerLogic): { handOver: TimerHandO
   return { handOver, question };
 }
 
-/** The app bar's start button (a play icon). */
-export function StartWorkoutButton({ color, onStart }: { color: string; onStart: () => void }) {
-  return (
-    <IconButton aria-label="Avvia allenamento" onClick={onStart} sx={{ color }}>
-      <PlayArrow />
-    </IconButton>
-  );
-}
+/** The app bar's start action (a play icon). */
+export const startAction = (onStart: () => void): EditorAction => ({ label: 'Avvia allenamento', icon: <PlayArrow />, onClick: onStart });
+
+/** The exercise menu's first entry in both editors: the one exercise to the timer. */
+export const playInTimerEntry = (run: (exercise: Exercise) => void): ExerciseMenuExtra => ({ label: 'Play in Timer', run });
 
 /**
- * The app bar's share button (an upload icon). Where the device copied the text instead, a
- * notice says so; a failure shows in red while the editor is still shown.
+ * Makes the app bar's share action (an upload icon) of a share call. Where the device copied
+ * the text instead, a notice says so; a failure shows in red while the editor is still shown.
  */
-export function ShareButton({ color, share }: { color: string; share: () => Promise<ShareOutcome> }) {
+export function useShareAction(): (share: () => Promise<ShareOutcome>) => EditorAction {
   const mounted = useMounted();
-
-  const onShare = async () => {
+  const run = async (share: () => Promise<ShareOutcome>) => {
     try {
       const outcome = await share();
       if (outcome === 'copied') {
@@ -86,10 +81,5 @@ export function ShareButton({ color, share }: { color: string; share: () => Prom
       }
     }
   };
-
-  return (
-    <IconButton aria-label="Condividi" onClick={() => void onShare()} sx={{ color }}>
-      <Upload />
-    </IconButton>
-  );
+  return (share) => ({ label: 'Condividi', icon: <Upload />, onClick: () => void run(share) });
 }

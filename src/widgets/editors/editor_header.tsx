@@ -3,20 +3,26 @@ import Edit from '@mui/icons-material/Edit';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
-import { titleFont } from '../theme/app_theme';
-import type { ThemeColors } from '../theme/theme_colors';
-import { EditingField } from '../widgets/common/editing_field';
-import { useTapOutside } from '../widgets/editors/tap_outside';
+import { type ReactNode, useRef, useState } from 'react';
+import { titleFont } from '../../theme/app_theme';
+import type { ThemeColors } from '../../theme/theme_colors';
+import { EditingField } from '../common/editing_field';
+import { useTapOutside } from './tap_outside';
 
 /**
- * The workout's date chip and its name. A tap on the name row renames: the keyboard's done key
- * always writes the name typed, a tap outside the field only a changed one.
+ * An editor's date chip and its name (of a workout or a plan). A tap on the name row renames:
+ * the keyboard's done key always writes the name typed, a tap outside the field only a changed one.
  */
-export function WorkoutDetailHeader(props: {
+export function EditorHeader(props: {
   date: string;
   name: string;
   colors: ThemeColors;
+  /** Behind the date chip. */
+  chipColor: string;
+  /** The name field's accessible name. */
+  nameLabel: string;
+  /** On the date chip's line, at its right (the plan editor's session button). */
+  beside?: ReactNode;
   onDateTapped: () => void;
   onRenamed: (name: string) => void;
 }) {
@@ -43,20 +49,23 @@ export function WorkoutDetailHeader(props: {
 
   return (
     <Box sx={{ px: 2, pb: 1, color: colors.PRIMARY_TEXT }}>
-      <ButtonBase
-        aria-label={`Data ${date}`}
-        onClick={props.onDateTapped}
-        sx={{ gap: 1, px: 1.5, py: 0.75, borderRadius: 5, bgcolor: colors.WORKOUT_EDITOR_CARD_BACKGROUND, fontSize: 14, fontWeight: 600 }}
-      >
-        <CalendarToday sx={{ fontSize: 18 }} />
-        <span data-testid="workout-date">{date}</span>
-        <Edit sx={{ fontSize: 16 }} />
-      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <ButtonBase
+          aria-label={`Data ${date}`}
+          onClick={props.onDateTapped}
+          sx={{ gap: 1, px: 1.5, py: 0.75, borderRadius: 5, bgcolor: props.chipColor, fontSize: 14, fontWeight: 600, flexShrink: 0 }}
+        >
+          <CalendarToday sx={{ fontSize: 18 }} />
+          <span data-testid="workout-date">{date}</span>
+          <Edit sx={{ fontSize: 16 }} />
+        </ButtonBase>
+        {props.beside}
+      </Box>
       <Box ref={field} data-testid="workout-name-row" onClick={start} sx={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'text' }}>
         {editing !== undefined ? (
           <EditingField
             fullWidth
-            label="Nome allenamento"
+            label={props.nameLabel}
             value={editing}
             onChange={(typed) => {
               text.current = typed;

@@ -1,18 +1,24 @@
 import Box from '@mui/material/Box';
 import { Fragment, memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { Exercise } from '../models/exercise';
-import { ThemeColors } from '../theme/theme_colors';
-import { DragGhost, useBadgeDrag } from '../widgets/common/badge_drag';
-import { autoScrollFactors, editorDropSlot, type ItemBounds } from '../widgets/common/drop_slots';
-import { DropIndicator } from '../widgets/common/drop_indicator';
-import { useEdgeAutoScroll } from '../widgets/editors/edge_auto_scroll';
-import { ExerciseExpansionCard } from '../widgets/editors/exercise_expansion_card';
-import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
+import type { Exercise } from '../../models/exercise';
+import type { ThemeColors } from '../../theme/theme_colors';
+import { DragGhost, useBadgeDrag } from '../common/badge_drag';
+import { autoScrollFactors, editorDropSlot, type ItemBounds } from '../common/drop_slots';
+import { DropIndicator } from '../common/drop_indicator';
+import { SwipeToDelete } from '../common/swipe_to_delete';
+import { useEdgeAutoScroll } from './edge_auto_scroll';
+import { type EditorKind, editorVariants } from './editor_variant';
+import { ExerciseExpansionCard } from './exercise_expansion_card';
 
-export interface WorkoutExerciseListProps {
+export interface EditorExerciseListProps {
+  /** Which editor shows the list: its cards and drag badge. */
+  kind: EditorKind;
   exercises: readonly Exercise[];
-  /** New handles for every row: the cards start again. */
-  rowGeneration: number;
+  /**
+   * Bumped for new handles on every row, so the cards start again. Absent: each card keeps its
+   * state by exercise id through moves and reloads.
+   */
+  rowGeneration?: number;
   listRef: RefObject<HTMLDivElement | null>;
   colors: ThemeColors;
   onExerciseChanged: (exercise: Exercise) => void;
@@ -30,11 +36,12 @@ interface ExerciseDrag {
 }
 
 /**
- * The editor's exercise cards, each swiped away from the right or dragged by its number: the
+ * An editor's exercise cards, each swiped away from the right or dragged by its number: the
  * insertion line shows the slot under the finger, and the list scrolls by itself near its edges.
+ * One drag for both editors.
  */
-export function WorkoutExerciseList(props: WorkoutExerciseListProps) {
-  const { exercises, rowGeneration, listRef, colors } = props;
+export function EditorExerciseList(props: EditorExerciseListProps) {
+  const { kind, exercises, rowGeneration, listRef, colors } = props;
   const [drag, setDrag] = useState<ExerciseDrag | undefined>(undefined);
   const dragging = useRef<ExerciseDrag | undefined>(undefined);
   const rows = useRef(new Map<number, HTMLElement>());
@@ -95,9 +102,10 @@ export function WorkoutExerciseList(props: WorkoutExerciseListProps) {
   return (
     <>
       {exercises.map((exercise, position) => (
-        <Fragment key={`${rowGeneration}:${exercise.id}`}>
+        <Fragment key={rowGeneration === undefined ? exercise.id : `${rowGeneration}:${exercise.id}`}>
           {(position > 0 || slot === 0) && <Gap line={slot === position} colors={colors} />}
           <ExerciseRow
+            kind={kind}
             exercise={exercise}
             position={position}
             colors={colors}
@@ -123,6 +131,7 @@ function Gap({ line, colors }: { line: boolean; colors: ThemeColors }) {
 }
 
 interface ExerciseRowProps {
+  kind: EditorKind;
   exercise: Exercise;
   position: number;
   colors: ThemeColors;
@@ -139,7 +148,8 @@ interface ExerciseRowProps {
 
 /** A card in its swipe-to-delete row, with the invisible drag handle over its number badge. */
 const ExerciseRow = memo(function ExerciseRow(props: ExerciseRowProps) {
-  const { exercise, position, colors, listRef, rowElement, onExerciseChanged, onMenu, confirmSwipe, onSwiped } = props;
+  const { kind, exercise, position, colors, listRef, rowElement, onExerciseChanged, onMenu, confirmSwipe, onSwiped } = props;
+  const ghost = editorVariants[kind].dragBadge(colors);
   const { onDragStart, onDragMove, onDragEnd } = props;
   const drag = useBadgeDrag(true, {
     onStart: () => onDragStart(position),
@@ -151,7 +161,7 @@ const ExerciseRow = memo(function ExerciseRow(props: ExerciseRowProps) {
     <Box ref={(element: HTMLElement | null) => rowElement(position, element)} data-testid="exercise-row" sx={{ position: 'relative', px: 2 }}>
       <SwipeToDelete canDismiss={() => confirmSwipe(id)} onDismissed={() => onSwiped(id)} color={colors.ERROR}>
         <ExerciseExpansionCard
-          kind="workout"
+          kind={kind}
           exercise={exercise}
           exerciseNumber={position + 1}
           onMenuPressed={() => onMenu(id)}
@@ -171,15 +181,15 @@ const ExerciseRow = memo(function ExerciseRow(props: ExerciseRowProps) {
           sx={{
             width: 32,
             height: 32,
-            borderRadius: 2,
-            bgcolor: ThemeColors.PRIMARY_BLUE,
-            color: '#ffffff',
+            borderRadius: ghost.round ? '50%' : 2,
+            bgcolor: ghost.background,
+            color: ghost.color,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontWeight: 700,
+            fontWeight: ghost.fontWeight,
             fontSize: 14,
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+            boxShadow: ghost.shadow,
           }}
         >
           {position + 1}
