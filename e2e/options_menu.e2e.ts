@@ -24,6 +24,8 @@ async function expectNotice(page: Page, text: string, colour: string) {
 /** Drags the thumb of "Termina" by a share of its travel (track width − 52) and lets it go. */
 async function slideThumb(page: Page, share: number) {
   const track = (await page.getByTestId('slide-to-end').boundingBox())!;
+  // The spring back of an earlier release is a CSS transition on the real clock: wait until the thumb rests at its start.
+  await expect.poll(async () => Math.round((await thumb(page).boundingBox())!.x - track.x)).toBe(7);
   const start = (await thumb(page).boundingBox())!;
   const travel = track.width - 52;
   // Whole pixels, kept on the side of the share asked for.
