@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { composeApp } from './composition_root';
 import { freshWorld, seconds, settle, tap } from './core/engine_test_fixtures';
+import { PlanData } from './models/plan_data';
 import { TimerPhase } from './models/timer_phase';
 import { createFakeAudio } from './platform/audio/fake_audio';
 import { createFakeHaptics } from './platform/haptics/fake_haptics';
@@ -10,12 +11,14 @@ import { createFakeMusicBridge } from './platform/music/fake_music_bridge';
 import { FakeNotifications } from './platform/notifications/fake_notifications';
 import { FakeImageCodec } from './platform/pictures/fake_image_codec';
 import { createFakePicturePicker } from './platform/pictures/fake_picture_picker';
+import { FakeShare } from './platform/share/fake_share';
 import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
 import { DatabaseHelper } from './services/database_helper';
 import { openMemorySqlDriver } from './services/memory_sql_driver';
 import { SettingsService } from './services/settings_service';
+import { ShareService } from './services/share_service';
 import { UserProfileService } from './services/user_profile_service';
 import type { AppServices } from './state/app_services';
 
@@ -33,8 +36,9 @@ function compose(database?: DatabaseHelper) {
     pictures: createFakePicturePicker(),
     imageCodec: new FakeImageCodec(() => 1),
     systemChrome: createFakeSystemChrome(),
+    share: new FakeShare(),
   };
-  services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database });
+  services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database, shareAddress: 'https://kalvestro.example' });
   return ports;
 }
 
@@ -77,4 +81,11 @@ it('hands its image codec to the profile store', async () => {
   const picture = ports.imageCodec.pictureFile(4000, 3000);
   expect((await UserProfileService.instance.compressImageToTarget(picture, 1_048_576)).byteLength).toBe(1);
   expect(ports.imageCodec.resizes).toEqual(['800x600']);
+});
+
+it('hands the share sheet and the product’s address to the share service', async () => {
+  const ports = compose();
+  await ShareService.instance.sharePlan(new PlanData({ id: 'p', name: 'Forza', date: '01/01/2026 10:00', sessions: [] }));
+  expect(ports.share.shared).toHaveLength(1);
+  expect(ports.share.shared[0]!.text).toMatch(/Scheda condivisa con https:\/\/kalvestro\.example\n$/);
 });

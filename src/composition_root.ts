@@ -8,6 +8,7 @@ import { NewWorkoutStorage } from './services/new_workout_storage';
 import { NotificationBackgroundService } from './services/notification_background_service';
 import { PlanStorage } from './services/plan_storage';
 import { SettingsService } from './services/settings_service';
+import { ShareService } from './services/share_service';
 import { TimerEffects } from './services/timer_effects';
 import { TimerStorage } from './services/timer_storage';
 import { UserProfileService } from './services/user_profile_service';
@@ -20,19 +21,28 @@ export interface RootChoices {
   /** The app's database unless a test hands in another. */
   database?: DatabaseHelper;
   background?: NotificationBackgroundService;
+  /** The web address the shared texts close with: the product's own. */
+  shareAddress?: string;
 }
 
 /**
  * Builds the app's objects once, each over its collaborators, and starts the timer's effects:
  * from here on the timer's device side runs whatever the screen shows.
  */
-export function composeApp({ ports, musicBridge, database = DatabaseHelper.instance, background = NotificationBackgroundService.instance }: RootChoices): AppServices {
+export function composeApp({
+  ports,
+  musicBridge,
+  database = DatabaseHelper.instance,
+  background = NotificationBackgroundService.instance,
+  shareAddress = '',
+}: RootChoices): AppServices {
   const settings = new SettingsService(database);
   const workoutStorage = new NewWorkoutStorage(Math.random, database);
   const timerLogic = new TimerLogic({ database, settingsService: settings, workoutStorage });
   const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
   timerEffects.start();
   UserProfileService.setImageCodec(ports.imageCodec);
+  ShareService.setDevice(ports.share, shareAddress);
   return {
     database,
     settings,

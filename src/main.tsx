@@ -21,6 +21,7 @@ import { webMusicBridge } from './platform/music/web_music_bridge';
 import { openWebSqlDriver } from './platform/sql/web_sql_driver';
 import { webImageCodec } from './platform/pictures/web_image_codec';
 import { webPicturePicker } from './platform/pictures/web_picture_picker';
+import { productAddress, webShare } from './platform/share/web_share';
 import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
@@ -60,6 +61,7 @@ let ports: DevicePorts = {
   pictures: webPicturePicker,
   imageCodec: webImageCodec,
   systemChrome: webSystemChrome,
+  share: webShare,
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 if (import.meta.env.MODE === 'test') {
@@ -84,7 +86,7 @@ await attempt('barre di sistema', () =>
 );
 await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp']));
 
-const services = composeApp({ ports, musicBridge });
+const services = composeApp({ ports, musicBridge, shareAddress: productAddress() });
 installHooks?.(services);
 
 createRoot(document.getElementById('root')!).render(

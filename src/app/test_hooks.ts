@@ -10,6 +10,8 @@ import { FakeNotifications } from '../platform/notifications/fake_notifications'
 import { noAppUpdates } from '../platform/app_updates/web_app_updates';
 import { webImageCodec } from '../platform/pictures/web_image_codec';
 import { webPicturePicker } from '../platform/pictures/web_picture_picker';
+import { FakeShare } from '../platform/share/fake_share';
+import { webShare } from '../platform/share/web_share';
 import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
@@ -37,6 +39,10 @@ export interface KalvestroTestHooks {
   lifecycle: FakeLifecycle;
   /** The system bar styles and orientations the app asked for. */
   systemChrome: FakeSystemChrome;
+  /** The share sheet: the texts and subjects handed to it; tests script its answer. */
+  share: FakeShare;
+  /** From now on the recorded texts go on to the browser's own share sheet or clipboard. */
+  shareThroughBrowser(): void;
   /** The app's engine. */
   engine: TimerLogic;
   /** Hands a plan (in its JSON form) to the engine, as the plan editor does. */
@@ -129,6 +135,7 @@ export function createTestDevices() {
   const music = createFakeMusicBridge();
   const signIn = new FakeGoogleSignIn();
   const systemChrome = createFakeSystemChrome();
+  const share = new FakeShare();
   const commits: CommitWatch = { done: 0, holdNext: false, held: false };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
@@ -144,6 +151,7 @@ export function createTestDevices() {
     pictures: webPicturePicker,
     imageCodec: webImageCodec,
     systemChrome,
+    share,
   };
   const install = (services: AppServices) => {
     window.__kalvestroTest = {
@@ -157,6 +165,10 @@ export function createTestDevices() {
       haptics,
       lifecycle,
       systemChrome,
+      share,
+      shareThroughBrowser() {
+        share.through = webShare;
+      },
       engine: services.timerLogic,
       settings: services.appSettings,
       async setPlanTimer(plan: unknown) {

@@ -5,6 +5,7 @@ import type { LifecyclePort } from './lifecycle/lifecycle_port';
 import type { NotificationPermissionPort, NotificationPort } from './notifications/notification_port';
 import type { ImageCodecPort } from './pictures/image_codec_port';
 import type { PicturePickerPort } from './pictures/picture_picker_port';
+import type { SharePort } from './share/share_port';
 import type { GoogleSignInPort } from './sign_in/google_sign_in_port';
 import type { StoragePersistencePort } from './storage/storage_persistence_port';
 import type { SystemChrome } from './system/system_chrome_port';
@@ -21,4 +22,5 @@ export interface DevicePorts {
   pictures: PicturePickerPort;
   imageCodec: ImageCodecPort;
   systemChrome: SystemChrome;
+  share: SharePort;
 }

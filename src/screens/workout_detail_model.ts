@@ -3,6 +3,7 @@ import { freshMillisecondId } from '../core/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
 import type { TimerLogic } from '../core/timer_logic';
 import { formatDate } from '../models/date_text';
+import { errorText } from '../models/error_text';
 import type { Exercise } from '../models/exercise';
 import {
   copiedExercises,
@@ -20,9 +21,6 @@ import { moveEntry } from '../widgets/common/drop_slots';
 
 /** What the editor needs of the engine: word of each set it has stored. */
 export type SetCompletedSource = Pick<TimerLogic, 'addSetCompletedListener' | 'removeSetCompletedListener'>;
-
-/** The text of a failure as the editor's messages quote it. */
-export const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The workout editor's state: the workout being edited, written back after every edit. Saves

@@ -23,6 +23,8 @@ import {
   showDuplicated,
   useEditorBars,
 } from '../widgets/editors/editor_page';
+import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
+import { ShareService } from '../services/share_service';
 import { WorkoutDetailModel } from './workout_detail_model';
 
 export interface WorkoutDetailScreenProps {
@@ -52,6 +54,8 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useRef(false);
+  const { handOver, question } = useTimerHandOver(timerLogic);
+  const shareAction = useShareAction();
 
   const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
 
@@ -93,10 +97,13 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   };
 
   const page = colors.HISTORY_ACCENT;
+  const menuExtras = [playInTimerEntry((exercise) => void handOver.playExerciseInTimer(exercise))];
   const actions: EditorAction[] = workout
     ? [
+        shareAction(() => ShareService.instance.shareCompletedWorkout(workout)),
         { label: 'Duplica allenamento', icon: <ContentCopy />, onClick: () => void duplicateWorkout() },
         { label: 'Elimina allenamento', icon: <DeleteOutlined />, onClick: () => setDialog({ kind: 'delete', name: workout.name }) },
+        startAction(() => void handOver.startWorkout(workout)),
       ]
     : [];
 
@@ -129,6 +136,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
           colors={colors}
           listTestId="workout-exercise-list"
           addColor={colors.HISTORY_BUTTON}
+          menuExtras={menuExtras}
           onStatisticsShown={setStatisticsShown}
         />
       </>
@@ -149,6 +157,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
           onClose={(confirmed) => (confirmed ? void deleteWorkout(dialog.name) : setDialog(undefined))}
         />
       )}
+      {question}
       {dialog?.kind === 'date' && (
         <EditorDateTimePicker
           initial={dialog.initial}

@@ -15,6 +15,7 @@ import type { TimerLogic } from '../core/timer_logic';
 import { dayKey, sameLocalDay, startOfLocalDay } from '../models/calendar_days';
 import { now } from '../models/clock';
 import { getWorkoutDateAsDateTime } from '../models/date_text';
+import { errorText } from '../models/error_text';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { totalMinutesText } from '../models/time_text';
 import { debugLog } from '../services/debug_log';
@@ -58,7 +59,6 @@ export interface HistoryTabHost {
   showSnackBar(snack: AppSnackBar): void;
 }
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /**
  * The state of the Storico tab: the loaded history and how it is viewed (order, search, day,

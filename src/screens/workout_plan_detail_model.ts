@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { freshMillisecondId } from '../core/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
 import { formatDate } from '../models/date_text';
+import { errorText } from '../models/error_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import {
@@ -18,7 +19,6 @@ import { Session } from '../models/session';
 import { SessionData } from '../models/session_data';
 import { PlanStorage } from '../services/plan_storage';
 import { moveEntry } from '../widgets/common/drop_slots';
-import { errorText } from './workout_detail_model';
 
 /** How a read of the plan ended. */
 export type PlanLoad = { kind: 'loaded' } | { kind: 'missing' } | { kind: 'failed'; error: string };

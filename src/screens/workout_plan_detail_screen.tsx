@@ -22,6 +22,8 @@ import {
   showDuplicated,
   useEditorBars,
 } from '../widgets/editors/editor_page';
+import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
+import { ShareService } from '../services/share_service';
 import { PlanSessionBar } from './plan_session_bar';
 import { type PlanLoad, WorkoutPlanDetailModel } from './workout_plan_detail_model';
 
@@ -59,6 +61,8 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useRef(false);
+  const { handOver, question } = useTimerHandOver(timerLogic);
+  const shareAction = useShareAction();
   useEditorBars(ports.systemChrome, pageBars, statisticsShown, colors);
 
   const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
@@ -123,9 +127,12 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   }
 
   const actions: EditorAction[] = [
+    shareAction(() => ShareService.instance.sharePlan(plan)),
     { label: 'Duplica scheda', icon: <ContentCopy />, onClick: () => void duplicatePlan() },
     { label: 'Elimina scheda', icon: <DeleteOutlined />, onClick: () => setDialog({ kind: 'delete', name: plan.name }) },
+    startAction(() => void handOver.startPlanSession(plan, model.sessions, model.exercisesBySession, model.selectedSessionIndex)),
   ];
+  const menuExtras = [playInTimerEntry((exercise) => void handOver.playPlanExerciseInTimer(exercise))];
 
   return (
     <EditorPage testId="plan-detail-screen" loads={loads} background={page} onBack={() => route.pop()} actions={actions}>
@@ -166,6 +173,7 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
         listTestId="plan-exercise-list"
         addColor={colors.PLAN_BUTTON}
         menuBackground={colors.BLUE_CARD_BACKGROUND}
+        menuExtras={menuExtras}
         onStatisticsShown={setStatisticsShown}
       />
       {dialog?.kind === 'delete' && (
@@ -178,6 +186,7 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
           onClose={(confirmed) => (confirmed ? void deletePlan(dialog.name) : setDialog(undefined))}
         />
       )}
+      {question}
       {dialog?.kind === 'date' && (
         <EditorDateTimePicker
           initial={dialog.initial}
