@@ -5,16 +5,21 @@ import { reportFigure } from './measure';
 // and the frame goals judged against a bare page.
 
 /**
- * Fills the history with 40,000 sets through the bench harness, then opens the app in a page of
- * its own with `stored` added (workouts and plans in their JSON form) and the tutorial seen, and
- * answers that page once the shell has started.
+ * Fills the history through the bench harness (1,250 training days of 32 sets: 40,000 sets, unless
+ * `days` says otherwise), then opens the app in a page of its own with `stored` added (workouts and
+ * plans in their JSON form) and the tutorial seen, and answers that page once the shell has started.
  */
-export async function openOverFullHistory(context: BrowserContext, origin: string, stored: { workouts?: unknown[]; plans?: unknown[] }): Promise<Page> {
+export async function openOverFullHistory(
+  context: BrowserContext,
+  origin: string,
+  stored: { workouts?: unknown[]; plans?: unknown[] },
+  days = 1250,
+): Promise<Page> {
   const harness = await context.newPage();
   await harness.goto(`${origin}/bench/`);
   await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-  const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
-  if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
+  const sets = await harness.evaluate((n) => window.kalvestroBench!.fill(n), days);
+  if (sets !== days * 32) throw new Error(`the history holds ${sets} sets`);
   // The database belongs to one page at a time.
   await harness.close();
 

@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { bareFrames, reportFrames, startFrames, stopFrames } from './editor_frames';
+import { bareFrames, openOverFullHistory, reportFrames, startFrames, stopFrames } from './editor_frames';
 
 const dir = resolve('dist-bench-exercise-chart');
 const frameMs = 16;
@@ -41,20 +41,8 @@ test('a 2,000-point exercise chart pinched 1× to 5× and panned end to end by t
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(phoneContext);
-    const harness = await context.newPage();
-    await harness.goto(`${server.origin}/bench/`);
-    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
     // 2,000 training days of 8 exercises: each exercise has 2,000 points.
-    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(2000));
-    if (sets !== 64_000) throw new Error(`the history holds ${sets} sets`);
-    await harness.close();
-
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-    await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"));
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    const page = await openOverFullHistory(context, server.origin, {}, 2000);
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'More' }).tap();
     await page.getByRole('button', { name: 'Statistiche' }).tap();
     await page.getByRole('button', { name: 'Statistiche Esercizi' }).tap();

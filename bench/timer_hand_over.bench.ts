@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test } from 'vitest';
 import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { openOverFullHistory } from './editor_frames';
 import { median, reportFigure } from './measure';
 
 const dir = resolve('dist-bench-hand-over');
@@ -50,20 +51,7 @@ test('the hand-over over a 40,000-set history: from the start button’s tap to 
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(phoneContext);
-    const harness = await context.newPage();
-    await harness.goto(`${server.origin}/bench/`);
-    await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-    const sets = await harness.evaluate(() => window.kalvestroBench!.fill(1250));
-    if (sets !== 40_000) throw new Error(`the history holds ${sets} sets`);
-    // The database belongs to one page at a time.
-    await harness.close();
-
-    const page = await context.newPage();
-    await page.goto(`${server.origin}/`);
-    await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-    await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"));
-    await page.reload();
-    await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
+    const page = await openOverFullHistory(context, server.origin, {});
 
     const handOvers: number[] = [];
     const bare: number[] = [];
