@@ -38,26 +38,27 @@ export interface SetRequest {
 
 /** The log indexed once: the events of each exercise and set number, and of each set id. */
 class LogIndex {
-  private readonly _bySet = new Map<string, TimerEvent[]>();
+  // By exercise, then set number, so no key text is built per event: each rest end indexes the whole log.
+  private readonly _bySet = new Map<string, Map<number, TimerEvent[]>>();
   private readonly _bySetId = new Map<string, TimerEvent[]>();
 
   constructor(events: readonly TimerEvent[]) {
     for (const event of events) {
-      push(this._bySet, setKey(event.exerciseId, event.setIndex), event);
+      let ofExercise = this._bySet.get(event.exerciseId);
+      if (!ofExercise) this._bySet.set(event.exerciseId, (ofExercise = new Map()));
+      push(ofExercise, event.setIndex, event);
       if (event.setId !== undefined) push(this._bySetId, event.setId, event);
     }
   }
 
   ofSet(exerciseId: string, setNumber: number): readonly TimerEvent[] {
-    return this._bySet.get(setKey(exerciseId, setNumber)) ?? [];
+    return this._bySet.get(exerciseId)?.get(setNumber) ?? [];
   }
 
   withSetId(setId: string): readonly TimerEvent[] {
     return this._bySetId.get(setId) ?? [];
   }
 }
-
-const setKey = (exerciseId: string, setNumber: number) => `${setNumber}\u0000${exerciseId}`;
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   const list = map.get(key);

@@ -11,6 +11,10 @@ const dayMs = 86_400_000;
 const columns = ['timestamp', 'event_type', 'set_index', 'exercise_id', 'exercise_name', 'set_id', 'event_data'];
 const insertSql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES`;
 const rowPlaceholders = `(${columns.map(() => '?').join(', ')})`;
+// A phase change writes one event: its statement text is built once, not at each change.
+const oneRowInsertSql = `${insertSql} ${rowPlaceholders}`;
+const insertRowsSql = (count: number) =>
+  count === 1 ? oneRowInsertSql : `${insertSql} ${Array.from({ length: count }, () => rowPlaceholders).join(', ')}`;
 // 500 rows of 7 values stay well inside SQLite's limit of bound parameters per statement.
 const rowsPerInsert = 500;
 
@@ -110,7 +114,7 @@ export class TimerEventLogger {
   /** One statement for up to `rowsPerInsert` events; answers their row ids. */
   private async _insert(ex: SqlExecutor, events: readonly TimerEvent[]): Promise<number[]> {
     const values = events.flatMap((e) => [e.timestamp, e.eventType, e.setIndex, e.exerciseId, e.exerciseName, e.setId ?? null, JSON.stringify(e.toJson())]);
-    const { lastInsertRowid } = await ex.execute(`${insertSql} ${Array.from(events, () => rowPlaceholders).join(', ')}`, values);
+    const { lastInsertRowid } = await ex.execute(insertRowsSql(events.length), values);
     // The rows of one insert take consecutive ids.
     return events.map((_, i) => lastInsertRowid - (events.length - 1 - i));
   }

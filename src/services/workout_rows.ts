@@ -111,12 +111,19 @@ export function groupBy(rows: readonly SqlRow[], column: string): Map<string, Sq
 /** Row numbers grouped by a text column, rows whose key is not a text left out. */
 function groupRows(keys: Column): Map<string, number[]> {
   const groups = new Map<string, number[]>();
+  // Rows of one group mostly come one after the other: a run skips the map lookup.
+  let runKey: string | undefined;
+  let run: number[] = [];
   for (let i = 0; i < keys.length; i += 1) {
     const key = keys[i];
     if (typeof key !== 'string') continue;
-    const group = groups.get(key);
-    if (group) group.push(i);
-    else groups.set(key, [i]);
+    if (key !== runKey) {
+      runKey = key;
+      const group = groups.get(key);
+      if (group) run = group;
+      else groups.set(key, (run = []));
+    }
+    run.push(i);
   }
   return groups;
 }
