@@ -97,11 +97,16 @@ export const dayWorkoutsSql = `
 /** The first of `dayWorkoutsSql` in the history's reading order: the workout of the day. */
 export const dayWorkoutSql = `SELECT id FROM (${dayWorkoutsSql}) ORDER BY date_completed DESC, rid ASC LIMIT 1`;
 
+/** The local day of an instant as "dd/MM/yyyy", the first of `localDayParams`. */
+export function localDayText(epochMs: number): string {
+  const at = new Date(epochMs);
+  return `${twoDigits(at.getDate())}/${twoDigits(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')}`;
+}
+
 /** The local day of an instant as `dayWorkoutSql` binds it: its "dd/MM/yyyy" and its day number. */
 export function localDayParams(epochMs: number): [string, number] {
   const at = new Date(epochMs);
-  const text = `${twoDigits(at.getDate())}/${twoDigits(at.getMonth() + 1)}/${String(at.getFullYear()).padStart(4, '0')}`;
   const utc = new Date(0);
   utc.setUTCFullYear(at.getFullYear(), at.getMonth(), at.getDate());
-  return [text, utc.getTime() / 86_400_000];
+  return [localDayText(epochMs), utc.getTime() / 86_400_000];
 }

@@ -8,7 +8,7 @@ import type { PlanData } from '../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from './database_helper';
 import type { TableWrites } from './sql_database';
 import { DateTextMethods } from './date_text_methods';
-import { dayWorkoutCandidateSql, dayWorkoutSql, localDayParams } from './date_text_sql';
+import { dayWorkoutCandidateSql, dayWorkoutSql, localDayParams, localDayText } from './date_text_sql';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
 import { readPlans } from './plan_storage';
@@ -399,15 +399,16 @@ export class NewWorkoutStorage extends DateTextMethods {
    * sets looks it up once instead of reading every date of the history at each set.
    */
   private async _dayWorkoutId(ex: SqlExecutor, nowMs: number): Promise<string | undefined> {
-    const day = localDayParams(nowMs);
+    // The day's text alone decides whether the answer stands; its number is only for the lookup.
+    const day = localDayText(nowMs);
     const generation = ex.writes.generation('old_workouts');
     const known = dayWorkouts.get(ex.writes);
-    if (known && known.day === day[0] && known.generation === generation) return known.workoutId;
-    const [candidate] = await ex.query(dayWorkoutCandidateSql, [day[0]]);
+    if (known && known.day === day && known.generation === generation) return known.workoutId;
+    const [candidate] = await ex.query(dayWorkoutCandidateSql, [day]);
     // Only a history holding dates in another form pays for reading them.
-    const [row] = candidate === undefined || candidate['plain'] ? [candidate] : await ex.query(dayWorkoutSql, day);
+    const [row] = candidate === undefined || candidate['plain'] ? [candidate] : await ex.query(dayWorkoutSql, localDayParams(nowMs));
     const workoutId = row === undefined ? undefined : new RowReader(row, 'old_workouts').text('id');
-    dayWorkouts.set(ex.writes, { day: day[0], generation, workoutId });
+    dayWorkouts.set(ex.writes, { day, generation, workoutId });
     return workoutId;
   }
 
