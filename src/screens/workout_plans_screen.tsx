@@ -134,9 +134,7 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
   protected async _storeDelete(plan: PlanData): Promise<void> {
     await this._storage.deletePlan(plan.id);
     try {
-      for (const stored of await this._storage.getPlans()) {
-        if (!isValidPlan(stored)) await this._storage.deletePlan(stored.id);
-      }
+      await this._storage.deletePlansNotPassing(isValidPlan);
     } catch (error) {
       // The plan itself is gone: its card stays away.
       debugLog('WorkoutPlansScreen: pulizia delle schede non valide non riuscita', error);

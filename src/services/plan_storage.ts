@@ -154,6 +154,16 @@ export class PlanStorage extends DateTextMethods {
     await db.deleteById('workout_plans', planId);
   }
 
+  /** Deletes, in one transaction, every stored plan that does not pass `isValid`. */
+  async deletePlansNotPassing(isValid: (plan: PlanData) => boolean): Promise<void> {
+    const db = await this._helper.executor(this._within);
+    await db.transaction(async (tx) => {
+      for (const plan of await readPlans(tx, planProfile)) {
+        if (!isValid(plan)) await tx.deleteById('workout_plans', plan.id);
+      }
+    });
+  }
+
   async clearAllPlans(): Promise<void> {
     const db = await this._helper.executor(this._within);
     await db.deleteAll('workout_plans');
