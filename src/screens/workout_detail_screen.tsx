@@ -2,13 +2,13 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
+import { useMounted } from '../state/use_mounted';
 import { useListenable } from '../state/use_listenable';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
-import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
 import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
 import { EditorDateTimePicker } from '../widgets/editors/date_time_dialogs';
@@ -21,6 +21,7 @@ import {
   showDateChangeOutcome,
   showDeleteOutcome,
   showDuplicated,
+  showRed,
   useEditorBars,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
@@ -33,7 +34,6 @@ export interface WorkoutDetailScreenProps {
   timerLogic: TimerLogic;
 }
 
-const showSnackBar = (snack: AppSnackBar) => appMessengerKey.current?.showSnackBar(snack);
 
 const pageBars = { statusBarColor: 'transparent', navigationBarColor: 'transparent', darkNavigationIcons: true };
 
@@ -53,22 +53,16 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const rowGeneration = useListenable(model, (m) => m.rowGeneration);
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const { handOver, question } = useTimerHandOver(timerLogic);
   const shareAction = useShareAction();
 
-  const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
-
   useEffect(() => {
-    mounted.current = true;
     void model.start().then((error) => {
-      if (error !== undefined && mounted.current) showError(`Errore nel caricamento dell'allenamento: ${error}`);
+      if (error !== undefined && mounted.current) showRed(`Errore nel caricamento dell'allenamento: ${error}`);
     });
-    return () => {
-      mounted.current = false;
-      model.stop();
-    };
-  }, [model, showError]);
+    return () => model.stop();
+  }, [model, mounted]);
 
   useEditorBars(systemChrome, pageBars, statisticsShown, colors);
 
@@ -77,7 +71,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const pickDate = async (epochMs: number) => {
     setDialog(undefined);
     const { updated, readError } = await model.changeDate(epochMs);
-    if (mounted.current) showDateChangeOutcome(updated, readError === undefined ? undefined : () => showError(`Errore nel caricamento dell'allenamento: ${readError}`));
+    if (mounted.current) showDateChangeOutcome(updated, readError === undefined ? undefined : () => showRed(`Errore nel caricamento dell'allenamento: ${readError}`));
   };
 
   const duplicateWorkout = async () => {

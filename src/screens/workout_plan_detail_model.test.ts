@@ -7,12 +7,12 @@ import { PlanStorage } from '../services/plan_storage';
 import { aPlan, aSession, aSet, anExercise, ids, localMs } from '../services/test_fixtures';
 import { WorkoutPlanDetailModel } from './workout_plan_detail_model';
 
-/** The plan store, counting its reads of every plan. */
+/** The plan store, counting its reads of the plan. */
 class CountingStorage extends PlanStorage {
   reads = 0;
-  override async getPlans(): Promise<PlanData[]> {
+  override async getPlan(planId: string): Promise<PlanData | undefined> {
     this.reads += 1;
-    return super.getPlans();
+    return super.getPlan(planId);
   }
 }
 

@@ -89,8 +89,7 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
       do {
         edits = this._edits;
         await this._saves.idle();
-        plan = (await this._storage.getPlans()).find((p) => p.id === this.planId);
-        plan ??= (await this._storage.getPlans()).find((p) => p.id === this.planId);
+        plan = (await this._storage.getPlan(this.planId)) ?? (await this._storage.getPlan(this.planId));
       } while (edits !== this._edits && this._active);
       if (!this._active) return { kind: 'loaded' };
       this.loads += 1;

@@ -1,12 +1,12 @@
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { TimerLogic } from '../core/timer_logic';
 import { parseDate } from '../models/date_text';
 import { useAppServices } from '../state/app_services';
-import { type AppSnackBar, appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
+import { useAfterNextFrame, useMounted } from '../state/use_mounted';
 import { useListenable } from '../state/use_listenable';
 import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
@@ -20,6 +20,7 @@ import {
   showDateChangeOutcome,
   showDeleteOutcome,
   showDuplicated,
+  showRed,
   useEditorBars,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
@@ -33,7 +34,12 @@ export interface WorkoutPlanDetailScreenProps {
   timerLogic: TimerLogic;
 }
 
-const showSnackBar = (snack: AppSnackBar) => appMessengerKey.current?.showSnackBar(snack);
+
+/** The red notice of a reload that did not find the plan or could not read it. */
+function showLoadProblem(load: PlanLoad): void {
+  if (load.kind === 'missing') showRed('Errore: Piano di allenamento non trovato. Riprova tra qualche istante.', 3000);
+  else if (load.kind === 'failed') showRed(`Errore nel caricamento del piano: ${load.error}`);
+}
 
 const pageBars = {
   statusBarColor: 'transparent',
@@ -60,35 +66,23 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const loads = useListenable(model, (m) => m.loads);
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
+  const afterNextFrame = useAfterNextFrame();
   const { handOver, question } = useTimerHandOver(timerLogic);
   const shareAction = useShareAction();
   useEditorBars(ports.systemChrome, pageBars, statisticsShown, colors);
 
-  const showError = useCallback((message: string, durationMs = 4000) => showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs }), []);
-
-  const reportLoad = useCallback(
-    (load: PlanLoad) => {
-      if (!mounted.current) return;
-      if (load.kind === 'missing') showError('Errore: Piano di allenamento non trovato. Riprova tra qualche istante.', 3000);
-      else if (load.kind === 'failed') showError(`Errore nel caricamento del piano: ${load.error}`);
-    },
-    [showError],
-  );
+  // Results that arrive after the page has gone show nothing.
+  const reportLoad = (load: PlanLoad) => {
+    if (mounted.current) showLoadProblem(load);
+  };
 
   useEffect(() => {
-    mounted.current = true;
-    void model.loadPlan().then(reportLoad);
-    return () => {
-      mounted.current = false;
-      model.stop();
-    };
-  }, [model, reportLoad]);
-
-  const afterNextFrame = (action: () => void) =>
-    requestAnimationFrame(() => {
-      if (mounted.current) action();
+    void model.loadPlan().then((load) => {
+      if (mounted.current) showLoadProblem(load);
     });
+    return () => model.stop();
+  }, [model, mounted]);
 
   /** The reload after a session change, one frame after its write was asked for. */
   const resetScreen = () => afterNextFrame(() => void model.loadPlan().then(reportLoad));

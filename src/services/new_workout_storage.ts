@@ -166,7 +166,7 @@ export class NewWorkoutStorage extends DateTextMethods {
   async getOldWorkout(workoutId: string): Promise<OldWorkoutData | undefined> {
     const db = await this._helper.database;
     const [row] = await db.query(
-      `SELECT id, name, date_completed, ${exerciseAggregatesSql('parent_old_workout_id', true)} FROM old_workouts WHERE id = ?`,
+      `SELECT id, name, date_completed, ${exerciseAggregatesSql('parent_old_workout_id', 'parent_old_workout_id = ?')} FROM old_workouts WHERE id = ?`,
       [workoutId, workoutId, workoutId],
     );
     if (!row) return undefined;

@@ -74,6 +74,16 @@ describe('round trips', () => {
     expect((await plans.getPlans())[0]!.selectedSession).toBeUndefined();
   });
 
+  it('getPlan reads one plan as getPlans does, beside other plans and the history, and none for an unknown id', async () => {
+    const plans = new PlanStorage();
+    await plans.addPlan(threeDayPlan(1));
+    await plans.addPlan(aPlan('p2', '01/03/2024 10:00', [aSession('s2', 'p2', 0, [anExercise('e2', 'Trazioni', [aSet('s2a')])])]));
+    await new NewWorkoutStorage().addOldWorkout(aWorkout('w1', '01/03/2024 18:00', [anExercise('ew', 'Panca', [aSet('wa')])]));
+    const all = await plans.getPlans();
+    for (const id of ['p1', 'p2']) expect((await plans.getPlan(id))!.toJson()).toEqual(all.find((p) => p.id === id)!.toJson());
+    expect(await plans.getPlan('missing')).toBeUndefined();
+  });
+
   it('reads the plans in date-text order', async () => {
     const plans = new PlanStorage();
     await plans.savePlans([aPlan('a', '01/02/2025 10:00', []), aPlan('b', '31/01/2024 10:00', []), aPlan('c', '15/06/2024 10:00', [])]);

@@ -9,6 +9,8 @@ import type { SqlValues } from './sql_database';
 import type { SqlRow } from './sql_driver';
 import {
   deleteByIds,
+  exerciseAggregatesSql,
+  exercisesByParent,
   type ExerciseWrite,
   groupBy,
   insertExerciseWithSets,
@@ -24,13 +26,23 @@ import {
  * session and exercise.
  */
 export async function readPlans(ex: SqlExecutor, profile: RowProfile): Promise<PlanData[]> {
-  const planRows = await ex.query(
-    'SELECT id, name, date_created, selected_session_id FROM workout_plans ORDER BY date_created DESC, rowid ASC',
-  );
-  const sessionRows = await ex.query('SELECT id, plan_id, name, order_in_plan FROM sessions ORDER BY order_in_plan ASC, rowid ASC');
+  const planRows = await ex.query(`${planColumnsSql} ORDER BY date_created DESC, rowid ASC`);
+  const sessionRows = await ex.query(`${sessionColumnsSql} ORDER BY order_in_plan ASC, rowid ASC`);
   const exercises = await readExercisesByParent(ex, 'parent_session_id', profile);
   const sessionsByPlan = groupBy(sessionRows, 'plan_id');
   return planRows.map((row) => reconstructPlan(row, sessionsByPlan.get(String(row['id'])) ?? [], exercises, profile));
+}
+
+const planColumnsSql = 'SELECT id, name, date_created, selected_session_id FROM workout_plans';
+const sessionColumnsSql = 'SELECT id, plan_id, name, order_in_plan FROM sessions';
+
+/** One plan as `readPlans` reads it, or none when no plan has that id: three queries over its own rows. */
+async function readPlan(ex: SqlExecutor, planId: string, profile: RowProfile): Promise<PlanData | undefined> {
+  const [row] = await ex.query(`${planColumnsSql} WHERE id = ?`, [planId]);
+  if (!row) return undefined;
+  const sessionRows = await ex.query(`${sessionColumnsSql} WHERE plan_id = ? ORDER BY order_in_plan ASC, rowid ASC`, [planId]);
+  const [aggregates] = await ex.query(`SELECT ${exerciseAggregatesSql('parent_session_id', 'parent_session_id IN (SELECT id FROM sessions WHERE plan_id = ?)')}`, [planId, planId]);
+  return reconstructPlan(row, sessionRows, exercisesByParent(aggregates, profile), profile);
 }
 
 function reconstructPlan(row: SqlRow, sessionRows: SqlRow[], exercises: Map<string, Exercise[]>, profile: RowProfile): PlanData {
@@ -77,6 +89,12 @@ export class PlanStorage extends DateTextMethods {
     const db = await this._helper.executor(this._within);
     // One snapshot: no other caller's write lands between the four reads.
     return db.transaction((tx) => readPlans(tx, planProfile));
+  }
+
+  /** One plan, read in one snapshot, without reading the others. */
+  async getPlan(planId: string): Promise<PlanData | undefined> {
+    const db = await this._helper.executor(this._within);
+    return db.transaction((tx) => readPlan(tx, planId, planProfile));
   }
 
   async getAllPlans(): Promise<PlanData[]> {

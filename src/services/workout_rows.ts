@@ -148,11 +148,12 @@ function inPositionOrder(rows: number[], positions: Column, rowids: Column): num
  * Every exercise under one kind of parent and the sets that may belong to them, as two column
  * aggregates (`exercises`, `sets`). The history reads every set: the few of the plans are left
  * unattached, and a filter would cost a lookup per history set. The plans read only their own.
- * With `oneParent` only the exercises and sets of the parent bound twice, as `?`, in that order.
+ * With `ofParents`, a condition on the exercise rows (such as "parent_old_workout_id = ?"), only
+ * the exercises it takes and their sets: its parameters are bound twice, in that order.
  */
-export function exerciseAggregatesSql(parent: ExerciseParent, oneParent = false): string {
-  const exercisesOf = oneParent ? `${parent} = ?` : `${parent} IS NOT NULL`;
-  const setsOf = oneParent || parent === 'parent_session_id' ? ` WHERE exercise_id IN (SELECT id FROM exercises WHERE ${exercisesOf})` : '';
+export function exerciseAggregatesSql(parent: ExerciseParent, ofParents?: string): string {
+  const exercisesOf = ofParents ?? `${parent} IS NOT NULL`;
+  const setsOf = ofParents !== undefined || parent === 'parent_session_id' ? ` WHERE exercise_id IN (SELECT id FROM exercises WHERE ${exercisesOf})` : '';
   return (
     `${columnsAggregateSql(['rowid', ...exerciseColumns, parent], `FROM exercises WHERE ${exercisesOf}`)} AS exercises, ` +
     `${columnsAggregateSql(['rowid', ...setColumns], `FROM sets${setsOf}`)} AS sets`
@@ -259,7 +260,6 @@ export async function insertExerciseWithSets(ex: SqlExecutor, exercise: Exercise
   for (const set of exercise.sets) await insertSetRow(ex, set, exercise.id, write);
 }
 
-/** As `insertExerciseWithSets`, but rows that exist are updated in place: their sets stay where they are. */
 /** Deletes the rows with these ids, in statements of at most 500 ids. */
 export async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises' | 'sessions', ids: readonly string[]): Promise<void> {
   for (let at = 0; at < ids.length; at += 500) {
@@ -268,6 +268,7 @@ export async function deleteByIds(tx: SqlExecutor, table: 'sets' | 'exercises' |
   }
 }
 
+/** As `insertExerciseWithSets`, but rows that exist are updated in place: their sets stay where they are. */
 export async function upsertExerciseWithSets(ex: SqlExecutor, exercise: Exercise, write: ExerciseWrite): Promise<void> {
   await ex.upsertById('exercises', exerciseRow(exercise, write));
   for (const set of exercise.sets) await ex.upsertById('sets', setRow(set, exercise.id, write));

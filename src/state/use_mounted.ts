@@ -11,3 +11,12 @@ export function useMounted(): RefObject<boolean> {
   }, []);
   return mounted;
 }
+
+/** Runs an action at the next frame, unless the component has gone by then. */
+export function useAfterNextFrame(): (action: () => void) => void {
+  const mounted = useMounted();
+  return (action) =>
+    void requestAnimationFrame(() => {
+      if (mounted.current) action();
+    });
+}

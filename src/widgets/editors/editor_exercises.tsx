@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
+import { useAfterNextFrame } from '../../state/use_mounted';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { useFocusAboveKeyboard, useKeyboardInset } from '../common/keyboard_inset';
 import { animateScrollTo, easeOut } from '../common/scroll_animation';
@@ -58,7 +59,6 @@ export function EditorExercises(props: {
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statistics, setStatistics] = useState<string | undefined>(undefined);
   const list = useRef<HTMLDivElement>(null);
-  const mounted = useRef(false);
   const keyboardHeight = useKeyboardInset();
   useFocusAboveKeyboard(list, keyboardHeight);
   // The callbacks handed to the rows read the list as it is now.
@@ -68,20 +68,10 @@ export function EditorExercises(props: {
   });
   const find = (exerciseId: string) => shown.current.find((e) => e.id === exerciseId);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const { onStatisticsShown } = props;
   useEffect(() => onStatisticsShown(statistics !== undefined), [onStatisticsShown, statistics]);
 
-  const afterNextFrame = (action: () => void) =>
-    requestAnimationFrame(() => {
-      if (mounted.current) action();
-    });
+  const afterNextFrame = useAfterNextFrame();
 
   const onExerciseChanged = useCallback((exercise: Exercise) => editing.replaceExercise(exercise), [editing]);
   const onMenu = useCallback((exerciseId: string) => setDialog({ kind: 'menu', exerciseId }), []);

@@ -104,7 +104,8 @@ export function showExerciseRemoved(name: string, undo: () => void): void {
   });
 }
 
-const showRed = (message: string, durationMs: number) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs });
+/** The editors' red notice. */
+export const showRed = (message: string, durationMs = 4000) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs });
 const showGreen = (message: string) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
 
 /** After a date change: a failed read's message when there is one, else green when the date was stored, red when not. */
