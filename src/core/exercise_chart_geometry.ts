@@ -113,6 +113,26 @@ export interface BarRect {
   color: string;
 }
 
+/** Each point's slot, in the points' order: worked out once per list, not on every frame. */
+export function daySlots(points: readonly ExerciseDataPoint[]): number[] {
+  if (points.length === 0) return [];
+  const span = daySpan(points);
+  const first = points[0]!.date;
+  return points.map((p) => daySlot(p.date, first, span));
+}
+
+/** The first index in 0..length whose entry passes `test`, which holds from some index on. */
+function firstIndex(length: number, test: (i: number) => boolean): number {
+  let low = 0;
+  let high = length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (test(mid)) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
 /**
  * The bars of every point, series side by side from the left edge of the point's slot; points of
  * one calendar day share a slot and are drawn over each other in list order.
@@ -123,17 +143,19 @@ export function barRects(
   width: number,
   height: number,
   visible: XRange = { from: Number.NEGATIVE_INFINITY, to: Number.POSITIVE_INFINITY },
+  slots: readonly number[] = daySlots(points),
 ): BarRect[] {
   if (points.length === 0 || width <= 0) return [];
   const span = daySpan(points);
   const slot = width / (span + 1);
   const barWidth = Math.max(1, (slot - 2) / 2);
-  const first = points[0]!.date;
   const bars: BarRect[] = [];
-  for (const point of points) {
-    const left = daySlot(point.date, first, span) * slot;
-    // A slot is never wider than its pair of bars and their gaps.
-    if (left + slot < visible.from || left > visible.to) continue;
+  // The points are in date order, so their slots only grow: the visible ones are a run.
+  // A slot is never wider than its pair of bars and their gaps.
+  for (let i = firstIndex(points.length, (k) => !(slots[k]! * slot + slot < visible.from)); i < points.length; i += 1) {
+    const point = points[i]!;
+    const left = slots[i]! * slot;
+    if (left > visible.to) break;
     series.forEach((s, j) => {
       const range = s.max - s.min;
       const share = clamp(range > 0 ? (_getMetricValue(point, s.metric) - s.min) / range : 0, 0, 1);
@@ -157,26 +179,34 @@ export function intensityAreaPath(
   points: readonly ExerciseDataPoint[],
   width: number,
   height: number,
-  xOf: (point: ExerciseDataPoint) => number,
+  xOf: (point: ExerciseDataPoint, index: number) => number,
   visible?: XRange,
 ): [number, number][] {
   if (points.length === 0 || width <= 0) return [];
   const y = (v: number) => height - (v / intensityScaleMax) * height;
-  const top: [number, number][] = [];
-  const x0 = xOf(points[0]!);
-  if (x0 > 0) top.push([0, y(points[0]!.intensity)]);
-  let lastX = x0;
-  for (const point of points) {
-    lastX = xOf(point);
-    top.push([lastX, y(point.intensity)]);
+  const n = points.length;
+  const x0 = xOf(points[0]!, 0);
+  const lastX = xOf(points[n - 1]!, n - 1);
+  // The top edge: a flat start at 0 before the first point, each point, a flat end at the width.
+  const lead = x0 > 0 ? 1 : 0;
+  const count = lead + n + (lastX < width - 0.5 ? 1 : 0);
+  const vertex = (k: number): [number, number] => {
+    const i = k - lead;
+    if (i < 0) return [0, y(points[0]!.intensity)];
+    if (i >= n) return [width, y(points[n - 1]!.intensity)];
+    return [xOf(points[i]!, i), y(points[i]!.intensity)];
+  };
+  if (!visible) {
+    const top = Array.from({ length: count }, (_, k) => vertex(k));
+    return [[0, height], ...top, [width, height], [0, height]];
   }
-  if (lastX < width - 0.5) top.push([width, y(points[points.length - 1]!.intensity)]);
-  if (!visible) return [[0, height], ...top, [width, height], [0, height]];
-  let first = top.findIndex(([x]) => x >= visible.from);
-  if (first < 0) first = top.length - 1;
+  // The points are in date order, so the top's x only grows: the visible run is found by halving.
+  let first = firstIndex(count, (k) => vertex(k)[0] >= visible.from);
+  if (first === count) first = count - 1;
   let last = first;
-  while (last < top.length - 1 && top[last]![0] <= visible.to) last += 1;
-  const kept = top.slice(Math.max(0, first - 1), last + 1);
+  while (last < count - 1 && vertex(last)[0] <= visible.to) last += 1;
+  const kept: [number, number][] = [];
+  for (let k = Math.max(0, first - 1); k <= last; k += 1) kept.push(vertex(k));
   return [[kept[0]![0], height], ...kept, [kept.at(-1)![0], height], [kept[0]![0], height]];
 }
 

@@ -169,6 +169,5 @@ const metricFields: Record<MetricKey, keyof Omit<ExerciseDataPoint, 'date' | 'in
 
 /** The value of one metric of a point; any other key reads 0. */
 export function _getMetricValue(point: ExerciseDataPoint, key: string): number {
-  const field = metricFields[key as MetricKey];
-  return field === undefined || !Object.hasOwn(metricFields, key) ? 0 : point[field];
+  return Object.hasOwn(metricFields, key) ? point[metricFields[key as MetricKey]] : 0;
 }

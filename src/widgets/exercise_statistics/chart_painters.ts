@@ -31,13 +31,15 @@ export class MultiBarPainterAxes {
   constructor(
     readonly dataPoints: readonly ExerciseDataPoint[],
     readonly series: readonly ChartSeries[],
+    /** The points' slots, when the caller keeps them across frames. */
+    readonly slots?: readonly number[],
   ) {}
 
   /** Paints the bars over `visible` alone when given: the rest of the content is not in view. */
   paint(canvas: PainterCanvas, width: number, height: number, visible?: XRange): void {
     // One path per colour: thousands of bars fill in two calls.
     const byColor = new Map<string, BarRect[]>();
-    for (const bar of barRects(this.dataPoints, this.series, width, height, visible)) {
+    for (const bar of barRects(this.dataPoints, this.series, width, height, visible, this.slots)) {
       if (bar.height <= 0) continue;
       const bars = byColor.get(bar.color);
       if (bars) bars.push(bar);
@@ -54,10 +56,6 @@ export class MultiBarPainterAxes {
       canvas.fill();
     }
   }
-
-  shouldRepaint(): boolean {
-    return true;
-  }
 }
 
 /** The mean intensity as a filled area on a 0..100 scale. */
@@ -65,7 +63,7 @@ export class AreaPainter {
   constructor(
     readonly dataPoints: readonly ExerciseDataPoint[],
     readonly fillColor: string,
-    readonly xPositionOf: (point: ExerciseDataPoint) => number,
+    readonly xPositionOf: (point: ExerciseDataPoint, index: number) => number,
   ) {}
 
   paint(canvas: PainterCanvas, width: number, height: number, visible?: XRange): void {
@@ -76,10 +74,6 @@ export class AreaPainter {
     path.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
     canvas.closePath();
     canvas.fill();
-  }
-
-  shouldRepaint(): boolean {
-    return true;
   }
 }
 

@@ -28,10 +28,6 @@ export class ChartViewModel extends ChangeNotifier {
   private _visibleWidth = 0;
   private _contentWidth = 0;
 
-  get visibleWidth(): number {
-    return this._visibleWidth;
-  }
-
   get contentWidth(): number {
     return this._contentWidth;
   }
@@ -44,11 +40,6 @@ export class ChartViewModel extends ChangeNotifier {
 
   get view(): ChartView {
     return this._view;
-  }
-
-  /** The view as the gestures left it, ahead of the next frame. */
-  get live(): ChartView {
-    return this._live;
   }
 
   /** The element the fling animates on; set by the chart while it is mounted. */
@@ -71,7 +62,6 @@ export class ChartViewModel extends ChangeNotifier {
   /** The fingers left at `velocity` px/s: a quick release coasts on for 400 ms. */
   scaleEnd(velocity: number): void {
     this._baseZoom = this._live.zoom;
-    this._set({ ...this._live, crosshairScreenX: undefined });
     const from = this._live.offset;
     const target = flingTarget(from, velocity, maxChartOffset(this._visibleWidth, this._live.zoom));
     if (target === undefined || !this._flingElement) return;

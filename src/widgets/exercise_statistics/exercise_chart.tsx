@@ -9,10 +9,11 @@ import {
   chartGeometry,
   type ChartSeries,
   chartSeries,
+  clamp,
   dateLabels,
-  getXPosition,
+  daySlots,
 } from '../../core/exercise_chart_geometry';
-import type { AxisMetric, ExerciseDataPoint, MetricKey } from '../../core/exercise_statistics';
+import type { AxisMetric, ExerciseDataPoint } from '../../core/exercise_statistics';
 import { useListenable } from '../../state/use_listenable';
 import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
@@ -53,11 +54,13 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
   const view = useListenable(model, (m) => m.view);
   const [sizeRef, { width, height }] = useElementSize<HTMLDivElement>();
   const geometry = chartGeometry(width, view.zoom, points);
-  const { visibleWidth, contentWidth, span } = geometry;
+  const { visibleWidth, contentWidth, slotWidth } = geometry;
   // Read by the gestures and the crosshair read-out.
   useLayoutEffect(() => model.layout(visibleWidth, contentWidth), [model, visibleWidth, contentWidth]);
 
   const maxima = useMemo(() => axisMaxima(points), [points]);
+  // Calendar days cost a Date each: counted once per list, not on every frame of a gesture.
+  const slots = useMemo(() => daySlots(points), [points]);
   const series = useMemo(() => chartSeries(leftMetric, rightMetric, maxima), [leftMetric, rightMetric, maxima]);
   const gestures = useChartGestures(model);
   const lineColor = colors.BORDER;
@@ -74,12 +77,11 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
     context.translate(-offset, 0);
     const visible = { from: offset, to: offset + visibleWidth };
     new GridPainter(lineColor, lineColor).paint(context, contentWidth, height, visible);
-    new MultiBarPainterAxes(points, series).paint(context, contentWidth, height, visible);
+    new MultiBarPainterAxes(points, series, slots).paint(context, contentWidth, height, visible);
     if (showIntensity && points.length > 0) {
-      const first = points[0]!.date;
-      new AreaPainter(points, intensityFill, (p) => getXPosition(p.date, first, span, contentWidth)).paint(context, contentWidth, height, visible);
+      new AreaPainter(points, intensityFill, (_, i) => slots[i]! * slotWidth + slotWidth / 2).paint(context, contentWidth, height, visible);
     }
-  }, [points, series, showIntensity, contentWidth, visibleWidth, offset, height, span, lineColor]);
+  }, [points, slots, series, showIntensity, contentWidth, visibleWidth, offset, height, slotWidth, lineColor]);
 
   const crosshairCanvas = useRef<HTMLCanvasElement | null>(null);
   const lastCrosshair = useRef<CrosshairPainter | undefined>(undefined);
@@ -90,7 +92,7 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
       lastCrosshair.current = undefined;
       return;
     }
-    const painter = new CrosshairPainter(Math.min(Math.max(crosshairX, 0), visibleWidth), lineColor);
+    const painter = new CrosshairPainter(clamp(crosshairX, 0, visibleWidth), lineColor);
     if (!painter.shouldRepaint(lastCrosshair.current)) return;
     lastCrosshair.current = painter;
     const context = prepareCanvas(canvas, visibleWidth, height);
@@ -153,7 +155,7 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
 }
 
 function AxisColumn({ side, series, height }: { side: 'left' | 'right'; series: ChartSeries; height: number }) {
-  const labels = axisLabelTexts(series.metric as MetricKey, series.max);
+  const labels = axisLabelTexts(series.metric, series.max);
   return (
     <Box
       data-testid={`axis-${side}`}

@@ -5,46 +5,35 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useState } from 'react';
-import { dayKey } from '../../models/calendar_days';
+import { useMemo } from 'react';
 import type { ExerciseSet } from '../../models/exercise_set';
 import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { VirtualList } from '../common/virtual_list';
-import { daySetRows, _formatSeconds, _formatValue, type _SetRow } from './exercise_history_rows';
+import { _formatSeconds, _formatValue, type HistoryDayRow, historyDayRows } from './exercise_history_rows';
 
 const columns = ['Set', 'Rep', 'Kg', '%', 'Lav', 'Rec'];
 const sixColumns = { display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', textAlign: 'center' } as const;
 
 export interface ExerciseStatisticsHistoryCardContentProps {
-  /** Each date of `setsByDate`, in its order, once per set. */
-  dates: readonly number[];
   setsByDate: ReadonlyMap<number, readonly ExerciseSet[]>;
   notesByDate: ReadonlyMap<number, string | undefined>;
   colors: ThemeColors;
   /**
    * The open rows by position, kept by the screen: they outlive the card while another exercise
-   * loads, so the same positions open again. The card keeps its own without them.
+   * loads, so the same positions open again.
    */
-  expandedRows?: ReadonlySet<number>;
-  onExpandedRowsChange?: (rows: ReadonlySet<number>) => void;
+  expandedRows: ReadonlySet<number>;
+  onExpandedRowsChange: (rows: ReadonlySet<number>) => void;
 }
 
 /** The days the exercise was trained, newest first; a tap opens a day's sets and note. */
-export function ExerciseStatisticsHistoryCardContent({ dates, setsByDate, notesByDate, colors, ...kept }: ExerciseStatisticsHistoryCardContentProps) {
-  const [ownRows, setOwnRows] = useState<ReadonlySet<number>>(new Set());
-  const expandedRows = kept.expandedRows ?? ownRows;
-  const setExpandedRows = (change: (open: ReadonlySet<number>) => ReadonlySet<number>) => {
-    const next = change(expandedRows);
-    setOwnRows(next);
-    kept.onExpandedRowsChange?.(next);
+export function ExerciseStatisticsHistoryCardContent({ setsByDate, notesByDate, colors, expandedRows, onExpandedRowsChange }: ExerciseStatisticsHistoryCardContentProps) {
+  const rows = useMemo(() => historyDayRows(setsByDate), [setsByDate]);
+  const toggle = (i: number) => {
+    const next = new Set(expandedRows);
+    if (!next.delete(i)) next.add(i);
+    onExpandedRowsChange(next);
   };
-  const rows = daySetRows(dates);
-  const toggle = (i: number) =>
-    setExpandedRows((open) => {
-      const next = new Set(open);
-      if (!next.delete(i)) next.add(i);
-      return next;
-    });
   const header = colors.isDark ? argb(0xff6a5325) : argb(0xffffeb3b);
 
   return (
@@ -80,7 +69,6 @@ export function ExerciseStatisticsHistoryCardContent({ dates, setsByDate, notesB
                 row={row}
                 open={expandedRows.has(i)}
                 onToggle={() => toggle(i)}
-                setsByDate={setsByDate}
                 note={notesByDate.get(row.time)}
                 colors={colors}
                 last={i === rows.length - 1}
@@ -97,21 +85,18 @@ function DayRow({
   row,
   open,
   onToggle,
-  setsByDate,
   note,
   colors,
   last,
 }: {
-  row: _SetRow;
+  row: HistoryDayRow<ExerciseSet>;
   open: boolean;
   onToggle: () => void;
-  setsByDate: ReadonlyMap<number, readonly ExerciseSet[]>;
   note: string | undefined;
   colors: ThemeColors;
   last: boolean;
 }) {
   const Arrow = open ? KeyboardArrowUp : KeyboardArrowDown;
-  const sets = open ? [...setsByDate].filter(([date]) => dayKey(date) === row.day).flatMap(([, s]) => s) : [];
   return (
     <Box data-testid="history-day">
       <ButtonBase onClick={onToggle} aria-expanded={open} sx={{ width: '100%', display: 'flex', px: 1, py: 1.25, textAlign: 'left' }}>
@@ -125,7 +110,7 @@ function DayRow({
       </ButtonBase>
       {open && (
         <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <_SeriesList sets={sets} colors={colors} />
+          <_SeriesList sets={row.sets} colors={colors} />
           {note !== undefined && note.trim() !== '' && (
             <Box data-testid="day-note" sx={{ ...boxLook(colors), p: 1 }}>
               <Typography sx={{ fontStyle: 'italic', fontSize: 13 }}>{`Nota: ${note}`}</Typography>

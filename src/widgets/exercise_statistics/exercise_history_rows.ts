@@ -3,8 +3,8 @@ import { paddedMinutesSeconds } from '../../models/time_text';
 
 // The rows and texts of the exercise history card.
 
-/** A number as a whole when it is one, else in its shortest exact form: 80 gives "80", 82.5 "82.5". */
-export const _formatValue = (x: number): string => (x === Math.round(x) ? String(Math.round(x)) : String(x));
+/** A number in its shortest exact form: 80 gives "80", 82.5 "82.5". */
+export const _formatValue = (x: number): string => String(x);
 
 /** Minutes padded to two digits, ":", seconds padded to two: 75 gives "01:15". */
 export const _formatSeconds = (s: number): string => paddedMinutesSeconds(s);
@@ -16,15 +16,27 @@ export interface _SetRow {
   day: string;
 }
 
-/** The rows of the days in `dates` (one entry per set), newest day first. */
-export function daySetRows(dates: readonly number[]): _SetRow[] {
-  const days = new Map<string, _SetRow>();
-  for (const date of dates) {
+/** One day of the card with its sets, in the order they were read. */
+export interface HistoryDayRow<T> extends _SetRow {
+  sets: T[];
+}
+
+/** The days of these dated sets, newest day first; a date without sets makes no day. */
+export function historyDayRows<T>(setsByDate: Iterable<readonly [number, readonly T[]]>): HistoryDayRow<T>[] {
+  const days = new Map<string, HistoryDayRow<T>>();
+  for (const [date, sets] of setsByDate) {
+    if (sets.length === 0) continue;
     const day = dayKey(date);
-    const row = days.get(day);
-    if (row) row.setCount += 1;
-    else days.set(day, { time: date, setCount: 1, day });
+    let row = days.get(day);
+    if (!row) {
+      row = { time: date, setCount: 0, day, sets: [] };
+      days.set(day, row);
+    }
+    row.setCount += sets.length;
+    for (const set of sets) row.sets.push(set);
   }
   return [...days.values()].sort((a, b) => (a.day < b.day ? 1 : a.day > b.day ? -1 : 0));
 }
 
+/** The rows of the days in `dates` (one entry per set), newest day first. */
+export const daySetRows = (dates: readonly number[]): _SetRow[] => historyDayRows(dates.map((date) => [date, [date]] as const));

@@ -103,7 +103,6 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
           </Box>
           <Box sx={{ flexShrink: 0 }}>
             <ExerciseStatisticsHistoryCardContent
-              dates={historyDates(history.setsByDate)}
               setsByDate={history.setsByDate}
               notesByDate={history.notesByDate}
               colors={colors}
@@ -125,13 +124,6 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
       {body}
     </Box>
   );
-}
-
-/** Each date once per set, in the map's order. */
-function historyDates(setsByDate: ReadonlyMap<number, readonly unknown[]>): number[] {
-  const dates: number[] = [];
-  for (const [date, sets] of setsByDate) for (let i = 0; i < sets.length; i += 1) dates.push(date);
-  return dates;
 }
 
 interface ChartBodyProps {
@@ -265,7 +257,6 @@ interface HeaderProps {
 function ExerciseHeader({ name, names, onSelect, sheetMode, onClose, colors }: HeaderProps) {
   const [isSearching, setIsSearching] = useState(false);
   const [searchText, setSearchText] = useState('');
-  const [focused, setFocused] = useState(false);
   const field = useRef<HTMLDivElement | null>(null);
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -273,7 +264,8 @@ function ExerciseHeader({ name, names, onSelect, sheetMode, onClose, colors }: H
     const text = searchText.toLowerCase();
     return text === '' ? names : names.filter((n) => n.toLowerCase().includes(text));
   }, [names, searchText]);
-  const showSuggestions = isSearching && focused;
+  // The search starts on focus and ends on blur: while it runs the field has the focus.
+  const showSuggestions = isSearching;
 
   const endSearch = () => {
     setIsSearching(false);
@@ -316,14 +308,12 @@ function ExerciseHeader({ name, names, onSelect, sheetMode, onClose, colors }: H
           placeholder={isSearching ? 'Cerca un esercizio...' : 'Seleziona un esercizio...'}
           onChange={(event) => setSearchText(event.target.value)}
           onFocus={() => {
-            setFocused(true);
             if (!isSearching) {
               setIsSearching(true);
               setSearchText('');
             }
           }}
           onBlur={() => {
-            setFocused(false);
             if (isSearching) {
               setIsSearching(false);
               setSearchText('');

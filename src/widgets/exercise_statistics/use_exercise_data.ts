@@ -3,6 +3,7 @@ import { displayForm, emptyExerciseHistory, exerciseHistory, type ExerciseHistor
 import type { OldWorkoutData } from '../../models/old_workout_data';
 import { debugLog } from '../../services/debug_log';
 import { useAppServices } from '../../state/app_services';
+import { useMounted } from '../../state/use_mounted';
 
 export const noExerciseFound = 'Nessun esercizio trovato';
 /** A caller's way of saying "no exercise": treated as an empty name. */
@@ -30,7 +31,7 @@ export function useExerciseData(exerciseName: string): ExerciseData {
   const [isLoading, setIsLoading] = useState(true);
   const [history, setHistory] = useState<ExerciseHistory>(emptyExerciseHistory);
   const [allNames, setAllNames] = useState<readonly string[]>([]);
-  const shown = useRef(true);
+  const shown = useMounted();
   const load = useRef(0);
 
   /** Fills the history of `name` from these workouts, or from a fresh read. */
@@ -50,11 +51,10 @@ export function useExerciseData(exerciseName: string): ExerciseData {
       setHistory(next);
       setIsLoading(false);
     },
-    [workoutStorage],
+    [shown, workoutStorage],
   );
 
   useEffect(() => {
-    shown.current = true;
     const named = initialName !== '' && initialName !== noExercise;
     const reading = workoutStorage.getOldWorkouts();
     reading.then(
@@ -80,10 +80,7 @@ export function useExerciseData(exerciseName: string): ExerciseData {
         setIsLoading(false);
       },
     );
-    return () => {
-      shown.current = false;
-    };
-  }, [initialName, loadExerciseData, workoutStorage]);
+  }, [initialName, loadExerciseData, shown, workoutStorage]);
 
   const select = useCallback(
     (name: string) => {
