@@ -38,7 +38,7 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    files: ['src/core/**', 'src/models/**', 'src/services/**'],
+    files: ['src/core/**', 'src/data/**', 'src/models/**', 'src/services/**'],
     rules: {
       'no-restricted-imports': ['error', frameworkFree()],
       'no-restricted-globals': [
@@ -67,7 +67,7 @@ export default tseslint.config(
   },
   {
     // Their tests drive the fake devices.
-    files: ['src/core/**/*.test.ts', 'src/models/**/*.test.ts', 'src/services/**/*.test.ts'],
+    files: ['src/core/**/*.test.ts', 'src/data/**/*.test.ts', 'src/models/**/*.test.ts', 'src/services/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', frameworkFree('!**/platform/**/fake_*')] },
   },
 );

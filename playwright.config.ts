@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { demoFirebaseConfig } from './src/services/cloud_emulators';
+import { demoFirebaseConfig } from './src/testing/cloud_emulators';
 import { chromiumExecutablePath } from './tools/chromium_path';
 
 function browserPath(): string {

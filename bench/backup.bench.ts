@@ -1,8 +1,8 @@
 import { test } from 'vitest';
-import { rowSectionTables } from '../src/services/backup_document';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { ManualBackupService } from '../src/services/manual_backup_service';
-import type { SqlParam, SqlRow } from '../src/services/sql_driver';
+import { rowSectionTables } from '../src/services/backup/backup_document';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { ManualBackupService } from '../src/services/backup/manual_backup_service';
+import type { SqlParam, SqlRow } from '../src/data/sql/sql_driver';
 import { freshHistory } from './history_fixture';
 import { measure, reportRatio } from './measure';
 

@@ -1,6 +1,6 @@
 import { test } from 'vitest';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { openMemorySqlDriver } from '../src/services/memory_sql_driver';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { openMemorySqlDriver } from '../src/data/sql/memory_sql_driver';
 import { measure, reportRatio } from './measure';
 
 const rows = 2000;

@@ -1,5 +1,5 @@
 import { test } from 'vitest';
-import { exerciseHistory } from '../src/core/exercise_statistics';
+import { exerciseHistory } from '../src/core/statistics/exercise_statistics';
 import { freshHistory } from './history_fixture';
 import { measureAlternating, reportRatio } from './measure';
 

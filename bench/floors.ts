@@ -1,4 +1,4 @@
-import { columnsAggregateSql, setColumns } from '../src/services/workout_rows';
+import { columnsAggregateSql, setColumns } from '../src/data/history/workout_rows';
 
 // The floors of the store ratios: the bare engine doing the same work, in Node and in the browser.
 

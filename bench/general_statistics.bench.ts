@@ -1,5 +1,5 @@
 import { test } from 'vitest';
-import { _calculateMetrics, intenseSetThreshold } from '../src/core/general_statistics_metrics';
+import { _calculateMetrics, intenseSetThreshold } from '../src/core/statistics/general_statistics_metrics';
 import { addCalendarDays, dayKey } from '../src/models/calendar_days';
 import { now } from '../src/models/clock';
 import { twoDigits } from '../src/models/time_text';

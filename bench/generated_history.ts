@@ -2,7 +2,7 @@ import { formatDate } from '../src/models/date_text';
 import { Exercise } from '../src/models/exercise';
 import { ExerciseSet } from '../src/models/exercise_set';
 import { OldWorkoutData } from '../src/models/old_workout_data';
-import { seededRandom } from '../src/services/seeded_random';
+import { seededRandom } from '../src/testing/seeded_random';
 
 // A history as an athlete builds it over years: 1,250 training days spread over about five years
 // (some weeks three days, some six, breaks), each at its own hour, 8 exercises of 4 sets, the

@@ -1,7 +1,7 @@
-import { DatabaseHelper } from '../src/services/database_helper';
-import { openMemorySqlDriver } from '../src/services/memory_sql_driver';
-import { NewWorkoutStorage } from '../src/services/new_workout_storage';
-import type { SqlDriver } from '../src/services/sql_driver';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { openMemorySqlDriver } from '../src/data/sql/memory_sql_driver';
+import { NewWorkoutStorage } from '../src/data/history/new_workout_storage';
+import type { SqlDriver } from '../src/data/sql/sql_driver';
 import { exercisesPerWorkout, generatedHistory, type HistoryOptions, setsPerExercise } from './generated_history';
 
 export { completedSet, generatedHistory } from './generated_history';

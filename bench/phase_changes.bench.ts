@@ -1,7 +1,7 @@
 import { test } from 'vitest';
-import { TimerLogic } from '../src/core/timer_logic';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { SettingsService } from '../src/services/settings_service';
+import { TimerLogic } from '../src/core/timer/timer_logic';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { SettingsService } from '../src/data/settings/settings_service';
 import { freshHistory } from './history_fixture';
 import { reportFigure } from './measure';
 import { SimulatedTime } from './simulated_time';

@@ -1,11 +1,11 @@
 import { test, vi } from 'vitest';
-import { TimerLogic } from '../src/core/timer_logic';
+import { TimerLogic } from '../src/core/timer/timer_logic';
 import { Exercise } from '../src/models/exercise';
 import { ExerciseSet } from '../src/models/exercise_set';
 import { PlanData } from '../src/models/plan_data';
 import { Session } from '../src/models/session';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { SettingsService } from '../src/services/settings_service';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { SettingsService } from '../src/data/settings/settings_service';
 import { freshHistory } from './history_fixture';
 import { measure, reportRatio } from './measure';
 

@@ -1,10 +1,10 @@
 import { test } from 'vitest';
-import { TimerLogic } from '../src/core/timer_logic';
+import { TimerLogic } from '../src/core/timer/timer_logic';
 import { setClock } from '../src/models/clock';
 import { ExerciseSet } from '../src/models/exercise_set';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { NewWorkoutStorage } from '../src/services/new_workout_storage';
-import { SettingsService } from '../src/services/settings_service';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { NewWorkoutStorage } from '../src/data/history/new_workout_storage';
+import { SettingsService } from '../src/data/settings/settings_service';
 import { freshHistory } from './history_fixture';
 import { median, reportRatio, type Timing } from './measure';
 

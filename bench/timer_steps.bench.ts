@@ -1,10 +1,10 @@
 import { test } from 'vitest';
-import { TimerStepStore, timerStepColumns, timerStepValues } from '../src/core/timer_step_store';
+import { TimerStepStore, timerStepColumns, timerStepValues } from '../src/core/timer/timer_step_store';
 import { timerPhases } from '../src/models/timer_phase';
 import { TimerStep } from '../src/models/timer_step';
-import { DatabaseHelper } from '../src/services/database_helper';
-import { createTableSql } from '../src/services/database_schema';
-import { openMemorySqlDriver } from '../src/services/memory_sql_driver';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
+import { createTableSql } from '../src/data/sql/database_schema';
+import { openMemorySqlDriver } from '../src/data/sql/memory_sql_driver';
 import { measure, reportRatio } from './measure';
 
 // A simple timer: 1000 sets of preparation, work and rest.

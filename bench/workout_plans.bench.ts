@@ -1,7 +1,7 @@
 import { test } from 'vitest';
 import { _WorkoutHistoryScreenState } from '../src/screens/workout_plans_screen';
-import { _createDefaultPlans } from '../src/services/default_plans';
-import { PlanStorage } from '../src/services/plan_storage';
+import { _createDefaultPlans } from '../src/data/plans/default_plans';
+import { PlanStorage } from '../src/data/plans/plan_storage';
 import { freshHistory } from './history_fixture';
 import { measureAlternating, reportRatio } from './measure';
 

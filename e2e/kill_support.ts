@@ -2,7 +2,7 @@ import { type BrowserContext, chromium, expect, type Page } from '@playwright/te
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { seededRandom } from '../src/services/seeded_random';
+import { seededRandom } from '../src/testing/seeded_random';
 import { chromiumExecutablePath } from '../tools/chromium_path';
 import { planJson, type SetLine } from './workout_fixture';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { composeApp } from './composition_root';
-import { freshWorld, seconds, settle, tap } from './core/engine_test_fixtures';
+import { freshWorld, seconds, settle, tap } from './testing/engine_test_fixtures';
 import { PlanData } from './models/plan_data';
 import { TimerPhase } from './models/timer_phase';
 import { createFakeAudio } from './platform/audio/fake_audio';
@@ -15,11 +15,11 @@ import { FakeShare } from './platform/share/fake_share';
 import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
-import { DatabaseHelper } from './services/database_helper';
-import { openMemorySqlDriver } from './services/memory_sql_driver';
-import { SettingsService } from './services/settings_service';
-import { ShareService } from './services/share_service';
-import { UserProfileService } from './services/user_profile_service';
+import { DatabaseHelper } from './data/sql/database_helper';
+import { openMemorySqlDriver } from './data/sql/memory_sql_driver';
+import { SettingsService } from './data/settings/settings_service';
+import { ShareService } from './services/share/share_service';
+import { UserProfileService } from './data/profile/user_profile_service';
 import type { AppServices } from './state/app_services';
 
 let services: AppServices;

@@ -25,10 +25,10 @@ import { productAddress, webShare } from './platform/share/web_share';
 import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
-import { DatabaseHelper } from './services/database_helper';
+import { DatabaseHelper } from './data/sql/database_helper';
 import { firstFramePainted } from './state/first_frame';
-import { wait } from './core/whole_seconds';
-import { debugLog } from './services/debug_log';
+import { wait } from './core/timer/whole_seconds';
+import { debugLog } from './models/debug_log';
 import { argb } from './theme/theme_colors';
 
 /** A platform call that fails is logged and start-up goes on: a blank page helps nobody. */

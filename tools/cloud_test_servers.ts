@@ -1,4 +1,4 @@
-import { startAuthEmulator, startStorageDouble } from '../src/services/cloud_emulators';
+import { startAuthEmulator, startStorageDouble } from '../src/testing/cloud_emulators';
 
 // The browser tests' cloud: the Auth emulator and the Storage double on the ports the test
 // configuration gives, until the test runner stops this process.

@@ -1,7 +1,7 @@
 import { openWebSqlDriver } from '../../src/platform/sql/web_sql_driver';
-import { DatabaseHelper } from '../../src/services/database_helper';
-import { NewWorkoutStorage } from '../../src/services/new_workout_storage';
-import type { SqlDriver } from '../../src/services/sql_driver';
+import { DatabaseHelper } from '../../src/data/sql/database_helper';
+import { NewWorkoutStorage } from '../../src/data/history/new_workout_storage';
+import type { SqlDriver } from '../../src/data/sql/sql_driver';
 import { bareHistoryAggregateSql, bareSetInsertSql } from '../floors';
 import { completedSet, generatedHistory } from '../generated_history';
 import { measureAlternating, type Timing } from '../timing';

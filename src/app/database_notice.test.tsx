@@ -2,9 +2,9 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DatabaseHelper } from '../services/database_helper';
-import { openMemorySqlDriver } from '../services/memory_sql_driver';
-import { DatabaseLockedError, type SqlDriverFactory } from '../services/sql_driver';
+import { DatabaseHelper } from '../data/sql/database_helper';
+import { openMemorySqlDriver } from '../data/sql/memory_sql_driver';
+import { DatabaseLockedError, type SqlDriverFactory } from '../data/sql/sql_driver';
 import { DatabaseNotice } from './database_notice';
 import { useDatabaseStatus } from './use_database_status';
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { PointerEvent, ReactNode } from 'react';
-import type { TimerLogic } from '../core/timer_logic';
-import type { MusicCardModel } from '../services/music_card_model';
+import type { TimerLogic } from '../core/timer/timer_logic';
+import type { MusicCardModel } from '../services/music/music_card_model';
 import { titleFont } from '../theme/app_theme';
 import type { ThemeColors } from '../theme/theme_colors';
 import { logoAsset } from '../widgets/common/image_assets';

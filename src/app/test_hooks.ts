@@ -1,4 +1,4 @@
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { Exercise } from '../models/exercise';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { PlanData } from '../models/plan_data';
@@ -15,9 +15,9 @@ import { webShare } from '../platform/share/web_share';
 import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
-import { UserProfileService } from '../services/user_profile_service';
+import { UserProfileService } from '../data/profile/user_profile_service';
 import { base64ToBytes } from '../models/base64';
-import type { SqlDriver, SqlDriverFactory, SqlParam } from '../services/sql_driver';
+import type { SqlDriver, SqlDriverFactory, SqlParam } from '../data/sql/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
 import type { AppServices } from '../state/app_services';
 import { schedeTabKey, storicoTabKey } from '../state/global_keys';

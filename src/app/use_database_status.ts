@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { DatabaseHelper } from '../services/database_helper';
-import { DatabaseLockedError } from '../services/sql_driver';
+import type { DatabaseHelper } from '../data/sql/database_helper';
+import { DatabaseLockedError } from '../data/sql/sql_driver';
 
 export type DatabaseStatus =
   | { state: 'opening' }

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { aSet, aWorkout, anExercise, localMs } from '../services/test_fixtures';
+import { aSet, aWorkout, anExercise, localMs } from '../testing/test_fixtures';
 import { SessionData } from './session_data';
 import { exerciseWorkoutCopy, planTimerCopy, singleExercisePlan, workoutTimerCopy } from './timer_copies';
 

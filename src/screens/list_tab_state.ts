@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { millisecondId } from '../models/clock';
 import { nextSortMode, type Sortable, type SortMode, SortMode as SortModes, sortByMode } from '../models/sort_mode';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../models/debug_log';
 import type { AppSnackBar } from '../state/global_keys';
 import { ThemeColors } from '../theme/theme_colors';
 import type { SetCompletedSource } from './workout_detail_model';

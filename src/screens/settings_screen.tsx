@@ -21,7 +21,7 @@ import { useAppServices } from '../state/app_services';
 import { homePageKey } from '../state/global_keys';
 import { useListenable } from '../state/use_listenable';
 import { twoDigits } from '../models/time_text';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../models/debug_log';
 import { tabBarHeight } from '../theme/app_theme';
 import { ThemeColors } from '../theme/theme_colors';
 import { NoticeSnackBar } from '../widgets/common/notice_snack_bar';

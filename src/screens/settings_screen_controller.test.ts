@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsProvider } from '../state/app_settings_provider';
-import { endEngine, freshEngine, plan, seconds, settle, tap } from '../core/engine_test_fixtures';
-import type { TimerLogic } from '../core/timer_logic';
+import { endEngine, freshEngine, plan, seconds, settle, tap } from '../testing/engine_test_fixtures';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { TimerPhase } from '../models/timer_phase';
-import { DatabaseHelper } from '../services/database_helper';
-import { settingsKeys } from '../services/settings_service';
-import { rows } from '../services/test_fixtures';
+import { DatabaseHelper } from '../data/sql/database_helper';
+import { settingsKeys } from '../data/settings/settings_service';
+import { rows } from '../testing/test_fixtures';
 import { type SettingsNotice, SettingsScreenController } from './settings_screen_controller';
 
 let engine: TimerLogic;

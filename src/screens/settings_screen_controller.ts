@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../models/timer_event';
 import { TimerPhase } from '../models/timer_phase';
-import { debugLog } from '../services/debug_log';
-import { SettingsService } from '../services/settings_service';
+import { debugLog } from '../models/debug_log';
+import { SettingsService } from '../data/settings/settings_service';
 
 /** What the screen needs of the app-wide settings object. */
 export interface InterfaceSettings {

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
-import { DatabaseHelper } from '../services/database_helper';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { DatabaseHelper } from '../data/sql/database_helper';
+import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { type AppServices, AppServicesScope } from '../state/app_services';
 import { AppSettingsProvider } from '../state/app_settings_provider';
 import { homePageKey } from '../state/global_keys';
 import { NavigationStack, PageRouteContext } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
-import { domTestRoot } from '../widgets/common/dom_test_root';
+import { domTestRoot } from '../testing/dom_test_root';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
 // Without the home shell (no breadcrumbs to keep), the chooser is the root of a navigator of its own.

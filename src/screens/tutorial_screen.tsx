@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { TutorialData } from '../models/tutorial_content';
-import { debugLog } from '../services/debug_log';
+import { debugLog } from '../models/debug_log';
 import { useThemeColors } from '../state/app_settings_context';
 import { useAppServices } from '../state/app_services';
 import { appMessengerKey } from '../state/global_keys';

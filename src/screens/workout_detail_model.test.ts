@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../models/clock';
 import type { ExerciseSet } from '../models/exercise_set';
-import { DatabaseHelper } from '../services/database_helper';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
-import { aSet, anExercise, aWorkout, ids, localMs, rows } from '../services/test_fixtures';
+import { DatabaseHelper } from '../data/sql/database_helper';
+import { NewWorkoutStorage } from '../data/history/new_workout_storage';
+import { aSet, anExercise, aWorkout, ids, localMs, rows } from '../testing/test_fixtures';
 import { type SetCompletedSource, WorkoutDetailModel } from './workout_detail_model';
 
 /** The engine as the editor meets it: it stores a set into today's workout, then tells its listeners. */

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { freshMillisecondId } from '../core/fresh_ids';
+import { freshMillisecondId } from '../core/timer/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { formatDate } from '../models/date_text';
 import { errorText } from '../models/error_text';
 import type { Exercise } from '../models/exercise';
@@ -16,7 +16,7 @@ import {
 } from '../models/exercise_list_edits';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { SeenRecords, withUnseenRecords } from '../models/workout_merge';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { moveEntry } from '../widgets/common/drop_slots';
 
 /** What the editor needs of the engine: word of each set it has stored. */

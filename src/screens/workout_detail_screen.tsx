@@ -7,7 +7,7 @@ import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
 import { useMounted } from '../state/use_mounted';
 import { useListenable } from '../state/use_listenable';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { parseDate } from '../models/date_text';
 import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
@@ -25,7 +25,7 @@ import {
   useEditorBars,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
-import { ShareService } from '../services/share_service';
+import { ShareService } from '../services/share/share_service';
 import { WorkoutDetailModel } from './workout_detail_model';
 
 export interface WorkoutDetailScreenProps {

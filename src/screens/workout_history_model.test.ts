@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dayKey as dayKeyOf } from '../models/calendar_days';
 import { setClock } from '../models/clock';
-import { aSet, anExercise, aWorkout } from '../services/test_fixtures';
+import { aSet, anExercise, aWorkout } from '../testing/test_fixtures';
 import {
   calculateColorIntensity,
   calendarMonth,

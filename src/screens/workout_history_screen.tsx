@@ -11,15 +11,15 @@ import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../s
 import { useAppServices } from '../state/app_services';
 import { afterFirstFrame } from '../state/first_frame';
 import { usePageRoute } from '../state/navigation_stack';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { dayKey, sameLocalDay, startOfLocalDay } from '../models/calendar_days';
 import { now } from '../models/clock';
 import { getWorkoutDateAsDateTime } from '../models/date_text';
 import { errorText } from '../models/error_text';
 import { OldWorkoutData } from '../models/old_workout_data';
 import { totalMinutesText } from '../models/time_text';
-import { debugLog } from '../services/debug_log';
-import { NewWorkoutStorage } from '../services/new_workout_storage';
+import { debugLog } from '../models/debug_log';
+import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { ThemeColors } from '../theme/theme_colors';
 import { BarIconButton } from '../widgets/common/bar_buttons';
 import { ScrollController } from '../widgets/common/scroll_animation';

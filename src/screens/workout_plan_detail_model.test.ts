@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../models/clock';
 import { exerciseWith } from '../models/exercise_list_edits';
 import { PlanData } from '../models/plan_data';
-import { DatabaseHelper } from '../services/database_helper';
-import { PlanStorage } from '../services/plan_storage';
-import { aPlan, aSession, aSet, anExercise, ids, localMs } from '../services/test_fixtures';
+import { DatabaseHelper } from '../data/sql/database_helper';
+import { PlanStorage } from '../data/plans/plan_storage';
+import { aPlan, aSession, aSet, anExercise, ids, localMs } from '../testing/test_fixtures';
 import { WorkoutPlanDetailModel } from './workout_plan_detail_model';
 
 /** The plan store, counting its reads of the plan. */

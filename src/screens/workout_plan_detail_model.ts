@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { freshMillisecondId } from '../core/fresh_ids';
+import { freshMillisecondId } from '../core/timer/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
 import { formatDate } from '../models/date_text';
 import { errorText } from '../models/error_text';
@@ -17,7 +17,7 @@ import {
 import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { SessionData } from '../models/session_data';
-import { PlanStorage } from '../services/plan_storage';
+import { PlanStorage } from '../data/plans/plan_storage';
 import { moveEntry } from '../widgets/common/drop_slots';
 
 /** How a read of the plan ended. */

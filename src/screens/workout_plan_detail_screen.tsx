@@ -2,7 +2,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { parseDate } from '../models/date_text';
 import { useAppServices } from '../state/app_services';
 import { usePageRoute } from '../state/navigation_stack';
@@ -24,7 +24,7 @@ import {
   useEditorBars,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
-import { ShareService } from '../services/share_service';
+import { ShareService } from '../services/share/share_service';
 import { PlanSessionBar } from './plan_session_bar';
 import { type PlanLoad, WorkoutPlanDetailModel } from './workout_plan_detail_model';
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { totalMinutesText } from '../models/time_text';
-import { _createDefaultPlans } from '../services/default_plans';
-import { PlanStorage } from '../services/plan_storage';
-import { aPlan, aSession, aSet, anExercise } from '../services/test_fixtures';
+import { _createDefaultPlans } from '../data/plans/default_plans';
+import { PlanStorage } from '../data/plans/plan_storage';
+import { aPlan, aSession, aSet, anExercise } from '../testing/test_fixtures';
 import { filterPlans, isValidPlan, planSeconds, shownSession } from './workout_plans_model';
 
 const session = (id: string, name = 'Giorno 1') => new Session({ id, planId: 'p', index: 0, name, recovery: '0:00', exercises: [] });

@@ -1,12 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import { millisecondId } from '../models/clock';
 import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { totalMinutesText } from '../models/time_text';
-import { debugLog } from '../services/debug_log';
-import { _createDefaultPlans } from '../services/default_plans';
-import { PlanStorage } from '../services/plan_storage';
+import { debugLog } from '../models/debug_log';
+import { _createDefaultPlans } from '../data/plans/default_plans';
+import { PlanStorage } from '../data/plans/plan_storage';
 import { useAppServices } from '../state/app_services';
 import { afterFirstFrame } from '../state/first_frame';
 import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../state/global_keys';

@@ -1,4 +1,4 @@
-import { ServiceException } from './service_exception';
+import { ServiceException } from '../models/service_exception';
 
 /** What the services may ask of the home shell; the shell lends it while it is mounted. */
 export interface HomeShellLink {

@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import type { DevicePorts } from '../platform/device_ports';
-import type { DatabaseHelper } from '../services/database_helper';
-import type { MusicCardModel } from '../services/music_card_model';
-import type { NewWorkoutStorage } from '../services/new_workout_storage';
-import type { PlanStorage } from '../services/plan_storage';
-import type { SettingsService } from '../services/settings_service';
-import type { TimerEffects } from '../services/timer_effects';
-import type { TimerStorage } from '../services/timer_storage';
+import type { DatabaseHelper } from '../data/sql/database_helper';
+import type { MusicCardModel } from '../services/music/music_card_model';
+import type { NewWorkoutStorage } from '../data/history/new_workout_storage';
+import type { PlanStorage } from '../data/plans/plan_storage';
+import type { SettingsService } from '../data/settings/settings_service';
+import type { TimerEffects } from '../services/timer/timer_effects';
+import type { TimerStorage } from '../data/timers/timer_storage';
 import type { AppSettingsProvider } from './app_settings_provider';
 
 /** Everything the composition root made once for the life of the app. */

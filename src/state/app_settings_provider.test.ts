@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../services/database_helper';
-import { SettingsService } from '../services/settings_service';
+import { DatabaseHelper } from '../data/sql/database_helper';
+import { SettingsService } from '../data/settings/settings_service';
 import { AppSettingsProvider } from './app_settings_provider';
 
 async function loaded(): Promise<[AppSettingsProvider, ReturnType<typeof vi.fn>]> {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
-import { debugLog } from '../services/debug_log';
-import { SettingsService } from '../services/settings_service';
+import { debugLog } from '../models/debug_log';
+import { SettingsService } from '../data/settings/settings_service';
 import { ThemeColors } from '../theme/theme_colors';
 
 /**

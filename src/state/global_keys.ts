@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { TimerLogic } from '../core/timer_logic';
+import type { TimerLogic } from '../core/timer/timer_logic';
 import type { NavigationStack } from './navigation_stack';
 
 /** A handle a mounted component fills and clears on unmount; callers skip it while empty. */

@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../models/debug_log';
 import type { AppUpdatesPort } from './app_updates_port';
 
 /**

@@ -1,4 +1,4 @@
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../models/debug_log';
 
 /** The Firebase settings of this build, or undefined when it was built without them. */
 export function firebaseConfig(): Record<string, string> | undefined {

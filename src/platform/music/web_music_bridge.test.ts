@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { MusicService, noTrack } from '../../services/music_service';
+import { MusicService, noTrack } from '../../services/music/music_service';
 import { webMusicBridge } from './web_music_bridge';
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../models/debug_log';
 import type { NotificationPermissionPort, NotificationPort } from './notification_port';
 
 interface Scheduled {

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { loadSqliteEngine, runExec, runQuery } from '../../services/sqlite_engine';
-import type { SqlStorage } from '../../services/sql_driver';
+import { loadSqliteEngine, runExec, runQuery } from '../../data/sql/sqlite_engine';
+import type { SqlStorage } from '../../data/sql/sql_driver';
 import { databaseLockName, type VisibilityMessage, type WorkerRequest, type WorkerResponse, type WorkerResults } from './sql_worker_protocol';
 
 // The database worker: owns the one connection to the file in the origin-private file system.

@@ -1,4 +1,4 @@
-import type { ExecResult, SqlRow, SqlStorage, SqlValue } from '../../services/sql_driver';
+import type { ExecResult, SqlRow, SqlStorage, SqlValue } from '../../data/sql/sql_driver';
 
 // Messages between the page and the database worker.
 

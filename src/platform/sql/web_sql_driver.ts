@@ -1,4 +1,4 @@
-import { DatabaseLockedError, type SqlDriver, type SqlValue } from '../../services/sql_driver';
+import { DatabaseLockedError, type SqlDriver, type SqlValue } from '../../data/sql/sql_driver';
 import type { VisibilityMessage, WorkerRequest, WorkerResponse, WorkerResults } from './sql_worker_protocol';
 
 type Pending = { resolve: (value: never) => void; reject: (error: Error) => void };

@@ -1,4 +1,4 @@
-import { debugLog } from '../../services/debug_log';
+import { debugLog } from '../../models/debug_log';
 import type { StoragePersistence, StoragePersistencePort } from './storage_persistence_port';
 
 /** Asks the browser not to evict the athlete's history; a private window answers no. */

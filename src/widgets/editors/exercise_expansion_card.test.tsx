@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
 import { argb, ThemeColors } from '../../theme/theme_colors';
-import { domTestRoot } from '../common/dom_test_root';
+import { domTestRoot } from '../../testing/dom_test_root';
 import { type EditorKind, planCardExpansion } from './editor_variant';
 import { ExerciseExpansionCard } from './exercise_expansion_card';
 

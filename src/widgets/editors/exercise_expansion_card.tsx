@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { memo, type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { freshMillisecondId } from '../../core/fresh_ids';
+import { freshMillisecondId } from '../../core/timer/fresh_ids';
 import type { Exercise } from '../../models/exercise';
 import { exerciseWith } from '../../models/exercise_list_edits';
 import { minutesSeconds } from '../../models/time_text';

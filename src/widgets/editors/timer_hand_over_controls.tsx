@@ -1,11 +1,11 @@
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import Upload from '@mui/icons-material/Upload';
 import { type ReactNode, useState } from 'react';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { Exercise } from '../../models/exercise';
 import { errorText } from '../../models/error_text';
 import type { ShareOutcome } from '../../platform/share/share_port';
-import { type HandOverHost, TimerHandOver } from '../../services/timer_hand_over';
+import { type HandOverHost, TimerHandOver } from '../../services/timer/timer_hand_over';
 import { useAppServices } from '../../state/app_services';
 import { appMessengerKey, homePageKey } from '../../state/global_keys';
 import { usePageRoute } from '../../state/navigation_stack';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CrosshairPainter, MultiBarPainterAxes, type PainterCanvas } from './chart_painters';
-import type { ExerciseDataPoint } from '../../core/exercise_statistics';
-import { axisMaxima, chartSeries } from '../../core/exercise_chart_geometry';
+import type { ExerciseDataPoint } from '../../core/statistics/exercise_statistics';
+import { axisMaxima, chartSeries } from '../../core/statistics/exercise_chart_geometry';
 
 /** A canvas that writes down the painter's calls. */
 function recorder(): PainterCanvas & { calls: string[] } {

@@ -1,5 +1,5 @@
-import { type BarRect, barRects, type ChartSeries, gridLineTops, intensityAreaPath, type XRange } from '../../core/exercise_chart_geometry';
-import type { ExerciseDataPoint } from '../../core/exercise_statistics';
+import { type BarRect, barRects, type ChartSeries, gridLineTops, intensityAreaPath, type XRange } from '../../core/statistics/exercise_chart_geometry';
+import type { ExerciseDataPoint } from '../../core/statistics/exercise_statistics';
 
 /** What the painters use of a 2D canvas context. */
 export type PainterCanvas = Pick<

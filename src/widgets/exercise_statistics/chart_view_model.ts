@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { clamp, flingTarget, maxChartOffset, scaleStep, type ScaleStep } from '../../core/exercise_chart_geometry';
+import { clamp, flingTarget, maxChartOffset, scaleStep, type ScaleStep } from '../../core/statistics/exercise_chart_geometry';
 import { animate, cancelAnimation, easeOut } from '../common/scroll_animation';
 
 /** What the chart shows of its content: zoom, offset and the crosshair. */

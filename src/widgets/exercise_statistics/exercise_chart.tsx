@@ -12,8 +12,8 @@ import {
   clamp,
   dateLabels,
   daySlots,
-} from '../../core/exercise_chart_geometry';
-import type { AxisMetric, ExerciseDataPoint } from '../../core/exercise_statistics';
+} from '../../core/statistics/exercise_chart_geometry';
+import type { AxisMetric, ExerciseDataPoint } from '../../core/statistics/exercise_statistics';
 import { useListenable } from '../../state/use_listenable';
 import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';

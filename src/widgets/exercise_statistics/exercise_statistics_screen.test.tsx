@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../services/database_helper';
-import { NewWorkoutStorage } from '../../services/new_workout_storage';
-import { aSet, anExercise, aWorkout } from '../../services/test_fixtures';
+import { DatabaseHelper } from '../../data/sql/database_helper';
+import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
+import { aSet, anExercise, aWorkout } from '../../testing/test_fixtures';
 import { type AppServices, AppServicesScope } from '../../state/app_services';
 import { AppSettingsProvider } from '../../state/app_settings_provider';
-import { domTestRoot } from '../common/dom_test_root';
+import { domTestRoot } from '../../testing/dom_test_root';
 import { ExerciseStatisticsScreen } from './exercise_statistics_screen';
 
 const dom = domTestRoot();

@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { ExerciseGroup, SetData } from '../../models/exercise_group';
 import { argb, ThemeColors } from '../../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from '../common/badge_drag';

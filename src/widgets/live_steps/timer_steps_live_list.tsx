@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { useListenable } from '../../state/use_listenable';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { ExerciseGroup } from '../../models/exercise_group';
 import type { TimerStep } from '../../models/timer_step';
 import { argb, ThemeColors } from '../../theme/theme_colors';

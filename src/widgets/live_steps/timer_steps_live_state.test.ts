@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endEngine, freshEngine, plan, settle, tap } from '../../core/engine_test_fixtures';
-import type { TimerLogic } from '../../core/timer_logic';
+import { endEngine, freshEngine, plan, settle, tap } from '../../testing/engine_test_fixtures';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { ExerciseGroup } from '../../models/exercise_group';
 import { TimerPhase } from '../../models/timer_phase';
 import { refusals, TimerStepsLiveListState } from './timer_steps_live_state';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import { groupTimerSteps, initialExpansion, isExerciseEditable, isExercisePast } from '../../core/live_steps_grouping';
-import type { TimerLogic } from '../../core/timer_logic';
+import { groupTimerSteps, initialExpansion, isExerciseEditable, isExercisePast } from '../../core/timer/live_steps_grouping';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { now } from '../../models/clock';
 import { type ExerciseGroup, SetData } from '../../models/exercise_group';
 import type { TimerStep } from '../../models/timer_step';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endEngine, freshEngine, plan, tap } from '../../core/engine_test_fixtures';
-import type { TimerLogic } from '../../core/timer_logic';
+import { endEngine, freshEngine, plan, tap } from '../../testing/engine_test_fixtures';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
 import { formatNumericValue, WorkoutStatsModel } from './workout_stats_model';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../../state/use_listenable';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { bodyFont, titleFont } from '../../theme/app_theme';
 import { argb, ThemeColors } from '../../theme/theme_colors';
 import { formatNumericValue, WorkoutStatsModel } from './workout_stats_model';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../../state/use_listenable';
-import type { MusicCardModel } from '../../services/music_card_model';
+import type { MusicCardModel } from '../../services/music/music_card_model';
 import { bodyFont } from '../../theme/app_theme';
 import { ThemeColors } from '../../theme/theme_colors';
 import { MusicControlButton } from './music_control_button';

@@ -6,8 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { AuthProviderType } from '../../models/auth_provider_type';
-import { debugLog } from '../../services/debug_log';
-import { UnifiedAuthService } from '../../services/unified_auth_service';
+import { debugLog } from '../../models/debug_log';
+import { UnifiedAuthService } from '../../services/account/unified_auth_service';
 import { useAppServices } from '../../state/app_services';
 
 export interface AuthButtonsProps {

@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useMemo } from 'react';
 import { bytesToBase64 } from '../../models/base64';
-import { missingEmail } from '../../services/user_profile_service';
+import { missingEmail } from '../../data/profile/user_profile_service';
 import { ThemeColors } from '../../theme/theme_colors';
 
 const blue = ThemeColors.PRIMARY_BLUE;

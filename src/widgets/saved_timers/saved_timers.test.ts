@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { endEngine, freshEngine, seconds, settle } from '../../core/engine_test_fixtures';
-import type { TimerLogic } from '../../core/timer_logic';
+import { endEngine, freshEngine, seconds, settle } from '../../testing/engine_test_fixtures';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerData } from '../../models/timer_data';
-import { TimerStorage } from '../../services/timer_storage';
+import { TimerStorage } from '../../data/timers/timer_storage';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName } from './saved_timers';
 
 const named = (...names: string[]) => names.map((name, i) => new TimerData({ id: `t${i}`, name, prepTime: 5, workTime: 30, restTime: 60 }));

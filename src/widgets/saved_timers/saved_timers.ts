@@ -1,9 +1,9 @@
 import { twoDigits } from '../../models/time_text';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
-import { debugLog } from '../../services/debug_log';
-import type { TimerStorage } from '../../services/timer_storage';
+import { debugLog } from '../../models/debug_log';
+import type { TimerStorage } from '../../data/timers/timer_storage';
 
 /** The three timers a user starts with, written to an empty store. */
 export function defaultTimers(): TimerData[] {

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { now } from '../../models/clock';
 import { TimerData } from '../../models/timer_data';
 import { bodyFont } from '../../theme/app_theme';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import type { TopExercise } from '../../core/general_statistics_metrics';
+import type { TopExercise } from '../../core/statistics/general_statistics_metrics';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { realText, statisticsColors } from './statistics_texts';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
-import type { MonthlyWindow } from '../../core/general_statistics_metrics';
+import type { MonthlyWindow } from '../../core/statistics/general_statistics_metrics';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { useElementSize } from '../common/use_element_size';
 import { intensityBandLimits, _ProgressChartPainter } from './progress_chart_painter';

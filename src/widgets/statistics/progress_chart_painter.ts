@@ -1,4 +1,4 @@
-import type { MonthlyWindow } from '../../core/general_statistics_metrics';
+import type { MonthlyWindow } from '../../core/statistics/general_statistics_metrics';
 import { statisticsColors } from './statistics_texts';
 
 /** Intensities (per cent) at the boundaries of the chart's five bands, top to bottom. */

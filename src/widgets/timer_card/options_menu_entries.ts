@@ -1,4 +1,4 @@
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 
 export const setTimerLabel = 'Imposta Timer';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endEngine, freshEngine, history, plan, seconds, settle } from '../../core/engine_test_fixtures';
-import type { TimerLogic } from '../../core/timer_logic';
+import { endEngine, freshEngine, history, plan, seconds, settle } from '../../testing/engine_test_fixtures';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { createFakeHaptics } from '../../platform/haptics/fake_haptics';
 import { createFakeLifecycle, type FakeLifecycle } from '../../platform/lifecycle/fake_lifecycle';
-import { DatabaseHelper } from '../../services/database_helper';
-import { SettingsService } from '../../services/settings_service';
+import { DatabaseHelper } from '../../data/sql/database_helper';
+import { SettingsService } from '../../data/settings/settings_service';
 import { ThemeColors } from '../../theme/theme_colors';
 import { TimerCardController } from './timer_card_controller';
 

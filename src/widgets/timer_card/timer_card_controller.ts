@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../../core/change_notifier';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { now } from '../../models/clock';
 import type { ExerciseSet } from '../../models/exercise_set';
 import { readPlainDecimal } from '../../models/set_values';
 import { TimerPhase } from '../../models/timer_phase';
 import type { DevicePorts } from '../../platform/device_ports';
-import { debugLog } from '../../services/debug_log';
-import { SettingsService } from '../../services/settings_service';
+import { debugLog } from '../../models/debug_log';
+import { SettingsService } from '../../data/settings/settings_service';
 import { ThemeColors } from '../../theme/theme_colors';
 import { PhaseProgress } from './phase_progress';
 

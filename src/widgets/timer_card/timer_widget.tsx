@@ -15,7 +15,7 @@ import { afterFirstFrame, markFirstFrame } from '../../state/first_frame';
 import { timerWidgetKey } from '../../state/global_keys';
 import { useAppServices } from '../../state/app_services';
 import { useListenable } from '../../state/use_listenable';
-import type { TimerLogic } from '../../core/timer_logic';
+import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { titleFont } from '../../theme/app_theme';
 import { argb, ThemeColors } from '../../theme/theme_colors';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { TutorialContent, TutorialSection, TutorialSectionType } from '../../models/tutorial_content';
 import { ThemeColors } from '../../theme/theme_colors';
-import { domTestRoot } from '../common/dom_test_root';
+import { domTestRoot } from '../../testing/dom_test_root';
 import { isPictureName, TutorialPageWidget } from './tutorial_page_widget';
 
 const dom = domTestRoot();

@@ -1,0 +1,191 @@
+import { now } from '../../models/clock';
+import { PhaseStartedEvent } from '../../models/timer_event';
+import { TimerPhase } from '../../models/timer_phase';
+import type { TimerStep } from '../../models/timer_step';
+import type { TimerLogic } from './timer_logic';
+import { roundSeconds, wait } from './whole_seconds';
+
+/** What the rest-end planning reads of the engine. */
+export type PlanningEngine = Pick<
+  TimerLogic,
+  | '_sessionTimestamp'
+  | 'cancelAllScheduledNotifications'
+  | 'countdown'
+  | 'currentPhase'
+  | 'currentStepIndex'
+  | 'eventLogger'
+  | 'isNotificationIdValid'
+  | 'isRunning'
+  | 'onCancelAllNotifications'
+  | 'onCheckAndReloadNotifications'
+  | 'onScheduleNotification'
+  | 'settingsService'
+  | 'timerSteps'
+>;
+
+// Planning of the rest-end notifications. The engine only plans: the timer's effects schedule and
+// cancel on the device through the engine's callbacks.
+
+export interface MaintainQueueOptions {
+  forceClearFirst?: boolean;
+  /** The app's own pending notifications, as the timer's effects counted them. */
+  currentPendingCount?: number;
+  /** "normal", "restore" or "goback". */
+  context?: string;
+}
+
+export const restEndBody = 'Preparati per il prossimo Set';
+export const queuedRestEndTitle = 'Riposo completato';
+export const nextRestEndTitle = 'Rest phase completed';
+/** Android keeps at most 64 alarms per app; one stays free. */
+const maxPending = 63;
+const idBase = 2_000_000;
+
+/** Each engine owns a block of ids derived from its construction time. */
+export function generateNotificationId(sessionTimestamp: number, stepIndex: number): number {
+  return idBase + (sessionTimestamp % 100_000) * 1000 + (stepIndex % 1000);
+}
+
+export function isNotificationIdValid(sessionTimestamp: number, id: number): boolean {
+  return id >= idBase && Math.trunc((id - idBase) / 1000) === sessionTimestamp % 100_000;
+}
+
+function scheduleAt(engine: PlanningEngine, stepIndex: number, at: number, title: string): void {
+  engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
+}
+
+export interface VirtualPosition {
+  /** The step the clock is in; the number of steps when the last one has run out. */
+  stepIndex: number;
+  /** When that step ends by the planned times (ms); undefined without a phase start in the log. */
+  endsAt: number | undefined;
+}
+
+const newestStart = async (engine: PlanningEngine) =>
+  (await engine.eventLogger.events).findLast((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent);
+
+const isStartOf = (start: PhaseStartedEvent, step: TimerStep) =>
+  step.phase === start.phaseType && step.setNumber === start.setIndex && step.exerciseId === start.exerciseId;
+
+/** Where the workout would be by now had every phase run its planned time since the newest start. */
+export async function calculateVirtualPosition(engine: PlanningEngine): Promise<VirtualPosition> {
+  const steps = engine.timerSteps;
+  if (steps.length === 0) return { stepIndex: 0, endsAt: undefined };
+  const lastStart = await newestStart(engine);
+  if (!lastStart) return { stepIndex: engine.currentStepIndex, endsAt: undefined };
+  let i = steps.findIndex((s) => isStartOf(lastStart, s));
+  if (i < 0) i = engine.currentStepIndex;
+  let remaining = steps[i]!.duration - roundSeconds(now() - lastStart.timestamp);
+  let endsAt = lastStart.timestamp + steps[i]!.duration * 1000;
+  while (remaining < 0 && i < steps.length - 1) {
+    i += 1;
+    remaining += steps[i]!.duration;
+    endsAt += steps[i]!.duration * 1000;
+  }
+  return { stepIndex: i === steps.length - 1 && remaining < 0 ? steps.length : i, endsAt };
+}
+
+export async function calculateVirtualStepIndex(engine: PlanningEngine): Promise<number> {
+  return (await calculateVirtualPosition(engine)).stepIndex;
+}
+
+/**
+ * The milliseconds left in step `index` from `at`. The countdown is only true while the tick counts
+ * that very step; once the tick has stopped (the app in the background) it is frozen, and the
+ * step's planned end, when known, says how much is left.
+ */
+function timeLeftInStep(engine: PlanningEngine, index: number, endsAt: number | undefined, at: number): number {
+  return endsAt === undefined || (engine.isRunning && index === engine.currentStepIndex) ? engine.countdown * 1000 : endsAt - at;
+}
+
+/** One notification at the end of the first rest from the current step on. */
+async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<void> {
+  const steps = engine.timerSteps;
+  const current = engine.currentStepIndex;
+  if (current >= steps.length) return;
+  const lastStart = await newestStart(engine);
+  const endsAt = lastStart && isStartOf(lastStart, steps[current]!) ? lastStart.timestamp + steps[current]!.duration * 1000 : undefined;
+  const start = now();
+  let sum = 0;
+  for (let i = current; i < steps.length; i += 1) {
+    const step = steps[i]!;
+    sum += i === current ? timeLeftInStep(engine, i, endsAt, start) : step.duration * 1000;
+    if (step.phase === TimerPhase.rest) {
+      scheduleAt(engine, i, start + sum, nextRestEndTitle);
+      return;
+    }
+  }
+}
+
+export async function maintainNotificationQueue(
+  engine: PlanningEngine,
+  { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
+): Promise<void> {
+  if (!engine.onScheduleNotification || !engine.onCancelAllNotifications) return;
+  if (forceClearFirst || currentPendingCount === undefined) {
+    await engine.cancelAllScheduledNotifications();
+    // Leaves the card time to cancel before anything new is scheduled.
+    await wait(100);
+  }
+  const settings = engine.settingsService;
+  if (!(await settings.isNotificationSoundEnabled())) return;
+  if (engine.currentPhase === TimerPhase.complete && engine.timerSteps.length === 0) return;
+  const fromWork = await settings.isAutoAdvanceFromWorkEnabled();
+  const fromRest = await settings.isAutoAdvanceFromRestEnabled();
+
+  if (!(fromWork && fromRest)) {
+    // A work phase that waits for the user makes the rest end unforeseeable.
+    if (!fromWork && (engine.currentPhase === TimerPhase.preparation || engine.currentPhase === TimerPhase.work)) return;
+    await scheduleNextRestEndNotification(engine);
+    return;
+  }
+
+  if (currentPendingCount === undefined && !forceClearFirst) {
+    engine.onCheckAndReloadNotifications?.();
+    return;
+  }
+  const count = currentPendingCount ?? 0;
+  const budget = maxPending - count;
+  if (budget <= 0) return;
+  const steps = engine.timerSteps;
+  const position = await calculateVirtualPosition(engine);
+  const v = position.stepIndex;
+  if (v >= steps.length) return;
+  const start = now();
+  const firstMs = timeLeftInStep(engine, v, position.endsAt, start);
+  let elapsed = 0;
+  let passedOver = 0;
+  let scheduled = 0;
+  for (let k = 0; v + k < steps.length && scheduled < budget; k += 1) {
+    const step = steps[v + k]!;
+    const time = k === 0 ? firstMs : step.duration * 1000;
+    if (step.phase === TimerPhase.rest) {
+      if (context === 'restore' || passedOver >= count) {
+        scheduleAt(engine, v + k, start + elapsed + time, queuedRestEndTitle);
+        scheduled += 1;
+      } else {
+        passedOver += 1;
+      }
+    }
+    elapsed += time;
+  }
+}
+
+/**
+ * How many of the pending notifications are the app's own: ids from 2000 to 1999999, and from
+ * 2000000 up those of this engine's block.
+ */
+export function countOwnPendingNotifications(engine: Pick<TimerLogic, 'isNotificationIdValid'>, pendingIds: readonly number[]): number {
+  return pendingIds.filter((id) => id >= 2000 && (id < idBase || engine.isNotificationIdValid(id))).length;
+}
+
+/** The background refill runs only for a workout that runs by itself. */
+export async function shouldBackgroundServiceBeActive(engine: PlanningEngine): Promise<boolean> {
+  const settings = engine.settingsService;
+  return (await settings.isAutoAdvanceFromWorkEnabled()) && (await settings.isAutoAdvanceFromRestEnabled());
+}
+
+export async function scheduleRestEndNotifications(engine: PlanningEngine): Promise<void> {
+  await engine.cancelAllScheduledNotifications();
+  await maintainNotificationQueue(engine);
+}

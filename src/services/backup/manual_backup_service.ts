@@ -1,0 +1,386 @@
+import type { StorageReference } from 'firebase/storage';
+import { ValueNotifier } from '../../core/change_notifier';
+import { now } from '../../models/clock';
+import { fileStampText, localIsoText } from '../../models/date_text';
+import {
+  type BackupData,
+  type BackupDocument,
+  type BackupSettings,
+  backupVersion,
+  documentData,
+  explainDanglingReference,
+  invalidBackup,
+  maxBackupBytes,
+  readAllColumnRules,
+  readColumnRules,
+  validateBackup,
+  validateRowSection,
+  type ValidRows,
+} from './backup_document';
+import { failureText, isOffline, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
+import { DatabaseHelper, type SqlExecutor } from '../../data/sql/database_helper';
+import type { TableName } from '../../data/sql/database_schema';
+import { debugLog } from '../../models/debug_log';
+import { type CloudHandles, cloudHandles, loadedCloudHandles, requireStorage } from '../account/firebase_cloud';
+import { homeShellLink, refuseWhileWorkoutRuns } from '../home_shell_link';
+import { PlanStorage } from '../../data/plans/plan_storage';
+import { ServiceException } from '../../models/service_exception';
+import { SettingsService } from '../../data/settings/settings_service';
+import type { SqlRow } from '../../data/sql/sql_driver';
+import { TimerStorage } from '../../data/timers/timer_storage';
+
+/** One backup in the user's cloud folder. */
+export class BackupInfo {
+  constructor(
+    /** The last segment of the object's path. */
+    readonly fileName: string,
+    /** The user's id, "/", the file name. */
+    readonly fullPath: string,
+    /** The custom "timestamp" of the object; empty when it has none. */
+    readonly timestamp: string,
+  ) {}
+}
+
+const restoreRefusal = "Termina l'allenamento in corso prima di ripristinare un backup";
+const ignore = () => undefined;
+
+/** "1.50 KB" for 1536 bytes: the custom "size" of a stored backup. */
+export function backupSizeText(bytes: number): string {
+  return `${(bytes / 1024).toFixed(2)} KB`;
+}
+
+function tooLarge(bytes: number): ServiceException {
+  const megabytes = Math.ceil(bytes / (1024 * 1024));
+  return new ServiceException(`Backup troppo grande (${megabytes} MB): il limite è ${maxBackupBytes / (1024 * 1024)} MB`);
+}
+
+/** JSON has no 64-bit integers: the few the engine could hand back as bigint become numbers. */
+function jsonRow(row: SqlRow): SqlRow {
+  for (const [column, value] of Object.entries(row)) if (typeof value === 'bigint') row[column] = Number(value);
+  return row;
+}
+
+async function tableRows(ex: SqlExecutor, table: TableName): Promise<SqlRow[]> {
+  return (await ex.select(table)).map(jsonRow);
+}
+
+/** Replaces a table with a checked section; a row the database refuses is named by its position. */
+async function replaceRows(tx: SqlExecutor, rows: ValidRows | undefined): Promise<void> {
+  if (!rows) return;
+  await tx.deleteAll(rows.table);
+  try {
+    for (const batch of rows.batches) await tx.insertRows(rows.table, batch.columns, batch.rows);
+  } catch (error) {
+    // A refused constraint undoes only its own statement: the rows one by one find the element.
+    if (!failureText(error).includes('constraint failed')) throw error;
+    throw (await refusedElement(tx, rows)) ?? error;
+  }
+}
+
+async function refusedElement(tx: SqlExecutor, rows: ValidRows): Promise<Error | undefined> {
+  await tx.deleteAll(rows.table);
+  for (const batch of rows.batches) {
+    for (const [offset, values] of batch.rows.entries()) {
+      try {
+        await tx.insert(rows.table, Object.fromEntries(batch.columns.map((c, i) => [c, values[i]])));
+      } catch (error) {
+        const reason = failureText(error).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+        return invalidBackup(`sezione ${rows.key}, elemento ${batch.first + offset + 1}`, reason);
+      }
+    }
+  }
+  return undefined;
+}
+
+async function readSettings(settings: SettingsService): Promise<BackupSettings> {
+  return {
+    defaultPrepTime: await settings.getDefaultPrepTime(),
+    isSetReviewFormDisabled: await settings.isSetReviewFormDisabled(),
+    isAutoAdvanceFromWorkEnabled: await settings.isAutoAdvanceFromWorkEnabled(),
+    isAutoAdvanceFromRestEnabled: await settings.isAutoAdvanceFromRestEnabled(),
+    isNotificationSoundEnabled: await settings.isNotificationSoundEnabled(),
+    isDarkModeEnabled: await settings.isDarkModeEnabled(),
+    language: await settings.getLanguage(),
+  };
+}
+
+async function writeSettings(settings: SettingsService, values: BackupSettings): Promise<void> {
+  // Minutes and seconds keep the same total: 90 comes back as 1 minute 30.
+  await settings.saveDefaultPrepTime(Math.trunc(values.defaultPrepTime / 60), values.defaultPrepTime % 60);
+  await settings.saveDisableSetReviewForm(values.isSetReviewFormDisabled);
+  await settings.saveAutoAdvanceFromWork(values.isAutoAdvanceFromWorkEnabled);
+  await settings.saveAutoAdvanceFromRest(values.isAutoAdvanceFromRestEnabled);
+  await settings.setNotificationSoundEnabled(values.isNotificationSoundEnabled);
+  await settings.setDarkModeEnabled(values.isDarkModeEnabled);
+  await settings.setLanguage(values.language);
+}
+
+function parseDocument(bytes: ArrayBuffer): unknown {
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch {
+    throw invalidBackup('il file non è un documento JSON');
+  }
+}
+
+/**
+ * The manual backup: all local data as one JSON document, kept in the user's folder of Firebase
+ * Storage, and its restore. One instance, made on first use.
+ */
+export class ManualBackupService {
+  private static _instance: ManualBackupService | undefined;
+
+  /** Flips after each profile restore, so the profile screen redraws. */
+  static readonly profileRestoreNotifier = new ValueNotifier<boolean>(false);
+
+  private readonly _helper = DatabaseHelper.instance;
+
+  private constructor() {
+    void cloudHandles();
+  }
+
+  static get instance(): ManualBackupService {
+    return (ManualBackupService._instance ??= new ManualBackupService());
+  }
+
+  /** The signed-in user's id; null when nobody is signed in or the SDK has not loaded yet. */
+  get userId(): string | null {
+    return loadedCloudHandles()?.auth.currentUser?.uid ?? null;
+  }
+
+  get isUserAuthenticated(): boolean {
+    return this.userId !== null;
+  }
+
+  private _handles(): Promise<CloudHandles | undefined> {
+    return cloudHandles();
+  }
+
+  private async _signedIn(): Promise<{ cloud: CloudHandles; userId: string }> {
+    const cloud = await this._handles();
+    const userId = cloud?.auth.currentUser?.uid;
+    if (!cloud || !userId) throw new ServiceException('Utente non autenticato');
+    return { cloud, userId };
+  }
+
+  // The document.
+
+  /** Every table read in one transaction: read apart, a set saved meanwhile could lack its exercise. */
+  async exportAllData(): Promise<BackupDocument> {
+    const db = await this._helper.database;
+    const data = await db.transaction(
+      async (tx): Promise<BackupData> => ({
+        timers: (await new TimerStorage(tx).getAllTimers()).map((t) => t.toJson()),
+        plans: (await new PlanStorage(tx).getAllPlans()).map((p) => p.toJson()),
+        sessions: await tableRows(tx, 'sessions'),
+        exercises: await tableRows(tx, 'exercises'),
+        sets: await tableRows(tx, 'sets'),
+        oldWorkouts: await tableRows(tx, 'old_workouts'),
+        settings: await readSettings(new SettingsService(tx)),
+        timerEvents: await this._exportTimerEvents(tx),
+        timerSteps: await this._exportTimerSteps(tx),
+        userProfile: await tableRows(tx, 'user_profile'),
+      }),
+    );
+    await this._handles();
+    return { version: backupVersion, exportDate: localIsoText(now()), userId: this.userId, data };
+  }
+
+  private _exportTimerEvents(tx: SqlExecutor): Promise<SqlRow[]> {
+    return tableRows(tx, 'timer_events');
+  }
+
+  private _exportTimerSteps(tx: SqlExecutor): Promise<SqlRow[]> {
+    return tableRows(tx, 'timer_steps');
+  }
+
+  /**
+   * Replaces the local data with a document's, all or nothing: the document is checked whole
+   * first, then written in one transaction whose references are checked before it commits.
+   * The step list and event log are emptied and never refilled from a document: a workout
+   * saved in the middle would come back and write its old sets into today's history.
+   */
+  async importAllData(document: unknown): Promise<void> {
+    refuseWhileWorkoutRuns(restoreRefusal);
+    const db = await this._helper.database;
+    const valid = validateBackup(document, await readAllColumnRules(db));
+    await db.transactionWithoutForeignKeys(
+      async (tx) => {
+        // A workout may have started while the document was being checked.
+        refuseWhileWorkoutRuns(restoreRefusal);
+        if (valid.timers) {
+          const timers = new TimerStorage(tx);
+          await timers.clearAllTimers();
+          for (const timer of valid.timers) await timers.saveTimer(timer);
+        }
+        if (valid.plans) {
+          const plans = new PlanStorage(tx);
+          await plans.clearAllPlans();
+          for (const plan of valid.plans) await plans.savePlan(plan);
+        }
+        for (const key of ['sessions', 'oldWorkouts', 'exercises', 'sets'] as const) await replaceRows(tx, valid.rows[key]);
+        if (valid.settings) await writeSettings(new SettingsService(tx), valid.settings);
+        await this._importTimerEvents(tx, valid.rows.timerEvents);
+        await this._importTimerSteps(tx, valid.rows.timerSteps);
+        await replaceRows(tx, valid.rows.userProfile);
+      },
+      (broken, tx) => explainDanglingReference(broken, tx, valid),
+    );
+    homeShellLink.current?.refreshLists();
+  }
+
+  private async _importTimerEvents(tx: SqlExecutor, events: ValidRows | undefined): Promise<void> {
+    if (events) await tx.deleteAll('timer_events');
+  }
+
+  private async _importTimerSteps(tx: SqlExecutor, steps: ValidRows | undefined): Promise<void> {
+    if (steps) await tx.deleteAll('timer_steps');
+  }
+
+  // The cloud.
+
+  /** Exports the data and stores it as a new object in the user's folder. */
+  async uploadBackupToCloud(): Promise<void> {
+    const { cloud, userId } = await this._signedIn();
+    try {
+      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      const bytes = new TextEncoder().encode(JSON.stringify(await this.exportAllData()));
+      // Refused here, not after an upload of a backup that could never be restored.
+      if (bytes.byteLength > maxBackupBytes) throw tooLarge(bytes.byteLength);
+      const fileName = `backup_${fileStampText(now())}.json`;
+      try {
+        const { storage, sdk } = requireStorage(cloud);
+        const objectRef = sdk.ref(storage, `${userId}/${fileName}`);
+        const task = sdk.uploadBytesResumable(objectRef, bytes, {
+          contentType: 'application/json',
+          customMetadata: {
+            userId,
+            version: backupVersion,
+            timestamp: localIsoText(now()),
+            size: backupSizeText(bytes.byteLength),
+          },
+        });
+        task.on('state_changed', ignore, ignore);
+        await task;
+      } catch (error) {
+        throw uploadStepFailure(error);
+      }
+    } catch (error) {
+      throw uploadFailure(error);
+    }
+  }
+
+  /** The user's backups, newest "timestamp" first; empty on any failure. */
+  async getCloudBackupsList(): Promise<BackupInfo[]> {
+    try {
+      const cloud = await this._handles();
+      const userId = cloud?.auth.currentUser?.uid;
+      if (!userId || isOffline()) return [];
+      const { storage, sdk } = requireStorage(cloud);
+      const listing = await sdk.listAll(sdk.ref(storage, userId));
+      const backups: BackupInfo[] = [];
+      for (const item of listing.items) {
+        let timestamp: string;
+        try {
+          timestamp = (await sdk.getMetadata(item)).customMetadata?.['timestamp'] ?? '';
+        } catch {
+          continue;
+        }
+        backups.push(new BackupInfo(item.name, item.fullPath, timestamp));
+      }
+      return backups.sort((a, b) => (a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0));
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The paths of every object in the user's folder, listed without checking their metadata; a
+   * failure is passed on, so a caller that must leave nothing behind knows it could not look.
+   */
+  async listCloudBackupPaths(): Promise<string[]> {
+    const { cloud, userId } = await this._signedIn();
+    // Without a bucket no backup can have been stored.
+    if (!cloud.storage) return [];
+    if (isOffline()) throw new ServiceException(networkFailureMessage);
+    const { items } = await cloud.sdk.listAll(cloud.sdk.ref(cloud.storage, userId));
+    return items.map((item) => item.fullPath);
+  }
+
+  async deleteCloudBackup(fullPath: string): Promise<void> {
+    const { storage, sdk } = requireStorage(await this._handles());
+    await sdk.deleteObject(sdk.ref(storage, fullPath));
+  }
+
+  /** Imports the object of the user's folder created last. */
+  async downloadBackupFromCloud(): Promise<void> {
+    const { cloud, userId } = await this._signedIn();
+    refuseWhileWorkoutRuns(restoreRefusal);
+    try {
+      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      const newest = await this._newestBackup(cloud, userId);
+      if (!newest) throw new ServiceException('Nessun backup trovato su cloud');
+      await this.importAllData(await this._download(cloud, newest));
+    } catch (error) {
+      throw restoreFailure(error);
+    }
+  }
+
+  /** Replaces the profile rows with those of the newest backup; true when it did. */
+  async restoreProfileFromCloud(): Promise<boolean> {
+    const { cloud, userId } = await this._signedIn();
+    try {
+      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      const newest = await this._newestBackup(cloud, userId);
+      if (!newest) {
+        debugLog('📱 ManualBackupService: Nessun backup trovato su cloud per primo login');
+        return false;
+      }
+      // As sign-in reads it: only the profile rows, whatever the document's version.
+      const data = documentData(await this._download(cloud, newest));
+      const list = data['userProfile'];
+      const profile =
+        list === undefined || list === null
+          ? undefined
+          : validateRowSection('userProfile', list, await readColumnRules(await this._helper.database, 'user_profile'));
+      if (!profile || profile.count === 0) {
+        debugLog('📱 ManualBackupService: Backup trovato ma tabella profilo vuota, uso dati provider');
+        return false;
+      }
+      const db = await this._helper.database;
+      await db.transaction((tx) => replaceRows(tx, profile));
+      debugLog(`📱 ManualBackupService: Profilo ripristinato da cloud (${profile.count} record)`);
+      ManualBackupService.profileRestoreNotifier.value = !ManualBackupService.profileRestoreNotifier.value;
+      debugLog('📱 ManualBackupService: Notificato refresh ProfileScreen');
+      return true;
+    } catch (error) {
+      debugLog(`🔴 ManualBackupService: Errore ripristino profilo: ${String(error)}`);
+      return false;
+    }
+  }
+
+  /** The object created last (by the storage's own creation time) and its size. */
+  private async _newestBackup(cloud: CloudHandles, userId: string): Promise<{ ref: StorageReference; size: number } | undefined> {
+    const { storage, sdk } = requireStorage(cloud);
+    const { items } = await sdk.listAll(sdk.ref(storage, userId));
+    if (items.length === 0) return undefined;
+    const metadata = await Promise.all(items.map((item) => sdk.getMetadata(item)));
+    const created = metadata.map((m) => Date.parse(m.timeCreated) || 0);
+    let newest = 0;
+    created.forEach((time, i) => {
+      if (time > created[newest]!) newest = i;
+    });
+    return { ref: items[newest]!, size: metadata[newest]!.size };
+  }
+
+  /** The document of one object, read whole within the limit. */
+  private async _download(cloud: CloudHandles, backup: { ref: StorageReference; size: number }): Promise<unknown> {
+    if (backup.size > maxBackupBytes) throw tooLarge(backup.size);
+    if (backup.size === 0) throw new ServiceException('Backup vuoto');
+    // One byte over the limit tells a larger object from one that fits exactly.
+    const bytes = await cloud.sdk.getBytes(backup.ref, maxBackupBytes + 1);
+    if (bytes.byteLength > maxBackupBytes) throw tooLarge(bytes.byteLength);
+    if (bytes.byteLength === 0) throw new ServiceException('Backup vuoto');
+    return parseDocument(bytes);
+  }
+}

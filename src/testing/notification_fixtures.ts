@@ -1,0 +1,48 @@
+// Test helper: the timer effects' part of the notification planning, over a device port, with a record of the calls.
+import { now } from '../models/clock';
+import type { NotificationPort } from '../platform/notifications/notification_port';
+import { countOwnPendingNotifications } from '../core/timer/rest_end_notifications';
+import type { TimerLogic } from '../core/timer/timer_logic';
+
+export interface ScheduledCall {
+  id: number;
+  /** Milliseconds from the moment of the call. */
+  inMs: number;
+  at: number;
+  title: string;
+  body: string;
+}
+
+export interface NotificationRecorder {
+  scheduled: ScheduledCall[];
+  cancels: number;
+  checks: number;
+}
+
+/**
+ * Installs the engine's three notification callbacks as the timer's effects do: a past time is ignored,
+ * a count request counts the app's own pending notifications and calls the engine back.
+ */
+export function connectNotifications(
+  engine: TimerLogic,
+  device: NotificationPort,
+  { answerChecks = true }: { answerChecks?: boolean } = {},
+): NotificationRecorder {
+  const recorder: NotificationRecorder = { scheduled: [], cancels: 0, checks: 0 };
+  engine.onScheduleNotification = (id, at, title, body) => {
+    recorder.scheduled.push({ id, inMs: at.getTime() - now(), at: at.getTime(), title, body });
+    if (at.getTime() >= now()) void device.schedule(id, at, title, body);
+  };
+  engine.onCancelAllNotifications = () => {
+    recorder.cancels += 1;
+    void device.cancelAll();
+  };
+  engine.onCheckAndReloadNotifications = () => {
+    recorder.checks += 1;
+    if (!answerChecks) return;
+    void device.pendingNotificationRequests().then((pending) =>
+      engine.maintainNotificationQueue({ currentPendingCount: countOwnPendingNotifications(engine, pending.map((p) => p.id)) }),
+    );
+  };
+  return recorder;
+}

@@ -1,0 +1,13 @@
+import type { RandomSource } from '../data/history/new_workout_storage';
+
+/** The same numbers in [0, 1) for the same seed (mulberry32), on every run and machine: seeded tests, soaks and bench fixtures repeat exactly. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
