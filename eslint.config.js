@@ -54,7 +54,9 @@ export default tseslint.config(
   },
   {
     files: ['src/widgets/**'],
-    rules: { 'no-restricted-imports': above('Widgets reach shared hooks and handles in state/, never the shell or a screen.', 'app', 'screens') },
+    rules: {
+      'no-restricted-imports': above('Widgets reach shared hooks and handles in state/, never the shell or a screen.', 'app', 'screens'),
+    },
   },
   {
     files: ['src/screens/**'],

@@ -38,9 +38,13 @@ test('export and import of the backup document against raw reads and writes of i
   const db = await DatabaseHelper.instance.database;
   const service = ManualBackupService.instance;
 
-  const rawRead = await measure(() => db.transaction(async (tx) => {
-    for (const table of rowTables) await tx.query(`SELECT * FROM ${table}`);
-  }), { runs: 7 });
+  const rawRead = await measure(
+    () =>
+      db.transaction(async (tx) => {
+        for (const table of rowTables) await tx.query(`SELECT * FROM ${table}`);
+      }),
+    { runs: 7 },
+  );
   const exported = await measure(() => service.exportAllData(), { runs: 7 });
   reportRatio('exportAllData (40,000 sets) against one raw SELECT of each table', exported, rawRead, 2);
 
@@ -52,18 +56,21 @@ test('export and import of the backup document against raw reads and writes of i
   const decoding = await measure(() => JSON.parse(text), { runs: 7 });
   console.log(`its JSON text: ${encoding.medianMs.toFixed(2)} ms to write, ${decoding.medianMs.toFixed(2)} ms to read`);
 
-  const inserts = (['sessions', 'oldWorkouts', 'exercises', 'sets', 'timerEvents', 'timerSteps', 'userProfile'] as const).flatMap((section) =>
-    rawInserts(rowSectionTables[section], (document.data as unknown as Record<string, SqlRow[]>)[section]!),
+  const inserts = (['sessions', 'oldWorkouts', 'exercises', 'sets', 'timerEvents', 'timerSteps', 'userProfile'] as const).flatMap(
+    (section) => rawInserts(rowSectionTables[section], (document.data as unknown as Record<string, SqlRow[]>)[section]!),
   );
   // Parents first, and no enforcement: the floor checks nothing.
-  const rawWrite = await measure(async () => {
-    await db.execute('PRAGMA foreign_keys = OFF');
-    await db.transaction(async (tx) => {
-      for (const table of rowTables) await tx.execute(`DELETE FROM ${table}`);
-      for (const insert of inserts) await tx.execute(insert.sql, insert.params);
-    });
-    await db.execute('PRAGMA foreign_keys = ON');
-  }, { runs: 5 });
+  const rawWrite = await measure(
+    async () => {
+      await db.execute('PRAGMA foreign_keys = OFF');
+      await db.transaction(async (tx) => {
+        for (const table of rowTables) await tx.execute(`DELETE FROM ${table}`);
+        for (const insert of inserts) await tx.execute(insert.sql, insert.params);
+      });
+      await db.execute('PRAGMA foreign_keys = ON');
+    },
+    { runs: 5 },
+  );
   const imported = await measure(() => service.importAllData(document), { runs: 5 });
   reportRatio('importAllData (40,000 sets) against raw multi-row INSERTs of the same rows', imported, rawWrite, 2);
 });

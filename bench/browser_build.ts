@@ -68,10 +68,23 @@ export async function serveProduction(port: number, dir = outDir): Promise<{ ori
 
 export const launchOptions = (): LaunchOptions => ({
   executablePath: chromiumExecutablePath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
-export const phoneContext = { viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'it-IT', timezoneId: 'Europe/Rome' };
+export const phoneContext = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'it-IT',
+  timezoneId: 'Europe/Rome',
+};
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch(launchOptions());

@@ -16,7 +16,10 @@ test('the stores in Chromium, on the production build: the history read and the 
       const sets = await page.evaluate((n) => window.kalvestroBench!.fill(n), workouts);
       if (sets !== workouts * 32) throw new Error(`the history holds ${sets} sets`);
       const call = <K extends keyof BenchHarness>(name: K, ...args: Parameters<BenchHarness[K]>) =>
-        page.evaluate(([n, a]) => (window.kalvestroBench![n] as (...x: unknown[]) => Promise<unknown>)(...a), [name, args] as const) as ReturnType<BenchHarness[K]>;
+        page.evaluate(([n, a]) => (window.kalvestroBench![n] as (...x: unknown[]) => Promise<unknown>)(...a), [
+          name,
+          args,
+        ] as const) as ReturnType<BenchHarness[K]>;
       return { call, close: () => page.context().close() };
     };
 
@@ -36,7 +39,12 @@ test('the stores in Chromium, on the production build: the history read and the 
       times.bare.push(await large.call('bareCommit'));
     }
     const timing = (values: number[]): Timing => ({ medianMs: median(values), runs: values.length });
-    reportRatio('saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Chromium)', timing(times.large), timing(times.bare), 1.3);
+    reportRatio(
+      'saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Chromium)',
+      timing(times.large),
+      timing(times.bare),
+      1.3,
+    );
     reportRatio('saveCompletedSet, history of 1,250 workouts against 10 (Chromium)', timing(times.large), timing(times.small), 1.5);
     await large.close();
     await small.close();

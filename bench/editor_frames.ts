@@ -37,7 +37,8 @@ export async function openOverFullHistory(
   return page;
 }
 
-export const percentile = (xs: readonly number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
+export const percentile = (xs: readonly number[], p: number) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
 /** Frames that took the time of two or more. */
 export const dropped = (frames: readonly number[]) => frames.filter((f) => f > 1.5 * 16.7).length;
 
@@ -103,7 +104,6 @@ export function reportFrames(label: string, frames: readonly number[], bare: rea
   );
 }
 
-
 /** The note the benches type, 40 keys. */
 const typedNote = 'Gomiti stretti, scapole addotte, lento!!';
 
@@ -112,7 +112,9 @@ const typedNote = 'Gomiti stretti, scapole addotte, lento!!';
  * and the time from the last key until `noteSql` (bound to `params`) reads the whole note back.
  */
 export async function typeNoteAndReport(page: Page, label: string, noteSql: string, params: readonly (string | number)[]): Promise<void> {
-  await page.evaluate(() => document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true));
+  await page.evaluate(() =>
+    document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true),
+  );
   await startFrames(page);
   await typeSlowly(page, typedNote);
   const frames = await stopFrames(page);
@@ -135,7 +137,13 @@ export async function typeNoteAndReport(page: Page, label: string, noteSql: stri
  * until the edge scroll reaches the end, lets go, waits until the exercise `exerciseId` is stored
  * at `lastIndex`, and reports the drag's frames against a bare page.
  */
-export async function dragToEndAndReport(page: Page, label: string, listTestId: string, exerciseId: string, lastIndex: number): Promise<void> {
+export async function dragToEndAndReport(
+  page: Page,
+  label: string,
+  listTestId: string,
+  exerciseId: string,
+  lastIndex: number,
+): Promise<void> {
   const handle = (await page.getByTestId(listTestId).getByTestId('exercise-drag-handle').first().boundingBox())!;
   const list = (await page.getByTestId(listTestId).boundingBox())!;
   const x = handle.x + handle.width / 2;

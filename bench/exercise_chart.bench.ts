@@ -11,7 +11,8 @@ type Touch = { x: number; y: number; id: number };
 
 /** Touch points moved from `from` to `to` in `steps`, one step a frame, as a finger on glass. */
 async function drag(page: Page, cdp: CDPSession, from: Touch[], to: Touch[], steps: number): Promise<void> {
-  const at = (k: number) => from.map((f, i) => ({ id: f.id, x: f.x + ((to[i]!.x - f.x) * k) / steps, y: f.y + ((to[i]!.y - f.y) * k) / steps }));
+  const at = (k: number) =>
+    from.map((f, i) => ({ id: f.id, x: f.x + ((to[i]!.x - f.x) * k) / steps, y: f.y + ((to[i]!.y - f.y) * k) / steps }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let k = 1; k <= steps; k += 1) {
     await page.waitForTimeout(frameMs);
@@ -26,7 +27,19 @@ async function drag(page: Page, cdp: CDPSession, from: Touch[], to: Touch[], ste
 async function pinchAndPan(page: Page, cdp: CDPSession, box: { x: number; y: number; width: number; height: number }): Promise<void> {
   const y = box.y + box.height / 2;
   const middle = box.x + box.width / 2;
-  await drag(page, cdp, [{ x: middle - 20, y, id: 0 }, { x: middle + 20, y, id: 1 }], [{ x: middle - 100, y, id: 0 }, { x: middle + 100, y, id: 1 }], 40);
+  await drag(
+    page,
+    cdp,
+    [
+      { x: middle - 20, y, id: 0 },
+      { x: middle + 20, y, id: 1 },
+    ],
+    [
+      { x: middle - 100, y, id: 0 },
+      { x: middle + 100, y, id: 1 },
+    ],
+    40,
+  );
   // From the middle of 5 widths to either end: two widths each way, one stroke per width.
   for (const direction of [1, 1, 1, -1, -1, -1, -1, -1]) {
     const [a, b] = [box.x + 10, box.x + box.width - 10];
@@ -55,8 +68,11 @@ test('a 2,000-point exercise chart pinched 1× to 5× and panned end to end by t
     await startFrames(page);
     await pinchAndPan(page, cdp, box);
     const frames = await stopFrames(page);
-    const [zoomed, offset] = await page.getByTestId('chart-content').evaluate((e) => [e.getBoundingClientRect().width, Number(e.getAttribute('data-offset'))]);
-    if (Math.abs(zoomed - 5 * box.width) > 1 || offset > 1) throw new Error(`the pinch and pan ended at ${zoomed} px wide, offset ${offset}`);
+    const [zoomed, offset] = await page
+      .getByTestId('chart-content')
+      .evaluate((e) => [e.getBoundingClientRect().width, Number(e.getAttribute('data-offset'))]);
+    if (Math.abs(zoomed - 5 * box.width) > 1 || offset > 1)
+      throw new Error(`the pinch and pan ended at ${zoomed} px wide, offset ${offset}`);
     const bare = await bareFrames(page, () => pinchAndPan(page, cdp, box));
     await cdp.detach();
     reportFrames('a 2,000-point exercise chart pinched 1× → 5× and panned end to end by touch', frames, bare);

@@ -20,7 +20,10 @@ export interface HistoryOptions {
 }
 
 /** `workouts` training days, the last of them `daysBeforeToday` days ago, the first about five years back. */
-export function generatedHistory(workouts: number, { seed = 17, daysBeforeToday = 2, intense = false }: HistoryOptions = {}): OldWorkoutData[] {
+export function generatedHistory(
+  workouts: number,
+  { seed = 17, daysBeforeToday = 2, intense = false }: HistoryOptions = {},
+): OldWorkoutData[] {
   const random = seededRandom(seed);
   // The same draws either way, so both variants store the same rows but for the intensities.
   const intensityAt = (step: number) => (intense ? 85 + step * 3 : 6 + step * 0.5);
@@ -38,13 +41,21 @@ export function generatedHistory(workouts: number, { seed = 17, daysBeforeToday 
     const exercises = Array.from({ length: exercisesPerWorkout }, (_, e) => {
       const exerciseId = `exercise_${at}_${e}`;
       const base = 20 + e * 7.5 + Math.floor((1 - w / workouts) * 8) * 2.5;
-      const sets = Array.from({ length: setsPerExercise }, (__, s) =>
-        new ExerciseSet({
-          id: `${exerciseId}_set_${s}`, exerciseId, index: s,
-          repetitions: 6 + Math.floor(random() * 7), weight: base + s * 2.5, intensity: intensityAt(Math.floor(random() * 5)),
-          exerciseTimeSeconds: 30 + Math.floor(random() * 30), restTimeSeconds: 60 + Math.floor(random() * 120), prepTimeSeconds: 10,
-          timestamp: at + (e * setsPerExercise + s) * 150_000 + Math.floor(random() * 30_000),
-        }),
+      const sets = Array.from(
+        { length: setsPerExercise },
+        (__, s) =>
+          new ExerciseSet({
+            id: `${exerciseId}_set_${s}`,
+            exerciseId,
+            index: s,
+            repetitions: 6 + Math.floor(random() * 7),
+            weight: base + s * 2.5,
+            intensity: intensityAt(Math.floor(random() * 5)),
+            exerciseTimeSeconds: 30 + Math.floor(random() * 30),
+            restTimeSeconds: 60 + Math.floor(random() * 120),
+            prepTimeSeconds: 10,
+            timestamp: at + (e * setsPerExercise + s) * 150_000 + Math.floor(random() * 30_000),
+          }),
       );
       const note = random() < 0.1 ? 'buone sensazioni, carico da aumentare' : undefined;
       return new Exercise({ id: exerciseId, workoutId: id, index: e, name: names[e]!, recovery: '1:30', note, sets });
@@ -56,7 +67,14 @@ export function generatedHistory(workouts: number, { seed = 17, daysBeforeToday 
 /** A set as the engine hands it to the store at the end of a rest. */
 export function completedSet(n: number, exerciseId = 'exercise_today'): ExerciseSet {
   return new ExerciseSet({
-    id: `${exerciseId}_set_${n}`, exerciseId, index: n, repetitions: 8, weight: 60, intensity: 7,
-    exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10,
+    id: `${exerciseId}_set_${n}`,
+    exerciseId,
+    index: n,
+    repetitions: 8,
+    weight: 60,
+    intensity: 7,
+    exerciseTimeSeconds: 45,
+    restTimeSeconds: 90,
+    prepTimeSeconds: 10,
   });
 }

@@ -56,7 +56,9 @@ test('React commits of the home shell per second, idle and while a work phase ru
     const shellReady = () => page.waitForSelector('[data-startup-checked="true"]');
     await page.goto(`http://127.0.0.1:${port}/`);
     await shellReady();
-    await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"));
+    await page.evaluate(() =>
+      window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"),
+    );
     await page.reload();
     await shellReady();
 

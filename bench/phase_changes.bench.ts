@@ -44,7 +44,9 @@ test('200 phase changes with their writes and set saves over the 40,000-set hist
       `${phaseChanges} phase changes: ${Number(saved?.['n'])} sets saved into today's workout beside 40,000 others, ` +
         `${((ends[phaseChanges - 1]! - startedAt) / 1000).toFixed(3)} s on the clock for ${((planned - startedAt) / 1000).toFixed(0)} s planned`,
     );
-    reportFigure(`the end of the ${phaseChanges}th phase, after its planned instant`, ends[phaseChanges - 1]! - planned, 'ms', { atMost: 50 });
+    reportFigure(`the end of the ${phaseChanges}th phase, after its planned instant`, ends[phaseChanges - 1]! - planned, 'ms', {
+      atMost: 50,
+    });
   } finally {
     console.log = print;
     engine?.dispose();

@@ -16,8 +16,16 @@ const exercisesOf = (sessionId: string, count: number) =>
     recovery: '1:30',
     note: '',
     sets: Array.from({ length: 4 }, (__, s) => ({
-      id: `${sessionId}e${e}s${s}`, exerciseId: `${sessionId}e${e}`, index: s, repetitions: 8, weight: 50, intensity: 70,
-      exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 0, timestamp: null,
+      id: `${sessionId}e${e}s${s}`,
+      exerciseId: `${sessionId}e${e}`,
+      index: s,
+      repetitions: 8,
+      weight: 50,
+      intensity: 70,
+      exerciseTimeSeconds: 45,
+      restTimeSeconds: 90,
+      prepTimeSeconds: 0,
+      timestamp: null,
     })),
   }));
 
@@ -31,7 +39,14 @@ const plan = {
     ['lunga', 30],
     ['spinta', 8],
     ['tirata', 8],
-  ].map(([id, count], index) => ({ id, planId: 'bench_plan', index, name: `Giorno ${index + 1}`, recovery: '0:00', exercises: exercisesOf(id as string, count as number) })),
+  ].map(([id, count], index) => ({
+    id,
+    planId: 'bench_plan',
+    index,
+    name: `Giorno ${index + 1}`,
+    recovery: '0:00',
+    exercises: exercisesOf(id as string, count as number),
+  })),
 };
 
 const editor = (page: Page) => page.getByTestId('plan-detail-screen');
@@ -39,7 +54,10 @@ const editor = (page: Page) => page.getByTestId('plan-detail-screen');
 /** Opens the plan from its card of the Schede tab. */
 async function openEditor(page: Page) {
   await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Schede' }).tap();
-  await page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name: plan.name, exact: true }) }).tap();
+  await page
+    .getByTestId('plan-card')
+    .filter({ has: page.getByRole('heading', { name: plan.name, exact: true }) })
+    .tap();
   await editor(page).getByTestId('exercise-card').first().waitFor();
 }
 
@@ -86,18 +104,28 @@ test('the plan editor over a 40,000-set history: choosing a session, typing a no
     // A session chosen in the dropdown: its cards, the write of the selection and the reload.
     const choosing: number[] = [];
     for (let run = 0; run < 8; run += 1) choosing.push(await chooseSession(page, run % 2 === 0 ? 'Giorno 3' : 'Giorno 2', 8));
-    reportFigure('a session chosen in the dropdown to its cards, written and read back (8 exercises × 4 sets)', median(choosing), 'ms', { atMost: 200 });
+    reportFigure('a session chosen in the dropdown to its cards, written and read back (8 exercises × 4 sets)', median(choosing), 'ms', {
+      atMost: 200,
+    });
 
     // Typing a note: 40 keys at 10 a second.
     await editor(page).getByRole('button', { name: 'Espandi' }).first().click();
     await editor(page).getByRole('textbox', { name: 'Note' }).first().click();
     const sessionId = (await editor(page).getByTestId('session-button').textContent()) === 'Giorno 2' ? 'spinta' : 'tirata';
-    await typeNoteAndReport(page, "40 keys typed into a plan card's note at 10 a second", 'SELECT note FROM exercises WHERE id = ?', [`${sessionId}e0`]);
+    await typeNoteAndReport(page, "40 keys typed into a plan card's note at 10 a second", 'SELECT note FROM exercises WHERE id = ?', [
+      `${sessionId}e0`,
+    ]);
     await page.mouse.click(200, 880);
 
     // Dragging the first of 30 exercises down by the edge scroll.
     await chooseSession(page, 'Giorno 1', 30);
-    await dragToEndAndReport(page, 'the first of 30 exercises of a session dragged to its end by the edge scroll', 'plan-exercise-list', 'lungae0', 29);
+    await dragToEndAndReport(
+      page,
+      'the first of 30 exercises of a session dragged to its end by the edge scroll',
+      'plan-exercise-list',
+      'lungae0',
+      29,
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -49,7 +49,8 @@ export class SimulatedTime {
     await this.settle();
     while (!done()) {
       let next: Timer | undefined;
-      for (const timer of this.timers.values()) if (!next || timer.due < next.due || (timer.due === next.due && timer.id < next.id)) next = timer;
+      for (const timer of this.timers.values())
+        if (!next || timer.due < next.due || (timer.due === next.due && timer.id < next.id)) next = timer;
       if (!next) throw new Error('nothing left to run');
       const idle = next.due - this.now();
       if (idle > 0) this.offset += idle;

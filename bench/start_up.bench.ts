@@ -27,29 +27,45 @@ async function openProfile(dir: string): Promise<BrowserContext> {
 async function firstPaint(page: Page, url: string, shell: boolean): Promise<Loaded> {
   await page.goto(url);
   await page.waitForFunction(
-    (mark) => performance.getEntriesByName('first-contentful-paint').length > 0 && (mark === '' || performance.getEntriesByName(mark).length > 0),
+    (mark) =>
+      performance.getEntriesByName('first-contentful-paint').length > 0 && (mark === '' || performance.getEntriesByName(mark).length > 0),
     shell ? firstFrameMark : '',
   );
-  const seen = await page.evaluate((mark) => {
-    const paintMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.transferSize }));
-    return {
-      paintMs,
-      frameMs: mark === '' ? undefined : performance.getEntriesByName(mark)[0]!.startTime,
-      origin: performance.timeOrigin,
-      responses: [{ name: navigation.name, end: navigation.responseEnd, bytes: navigation.transferSize }, ...resources],
-    };
-  }, shell ? firstFrameMark : '');
+  const seen = await page.evaluate(
+    (mark) => {
+      const paintMs = performance.getEntriesByName('first-contentful-paint')[0]!.startTime;
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const resources = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        end: e.responseEnd,
+        bytes: e.transferSize,
+      }));
+      return {
+        paintMs,
+        frameMs: mark === '' ? undefined : performance.getEntriesByName(mark)[0]!.startTime,
+        origin: performance.timeOrigin,
+        responses: [{ name: navigation.name, end: navigation.responseEnd, bytes: navigation.transferSize }, ...resources],
+      };
+    },
+    shell ? firstFrameMark : '',
+  );
   // What the database Worker fetched itself sits on its own timeline.
   for (const worker of page.workers()) {
     const own = await worker.evaluate(() => ({
       origin: performance.timeOrigin,
-      responses: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ name: e.name, end: e.responseEnd, bytes: e.transferSize })),
+      responses: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        name: e.name,
+        end: e.responseEnd,
+        bytes: e.transferSize,
+      })),
     }));
     seen.responses.push(...own.responses.map((r) => ({ ...r, end: r.end + own.origin - seen.origin })));
   }
-  return { paintMs: seen.paintMs, frameMs: seen.frameMs, before: seen.responses.filter((r) => r.end <= seen.paintMs).map(({ name, bytes }) => ({ name, bytes })) };
+  return {
+    paintMs: seen.paintMs,
+    frameMs: seen.frameMs,
+    before: seen.responses.filter((r) => r.end <= seen.paintMs).map(({ name, bytes }) => ({ name, bytes })),
+  };
 }
 
 /** Loads a page `runs` times, each from a fresh profile or each from the same warmed one. */
@@ -106,7 +122,19 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 function byKind(loaded: Loaded): string {
   const kinds = new Map<string, { files: number; bytes: number }>();
   for (const { name, bytes } of loaded.before) {
-    const kind = /\.wasm$/.test(name) ? '.wasm' : /sql_worker|sqlite3/.test(name) ? 'Worker JavaScript' : /\.js$/.test(name) ? 'page JavaScript' : /\.(woff2?|ttf)$/.test(name) ? 'fonts' : /\.css$/.test(name) ? 'CSS' : /\.(png|jpe?g|svg|webp)$/.test(name) ? 'images' : 'HTML';
+    const kind = /\.wasm$/.test(name)
+      ? '.wasm'
+      : /sql_worker|sqlite3/.test(name)
+        ? 'Worker JavaScript'
+        : /\.js$/.test(name)
+          ? 'page JavaScript'
+          : /\.(woff2?|ttf)$/.test(name)
+            ? 'fonts'
+            : /\.css$/.test(name)
+              ? 'CSS'
+              : /\.(png|jpe?g|svg|webp)$/.test(name)
+                ? 'images'
+                : 'HTML';
     const entry = kinds.get(kind) ?? { files: 0, bytes: 0 };
     kinds.set(kind, { files: entry.files + 1, bytes: entry.bytes + bytes });
   }
@@ -130,9 +158,20 @@ test('the first frame of the production build, cold and warm, against a static p
     const coldBytes = appCold.map((l) => l.before.reduce((sum, r) => sum + r.bytes, 0));
     const typical = appCold[coldBytes.indexOf(median(coldBytes))]!;
     console.log(`bytes before the first frame, cold: ${kib(median(coldBytes))} in ${typical.before.length} responses: ${byKind(typical)}`);
-    console.log(`the shell's mark of its first frame, cold: ${median(appCold.map((l) => l.frameMs!)).toFixed(0)} ms; warm: ${median(appWarm.map((l) => l.frameMs!)).toFixed(0)} ms`);
-    reportRatio('first frame (first contentful paint) of the app from a fresh profile, against the static page of that frame', timing(appCold, (l) => l.paintMs), timing(staticCold, (l) => l.paintMs), 1.5);
-    reportRatio('first frame of the app after a restart, against the static page after a restart', timing(appWarm, (l) => l.paintMs), timing(staticWarm, (l) => l.paintMs));
+    console.log(
+      `the shell's mark of its first frame, cold: ${median(appCold.map((l) => l.frameMs!)).toFixed(0)} ms; warm: ${median(appWarm.map((l) => l.frameMs!)).toFixed(0)} ms`,
+    );
+    reportRatio(
+      'first frame (first contentful paint) of the app from a fresh profile, against the static page of that frame',
+      timing(appCold, (l) => l.paintMs),
+      timing(staticCold, (l) => l.paintMs),
+      1.5,
+    );
+    reportRatio(
+      'first frame of the app after a restart, against the static page after a restart',
+      timing(appWarm, (l) => l.paintMs),
+      timing(staticWarm, (l) => l.paintMs),
+    );
   } finally {
     await server.close();
   }

@@ -37,5 +37,9 @@ test('saving a set with 1,250 workouts of history against 10, and against a bare
   }
   const timing = (times: number[]): Timing => ({ medianMs: median(times), runs: times.length });
   reportRatio('saveCompletedSet, history of 1,250 workouts against 10 (Node)', timing(saves[1250]), timing(saves[10]), 1.5);
-  reportRatio('saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Node)', timing(saves[1250]), timing(bareCommits));
+  reportRatio(
+    'saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Node)',
+    timing(saves[1250]),
+    timing(bareCommits),
+  );
 });

@@ -19,17 +19,36 @@ function plan(): PlanData {
     date: '01/01/2024 08:00',
     sessions: [
       new Session({
-        id: 'bench_session', planId: 'bench_plan', index: 0, name: 'A', recovery: '0:00',
-        exercises: Array.from({ length: exercises }, (_, e) =>
-          new Exercise({
-            id: `bench_ex_${e}`, workoutId: 'bench_session', index: e, name: `Esercizio ${e}`, recovery: '1:00',
-            sets: Array.from({ length: setsEach }, (_, s) =>
-              new ExerciseSet({
-                id: `bench_set_${e}_${s}`, exerciseId: `bench_ex_${e}`, index: s, repetitions: 8, weight: 50, intensity: 7,
-                exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10,
-              }),
-            ),
-          }),
+        id: 'bench_session',
+        planId: 'bench_plan',
+        index: 0,
+        name: 'A',
+        recovery: '0:00',
+        exercises: Array.from(
+          { length: exercises },
+          (_, e) =>
+            new Exercise({
+              id: `bench_ex_${e}`,
+              workoutId: 'bench_session',
+              index: e,
+              name: `Esercizio ${e}`,
+              recovery: '1:00',
+              sets: Array.from(
+                { length: setsEach },
+                (_, s) =>
+                  new ExerciseSet({
+                    id: `bench_set_${e}_${s}`,
+                    exerciseId: `bench_ex_${e}`,
+                    index: s,
+                    repetitions: 8,
+                    weight: 50,
+                    intensity: 7,
+                    exerciseTimeSeconds: 30,
+                    restTimeSeconds: 60,
+                    prepTimeSeconds: 10,
+                  }),
+              ),
+            }),
         ),
       }),
     ],
@@ -42,10 +61,22 @@ test('a plan session through the engine against the bare set saves it contains',
   const save = await measure(
     (() => {
       let n = 0;
-      return () => store.saveCompletedSet('Esercizio 0', new ExerciseSet({
-        id: `bare_${n++}`, exerciseId: 'bare_ex', index: 1, repetitions: 8, weight: 50, intensity: 7,
-        exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10, timestamp: Date.now(),
-      }));
+      return () =>
+        store.saveCompletedSet(
+          'Esercizio 0',
+          new ExerciseSet({
+            id: `bare_${n++}`,
+            exerciseId: 'bare_ex',
+            index: 1,
+            repetitions: 8,
+            weight: 50,
+            intensity: 7,
+            exerciseTimeSeconds: 30,
+            restTimeSeconds: 60,
+            prepTimeSeconds: 10,
+            timestamp: Date.now(),
+          }),
+        );
     })(),
     { runs: 21, warmup: 3 },
   );
@@ -86,7 +117,9 @@ test('a plan session through the engine against the bare set saves it contains',
   );
   restEnds.sort((a, b) => a - b);
   nextShown.sort((a, b) => a - b);
-  console.log(`the end of a rest: the next phase shows after ${nextShown[Math.floor(nextShown.length / 2)]!.toFixed(2)} ms (median), its writes follow`);
+  console.log(
+    `the end of a rest: the next phase shows after ${nextShown[Math.floor(nextShown.length / 2)]!.toFixed(2)} ms (median), its writes follow`,
+  );
   reportRatio(
     'the end of a rest with its writes (the set rebuilt and saved in one transaction with the phase end and start) against a bare saveCompletedSet, 40,000-set history',
     { medianMs: restEnds[Math.floor(restEnds.length / 2)]!, runs: restEnds.length },

@@ -54,7 +54,9 @@ async function timeRestores(): Promise<{ totalMs: number; savedSets: number }> {
     await db.execute('DELETE FROM timer_steps');
     await db.execute("DELETE FROM sets WHERE exercise_id LIKE 'timer_%'");
     await db.execute("DELETE FROM exercises WHERE id LIKE 'timer_%'");
-    await db.execute('DELETE FROM old_workouts WHERE id NOT IN (SELECT parent_old_workout_id FROM exercises WHERE parent_old_workout_id IS NOT NULL)');
+    await db.execute(
+      'DELETE FROM old_workouts WHERE id NOT IN (SELECT parent_old_workout_id FROM exercises WHERE parent_old_workout_id IS NOT NULL)',
+    );
   }
   if (Number((await db.query('SELECT count(*) AS n FROM sets'))[0]!['n']) !== 40_000) throw new Error('the history did not stay as it was');
   return { totalMs: median(totals), savedSets };
@@ -70,8 +72,16 @@ async function timeBareSaves(count: number): Promise<number> {
       await storage.saveCompletedSet(
         'Tabata',
         new ExerciseSet({
-          id: `timer_1_standard_timer_set_${n}`, exerciseId: 'timer_1', index: n, repetitions: 0, weight: 0, intensity: 0,
-          exerciseTimeSeconds: 20, restTimeSeconds: 10, prepTimeSeconds: 5, timestamp: Date.now(),
+          id: `timer_1_standard_timer_set_${n}`,
+          exerciseId: 'timer_1',
+          index: n,
+          repetitions: 0,
+          weight: 0,
+          intensity: 0,
+          exerciseTimeSeconds: 20,
+          restTimeSeconds: 10,
+          prepTimeSeconds: 5,
+          timestamp: Date.now(),
         }),
       );
     }

@@ -11,9 +11,19 @@ import { measure, reportRatio } from './measure';
 const steps = Array.from({ length: 3000 }, (_, i) => {
   const set = Math.floor(i / 3) + 1;
   return new TimerStep({
-    phase: timerPhases[i % 3]!, duration: [10, 30, 15][i % 3]!, exerciseName: 'Timer Standard', setNumber: set,
-    exerciseId: 'timer_1', setId: `timer_1_standard_timer_set_${set}`, workoutType: 'standard_timer',
-    workoutName: 'Timer Standard', workoutId: 'timer_1', repetitions: 0, weight: 0, intensity: 0, note: '',
+    phase: timerPhases[i % 3]!,
+    duration: [10, 30, 15][i % 3]!,
+    exerciseName: 'Timer Standard',
+    setNumber: set,
+    exerciseId: 'timer_1',
+    setId: `timer_1_standard_timer_set_${set}`,
+    workoutType: 'standard_timer',
+    workoutName: 'Timer Standard',
+    workoutId: 'timer_1',
+    repetitions: 0,
+    weight: 0,
+    intensity: 0,
+    note: '',
     setTimestamp: 1_700_000_000_000,
   });
 });

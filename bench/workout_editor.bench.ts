@@ -39,7 +39,9 @@ const closeEditor = async (page: Page) => {
 };
 
 const query = (page: Page, sql: string, params: (string | number)[] = []) =>
-  page.evaluate(([text, values]) => window.__kalvestroTest!.database.query(text, values), [sql, params] as const) as Promise<Record<string, unknown>[]>;
+  page.evaluate(([text, values]) => window.__kalvestroTest!.database.query(text, values), [sql, params] as const) as Promise<
+    Record<string, unknown>[]
+  >;
 
 /** One workout of 40 exercises of 4 sets, for the drag: today's, so the first card of the list. */
 const longWorkout = {
@@ -54,8 +56,16 @@ const longWorkout = {
     recovery: '1:30',
     note: '',
     sets: Array.from({ length: 4 }, (__, s) => ({
-      id: `long${e}s${s}`, exerciseId: `long${e}`, index: s, repetitions: 8, weight: 50, intensity: 70,
-      exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10, timestamp: null,
+      id: `long${e}s${s}`,
+      exerciseId: `long${e}`,
+      index: s,
+      repetitions: 8,
+      weight: 50,
+      intensity: 70,
+      exerciseTimeSeconds: 45,
+      restTimeSeconds: 90,
+      prepTimeSeconds: 10,
+      timestamp: null,
     })),
   })),
 };
@@ -81,22 +91,37 @@ test('the workout editor over a 40,000-set history: opening, typing a note, drag
       reads.push(
         await page.evaluate(async (workoutId) => {
           const start = performance.now();
-          await window.__kalvestroTest!.database.query('SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)', [workoutId]);
+          await window.__kalvestroTest!.database.query(
+            'SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)',
+            [workoutId],
+          );
           return performance.now() - start;
         }, String(row!['id'])),
       );
     }
-    reportFigure(`a Storico card's tap to its editor's cards, a workout of 8 × 4 sets (its sets read alone: ${median(reads).toFixed(0)} ms)`, median(opening), 'ms', { atMost: 300 });
+    reportFigure(
+      `a Storico card's tap to its editor's cards, a workout of 8 × 4 sets (its sets read alone: ${median(reads).toFixed(0)} ms)`,
+      median(opening),
+      'ms',
+      { atMost: 300 },
+    );
 
     // Typing a note: 40 keys at 10 a second.
     const notedCard = cardsOfStorico(page).nth(2);
-    const [noted] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [(await notedCard.getByRole('heading').textContent())!]);
+    const [noted] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [
+      (await notedCard.getByRole('heading').textContent())!,
+    ]);
     await tapToCards(page, notedCard, 8);
     await page.getByRole('button', { name: 'Espandi' }).first().click();
     await page.getByRole('textbox', { name: 'Note' }).first().click();
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Delete');
-    await typeNoteAndReport(page, '40 keys typed into a note at 10 a second', 'SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0', [String(noted!['id'])]);
+    await typeNoteAndReport(
+      page,
+      '40 keys typed into a note at 10 a second',
+      'SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0',
+      [String(noted!['id'])],
+    );
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.

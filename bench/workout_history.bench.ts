@@ -32,7 +32,10 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
       const first = calendarMonth(i, today);
       for (let d = 1; d <= daysInMonth(first); d += 1) {
         const date = new Date(first.getFullYear(), first.getMonth(), d);
-        days.set(`${String(d).padStart(2, '0')}/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`, tab._getTotalWorkoutDurationForDate(date));
+        days.set(
+          `${String(d).padStart(2, '0')}/${String(first.getMonth() + 1).padStart(2, '0')}/${first.getFullYear()}`,
+          tab._getTotalWorkoutDurationForDate(date),
+        );
       }
     }
     return days;
@@ -47,8 +50,16 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
   }
   if (trained < 300) throw new Error(`only ${trained} trained days in the calendar`);
 
-  const { calendar, floor } = await measureAlternating({ calendar: calendarMinutes, floor: () => bare.query(minutesByDaySql) }, { runs: 15, warmup: 3 });
-  reportRatio(`calendar day minutes, 36 months (${trained} trained days) from 1,250 loaded workouts (40,000 sets), against one SQL aggregate by day`, calendar, floor, 1);
+  const { calendar, floor } = await measureAlternating(
+    { calendar: calendarMinutes, floor: () => bare.query(minutesByDaySql) },
+    { runs: 15, warmup: 3 },
+  );
+  reportRatio(
+    `calendar day minutes, 36 months (${trained} trained days) from 1,250 loaded workouts (40,000 sets), against one SQL aggregate by day`,
+    calendar,
+    floor,
+    1,
+  );
 });
 
 /** Records the intervals between the frames in which `box` moved while `action` ran. */
@@ -87,7 +98,9 @@ function report(label: string, intervals: number[]): void {
     `${label}: ${intervals.length} moving frames, 95th-percentile interval as read ${p95.toFixed(1)} ms, ` +
       `${late} (${((100 * late) / intervals.length).toFixed(1)} %) a frame or more late`,
   );
-  reportFigure(`${label}: 95th-percentile frame interval in whole 60-Hz frames`, Math.round(p95 / frameMs) * frameMs, 'ms', { atMost: 16.7 });
+  reportFigure(`${label}: 95th-percentile frame interval in whole 60-Hz frames`, Math.round(p95 / frameMs) * frameMs, 'ms', {
+    atMost: 16.7,
+  });
 }
 
 /**
@@ -115,7 +128,7 @@ async function flingToEnd(page: Page, box: Locator): Promise<number> {
     flings += 1;
     // Until the fling has run out.
     let last = -1;
-    for (let still = 0; still < 2; ) {
+    for (let still = 0; still < 2;) {
       await page.waitForTimeout(60);
       const now = await scrollTop();
       still = now === last ? still + 1 : 0;
@@ -143,7 +156,12 @@ test('the Storico list flung end to end and the calendar through its 36 months, 
     await page.getByTestId('navigator-page').waitFor({ state: 'detached' });
     // The browser of the bench keeps no data for sure: its notice over the top bar is put away.
     const notice = page.getByTestId('storage-notice');
-    if (await notice.waitFor({ timeout: 3000 }).then(() => true, () => false)) {
+    if (
+      await notice.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
       await notice.getByRole('button', { name: 'OK' }).tap();
       await notice.waitFor({ state: 'detached' });
     }

@@ -21,9 +21,18 @@ test("the Schede tab's reload of the three built-in plans beside 40,000 sets of 
   await tab._refreshPlans();
   const sets = tab._plans.flatMap((p) => p.sessions.flatMap((s) => s.exercises.flatMap((e) => e.sets)));
   const rows = await bare.query(planSetsSql);
-  if (tab._plans.length !== 3 || sets.length !== 99 || rows.length !== 99) throw new Error(`${tab._plans.length} plans, ${sets.length} sets, ${rows.length} rows`);
+  if (tab._plans.length !== 3 || sets.length !== 99 || rows.length !== 99)
+    throw new Error(`${tab._plans.length} plans, ${sets.length} sets, ${rows.length} rows`);
 
-  const { reload, floor } = await measureAlternating({ reload: () => tab._refreshPlans(), floor: () => bare.query(planSetsSql) }, { runs: 15, warmup: 3 });
-  reportRatio('_refreshPlans, 3 built-in plans (99 sets) beside 1,250 workouts (40,000 sets), against one SELECT of their 99 set rows (Node)', reload, floor, 3);
+  const { reload, floor } = await measureAlternating(
+    { reload: () => tab._refreshPlans(), floor: () => bare.query(planSetsSql) },
+    { runs: 15, warmup: 3 },
+  );
+  reportRatio(
+    '_refreshPlans, 3 built-in plans (99 sets) beside 1,250 workouts (40,000 sets), against one SELECT of their 99 set rows (Node)',
+    reload,
+    floor,
+    3,
+  );
   tab.detach();
 });

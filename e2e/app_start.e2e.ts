@@ -59,8 +59,7 @@ test('draws the home shell before the database opens, and opens it once that fra
   await expect(page.getByRole('navigation', { name: 'Navigazione' })).toBeVisible();
   await expect(page.locator('main')).toHaveAttribute('data-database-state', 'opening');
   // The database Worker is asked for only after the shell's first frame has its mark.
-  const started = (name: string) =>
-    page.evaluate((n) => performance.getEntries().find((e) => e.name.includes(n))?.startTime ?? null, name);
+  const started = (name: string) => page.evaluate((n) => performance.getEntries().find((e) => e.name.includes(n))?.startTime ?? null, name);
   await expect.poll(() => started('sql_worker')).not.toBeNull();
   expect(await started('sql_worker')).toBeGreaterThan((await started('kalvestro-first-frame'))!);
   release();

@@ -5,7 +5,10 @@ const bar = (page: Page) => page.getByRole('navigation', { name: 'Navigazione' }
 /** Opens a workout of the Storico tab by a tap on its card, and waits for the editor's first load. */
 export async function openFromStorico(page: Page, name: string) {
   await bar(page).getByRole('button', { name: 'Storico' }).tap();
-  await page.getByTestId('workout-card').filter({ has: page.getByRole('heading', { name, exact: true }) }).tap();
+  await page
+    .getByTestId('workout-card')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
+    .tap();
   await expect(editor(page)).toBeVisible();
   await expect(editor(page).getByRole('progressbar')).toHaveCount(0);
 }
@@ -17,7 +20,12 @@ export const cardNames = (page: Page) => editor(page).getByTestId('exercise-name
 
 /** The stored workout as JSON, through the history read. */
 export async function storedWorkout(page: Page, id: string) {
-  const history = (await page.evaluate(() => window.__kalvestroTest!.history())) as { id: string; name: string; date: string; exercises: StoredExercise[] }[];
+  const history = (await page.evaluate(() => window.__kalvestroTest!.history())) as {
+    id: string;
+    name: string;
+    date: string;
+    exercises: StoredExercise[];
+  }[];
   return history.find((w) => w.id === id);
 }
 
@@ -26,7 +34,16 @@ export interface StoredExercise {
   name: string;
   index: number;
   note: string | null;
-  sets: { id: string; index: number; repetitions: number; weight: number; intensity: number; exerciseTimeSeconds: number; restTimeSeconds: number; timestamp: number | null }[];
+  sets: {
+    id: string;
+    index: number;
+    repetitions: number;
+    weight: number;
+    intensity: number;
+    exerciseTimeSeconds: number;
+    restTimeSeconds: number;
+    timestamp: number | null;
+  }[];
 }
 
 /** Expands a card by its arrow. */

@@ -55,8 +55,14 @@ async function pinch(page: Page, span: number, scale: number) {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await touches(page, [
-    [{ x: x - span / 2, y }, { x: x - (span * scale) / 2, y }],
-    [{ x: x + span / 2, y }, { x: x + (span * scale) / 2, y }],
+    [
+      { x: x - span / 2, y },
+      { x: x - (span * scale) / 2, y },
+    ],
+    [
+      { x: x + span / 2, y },
+      { x: x + (span * scale) / 2, y },
+    ],
   ]);
 }
 
@@ -65,7 +71,10 @@ test('names in any spelling are one exercise; the search lists, filters and keep
     history: [
       workoutJson('w1', 'A', '01/03/2026 09:00', [['Squat', [[5, 100, 30, 60]]]]),
       workoutJson('w2', 'B', '02/03/2026 09:00', [['squat ', [[6, 100, 30, 60]]]]),
-      workoutJson('w3', 'C', '03/03/2026 09:00', [[' SQUAT', [[7, 100, 30, 60]]], ['panca PIANA', [[8, 60, 30, 60]]]]),
+      workoutJson('w3', 'C', '03/03/2026 09:00', [
+        [' SQUAT', [[7, 100, 30, 60]]],
+        ['panca PIANA', [[8, 60, 30, 60]]],
+      ]),
       workoutJson('w4', 'D', '04/03/2026 09:00', [['Squat pausa', [[3, 80, 30, 60]]]]),
     ],
   });
@@ -99,9 +108,15 @@ test('names in any spelling are one exercise; the search lists, filters and keep
 });
 
 test('axis labels, the crosshair read-out, and its placeholders over an empty stretch', async ({ page, openApp }) => {
-  const first: SetLine[] = [[6, 150, 40, 0, 80], [6, 150, 40, 90, 76]];
+  const first: SetLine[] = [
+    [6, 150, 40, 0, 80],
+    [6, 150, 40, 90, 76],
+  ];
   await openApp({
-    history: [workoutJson('w1', 'A', '01/03/2026 10:00', [['Stacco', first]]), workoutJson('w2', 'B', '10/03/2026 10:00', [['Stacco', [[1, 1, 40, 0, 50]]]])],
+    history: [
+      workoutJson('w1', 'A', '01/03/2026 10:00', [['Stacco', first]]),
+      workoutJson('w2', 'B', '10/03/2026 10:00', [['Stacco', [[1, 1, 40, 0, 50]]]]),
+    ],
   });
   await openExerciseStatistics(page);
   await expect(page.getByTestId('axis-right').getByTestId('axis-label')).toHaveText(['0', '84', '168', '252', '336']);
@@ -142,7 +157,10 @@ test('axis labels, the crosshair read-out, and its placeholders over an empty st
   });
 });
 
-test('a pinch stops at 5×, a fast swipe coasts within the content and moves the dates, a vertical swipe scrolls nothing', async ({ page, openApp }) => {
+test('a pinch stops at 5×, a fast swipe coasts within the content and moves the dates, a vertical swipe scrolls nothing', async ({
+  page,
+  openApp,
+}) => {
   const history = Array.from({ length: 30 }, (_, i) => {
     const day = new Date(2026, 2, 1 + i);
     const date = `${String(day.getDate()).padStart(2, '0')}/${String(day.getMonth() + 1).padStart(2, '0')}/2026 10:00`;
@@ -162,10 +180,28 @@ test('a pinch stops at 5×, a fast swipe coasts within the content and moves the
   const box = await viewportBox(page);
   const y = box.y + box.height / 2;
   // Flung back to the start, it stops there.
-  await touches(page, [[{ x: box.x + 10, y }, { x: box.x + box.width - 10, y }]], 4);
+  await touches(
+    page,
+    [
+      [
+        { x: box.x + 10, y },
+        { x: box.x + box.width - 10, y },
+      ],
+    ],
+    4,
+  );
   await page.clock.runFor(500);
   expect(await offset(page)).toBe(0);
-  await touches(page, [[{ x: box.x + 150, y }, { x: box.x + 50, y }]], 3);
+  await touches(
+    page,
+    [
+      [
+        { x: box.x + 150, y },
+        { x: box.x + 50, y },
+      ],
+    ],
+    3,
+  );
   const released = await offset(page);
   await page.clock.runFor(500);
   const coasted = await offset(page);
@@ -180,7 +216,13 @@ test('a pinch stops at 5×, a fast swipe coasts within the content and moves the
   const scroller = page.getByTestId('exercise-statistics-content');
   await expect.poll(() => scroller.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(20);
   const chart = await viewportBox(page);
-  const swipeUp = (x: number, y: number) => touches(page, [[{ x, y }, { x, y: y - 150 }]]);
+  const swipeUp = (x: number, y: number) =>
+    touches(page, [
+      [
+        { x, y },
+        { x, y: y - 150 },
+      ],
+    ]);
   await swipeUp(chart.x + chart.width / 2, chart.y + chart.height - 10);
   await page.clock.runFor(500);
   expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
@@ -193,7 +235,16 @@ test('a pinch stops at 5×, a fast swipe coasts within the content and moves the
 test('the history card: one row per day, the latest workout first, its note alone, newest day on top', async ({ page, openApp }) => {
   await openApp();
   await storeWorkout(page, '28/02/2025 09:00', [['Squat', [[10, 60, 30, 60]]]]);
-  await storeWorkout(page, '05/03/2025 09:00', [['Squat', [[8, 80, 30, 60], [8, 82.5, 30, 75]], 'A']]);
+  await storeWorkout(page, '05/03/2025 09:00', [
+    [
+      'Squat',
+      [
+        [8, 80, 30, 60],
+        [8, 82.5, 30, 75],
+      ],
+      'A',
+    ],
+  ]);
   await storeWorkout(page, '05/03/2025 18:00', [['Squat', [[5, 100, 45, 120, 75]], 'B']]);
   await storeWorkout(page, '01/04/2025 08:00', [['Stacco', [[3, 140, 20, 60]]]]);
   await storeWorkout(page, '02/04/2025 08:00', [['Stacco', [[2, 150, 20, 60]]]]);
@@ -217,21 +268,59 @@ test('the history card: one row per day, the latest workout first, its note alon
   await expect(days(page).nth(1).getByTestId('history-set')).toHaveText(['131407000:2001:00']);
 });
 
-test('from the live steps sheet the statistics sheet closes by the back action, with the steps sheet still open', async ({ page, openApp }) => {
+test('from the live steps sheet the statistics sheet closes by the back action, with the steps sheet still open', async ({
+  page,
+  openApp,
+}) => {
   await openApp({ settings: { _disable_set_review_form: 'true' } });
   await storeWorkout(page, '03/05/2026 09:00', [['Squat', [[8, 100, 30, 60]]]]);
-  await page.evaluate(() => window.__kalvestroTest!.setPlanTimer({
-    id: 'plan_live', name: 'Scheda', date: '01/05/2026 08:00',
-    sessions: [{ id: 'session_live', planId: 'plan_live', index: 0, name: 'Giorno A', recovery: '0:00', exercises: [
-      { id: 'ex0', workoutId: 'session_live', index: 0, name: 'Squat', recovery: '1:00', note: null, sets: [
-        { id: 's0', exerciseId: 'ex0', index: 0, repetitions: 8, weight: 100, intensity: 70, exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10, timestamp: null },
-      ] },
-    ] }],
-  }));
+  await page.evaluate(() =>
+    window.__kalvestroTest!.setPlanTimer({
+      id: 'plan_live',
+      name: 'Scheda',
+      date: '01/05/2026 08:00',
+      sessions: [
+        {
+          id: 'session_live',
+          planId: 'plan_live',
+          index: 0,
+          name: 'Giorno A',
+          recovery: '0:00',
+          exercises: [
+            {
+              id: 'ex0',
+              workoutId: 'session_live',
+              index: 0,
+              name: 'Squat',
+              recovery: '1:00',
+              note: null,
+              sets: [
+                {
+                  id: 's0',
+                  exerciseId: 'ex0',
+                  index: 0,
+                  repetitions: 8,
+                  weight: 100,
+                  intensity: 70,
+                  exerciseTimeSeconds: 30,
+                  restTimeSeconds: 60,
+                  prepTimeSeconds: 10,
+                  timestamp: null,
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    }),
+  );
   const card = page.getByTestId('live-set-card');
   const box = (await card.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+  });
   await page.clock.runFor(300);
   await expect(page.getByTestId('timer-steps-live-list')).toBeVisible();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

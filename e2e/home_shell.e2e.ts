@@ -31,7 +31,8 @@ test('the More tab opens its screens with a breadcrumb, and the bar takes them b
   await openApp();
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
-  for (const label of ['Impostazioni', 'Profilo', 'Statistiche', 'Aiuto']) await expect(page.getByRole('button', { name: label })).toBeVisible();
+  for (const label of ['Impostazioni', 'Profilo', 'Statistiche', 'Aiuto'])
+    await expect(page.getByRole('button', { name: label })).toBeVisible();
 
   await page.getByRole('button', { name: 'Profilo' }).tap();
   await expect(page.getByRole('heading', { name: 'Profilo' })).toBeVisible();
@@ -51,7 +52,15 @@ test('the More tab opens its screens with a breadcrumb, and the bar takes them b
 
 test('a workout that advances by itself runs on while another tab is shown', async ({ page, openApp }) => {
   await openApp({ settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
-  await setPlan(page, [['Squat', [[8, 60, 5, 5], [8, 60, 5, 5]]]]);
+  await setPlan(page, [
+    [
+      'Squat',
+      [
+        [8, 60, 5, 5],
+        [8, 60, 5, 5],
+      ],
+    ],
+  ]);
   await startWork(page);
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await expect(page.getByTestId('timer-card')).toBeHidden();
@@ -94,7 +103,9 @@ test('stored steps of a started workout bring the restore prompt, and "No" drops
   await expect(page.getByText('Ripristina allenamento?')).toBeVisible();
   await page.getByRole('button', { name: 'No', exact: true }).tap();
   await expect(page.getByTestId('timer-card')).toContainText('Nessun allenamento attivo');
-  expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps'))).toEqual([{ n: 0 }]);
+  expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_steps'))).toEqual([
+    { n: 0 },
+  ]);
 });
 
 test('asks for notification access only once the athlete agrees', async ({ page, openApp }) => {
@@ -148,14 +159,24 @@ test.describe('the timer runs whatever tab is shown', () => {
 
   test('a rest that reaches zero while Storico is shown plays the end-of-rest sound', async ({ page, openApp }) => {
     await openApp(pausedCard({ _keyEnableNotificationSound: 'true' }));
-    await setPlan(page, [['Squat', [[8, 60, 5, 6], [8, 60, 5, 6]]]]);
+    await setPlan(page, [
+      [
+        'Squat',
+        [
+          [8, 60, 5, 6],
+          [8, 60, 5, 6],
+        ],
+      ],
+    ]);
     await startByTap(page);
     await runOut(page, 10, 'work');
     await runSeconds(page, 5);
     await tapInto(page, 'rest');
     await tab(page, 'Storico');
     await runSeconds(page, 8);
-    expect(await page.evaluate(() => window.__kalvestroTest!.audio.played)).toEqual([{ asset: 'sounds/notification_prepare_V1.mp3', volume: 1 }]);
+    expect(await page.evaluate(() => window.__kalvestroTest!.audio.played)).toEqual([
+      { asset: 'sounds/notification_prepare_V1.mp3', volume: 1 },
+    ]);
     await tab(page, 'Home');
     await expect(countdown(page)).toHaveText('-00:02');
   });

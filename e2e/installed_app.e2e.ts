@@ -54,7 +54,13 @@ test('the manifest names the app, its colours, its display and icons that load',
     background_color: string;
     icons: { src: string; sizes: string; purpose: string }[];
   };
-  expect(manifest).toMatchObject({ name: 'Kalvestro', short_name: 'Kalvestro', display: 'standalone', orientation: 'portrait', start_url: '/' });
+  expect(manifest).toMatchObject({
+    name: 'Kalvestro',
+    short_name: 'Kalvestro',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+  });
   expect(manifest.theme_color).toBe('#fff176');
   expect(manifest.background_color).toBe('#fff176');
   expect(manifest.icons.map((i) => [i.sizes, i.purpose])).toEqual([
@@ -187,7 +193,10 @@ test('where the browser will not keep the data, a notice says so once', async ({
   await expect(page.getByTestId('storage-notice')).toHaveCount(0);
 });
 
-test('built without Firebase settings, the profile says that sign-in is unavailable and still offers the wipe', async ({ page, openApp }) => {
+test('built without Firebase settings, the profile says that sign-in is unavailable and still offers the wipe', async ({
+  page,
+  openApp,
+}) => {
   await openApp({ installed: true });
   await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Profilo' }).tap();

@@ -7,7 +7,27 @@ import { killKind, runTrial, soakTrials, type Trial, type Workout } from './kill
 // the stored history is the uninterrupted workout's, with nothing lost or doubled. `npm run soak`
 // runs the same at seeded random instants and prints the table.
 
-const plan: Workout = { kind: 'plan', prep: 5, fromRest: true, sets: [['Squat', [[10, 10], [10, 10]]], ['Panca', [[8, 10], [8, 10]]]] };
+const plan: Workout = {
+  kind: 'plan',
+  prep: 5,
+  fromRest: true,
+  sets: [
+    [
+      'Squat',
+      [
+        [10, 10],
+        [10, 10],
+      ],
+    ],
+    [
+      'Panca',
+      [
+        [8, 10],
+        [8, 10],
+      ],
+    ],
+  ],
+};
 const restByHand: Workout = { ...plan, fromRest: false };
 const timer: Workout = { kind: 'timer', prep: 5, work: 10, rest: 10, sets: 3 };
 

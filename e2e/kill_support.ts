@@ -142,7 +142,14 @@ const executablePath = chromiumExecutablePath();
 async function launch(profile: string, at: number): Promise<Launched> {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
@@ -165,7 +172,13 @@ const writesSettled = (page: Page) => page.evaluate(() => window.__kalvestroTest
 async function engineState(page: Page) {
   return page.evaluate(() => {
     const e = window.__kalvestroTest!.engine!;
-    return { phase: e.currentPhase, step: e.currentStepIndex, countdown: e.countdown, running: e.isRunning, restoring: e.isRestoring.value };
+    return {
+      phase: e.currentPhase,
+      step: e.currentStepIndex,
+      countdown: e.countdown,
+      running: e.isRunning,
+      restoring: e.isRestoring.value,
+    };
   });
 }
 
@@ -187,11 +200,19 @@ async function setUp(page: Page, workout: Workout, form: boolean) {
 async function handOver(page: Page, workout: Workout) {
   if (workout.kind === 'timer') {
     await page.evaluate(
-      (w) => window.__kalvestroTest!.engine!.setTimerDurations({ prepTime: w.prep, workTime: w.work, restTime: w.rest, timerName: 'Intervalli' }),
+      (w) =>
+        window.__kalvestroTest!.engine!.setTimerDurations({
+          prepTime: w.prep,
+          workTime: w.work,
+          restTime: w.rest,
+          timerName: 'Intervalli',
+        }),
       workout,
     );
   } else {
-    const lines = workout.sets.map(([name, sets]) => [name, sets.map(([work, rest]): SetLine => [8, 60, work, rest])] as [string, SetLine[]]);
+    const lines = workout.sets.map(
+      ([name, sets]) => [name, sets.map(([work, rest]): SetLine => [8, 60, work, rest])] as [string, SetLine[]],
+    );
     await page.evaluate((plan) => window.__kalvestroTest!.setPlanTimer(plan), planJson(lines));
   }
   await writesSettled(page);
@@ -251,7 +272,15 @@ function endOfPhase(run: Run, index: number): number {
 /** Runs the trial once and says what went wrong, if anything. */
 export async function runTrial(trial: Trial): Promise<TrialResult> {
   const profile = mkdtempSync(join(tmpdir(), 'kalvestro-kill-'));
-  const result: TrialResult = { lost: 0, doubled: 0, wrongPositions: 0, wrongValues: 0, failedRestores: 0, wrongRestoredPhase: 0, details: [] };
+  const result: TrialResult = {
+    lost: 0,
+    doubled: 0,
+    wrongPositions: 0,
+    wrongValues: 0,
+    failedRestores: 0,
+    wrongRestoredPhase: 0,
+    details: [],
+  };
   const workout = trial.workout;
   // The timer runs one set more, whose preparation the athlete cuts short.
   const phases = phasesOf(workout.kind === 'timer' ? { ...workout, sets: workout.sets + 1 } : workout);
@@ -330,7 +359,10 @@ export async function runTrial(trial: Trial): Promise<TrialResult> {
         const held = await expect
           .poll(async () => (await commits(p)).held, { timeout: 10_000 })
           .toBe(true)
-          .then(() => true, () => false);
+          .then(
+            () => true,
+            () => false,
+          );
         if (held) {
           run.killedAt = restoredAt;
           completed = false;
@@ -342,7 +374,9 @@ export async function runTrial(trial: Trial): Promise<TrialResult> {
         await p.evaluate(() => (window.__kalvestroTest!.commits.holdNext = false));
       }
       try {
-        await expect.poll(async () => (await engineState(p)).running || (await engineState(p)).phase === 'complete', { timeout: 15_000 }).toBe(true);
+        await expect
+          .poll(async () => (await engineState(p)).running || (await engineState(p)).phase === 'complete', { timeout: 15_000 })
+          .toBe(true);
       } catch {
         result.failedRestores += 1;
         result.details.push('the restore did not resume the workout');
@@ -371,10 +405,14 @@ function checkRestored(result: TrialResult, run: Run, state: Awaited<ReturnType<
   const spans = timeline(run.phases, run.start, run.ends);
   const index = spans.findIndex((s) => s.start <= at && at < s.end);
   const expected =
-    index < 0 ? { phase: 'complete', step: 0, countdown: 0 } : { phase: run.phases[index]!.phase, step: index, countdown: run.phases[index]!.duration - roundSeconds(at - spans[index]!.start) };
+    index < 0
+      ? { phase: 'complete', step: 0, countdown: 0 }
+      : { phase: run.phases[index]!.phase, step: index, countdown: run.phases[index]!.duration - roundSeconds(at - spans[index]!.start) };
   // Within half a second before a phase's end the restore stands at its zero.
   const atZero = state.countdown === 0 && spans[state.step] !== undefined && Math.abs(spans[state.step]!.end - at) <= 500;
-  const same = state.phase === expected.phase && (state.phase === 'complete' || (state.step === expected.step && state.countdown === expected.countdown));
+  const same =
+    state.phase === expected.phase &&
+    (state.phase === 'complete' || (state.step === expected.step && state.countdown === expected.countdown));
   if (!same && !atZero) {
     result.wrongRestoredPhase += 1;
     result.details.push(`restored at ${JSON.stringify(state)}, expected ${JSON.stringify(expected)}`);
@@ -382,7 +420,19 @@ function checkRestored(result: TrialResult, run: Run, state: Awaited<ReturnType<
 }
 
 interface StoredWorkout {
-  exercises: { name: string; sets: { id: string; index: number; repetitions: number; weight: number; intensity: number; exerciseTimeSeconds: number; restTimeSeconds: number; prepTimeSeconds: number }[] }[];
+  exercises: {
+    name: string;
+    sets: {
+      id: string;
+      index: number;
+      repetitions: number;
+      weight: number;
+      intensity: number;
+      exerciseTimeSeconds: number;
+      restTimeSeconds: number;
+      prepTimeSeconds: number;
+    }[];
+  }[];
 }
 
 /** The sets the uninterrupted timeline stores: real times, the preparation after a rest added to it. */
@@ -435,11 +485,17 @@ function compareHistory(result: TrialResult, run: Run, workout: Workout, history
   }
 }
 
-
 /** How a trial's kill reads in the soak table. */
 export function killKind(trial: Trial): string {
   const kill = trial.kill;
-  const first = 'at' in kill ? 'at a random instant' : 'confirmed' in kill ? 'right after "Aggiorna"' : kill.commit === 'open' ? 'phase change, transaction open' : 'right after a phase change';
+  const first =
+    'at' in kill
+      ? 'at a random instant'
+      : 'confirmed' in kill
+        ? 'right after "Aggiorna"'
+        : kill.commit === 'open'
+          ? 'phase change, transaction open'
+          : 'right after a phase change';
   return trial.killDuringRestore ? `${first}, then during the restore` : first;
 }
 
@@ -456,9 +512,43 @@ export function soakTrials(seed: number, count: number): Trial[] {
     const pick = random();
     const workout: Workout =
       pick < 0.4
-        ? { kind: 'plan', prep: int(2, 6), fromRest: true, sets: [['Squat', [[int(5, 12), int(5, 12)], [int(5, 12), int(5, 12)]]], ['Panca', [[int(5, 12), int(5, 12)], [int(5, 12), int(5, 12)]]]] }
+        ? {
+            kind: 'plan',
+            prep: int(2, 6),
+            fromRest: true,
+            sets: [
+              [
+                'Squat',
+                [
+                  [int(5, 12), int(5, 12)],
+                  [int(5, 12), int(5, 12)],
+                ],
+              ],
+              [
+                'Panca',
+                [
+                  [int(5, 12), int(5, 12)],
+                  [int(5, 12), int(5, 12)],
+                ],
+              ],
+            ],
+          }
         : pick < 0.7
-          ? { kind: 'plan', prep: int(2, 6), fromRest: false, sets: [['Stacco', [[int(5, 10), int(4, 10)], [int(5, 10), int(4, 10)]]], ['Trazioni', [[int(5, 10), int(4, 10)]]]] }
+          ? {
+              kind: 'plan',
+              prep: int(2, 6),
+              fromRest: false,
+              sets: [
+                [
+                  'Stacco',
+                  [
+                    [int(5, 10), int(4, 10)],
+                    [int(5, 10), int(4, 10)],
+                  ],
+                ],
+                ['Trazioni', [[int(5, 10), int(4, 10)]]],
+              ],
+            }
           : { kind: 'timer', prep: int(2, 5), work: int(5, 10), rest: int(5, 10), sets: 6 };
     const phases = phasesOf(workout.kind === 'timer' ? { ...workout, sets: workout.sets + 1 } : workout);
     const planned = phases.reduce((sum, p) => sum + p.duration + (p.manual ? 2 : 0), 0) * 1000;
@@ -480,14 +570,25 @@ export function soakTrials(seed: number, count: number): Trial[] {
 
 /** The soak table: one row per kind of kill and a total. */
 export function soakTable(rows: { kind: string; result: TrialResult }[]): string {
-  const columns = ['kill points', 'sets lost', 'doubled', 'wrong positions', 'wrong values', 'failed restores', 'wrong restored phase'] as const;
+  const columns = [
+    'kill points',
+    'sets lost',
+    'doubled',
+    'wrong positions',
+    'wrong values',
+    'failed restores',
+    'wrong restored phase',
+  ] as const;
   const sum = (list: typeof rows) => [
     list.length,
-    ...(['lost', 'doubled', 'wrongPositions', 'wrongValues', 'failedRestores', 'wrongRestoredPhase'] as const).map((k) => list.reduce((s, r) => s + r.result[k], 0)),
+    ...(['lost', 'doubled', 'wrongPositions', 'wrongValues', 'failedRestores', 'wrongRestoredPhase'] as const).map((k) =>
+      list.reduce((s, r) => s + r.result[k], 0),
+    ),
   ];
   const kinds = [...new Set(rows.map((r) => r.kind))].sort();
   const table = [...kinds.map((kind) => [kind, ...sum(rows.filter((r) => r.kind === kind))]), ['total', ...sum(rows)]];
   const widths = ['kill'.length, ...columns.map((c) => c.length)].map((w, i) => Math.max(w, ...table.map((row) => String(row[i]).length)));
-  const line = (cells: (string | number)[]) => cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]!) : String(c).padStart(widths[i]!))).join('  ');
+  const line = (cells: (string | number)[]) =>
+    cells.map((c, i) => (i === 0 ? String(c).padEnd(widths[i]!) : String(c).padStart(widths[i]!))).join('  ');
   return [line(['kill', ...columns]), line(widths.map((w) => '-'.repeat(w))), ...table.map(line)].join('\n');
 }

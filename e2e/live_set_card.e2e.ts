@@ -28,7 +28,14 @@ test('without a workout the card shows dashes and no note, as it does once a wor
 
 test('the card shows the current set and, during each rest, the coming one', async ({ page }) => {
   await setPlan(page, [
-    ['Squat', [[8, 22.5, 30, 60], [6, 20, 30, 60]], 'schiena dritta'],
+    [
+      'Squat',
+      [
+        [8, 22.5, 30, 60],
+        [6, 20, 30, 60],
+      ],
+      'schiena dritta',
+    ],
     ['Panca piana', [[10, 70, 20, 45]]],
   ]);
   await expectValues(page, { REP: '8', 'PESO (kg)': '22.5', 'INT (%)': '70' });

@@ -2,11 +2,29 @@ import { dragTo, swipeAway } from './gestures';
 import { expect, type Locator, type OpenApp, type Page, test } from './support';
 import { endPhase, setPlan, type SetLine, startWork, touchHold } from './workout_fixture';
 
-const squat: SetLine[] = [[8, 100, 30, 60], [8, 100, 30, 60], [8, 100, 30, 60]];
+const squat: SetLine[] = [
+  [8, 100, 30, 60],
+  [8, 100, 30, 60],
+  [8, 100, 30, 60],
+];
 const threeExercises: [string, SetLine[], string?][] = [
   ['Squat', squat, 'schiena dritta'],
-  ['Panca', [[10, 70, 20, 45], [10, 70, 20, 45]]],
-  ['Stacco', [[5, 140, 30, 90], [5, 140, 30, 90], [5, 140, 30, 90], [5, 140, 30, 90]]],
+  [
+    'Panca',
+    [
+      [10, 70, 20, 45],
+      [10, 70, 20, 45],
+    ],
+  ],
+  [
+    'Stacco',
+    [
+      [5, 140, 30, 90],
+      [5, 140, 30, 90],
+      [5, 140, 30, 90],
+      [5, 140, 30, 90],
+    ],
+  ],
 ];
 
 const sheet = (page: Page) => page.getByTestId('timer-steps-live-list');
@@ -24,8 +42,8 @@ const comingExercises = async (page: Page) => [...new Set((await comingSteps(pag
 const workSteps = (page: Page, name: string) =>
   page.evaluate(
     (exerciseName) =>
-      window.__kalvestroTest!.engine!.timerSteps
-        .filter((s) => s.exerciseName === exerciseName && s.phase === 'work')
+      window
+        .__kalvestroTest!.engine!.timerSteps.filter((s) => s.exerciseName === exerciseName && s.phase === 'work')
         .map((s) => ({ set: s.setNumber, reps: s.repetitions, kg: s.weight, work: s.duration })),
     name,
   );
@@ -186,7 +204,10 @@ test('dragging an exercise’s badge reorders the coming exercises; a drop on it
   expect(await comingExercises(page)).toEqual(['Squat', 'Stacco', 'Panca']);
 });
 
-test('set cells: a comma or a point, a refused value keeps the cell open, and the wheels store 1:30 as 90 seconds', async ({ page, openApp }) => {
+test('set cells: a comma or a point, a refused value keeps the cell open, and the wheels store 1:30 as 90 seconds', async ({
+  page,
+  openApp,
+}) => {
   await openWorkout(page, openApp);
   await startWork(page);
   await openSheet(page);
@@ -195,7 +216,11 @@ test('set cells: a comma or a point, a refused value keeps the cell open, and th
   await typeIntoCell(panca, 'Peso serie 1', '12,5');
   await expect(panca.getByRole('button', { name: 'Peso serie 1' })).toHaveText('12.5');
   // What no athlete means stays in its open cell, with why.
-  for (const [typed, message] of [['-5', 'Non può essere negativo'], ['1e999', 'Solo cifre e una virgola'], ['9'.repeat(400), 'Al massimo 100000']]) {
+  for (const [typed, message] of [
+    ['-5', 'Non può essere negativo'],
+    ['1e999', 'Solo cifre e una virgola'],
+    ['9'.repeat(400), 'Al massimo 100000'],
+  ]) {
     await typeIntoCell(panca, 'Peso serie 1', typed!);
     await expect(panca.getByRole('alert')).toHaveText(`Peso: ${message}`);
     await expect(panca.getByRole('textbox', { name: 'Peso serie 1' })).toHaveValue(typed!);
@@ -259,7 +284,11 @@ test('a set added repeats the last one, and a set dragged by its badge changes p
   });
   await expect(panca.getByRole('button', { name: /^Peso serie/ })).toHaveText(['70', '72.5', '70']);
   await expect(panca.getByTestId('set-badge')).toHaveText(['1', '2', '3']);
-  expect((await workSteps(page, 'Panca')).map((s) => [s.set, s.kg])).toEqual([[1, 70], [2, 72.5], [3, 70]]);
+  expect((await workSteps(page, 'Panca')).map((s) => [s.set, s.kg])).toEqual([
+    [1, 70],
+    [2, 72.5],
+    [3, 70],
+  ]);
 });
 
 test('the grab bar resizes the sheet to its sizes and, dragged down far enough, closes it', async ({ page, openApp }) => {
@@ -345,8 +374,18 @@ test('a swiped-away set is deleted and the sets after it renumbered; around the 
   await page.clock.runFor(3500);
   await expect(notice(page)).toHaveCount(0);
   // Moving the last set before the first would cross the running set.
-  await dragTo(page, running.getByTestId('set-badge').nth(2), async () => (await running.getByTestId('set-row').first().boundingBox())!.y + 5);
+  await dragTo(
+    page,
+    running.getByTestId('set-badge').nth(2),
+    async () => (await running.getByTestId('set-row').first().boundingBox())!.y + 5,
+  );
   await expect(notice(page)).toHaveText('Modifica non applicata: la serie in corso non può cambiare posizione');
   await expect(running.getByTestId('set-row')).toHaveCount(3);
-  expect((await comingSteps(page)).filter((s) => s.startsWith('Squat'))).toEqual(['Squat 2w 30', 'Squat 2r 60', 'Squat 3p 10', 'Squat 3w 30', 'Squat 3r 60']);
+  expect((await comingSteps(page)).filter((s) => s.startsWith('Squat'))).toEqual([
+    'Squat 2w 30',
+    'Squat 2r 60',
+    'Squat 3p 10',
+    'Squat 3w 30',
+    'Squat 3r 60',
+  ]);
 });

@@ -85,7 +85,10 @@ async function startPlan(page: Page) {
 }
 
 test.describe('the idle card', () => {
-  test('a tap opens "Imposta Timer", "Ripeti ultimo timer" and the close button, and the card itself no longer reacts', async ({ page, openApp }) => {
+  test('a tap opens "Imposta Timer", "Ripeti ultimo timer" and the close button, and the card itself no longer reacts', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await card(page).tap();
     await expect(menuButtons(page)).toHaveText(['Imposta Timer', 'Ripeti ultimo timer', '']);
@@ -274,7 +277,9 @@ test.describe('a plan session under way', () => {
     await expect(card(page)).toHaveAttribute('data-phase', 'rest');
     await expect(card(page)).toContainText('Set 1/3');
     // The set saved when that rest ended is taken back out of the history.
-    await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.history())).toMatchObject([{ exercises: [{ name: 'Panca', sets: [] }] }]);
+    await expect
+      .poll(() => page.evaluate(() => window.__kalvestroTest!.history()))
+      .toMatchObject([{ exercises: [{ name: 'Panca', sets: [] }] }]);
 
     await longPressCard(page);
     await page.getByRole('button', { name: 'Torna alla fase precedente' }).tap();

@@ -3,14 +3,24 @@ import { openPlan, planEditor, planJson, storedPlan } from './plan_fixture';
 import { expect, type Locator, type Page, test } from './support';
 import type { SetLine } from './workout_fixture';
 
-const sets: SetLine[] = [[8, 60, 45, 90], [8, 60, 45, 90]];
+const sets: SetLine[] = [
+  [8, 60, 45, 90],
+  [8, 60, 45, 90],
+];
 
 /** Plan "Forza": "Giorno A" with A, B, C (A with a note), "Giorno B" with D, "Giorno C" empty; the second session selected. */
 const forza = planJson(
   'p1',
   'Forza',
   [
-    ['Giorno A', [['A', sets, 'lento'], ['B', sets], ['C', sets]]],
+    [
+      'Giorno A',
+      [
+        ['A', sets, 'lento'],
+        ['B', sets],
+        ['C', sets],
+      ],
+    ],
     ['Giorno B', [['D', sets]]],
     ['Giorno C', []],
   ],
@@ -34,7 +44,8 @@ async function expand(page: Page, position: number) {
 const red = 'rgb(244, 67, 54)';
 
 const stored = async (page: Page, id = 'p1') => (await storedPlan(page, id))!;
-const storedNames = async (page: Page, session = 0, id = 'p1') => (await stored(page, id)).sessions[session]!.exercises.map((e) => `${e.name}@${e.index}`);
+const storedNames = async (page: Page, session = 0, id = 'p1') =>
+  (await stored(page, id)).sessions[session]!.exercises.map((e) => `${e.name}@${e.index}`);
 const selectedName = async (page: Page, id = 'p1') => {
   const plan = await stored(page, id);
   return plan.sessions[plan.selectedSession ?? 0]!.name;
@@ -49,7 +60,8 @@ async function countWrites(page: Page) {
     await db.execute('CREATE TRIGGER log_insert AFTER INSERT ON workout_plans BEGIN INSERT INTO write_log VALUES (1); END');
     await db.execute('CREATE TRIGGER log_update AFTER UPDATE OF name ON workout_plans BEGIN INSERT INTO write_log VALUES (1); END');
   });
-  return async () => ((await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM write_log'))) as { n: number }[])[0]!.n;
+  return async () =>
+    ((await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM write_log'))) as { n: number }[])[0]!.n;
 }
 
 async function back(page: Page) {
@@ -94,7 +106,10 @@ test('a card edited after its drag keeps the order: A, B, C with C dragged to th
   expect(await storedNames(page)).toEqual(['C@0', 'A@1', 'B@2']);
 });
 
-test('the drag: a release in the band of its own two slots writes nothing and draws no line; below the last row with the first scrolled away it goes last', async ({ page, openApp }) => {
+test('the drag: a release in the band of its own two slots writes nothing and draws no line; below the last row with the first scrolled away it goes last', async ({
+  page,
+  openApp,
+}) => {
   const many = planJson('p2', 'Lunga', [['Giorno 1', Array.from({ length: 9 }, (_, i) => [`E${i + 1}`, sets] as [string, SetLine[]])]]);
   await openApp();
   await openPlan(page, many);
@@ -108,7 +123,7 @@ test('the drag: a release in the band of its own two slots writes nothing and dr
   await page.mouse.move(box.x + 16, box.y + 16);
   await page.mouse.down();
   // From the middle of the row above to the middle of the row below: the slots 1 and 2.
-  for (const y of [(await middleOf(0)) + 2, (await middleOf(1)), (await middleOf(2)) - 2]) {
+  for (const y of [(await middleOf(0)) + 2, await middleOf(1), (await middleOf(2)) - 2]) {
     await page.mouse.move(box.x + 16, y, { steps: 4 });
     await expect(planEditor(page).getByTestId('drop-indicator')).toHaveCount(0);
   }
@@ -117,7 +132,9 @@ test('the drag: a release in the band of its own two slots writes nothing and dr
   expect(await writes()).toBe(0);
   await expect(cardNames(page)).toHaveText(['E1', 'E2', 'E3', 'E4', 'E5', 'E6', 'E7', 'E8', 'E9']);
 
-  await planEditor(page).getByTestId('plan-exercise-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await planEditor(page)
+    .getByTestId('plan-exercise-list')
+    .evaluate((list) => (list.scrollTop = list.scrollHeight));
   await expect.poll(() => cards(page).first().isVisible()).toBe(true);
   await expect.poll(async () => (await rows(page).first().boundingBox())!.y < 0).toBe(true);
   await dragTo(page, handle(page, 7), below(rows(page).last(), 20));
@@ -133,7 +150,9 @@ test('a plan stored without sessions opens with "Giorno 1", and its first change
   expect((await stored(page, 'p3')).sessions).toEqual([]);
   await planEditor(page).getByRole('button', { name: 'Aggiungi esercizio' }).tap();
   await expect(cardNames(page)).toHaveText(['Nuovo esercizio']);
-  await expect.poll(async () => (await stored(page, 'p3')).sessions.map((s) => `${s.name}: ${s.exercises.map((e) => e.name).join()}`)).toEqual(['Giorno 1: Nuovo esercizio']);
+  await expect
+    .poll(async () => (await stored(page, 'p3')).sessions.map((s) => `${s.name}: ${s.exercises.map((e) => e.name).join()}`))
+    .toEqual(['Giorno 1: Nuovo esercizio']);
 });
 
 test('a plan gone from the store: the red notice, the spinner stays, and the back action leaves', async ({ page, openApp }) => {
@@ -147,7 +166,10 @@ test('a plan gone from the store: the red notice, the spinner stays, and the bac
   await expect(planEditor(page)).toHaveCount(0);
 });
 
-test('a swiped exercise is asked for, goes with a red notice and comes back by "ANNULLA" into its session and place', async ({ page, openApp }) => {
+test('a swiped exercise is asked for, goes with a red notice and comes back by "ANNULLA" into its session and place', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await openPlan(page, forza);
   await swipeAway(page, rows(page).nth(0));
@@ -160,10 +182,15 @@ test('a swiped exercise is asked for, goes with a red notice and comes back by "
   await expect.poll(() => storedNames(page)).toEqual(['B@0', 'C@1']);
   await snackBar(page).getByRole('button', { name: 'ANNULLA' }).tap();
   await expect(cardNames(page)).toHaveText(['A', 'B', 'C']);
-  await expect.poll(async () => (await stored(page)).sessions[0]!.exercises.map((e) => `${e.name}@${e.index}:${e.sets.length}:${e.note}`)).toEqual(['A@0:2:lento', 'B@1:2:null', 'C@2:2:null']);
+  await expect
+    .poll(async () => (await stored(page)).sessions[0]!.exercises.map((e) => `${e.name}@${e.index}:${e.sets.length}:${e.note}`))
+    .toEqual(['A@0:2:lento', 'B@1:2:null', 'C@2:2:null']);
 });
 
-test('duplicating opens "Copia - Forza" in the editor’s place on the same session, under a session name changed just before', async ({ page, openApp }) => {
+test('duplicating opens "Copia - Forza" in the editor’s place on the same session, under a session name changed just before', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await openPlan(page, forza);
   await chooseSession(page, 'Giorno B');
@@ -180,13 +207,19 @@ test('duplicating opens "Copia - Forza" in the editor’s place on the same sess
   await expect(sessionButton(page)).toHaveText('Tirata');
   await expect(cardNames(page)).toHaveText(['D']);
   await expect(page.getByTestId('navigator-page')).toHaveCount(1);
-  const plans = (await page.evaluate(() => window.__kalvestroTest!.plans())) as { id: string; name: string; sessions: { name: string }[] }[];
+  const plans = (await page.evaluate(() => window.__kalvestroTest!.plans())) as {
+    id: string;
+    name: string;
+    sessions: { name: string }[];
+  }[];
   const copy = plans.find((p) => p.name === 'Copia - Forza')!;
   expect([copy.id.startsWith('plan_'), copy.sessions.map((s) => s.name)]).toEqual([true, ['Giorno A', 'Tirata', 'Giorno C']]);
   expect(await selectedName(page, copy.id)).toBe('Tirata');
   // The tab reloads when the copy's editor closes, as it does for the editor it opened.
   await back(page);
-  await expect(page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name: 'Copia - Forza', exact: true }) })).toHaveCount(1);
+  await expect(
+    page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name: 'Copia - Forza', exact: true }) }),
+  ).toHaveCount(1);
 });
 
 test('a deleted plan is asked for, closes its editor and says so in red', async ({ page, openApp }) => {
@@ -202,7 +235,10 @@ test('a deleted plan is asked for, closes its editor and says so in red', async 
   expect(await storedPlan(page, 'p1')).toBeUndefined();
 });
 
-test('sessions: "  Giorno 2 " is added trimmed and selected; a blank rename keeps the name and still writes; the only session springs back', async ({ page, openApp }) => {
+test('sessions: "  Giorno 2 " is added trimmed and selected; a blank rename keeps the name and still writes; the only session springs back', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await openPlan(page, planJson('p4', 'Una', [['Unica', [['A', sets]]]]));
   const writes = await countWrites(page);
@@ -231,7 +267,10 @@ test('sessions: "  Giorno 2 " is added trimmed and selected; a blank rename keep
   await expect(dropdown(page).getByRole('button', { name: '+ aggiungi sessione' })).toBeVisible();
 });
 
-test('the dropdown stays over its delete question, whose buttons take the touches; "Elimina" drops the session', async ({ page, openApp }) => {
+test('the dropdown stays over its delete question, whose buttons take the touches; "Elimina" drops the session', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await openPlan(page, forza);
   await chooseSession(page, 'Giorno B');
@@ -273,13 +312,20 @@ test('an expanded card is expanded again after a session switch and after the ed
   await expect(card(page, 1).getByTestId('set-list')).toBeVisible();
 });
 
-test('the date: a failed write says so in red and keeps the date; a plan deleted behind the editor stays shown at the next reload and is written whole at the next change', async ({ page, openApp }) => {
+test('the date: a failed write says so in red and keeps the date; a plan deleted behind the editor stays shown at the next reload and is written whole at the next change', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await openPlan(page, forza);
   await page.evaluate(() =>
-    window.__kalvestroTest!.database.execute("CREATE TRIGGER no_date BEFORE UPDATE ON workout_plans BEGIN SELECT RAISE(ABORT, 'disco pieno'); END"),
+    window.__kalvestroTest!.database.execute(
+      "CREATE TRIGGER no_date BEFORE UPDATE ON workout_plans BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    ),
   );
-  await planEditor(page).getByRole('button', { name: /^Data / }).tap();
+  await planEditor(page)
+    .getByRole('button', { name: /^Data / })
+    .tap();
   const dateDialog = page.getByRole('dialog', { name: 'Seleziona data' });
   await dateDialog.getByRole('gridcell', { name: '15 maggio 2026' }).tap();
   await dateDialog.getByRole('button', { name: 'OK' }).tap();
@@ -293,7 +339,9 @@ test('the date: a failed write says so in red and keeps the date; a plan deleted
     await db.execute('DROP TRIGGER no_date');
     await db.execute("DELETE FROM workout_plans WHERE id = 'p1'");
   });
-  await planEditor(page).getByRole('button', { name: /^Data / }).tap();
+  await planEditor(page)
+    .getByRole('button', { name: /^Data / })
+    .tap();
   await dateDialog.getByRole('gridcell', { name: '15 maggio 2026' }).tap();
   await dateDialog.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog', { name: 'Seleziona orario' }).getByRole('button', { name: 'OK' }).tap();

@@ -24,13 +24,19 @@ export function planJson(id: string, name: string, sessions: SessionLine[], sele
 
 export const planEditor = (page: Page) => page.getByTestId('plan-detail-screen');
 
-const schedeCard = (page: Page, name: string) => page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+const schedeCard = (page: Page, name: string) =>
+  page.getByTestId('plan-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
 
 /**
  * Stores the plan (when given) and opens its editor by a tap on its card of the Schede tab;
  * `gone`: the plan is deleted under the list first, which still shows its card.
  */
-export async function openPlan(page: Page, plan: { id: string; name: string } | undefined, name = plan?.name ?? '', options: { gone?: boolean } = {}) {
+export async function openPlan(
+  page: Page,
+  plan: { id: string; name: string } | undefined,
+  name = plan?.name ?? '',
+  options: { gone?: boolean } = {},
+) {
   await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Schede' }).tap();
   if (plan) {
     // After the tab's first load, which writes the built-in plans on an empty store.
@@ -43,7 +49,8 @@ export async function openPlan(page: Page, plan: { id: string; name: string } | 
   }
   const card = schedeCard(page, name);
   await expect(card).toHaveCount(1);
-  if (options.gone) await page.evaluate((id) => window.__kalvestroTest!.database.execute('DELETE FROM workout_plans WHERE id = ?', [id]), plan!.id);
+  if (options.gone)
+    await page.evaluate((id) => window.__kalvestroTest!.database.execute('DELETE FROM workout_plans WHERE id = ?', [id]), plan!.id);
   await card.tap();
   await expect(planEditor(page)).toBeVisible();
   if (!options.gone) await expect(planEditor(page).getByRole('progressbar')).toHaveCount(0);
@@ -54,7 +61,11 @@ export interface StoredPlan {
   name: string;
   date: string;
   selectedSession?: number;
-  sessions: { id: string; name: string; exercises: { id: string; name: string; index: number; note: string | null; sets: { id: string }[] }[] }[];
+  sessions: {
+    id: string;
+    name: string;
+    exercises: { id: string; name: string; index: number; note: string | null; sets: { id: string }[] }[];
+  }[];
 }
 
 /** Every stored plan, as the plan store reads them. */

@@ -7,7 +7,19 @@ const forza = planJson(
   'Forza',
   [
     ['Spinta', [['Panca', [[8, 60, 30, 90]]]]],
-    ['Gambe', [['Squat', [[5, 100, 40, 120], [5, 100, 40, 120]]], ['Affondi', [[12, 20, 30, 60]], 'lenti']]],
+    [
+      'Gambe',
+      [
+        [
+          'Squat',
+          [
+            [5, 100, 40, 120],
+            [5, 100, 40, 120],
+          ],
+        ],
+        ['Affondi', [[12, 20, 30, 60]], 'lenti'],
+      ],
+    ],
   ],
   1,
 );
@@ -19,7 +31,11 @@ const timerCard = (page: Page) => page.getByTestId('timer-card');
 const engineState = (page: Page) =>
   page.evaluate(() => {
     const engine = window.__kalvestroTest!.engine;
-    return { phase: engine.currentPhase, session: engine.activeSession?.name, exercises: engine.activeSession?.exercises.map((e) => e.name) };
+    return {
+      phase: engine.currentPhase,
+      session: engine.activeSession?.name,
+      exercises: engine.activeSession?.exercises.map((e) => e.name),
+    };
   });
 
 /** The Home tab with the timer card, the editor gone. */
@@ -34,7 +50,10 @@ async function playInTimer(page: Page, exercise: string) {
   await page.getByRole('menuitem', { name: 'Play in Timer' }).tap();
 }
 
-test('the start button hands the selected session over; with a workout running "Conferma" first stores its open set', async ({ page, openApp }) => {
+test('the start button hands the selected session over; with a workout running "Conferma" first stores its open set', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
   await setPlan(page, [['Stacco', [[5, 120, 60, 60]]]]);
   await startWork(page);
@@ -68,7 +87,9 @@ test('"Play in Timer" names the one-exercise plan after the newest plan made tod
   await playInTimer(page, 'Squat');
   await expectHomeTab(page);
   await expect(snackBar(page)).toHaveText("Timer impostato con l'esercizio Squat");
-  await expect.poll(() => engineState(page)).toEqual({ phase: 'preparation', session: 'Scheda 5 - Singolo esercizio', exercises: ['Squat'] });
+  await expect
+    .poll(() => engineState(page))
+    .toEqual({ phase: 'preparation', session: 'Scheda 5 - Singolo esercizio', exercises: ['Squat'] });
 
   await storePlan(page, 'p3', 'Spalle', '04/05/2026 07:00');
   await storePlan(page, 'p4', 'Gambe', '04/05/2026 08:30');
@@ -78,7 +99,9 @@ test('"Play in Timer" names the one-exercise plan after the newest plan made tod
   await question(page).getByRole('button', { name: 'Conferma' }).tap();
   await expectHomeTab(page);
   await expect(snackBar(page)).toHaveText("Timer impostato con l'esercizio Affondi");
-  await expect.poll(() => engineState(page)).toEqual({ phase: 'preparation', session: 'Gambe - Singolo esercizio', exercises: ['Affondi'] });
+  await expect
+    .poll(() => engineState(page))
+    .toEqual({ phase: 'preparation', session: 'Gambe - Singolo esercizio', exercises: ['Affondi'] });
   // Nothing of it is stored as a plan.
   expect((await page.evaluate(() => window.__kalvestroTest!.plans())).length).toBe(4);
 });

@@ -39,7 +39,10 @@ async function signIn(page: Page, account: FakeGoogleAccount) {
 }
 
 async function profileRows(page: Page): Promise<Record<string, string>> {
-  const rows = (await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT key, value FROM user_profile'))) as { key: string; value: string }[];
+  const rows = (await page.evaluate(() => window.__kalvestroTest!.database.query('SELECT key, value FROM user_profile'))) as {
+    key: string;
+    value: string;
+  }[];
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
 
@@ -171,12 +174,37 @@ async function jpeg(page: Page, width: number, height: number): Promise<Buffer> 
 /** The same JPEG with an EXIF orientation of 6: stored on its side, upright after a quarter turn. */
 function turnedByExif(bytes: Buffer): Buffer {
   const exif = Buffer.from([
-    0xff, 0xe1, 0x00, 0x22, // APP1, 34 bytes
+    0xff,
+    0xe1,
+    0x00,
+    0x22, // APP1, 34 bytes
     ...Buffer.from('Exif\0\0'),
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, first directory at 8
-    0x00, 0x01, // one entry
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00, // Orientation, SHORT, 6
-    0x00, 0x00, 0x00, 0x00, // no next directory
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0x00,
+    0x00,
+    0x00,
+    0x08, // big-endian TIFF, first directory at 8
+    0x00,
+    0x01, // one entry
+    0x01,
+    0x12,
+    0x00,
+    0x03,
+    0x00,
+    0x00,
+    0x00,
+    0x01,
+    0x00,
+    0x06,
+    0x00,
+    0x00, // Orientation, SHORT, 6
+    0x00,
+    0x00,
+    0x00,
+    0x00, // no next directory
   ]);
   return Buffer.concat([bytes.subarray(0, 2), exif, bytes.subarray(2)]);
 }
@@ -205,7 +233,11 @@ test('a picked picture is compressed to fit 1 MB, its sides taken from the uprig
   ] as const;
   for (const { source, width, height, exif, stored } of cases) {
     const photo = await jpeg(page, width, height);
-    const chooser = await choosePicture(page, source, { name: 'foto.jpg', mimeType: 'image/jpeg', buffer: exif ? turnedByExif(photo) : photo });
+    const chooser = await choosePicture(page, source, {
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: exif ? turnedByExif(photo) : photo,
+    });
     expect(await chooser.element().getAttribute('capture')).toBe(source === 'Fotocamera' ? 'environment' : null);
     await expect(snack(page)).toHaveText('Immagine profilo aggiornata');
     // The bar of the case before may still be showing: wait for this case's picture itself.
@@ -218,7 +250,9 @@ test('a picked picture is compressed to fit 1 MB, its sides taken from the uprig
     await page.evaluate(() => window.__kalvestroTest!.database.execute("DELETE FROM user_profile WHERE key = 'profile_image'"));
   }
   // A picture whose 800-pixel version fits at the best quality costs one encoding.
-  expect(lines.filter((line) => line.startsWith('🖼️ Tentativo: 800x600'))).toEqual([expect.stringMatching(/^🖼️ Tentativo: 800x600 qualità 85% = \d+ bytes$/)]);
+  expect(lines.filter((line) => line.startsWith('🖼️ Tentativo: 800x600'))).toEqual([
+    expect.stringMatching(/^🖼️ Tentativo: 800x600 qualità 85% = \d+ bytes$/),
+  ]);
 });
 
 test('a file that is no picture keeps the stored one and says why in red', async ({ page }) => {
@@ -258,7 +292,9 @@ test('the typed confirmation takes the word in any case with blanks around it, n
 test('the wipe empties every table, keeps the sign-in, and shows the placeholder name', async ({ page }) => {
   await signIn(page, anAccount());
   await page.evaluate((plan) => window.__kalvestroTest!.addPlan(plan), planJson([['Squat', [[8, 60, 30, 60]]]]));
-  await page.evaluate(() => window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_key_dark_mode', 'true')"));
+  await page.evaluate(() =>
+    window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_key_dark_mode', 'true')"),
+  );
   await screen(page).getByRole('button', { name: 'Elimina dati locali' }).tap();
   const dialog = await typeConfirmation(page, '⚠️ Elimina Dati Locali', 'ELIMINA');
   await dialog.getByRole('button', { name: 'Elimina Dati Locali' }).tap();
@@ -266,7 +302,18 @@ test('the wipe empties every table, keeps the sign-in, and shows the placeholder
   await expect(page.getByTestId('profile-name')).toHaveText('[Nome utente]');
   await expect(screen(page).getByRole('button', { name: 'Disconnetti' })).toBeVisible();
   const counts = await page.evaluate(async () => {
-    const tables = ['timers', 'app_settings', 'user_profile', 'workout_plans', 'sessions', 'old_workouts', 'exercises', 'sets', 'timer_events', 'timer_steps'];
+    const tables = [
+      'timers',
+      'app_settings',
+      'user_profile',
+      'workout_plans',
+      'sessions',
+      'old_workouts',
+      'exercises',
+      'sets',
+      'timer_events',
+      'timer_steps',
+    ];
     const rows = await Promise.all(tables.map((t) => window.__kalvestroTest!.database.query(`SELECT COUNT(*) AS n FROM ${t}`)));
     return rows.map((r) => (r[0] as { n: number }).n);
   });

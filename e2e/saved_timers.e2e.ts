@@ -10,7 +10,11 @@ const row = (page: Page, label: string) => form(page).getByRole('group', { name:
 
 /** What a card shows: the name, then preparation, work and rest. */
 const shown = (name: string, prep: string, work: string, rest: string) => `${name}Preparazione${prep}Lavoro${work}Recupero${rest}`;
-const defaultsShown = [shown('Timer 1', '00:05', '00:15', '02:30'), shown('Timer 2', '00:05', '01:00', '01:30'), shown('Timer 3', '00:15', '00:25', '03:30')];
+const defaultsShown = [
+  shown('Timer 1', '00:05', '00:15', '02:30'),
+  shown('Timer 2', '00:05', '01:00', '01:30'),
+  shown('Timer 3', '00:15', '00:25', '03:30'),
+];
 
 const stored = (page: Page) =>
   page.evaluate(() =>
@@ -64,7 +68,10 @@ async function openForm(page: Page) {
 }
 
 test.describe('the saved-timers sheet', () => {
-  test('a first opening shows and stores the three defaults; a tap applies "Timer 1", closes the sheet, and the card runs it', async ({ page, openApp }) => {
+  test('a first opening shows and stores the three defaults; a tap applies "Timer 1", closes the sheet, and the card runs it', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await openSheet(page);
     await expect(timerCards(page)).toHaveText(defaultsShown);
@@ -86,7 +93,11 @@ test.describe('the saved-timers sheet', () => {
     await expect(countdown(page)).toHaveText('00:05');
     // Applying records the use, so that "Ripeti ultimo timer" finds it.
     const used = (await stored(page)) as { id: string; used: number | null }[];
-    expect(Object.fromEntries(used.map((t) => [t.id, t.used]))).toEqual({ default_timer_1: applied, default_timer_2: null, default_timer_3: null });
+    expect(Object.fromEntries(used.map((t) => [t.id, t.used]))).toEqual({
+      default_timer_1: applied,
+      default_timer_2: null,
+      default_timer_3: null,
+    });
 
     await startByTap(page);
     await runOut(page, 5, 'work');
@@ -95,7 +106,10 @@ test.describe('the saved-timers sheet', () => {
     await expect(countdown(page)).toHaveText('00:00');
   });
 
-  test('while a workout is under way a tap asks first: "Annulla" keeps it and the sheet, "Conferma" replaces it', async ({ page, openApp }) => {
+  test('while a workout is under way a tap asks first: "Annulla" keeps it and the sheet, "Conferma" replaces it', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await setTimerAndReopen(page, 'Timer 1');
     await timerCard(page, 'Timer 3').tap();
@@ -146,7 +160,10 @@ test.describe('the saved-timers sheet', () => {
     await expect.poll(() => storedNames(page)).toEqual(['Timer 1', 'Timer 2', 'Timer 3']);
   });
 
-  test('a long press renames a timer: blanks are trimmed, a blank or unchanged name stores nothing, and the card being edited does not apply', async ({ page, openApp }) => {
+  test('a long press renames a timer: blanks are trimmed, a blank or unchanged name stores nothing, and the card being edited does not apply', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await openSheet(page);
     await expect.poll(() => storedNames(page)).toEqual(['Timer 1', 'Timer 2', 'Timer 3']);
@@ -181,7 +198,10 @@ test.describe('the saved-timers sheet', () => {
     await expect.poll(() => storedNames(page)).toEqual(['Panca piana', 'Tabata', 'Timer 3']);
   });
 
-  test('search finds timers by a part of the name in any case; switching it off shows all and empties the field', async ({ page, openApp }) => {
+  test('search finds timers by a part of the name in any case; switching it off shows all and empties the field', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await openSheet(page);
     await sheet(page).getByRole('button', { name: 'Cerca timer' }).tap();
@@ -220,7 +240,10 @@ test.describe('the simple-timer form', () => {
     await expect(form(page).getByRole('textbox', { name: 'Nome del timer' })).toHaveValue('Timer 2');
   });
 
-  test('refuses a blank name for 2 s and steps each duration by one second, the preparation never below 00:01', async ({ page, openApp }) => {
+  test('refuses a blank name for 2 s and steps each duration by one second, the preparation never below 00:01', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await openSheet(page);
     await openForm(page);
@@ -249,7 +272,10 @@ test.describe('the simple-timer form', () => {
     await expect(prep).toContainText('00:02');
   });
 
-  test('the time wheels: the preparation keeps at least one second, work and rest take 00:00, and dismissing keeps the value', async ({ page, openApp }) => {
+  test('the time wheels: the preparation keeps at least one second, work and rest take 00:00, and dismissing keeps the value', async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard());
     await openSheet(page);
     await openForm(page);
@@ -316,8 +342,13 @@ test.describe('the simple-timer form', () => {
     await expect(page.getByRole('dialog', { name: 'Sostituire timer attivo?' })).toHaveCount(0);
     await expect(timerCards(page).first()).toHaveText(shown('  Tabata  ', '00:10', '00:45', '01:30'));
     await expect(timerCards(page)).toHaveCount(4);
-    expect(await page.evaluate(() => [window.__kalvestroTest!.engine!.timerName, window.__kalvestroTest!.engine!.isRunning])).toEqual(['  Tabata  ', false]);
-    await expect.poll(() => stored(page)).toMatchObject([{ name: '  Tabata  ', prep: 10, work: 45, rest: 90 }, { name: 'Timer 1' }, { name: 'Timer 2' }, { name: 'Timer 3' }]);
+    expect(await page.evaluate(() => [window.__kalvestroTest!.engine!.timerName, window.__kalvestroTest!.engine!.isRunning])).toEqual([
+      '  Tabata  ',
+      false,
+    ]);
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject([{ name: '  Tabata  ', prep: 10, work: 45, rest: 90 }, { name: 'Timer 1' }, { name: 'Timer 2' }, { name: 'Timer 3' }]);
 
     await closeSheet(page);
     await expect(card(page)).toContainText('Tabata');

@@ -9,7 +9,10 @@ const prepRow = (page: Page) => row(page, 'Tempo di preparazione predefinito');
 const snack = (page: Page) => page.getByRole('alert');
 
 async function stored(page: Page, key: string): Promise<string | undefined> {
-  const rows = (await page.evaluate((k) => window.__kalvestroTest!.database.query('SELECT value FROM app_settings WHERE key = ?', [k]), key)) as {
+  const rows = (await page.evaluate(
+    (k) => window.__kalvestroTest!.database.query('SELECT value FROM app_settings WHERE key = ?', [k]),
+    key,
+  )) as {
     value: string;
   }[];
   return rows[0]?.value;
@@ -21,7 +24,13 @@ async function openSettings(page: Page) {
   await expect(screen(page)).toBeVisible();
 }
 
-const switches = ['Modalità scura', 'Suono di preparazione', 'Disabilita form di revisione', 'Avanzamento automatico da Lavoro', 'Avanzamento automatico da Riposo'];
+const switches = [
+  'Modalità scura',
+  'Suono di preparazione',
+  'Disabilita form di revisione',
+  'Avanzamento automatico da Lavoro',
+  'Avanzamento automatico da Riposo',
+];
 
 test('a fresh database shows the defaults: dark mode off, Italiano, 00:10, every switch off', async ({ page, openApp }) => {
   await openApp();
@@ -133,9 +142,21 @@ test.describe('with a workout running', () => {
       return { schedules: n.scheduleCalls, cancels: n.cancelAllCalls, pending: n.pending.size };
     });
 
-  test('the sound turned on with both auto-advances re-plans the rest-end notifications; turned off, nothing', async ({ page, openApp }) => {
+  test('the sound turned on with both auto-advances re-plans the rest-end notifications; turned off, nothing', async ({
+    page,
+    openApp,
+  }) => {
     await openApp({ settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
-    await setPlan(page, [['Squat', [[8, 60, 120, 60], [8, 60, 120, 60], [8, 60, 120, 60]]]]);
+    await setPlan(page, [
+      [
+        'Squat',
+        [
+          [8, 60, 120, 60],
+          [8, 60, 120, 60],
+          [8, 60, 120, 60],
+        ],
+      ],
+    ]);
     await startWork(page);
     expect(await notifications(page)).toMatchObject({ schedules: 0, pending: 0 });
 
@@ -156,7 +177,16 @@ test.describe('with a workout running', () => {
 
   test('a saved preparation time reaches the later preparation steps of the running plan', async ({ page, openApp }) => {
     await openApp();
-    await setPlan(page, [['Squat', [[8, 60, 120, 60], [8, 60, 120, 60]]], ['Panca', [[8, 50, 120, 60]]]]);
+    await setPlan(page, [
+      [
+        'Squat',
+        [
+          [8, 60, 120, 60],
+          [8, 60, 120, 60],
+        ],
+      ],
+      ['Panca', [[8, 50, 120, 60]]],
+    ]);
     await startWork(page);
     await openSettings(page);
     await prepRow(page).tap();
@@ -167,7 +197,9 @@ test.describe('with a workout running', () => {
     const preparations = () =>
       page.evaluate(async () => {
         const test = window.__kalvestroTest!;
-        const mirrored = (await test.database.query("SELECT duration FROM timer_steps WHERE phase LIKE '%preparation' ORDER BY step_index")) as { duration: number }[];
+        const mirrored = (await test.database.query(
+          "SELECT duration FROM timer_steps WHERE phase LIKE '%preparation' ORDER BY step_index",
+        )) as { duration: number }[];
         return {
           engine: test.engine!.timerSteps.filter((s) => s.phase === 'preparation').map((s) => s.duration),
           mirrored: mirrored.map((r) => r.duration),

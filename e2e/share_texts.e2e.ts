@@ -7,14 +7,30 @@ const spinta = workoutJson('w1', 'Spinta', '03/05/2026 18:30', [['Panca', [[8, 6
 
 const forza = planJson('p1', 'Forza', [
   ['Spinta', [['Panca', [[8, 60, 30, 90]]]]],
-  ['Gambe', [['Squat', [[5, 100, 40, 120], [5, 100, 40, 120]]], ['Affondi', [[12, 20, 30, 60]], 'lenti']]],
+  [
+    'Gambe',
+    [
+      [
+        'Squat',
+        [
+          [5, 100, 40, 120],
+          [5, 100, 40, 120],
+        ],
+      ],
+      ['Affondi', [[12, 20, 30, 60]], 'lenti'],
+    ],
+  ],
 ]);
 
 const snackBar = (page: Page) => page.getByRole('alert');
 const shared = (page: Page) => page.evaluate(() => window.__kalvestroTest!.share.shared);
 const shareButton = (page: Page) => editor(page).getByRole('button', { name: 'Condividi' });
 
-test('the share button hands the workout’s text and subject to the share sheet, closing with the app’s own address', async ({ page, openApp, baseURL }) => {
+test('the share button hands the workout’s text and subject to the share sheet, closing with the app’s own address', async ({
+  page,
+  openApp,
+  baseURL,
+}) => {
   await openApp({ history: [spinta] });
   await openFromStorico(page, 'Spinta');
   await shareButton(page).tap();

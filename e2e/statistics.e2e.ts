@@ -42,8 +42,9 @@ test('one workout of today: times, heat-map, records, intensity and monthly tren
   await expect(cells.first()).toHaveAttribute('data-day', '2026-05-04');
   await expect(cells.first()).toHaveText('30m');
   await expect(cells.first()).toHaveCSS('background-color', 'rgb(126, 211, 33)');
-  const blank = await cells.evaluateAll((all) =>
-    all.slice(1).filter((cell) => cell.textContent === '' && getComputedStyle(cell).backgroundColor === 'rgb(245, 245, 245)').length,
+  const blank = await cells.evaluateAll(
+    (all) =>
+      all.slice(1).filter((cell) => cell.textContent === '' && getComputedStyle(cell).backgroundColor === 'rgb(245, 245, 245)').length,
   );
   expect(blank).toBe(83);
 
@@ -109,7 +110,15 @@ test('a workout stored while the screen is open counts once the mode changes', a
   const sets = page.getByRole('group', { name: 'Set Totali' });
   await expect(sets).toContainText('1Media: 1.0 set/workout');
 
-  await storeWorkout(page, '04/05/2026 08:00', [['Panca piana', [[8, 60, 30, 60], [8, 62.5, 30, 60]]]]);
+  await storeWorkout(page, '04/05/2026 08:00', [
+    [
+      'Panca piana',
+      [
+        [8, 60, 30, 60],
+        [8, 62.5, 30, 60],
+      ],
+    ],
+  ]);
   await expect(sets).toContainText('1Media');
   await page.evaluate(() => window.__kalvestroTest!.settings!.setDarkMode(true));
   await expect(sets).toContainText('3Media: 1.5 set/workout');

@@ -41,7 +41,15 @@ const databaseOpen = /ready|memory/;
 
 async function open(
   testPage: Page,
-  { settings = {}, tutorialShown = true, clock = 'flowing', installed = false, page = testPage, time = startTime, history = [] }: OpenOptions,
+  {
+    settings = {},
+    tutorialShown = true,
+    clock = 'flowing',
+    installed = false,
+    page = testPage,
+    time = startTime,
+    history = [],
+  }: OpenOptions,
 ): Promise<void> {
   if (clock === 'real') {
     await page.goto('/');

@@ -27,8 +27,7 @@ const startWorkout = startByTap;
  * start is still being written, and ticks wait for that write.
  */
 const inPhase = (page: Page, label: string) => async () =>
-  (await shows(page, label)()) &&
-  (await card(page).getAttribute('aria-busy')) !== 'true';
+  (await shows(page, label)()) && (await card(page).getAttribute('aria-busy')) !== 'true';
 
 /** Runs the preparation out until the engine stands in the work phase. */
 const intoWork = (page: Page) => runUntil(page, inPhase(page, 'ALLENAMENTO'));
@@ -40,7 +39,12 @@ const history = (page: Page) =>
 const setUp = (page: Page, plan: ReturnType<typeof planJson>) => page.evaluate((p) => window.__kalvestroTest!.setPlanTimer(p), plan);
 const eventCount = (page: Page, type: string) =>
   page.evaluate(
-    async (t) => ((await window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_events WHERE event_type = ?', [t])) as { n: number }[])[0]!.n,
+    async (t) =>
+      (
+        (await window.__kalvestroTest!.database.query('SELECT count(*) AS n FROM timer_events WHERE event_type = ?', [t])) as {
+          n: number;
+        }[]
+      )[0]!.n,
     type,
   );
 
@@ -67,14 +71,25 @@ test('a workout runs from the first tap to its end through preparation, work, ov
   // The card is idle at once; the last set's write follows in the engine's queue.
   await expect.poll(async () => (await history(page)).length).toBe(1);
   const [workout] = await history(page);
-  expect(workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds])])).toEqual([
-    ['Squat', [[0, 0, 0, 6]]],
-  ]);
+  expect(workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds])])).toEqual(
+    [['Squat', [[0, 0, 0, 6]]]],
+  );
 });
 
 test('ending work early asks first and then moves into the rest exactly once', async ({ page, openApp }) => {
   await openApp(pausedCard());
-  await setUp(page, planJson([['Panca', [[8, 60, 30, 20, 70], [8, 60, 30, 20, 70]]]]));
+  await setUp(
+    page,
+    planJson([
+      [
+        'Panca',
+        [
+          [8, 60, 30, 20, 70],
+          [8, 60, 30, 20, 70],
+        ],
+      ],
+    ]),
+  );
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 5);
@@ -94,9 +109,23 @@ test('ending work early asks first and then moves into the rest exactly once', a
 
 // A question about a work that has since ended by itself has nothing left to ask, and ends nothing.
 for (const reviewForm of [false, true]) {
-  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({ page, openApp }) => {
+  test(`an end-work question closes once the work has ended by itself, the review form ${reviewForm ? 'on' : 'off'}`, async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard({ _disable_set_review_form: String(!reviewForm), _auto_advance_from_work: 'true' }));
-    await setUp(page, planJson([['Panca', [[8, 60, 6, 20, 70], [8, 60, 6, 20, 70]]]]));
+    await setUp(
+      page,
+      planJson([
+        [
+          'Panca',
+          [
+            [8, 60, 6, 20, 70],
+            [8, 60, 6, 20, 70],
+          ],
+        ],
+      ]),
+    );
     await startWorkout(page);
     await intoWork(page);
     await seconds(page, 2);
@@ -145,7 +174,18 @@ test('the review form shows the planned values and stores what the athlete confi
 
 test('a disabled review form confirms zeros without asking', async ({ page, openApp }) => {
   await openApp(pausedCard());
-  await setUp(page, planJson([['Stacco', [[10, 62.5, 5, 3, 75], [10, 60, 5, 3, 75]]]]));
+  await setUp(
+    page,
+    planJson([
+      [
+        'Stacco',
+        [
+          [10, 62.5, 5, 3, 75],
+          [10, 60, 5, 3, 75],
+        ],
+      ],
+    ]),
+  );
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
@@ -159,10 +199,27 @@ test('a disabled review form confirms zeros without asking', async ({ page, open
   expect(workout!.exercises[0]!.sets.map((s) => [s.repetitions, s.weight, s.intensity])).toEqual([[0, 0, 0]]);
 });
 
-for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
-  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({ page, openApp }) => {
+for (const [sound, expected] of [
+  ['false', 0],
+  ['true', 1],
+] as const) {
+  test(`with the sound setting ${sound === 'true' ? 'on' : 'off'}, ${expected} rest-end notification is scheduled`, async ({
+    page,
+    openApp,
+  }) => {
     await openApp(pausedCard({ _keyEnableNotificationSound: sound }));
-    await setUp(page, planJson([['Squat', [[8, 60, 5, 20, 70], [8, 60, 5, 20, 70]]]]));
+    await setUp(
+      page,
+      planJson([
+        [
+          'Squat',
+          [
+            [8, 60, 5, 20, 70],
+            [8, 60, 5, 20, 70],
+          ],
+        ],
+      ]),
+    );
     await startWorkout(page);
     await intoWork(page);
     await seconds(page, 6);
@@ -179,7 +236,18 @@ for (const [sound, expected] of [['false', 0], ['true', 1]] as const) {
 test('the end-of-rest sound plays once in the foreground, and not while the app is hidden', async ({ page, openApp }) => {
   const played = () => page.evaluate(() => window.__kalvestroTest!.audio.played);
   await openApp(pausedCard({ _keyEnableNotificationSound: 'true' }));
-  await setUp(page, planJson([['Squat', [[8, 60, 5, 6, 70], [8, 60, 5, 6, 70]]]]));
+  await setUp(
+    page,
+    planJson([
+      [
+        'Squat',
+        [
+          [8, 60, 5, 6, 70],
+          [8, 60, 5, 6, 70],
+        ],
+      ],
+    ]),
+  );
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
@@ -272,9 +340,24 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
   });
 });
 
-test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({ page, context, openApp }) => {
+test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({
+  page,
+  context,
+  openApp,
+}) => {
   await openApp(pausedCard());
-  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
+  await setUp(
+    page,
+    planJson([
+      [
+        'Squat',
+        [
+          [8, 60, 5, 4, 70],
+          [8, 60, 5, 4, 70],
+        ],
+      ],
+    ]),
+  );
   await startWorkout(page);
   await intoWork(page);
   await seconds(page, 6);
@@ -300,7 +383,18 @@ test('a full storage shows a red snack bar, and the set is stored at the next ph
 
 test('shown again while the restore question is open, the app waits for the answer; "No" leaves no set', async ({ page, openApp }) => {
   await openApp(pausedCard({ _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true' }));
-  await setUp(page, planJson([['Squat', [[8, 60, 5, 4, 70], [8, 60, 5, 4, 70]]]]));
+  await setUp(
+    page,
+    planJson([
+      [
+        'Squat',
+        [
+          [8, 60, 5, 4, 70],
+          [8, 60, 5, 4, 70],
+        ],
+      ],
+    ]),
+  );
   await startWorkout(page);
   await intoWork(page);
   await page.reload();

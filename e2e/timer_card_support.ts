@@ -70,4 +70,3 @@ export async function applySavedTimer(page: Page, name: string) {
   await page.clock.runFor(500);
   await expect(page.getByRole('dialog', { name: 'Timer salvati' })).toBeHidden();
 }
-

@@ -3,7 +3,14 @@ import { expect, type Page, test } from './support';
 import { setPlan, startWork, workoutJson } from './workout_fixture';
 
 const spinta = workoutJson('w1', 'Spinta', '03/05/2026 18:30', [
-  ['Panca', [[8, 60, 30, 90], [8, 62.5, 30, 90]], 'gomiti stretti'],
+  [
+    'Panca',
+    [
+      [8, 60, 30, 90],
+      [8, 62.5, 30, 90],
+    ],
+    'gomiti stretti',
+  ],
   ['Squat', [[5, 100, 40, 120]]],
 ]);
 
@@ -15,11 +22,17 @@ const green = 'rgb(76, 175, 80)';
 const engineState = (page: Page) =>
   page.evaluate(() => {
     const engine = window.__kalvestroTest!.engine;
-    return { phase: engine.currentPhase, session: engine.activeSession?.name, exercises: engine.activeSession?.exercises.map((e) => e.name) };
+    return {
+      phase: engine.currentPhase,
+      session: engine.activeSession?.name,
+      exercises: engine.activeSession?.exercises.map((e) => e.name),
+    };
   });
 
 const history = (page: Page) =>
-  page.evaluate(() => window.__kalvestroTest!.history()) as Promise<{ id: string; name: string; exercises: { name: string; sets: unknown[] }[] }[]>;
+  page.evaluate(() => window.__kalvestroTest!.history()) as Promise<
+    { id: string; name: string; exercises: { name: string; sets: unknown[] }[] }[]
+  >;
 
 /** Shows the Home tab with the timer card, the editor and the Storico list gone. */
 async function expectHomeTab(page: Page) {
@@ -29,7 +42,10 @@ async function expectHomeTab(page: Page) {
   await expect(page.getByTestId('workout-card').first()).toBeHidden();
 }
 
-test('with the engine idle the start button asks nothing: the Home tab shows the workout on its first exercise', async ({ page, openApp }) => {
+test('with the engine idle the start button asks nothing: the Home tab shows the workout on its first exercise', async ({
+  page,
+  openApp,
+}) => {
   await openApp({ history: [spinta], clock: 'paused' });
   await openFromStorico(page, 'Spinta');
   await editor(page).getByRole('button', { name: 'Avvia allenamento' }).tap();

@@ -10,7 +10,9 @@ const completed = 'Tutorial completato! Puoi sempre accedervi nuovamente dalle i
 
 const tutorialShown = (page: Page) =>
   page.evaluate(async () => {
-    const rows = (await window.__kalvestroTest!.database.query("SELECT value FROM app_settings WHERE key = '_tutorial_shown'")) as { value: string }[];
+    const rows = (await window.__kalvestroTest!.database.query("SELECT value FROM app_settings WHERE key = '_tutorial_shown'")) as {
+      value: string;
+    }[];
     return rows[0]?.value;
   });
 
@@ -80,7 +82,9 @@ test('"Avanti" leads to 9 / 9, where "Completa" stores the flag, closes and says
 test('when the flag cannot be stored, "Completa" keeps the tutorial open and says nothing', async ({ page }) => {
   await firstStart(page);
   await page.evaluate(() =>
-    window.__kalvestroTest!.database.execute("CREATE TRIGGER refuse_settings BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'full'); END"),
+    window.__kalvestroTest!.database.execute(
+      "CREATE TRIGGER refuse_settings BEFORE INSERT ON app_settings BEGIN SELECT RAISE(ABORT, 'full'); END",
+    ),
   );
   await forwardTo(page, 9);
   await button(page, 'Completa').tap();
@@ -163,11 +167,22 @@ test('every named picture and the logo load, with no placeholder among them', as
       await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
   }
-  const loaded = await tutorial(page).locator('img[data-picture]').evaluateAll((imgs) =>
-    imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).map((img) => img.getAttribute('data-picture')),
-  );
+  const loaded = await tutorial(page)
+    .locator('img[data-picture]')
+    .evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth > 0).map((img) => img.getAttribute('data-picture')));
   expect(new Set(loaded)).toEqual(
-    new Set(['logo', 'IMG_6545.PNG', 'IMG_6550.PNG', 'IMG_E924C8E359BF-1.jpeg', 'IMG_6546.PNG', 'IMG_6547.PNG', 'IMG_6379EAB298FE-1.jpeg', 'IMG_6553.PNG', 'IMG_6555.PNG', 'IMG_6556.PNG']),
+    new Set([
+      'logo',
+      'IMG_6545.PNG',
+      'IMG_6550.PNG',
+      'IMG_E924C8E359BF-1.jpeg',
+      'IMG_6546.PNG',
+      'IMG_6547.PNG',
+      'IMG_6379EAB298FE-1.jpeg',
+      'IMG_6553.PNG',
+      'IMG_6555.PNG',
+      'IMG_6556.PNG',
+    ]),
   );
   await expect(tutorial(page).getByTestId('picture-placeholder')).toHaveCount(0);
 });
@@ -185,7 +200,9 @@ test('a picture that cannot be loaded shows the placeholder in its place', async
 test('the "storico" picture stands alone; the 197-character section of the timer page sits beside its picture', async ({ page }) => {
   await firstStart(page);
   await forwardTo(page, 3);
-  const beside = currentPage(page).locator('[data-layout="side-by-side"]').filter({ has: page.locator('[data-picture="IMG_6546.PNG"]') });
+  const beside = currentPage(page)
+    .locator('[data-layout="side-by-side"]')
+    .filter({ has: page.locator('[data-picture="IMG_6546.PNG"]') });
   const text = beside.getByText(/^Grazie al form di revisione/);
   const picture = beside.locator('[data-picture="IMG_6546.PNG"]');
   const [textBox, pictureBox] = [(await text.boundingBox())!, (await picture.boundingBox())!];
@@ -193,7 +210,9 @@ test('the "storico" picture stands alone; the 197-character section of the timer
   expect(pictureBox.width).toBeLessThan(textBox.width);
 
   await forwardTo(page, 4);
-  const alone = currentPage(page).locator('[data-layout="stacked"]').filter({ has: page.locator('[data-picture="IMG_6547.PNG"]') });
+  const alone = currentPage(page)
+    .locator('[data-layout="stacked"]')
+    .filter({ has: page.locator('[data-picture="IMG_6547.PNG"]') });
   await expect(alone).toHaveText('');
   const pageBox = (await currentPage(page).boundingBox())!;
   expect((await alone.locator('img').boundingBox())!.width).toBeGreaterThan(pageBox.width * 0.8);

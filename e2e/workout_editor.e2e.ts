@@ -4,8 +4,23 @@ import { expect, type Locator, type OpenApp, type Page, test } from './support';
 import { runUntilPhase, setPlan, startWork, workoutJson } from './workout_fixture';
 
 const spinta = workoutJson('w1', 'Spinta', '03/05/2026 18:30', [
-  ['Panca', [[8, 60, 90, 90], [8, 62.5, 30, 90], [6, 65, 30, 120], [6, 65, 45, 120]], 'gomiti stretti'],
-  ['Croci', [[12, 14, 30, 60], [12, 14, 30, 60]]],
+  [
+    'Panca',
+    [
+      [8, 60, 90, 90],
+      [8, 62.5, 30, 90],
+      [6, 65, 30, 120],
+      [6, 65, 45, 120],
+    ],
+    'gomiti stretti',
+  ],
+  [
+    'Croci',
+    [
+      [12, 14, 30, 60],
+      [12, 14, 30, 60],
+    ],
+  ],
   ['Dip', [[10, 0, 30, 60]]],
 ]);
 
@@ -31,7 +46,8 @@ async function openSpinta(page: Page, openApp: OpenApp) {
 }
 
 const stored = async (page: Page) => (await storedWorkout(page, 'w1'))!;
-const storedSetIds = async (page: Page, position: number) => (await stored(page)).exercises[position]!.sets.map((s) => `${s.id}@${s.index}`);
+const storedSetIds = async (page: Page, position: number) =>
+  (await stored(page)).exercises[position]!.sets.map((s) => `${s.id}@${s.index}`);
 const snackBar = (page: Page) => page.getByRole('alert');
 const averages = (page: Page, position: number) => card(page, position).getByTestId('average').allTextContents();
 const setRows = (page: Page, position: number) => card(page, position).getByTestId('set-row');
@@ -44,7 +60,10 @@ const below = (locator: Locator, dy: number) => async () => {
   return box.y + box.height + dy;
 };
 
-test('a workout gone from the history shows "Allenamento non trovato" after the spinner; the bars are see-through', async ({ page, openApp }) => {
+test('a workout gone from the history shows "Allenamento non trovato" after the spinner; the bars are see-through', async ({
+  page,
+  openApp,
+}) => {
   await openApp({ history: [spinta] });
   await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
   await expect(page.getByTestId('workout-card')).toHaveCount(1);
@@ -58,10 +77,20 @@ test('a workout gone from the history shows "Allenamento non trovato" after the 
 
 test('a set the engine stores into the open workout stays through a rename, and its card shows it', async ({ page, openApp }) => {
   await openApp({ settings: { _auto_advance_from_work: 'true', _auto_advance_from_rest: 'true', _disable_set_review_form: 'true' } });
-  await setPlan(page, [['Panca', [[8, 60, 5, 5], [8, 60, 5, 5], [8, 60, 5, 5]]]]);
+  await setPlan(page, [
+    [
+      'Panca',
+      [
+        [8, 60, 5, 5],
+        [8, 60, 5, 5],
+        [8, 60, 5, 5],
+      ],
+    ],
+  ]);
   await startWork(page);
   await runUntilPhase(page, 'preparation');
-  const history = async () => (await page.evaluate(() => window.__kalvestroTest!.history())) as { id: string; exercises: { sets: unknown[] }[] }[];
+  const history = async () =>
+    (await page.evaluate(() => window.__kalvestroTest!.history())) as { id: string; exercises: { sets: unknown[] }[] }[];
   await expect.poll(async () => (await history())[0]?.exercises[0]?.sets.length).toBe(1);
   const today = (await history())[0]!.id;
 
@@ -85,13 +114,22 @@ test('"+" adds "Nuovo esercizio": one set of 0 reps and 0 kg at 75 %, 0:45 of wo
   expect(await averages(page, 3)).toEqual(['Rep0', 'Kg0', '%75', 'Lav0:45', 'Rec2:00']);
   await expand(page, 3);
   await expect(setRows(page, 3)).toHaveCount(1);
-  const cells = ['Ripetizioni', 'Peso', 'Intensità', 'Lavoro', 'Riposo'].map((name) => card(page, 3).getByRole('button', { name: `${name} serie 1` }));
+  const cells = ['Ripetizioni', 'Peso', 'Intensità', 'Lavoro', 'Riposo'].map((name) =>
+    card(page, 3).getByRole('button', { name: `${name} serie 1` }),
+  );
   for (const [cell, text] of cells.map((c, i) => [c, ['0', '0', '75', '0:45', '2:00'][i]!] as const)) await expect(cell).toHaveText(text);
-  await expect.poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}`)).toEqual(['Panca@0', 'Croci@1', 'Dip@2', 'Nuovo esercizio@3']);
-  expect((await stored(page)).exercises[3]!.sets).toMatchObject([{ index: 0, repetitions: 0, weight: 0, intensity: 75, exerciseTimeSeconds: 45, restTimeSeconds: 120 }]);
+  await expect
+    .poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}`))
+    .toEqual(['Panca@0', 'Croci@1', 'Dip@2', 'Nuovo esercizio@3']);
+  expect((await stored(page)).exercises[3]!.sets).toMatchObject([
+    { index: 0, repetitions: 0, weight: 0, intensity: 75, exerciseTimeSeconds: 45, restTimeSeconds: 120 },
+  ]);
 });
 
-test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store 125 s; a typed "12,5" stores 12.5', async ({ page, openApp }) => {
+test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store 125 s; a typed "12,5" stores 12.5', async ({
+  page,
+  openApp,
+}) => {
   await openSpinta(page, openApp);
   await expand(page, 0);
   const panca = card(page, 0);
@@ -115,7 +153,10 @@ test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store
   await expect.poll(async () => (await stored(page)).exercises[0]!.sets[1]).toMatchObject({ weight: 12.5, intensity: 100, repetitions: 8 });
 });
 
-test('sets: a swiped set 2 of 4 goes and the others are renumbered; set 1 dragged to the end gives 2, 3, 4, 1', async ({ page, openApp }) => {
+test('sets: a swiped set 2 of 4 goes and the others are renumbered; set 1 dragged to the end gives 2, 3, 4, 1', async ({
+  page,
+  openApp,
+}) => {
   await openSpinta(page, openApp);
   await expand(page, 0);
   await swipeAway(page, setRows(page, 0).nth(1));
@@ -165,10 +206,15 @@ test('a swiped exercise is asked for, goes with a red notice, and comes back by 
 
   await snackBar(page).getByRole('button', { name: 'ANNULLA' }).tap();
   await expect(cardNames(page)).toHaveText(['Panca', 'Croci', 'Dip']);
-  await expect.poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}:${e.sets.length}`)).toEqual(['Panca@0:4', 'Croci@1:2', 'Dip@2:1']);
+  await expect
+    .poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}:${e.sets.length}`))
+    .toEqual(['Panca@0:4', 'Croci@1:2', 'Dip@2:1']);
 });
 
-test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note, "Elimina esercizio" removes at once, the statistics open in a sheet', async ({ page, openApp }) => {
+test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note, "Elimina esercizio" removes at once, the statistics open in a sheet', async ({
+  page,
+  openApp,
+}) => {
   await openSpinta(page, openApp);
   const menu = async (position: number, entry: string) => {
     await card(page, position).getByRole('button', { name: 'Menu esercizio' }).tap();
@@ -177,11 +223,18 @@ test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note
   await menu(0, 'Duplica esercizio');
   await expect(cardNames(page)).toHaveText(['Panca', 'Croci', 'Dip', 'Panca (copia)']);
   await expect.poll(async () => (await stored(page)).exercises[3]).toMatchObject({ name: 'Panca (copia)', index: 3, note: null });
-  expect((await stored(page)).exercises[3]!.sets.map((s) => [s.weight, s.timestamp])).toEqual([[60, null], [62.5, null], [65, null], [65, null]]);
+  expect((await stored(page)).exercises[3]!.sets.map((s) => [s.weight, s.timestamp])).toEqual([
+    [60, null],
+    [62.5, null],
+    [65, null],
+    [65, null],
+  ]);
 
   await menu(1, 'Elimina esercizio');
   await expect(cardNames(page)).toHaveText(['Panca', 'Dip', 'Panca (copia)']);
-  await expect.poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}`)).toEqual(['Panca@0', 'Dip@1', 'Panca (copia)@2']);
+  await expect
+    .poll(async () => (await stored(page)).exercises.map((e) => `${e.name}@${e.index}`))
+    .toEqual(['Panca@0', 'Dip@1', 'Panca (copia)@2']);
 
   await menu(1, 'Statistiche esercizio');
   const sheet = page.getByRole('dialog', { name: 'Statistiche esercizio' });
@@ -191,7 +244,10 @@ test('the exercise menu: "Duplica esercizio" appends " (copia)" without the note
   await expect.poll(() => page.evaluate(() => window.__kalvestroTest!.systemChrome.barStyles.at(-1)?.statusBarColor)).toBe('transparent');
 });
 
-test('renaming: the done key writes even the same name, a tap outside only a changed one; a card keeps its note', async ({ page, openApp }) => {
+test('renaming: the done key writes even the same name, a tap outside only a changed one; a card keeps its note', async ({
+  page,
+  openApp,
+}) => {
   await openSpinta(page, openApp);
   const nameRow = editor(page).getByTestId('workout-name-row');
   const field = editor(page).getByRole('textbox', { name: 'Nome allenamento' });
@@ -244,7 +300,9 @@ test('the date: cancelled it stays, set it is stored with a green notice, a fail
   expect((await stored(page)).date).toBe('15/05/2026 19:29');
 
   await page.evaluate(() =>
-    window.__kalvestroTest!.database.execute("CREATE TRIGGER no_date BEFORE UPDATE ON old_workouts BEGIN SELECT RAISE(ABORT, 'disco pieno'); END"),
+    window.__kalvestroTest!.database.execute(
+      "CREATE TRIGGER no_date BEFORE UPDATE ON old_workouts BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    ),
   );
   await chip.tap();
   await dateDialog.getByRole('gridcell', { name: '1 maggio 2026', exact: true }).tap();
@@ -295,7 +353,9 @@ test('a note of ten lines grows its box to 120 px; emptied it stores the empty t
   await expect.poll(async () => (await box.boundingBox())!.height).toBe(40);
   await note.fill(Array.from({ length: 10 }, (_, i) => `riga ${i + 1}`).join('\n'));
   await expect.poll(async () => (await box.boundingBox())!.height).toBe(120);
-  await expect.poll(async () => (await stored(page)).exercises[0]!.note).toBe('riga 1\nriga 2\nriga 3\nriga 4\nriga 5\nriga 6\nriga 7\nriga 8\nriga 9\nriga 10');
+  await expect
+    .poll(async () => (await stored(page)).exercises[0]!.note)
+    .toBe('riga 1\nriga 2\nriga 3\nriga 4\nriga 5\nriga 6\nriga 7\nriga 8\nriga 9\nriga 10');
   await note.fill('');
   await expect.poll(async () => (await box.boundingBox())!.height).toBe(40);
   await expect.poll(async () => (await stored(page)).exercises[0]!.note).toBe('');

@@ -4,7 +4,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export type SetLine = [reps: number, kg: number, work: number, rest: number, intensity?: number];
 
 /** An exercise in the JSON form of the records, ids starting with `prefix`; its sets carry the timestamp, none by default. */
-export function exerciseJson(ownerId: string, i: number, [name, sets, note]: [string, SetLine[], string?], prefix = '', timestamp: number | null = null) {
+export function exerciseJson(
+  ownerId: string,
+  i: number,
+  [name, sets, note]: [string, SetLine[], string?],
+  prefix = '',
+  timestamp: number | null = null,
+) {
   const id = `${prefix}ex_${i}`;
   return {
     id,

@@ -20,7 +20,9 @@ const sets = (n: number): [number, number, number, number][] => Array.from({ len
 
 test('an empty history shows its text, also where the calendar would be', async ({ page, openApp }) => {
   await openStorico(page, openApp);
-  const text = page.getByText("Inserisci gli allenamenti effettuati oppure lascia che vengano compilati automaticamente durante l'utilizzo del widget timer nella home page.");
+  const text = page.getByText(
+    "Inserisci gli allenamenti effettuati oppure lascia che vengano compilati automaticamente durante l'utilizzo del widget timer nella home page.",
+  );
   await expect(text).toBeVisible();
   await page.getByRole('button', { name: 'Calendario' }).tap();
   await expect(text).toBeVisible();
@@ -62,7 +64,10 @@ test('the sort button cycles its faces and orders; a search keeps what matches',
 });
 
 test('cards show their exercises, date and time; a chevron opens the rest; today is marked', async ({ page, openApp }) => {
-  const six = ['Panca', 'Squat', 'Stacco', 'Trazioni', 'Dip', 'Curl'].map((name): [string, [number, number, number, number][]] => [name, sets(3)]);
+  const six = ['Panca', 'Squat', 'Stacco', 'Trazioni', 'Dip', 'Curl'].map((name): [string, [number, number, number, number][]] => [
+    name,
+    sets(3),
+  ]);
   await openStorico(page, openApp, [
     workoutJson('six', 'Forza', '10/12/2026 08:00', six),
     workoutJson('three', 'Tre', '09/12/2026 08:00', six.slice(0, 3)),
@@ -92,9 +97,15 @@ test('cards show their exercises, date and time; a chevron opens the rest; today
   await expect(tre.getByTestId('summary-card')).toHaveCSS('border-top-color', 'rgba(0, 0, 0, 0)');
 });
 
-test('a swiped card asks first: "Annulla" slides it back, "Elimina" deletes it, "ANNULLA" brings it back whole', async ({ page, openApp }) => {
+test('a swiped card asks first: "Annulla" slides it back, "Elimina" deletes it, "ANNULLA" brings it back whole', async ({
+  page,
+  openApp,
+}) => {
   await openStorico(page, openApp, [
-    workoutJson('w1', 'Petto', '09/12/2026 18:00', [['Panca', sets(2), 'lento'], ['Croci', sets(1)]]),
+    workoutJson('w1', 'Petto', '09/12/2026 18:00', [
+      ['Panca', sets(2), 'lento'],
+      ['Croci', sets(1)],
+    ]),
     workoutJson('w2', 'Gambe', '08/12/2026 18:00', [['Squat', sets(1)]]),
   ]);
   const stored = await history(page);
@@ -125,7 +136,9 @@ test('a swiped card asks first: "Annulla" slides it back, "Elimina" deletes it, 
 test('a deletion the store refuses keeps the card and says so in red', async ({ page, openApp }) => {
   await openStorico(page, openApp, [workoutJson('w1', 'Petto', '09/12/2026 18:00', [['Panca', sets(1)]])]);
   await page.evaluate(() =>
-    window.__kalvestroTest!.database.execute("CREATE TRIGGER keep_workouts BEFORE DELETE ON old_workouts BEGIN SELECT RAISE(ABORT, 'bloccato'); END"),
+    window.__kalvestroTest!.database.execute(
+      "CREATE TRIGGER keep_workouts BEFORE DELETE ON old_workouts BEGIN SELECT RAISE(ABORT, 'bloccato'); END",
+    ),
   );
   await swipeLeft(page, card(page, 'Petto').getByTestId('summary-card'), 0.6);
   await page.getByRole('dialog').getByRole('button', { name: 'Elimina' }).tap();
@@ -214,7 +227,12 @@ test('a set completed on the Home tab shows in the list half a second later', as
 
 test('the list keeps its place while another tab shows and across a reload', async ({ page, openApp }) => {
   const many = Array.from({ length: 60 }, (_, i) =>
-    workoutJson(`w${i}`, `Allenamento ${i + 1}`, `${String((i % 28) + 1).padStart(2, '0')}/${String(11 - Math.floor(i / 28)).padStart(2, '0')}/2026 18:00`, [['Panca', sets(2)]]),
+    workoutJson(
+      `w${i}`,
+      `Allenamento ${i + 1}`,
+      `${String((i % 28) + 1).padStart(2, '0')}/${String(11 - Math.floor(i / 28)).padStart(2, '0')}/2026 18:00`,
+      [['Panca', sets(2)]],
+    ),
   );
   await openStorico(page, openApp, many);
   const list = page.getByRole('list', { name: 'Allenamenti' });

@@ -48,14 +48,30 @@ const planJson = (id: string, name: string, date: string) => ({
           name: 'Panca',
           recovery: '1:00',
           note: null,
-          sets: [{ id: `${id}_set`, exerciseId: `${id}_e`, index: 0, repetitions: 8, weight: 60, intensity: 70, exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10, timestamp: null }],
+          sets: [
+            {
+              id: `${id}_set`,
+              exerciseId: `${id}_e`,
+              index: 0,
+              repetitions: 8,
+              weight: 60,
+              intensity: 70,
+              exerciseTimeSeconds: 30,
+              restTimeSeconds: 60,
+              prepTimeSeconds: 10,
+              timestamp: null,
+            },
+          ],
         },
       ],
     },
   ],
 });
 
-test('a fresh app lists the three built-in plans with their totals; only a session of four or more exercises has a chevron', async ({ page, openApp }) => {
+test('a fresh app lists the three built-in plans with their totals; only a session of four or more exercises has a chevron', async ({
+  page,
+  openApp,
+}) => {
   await openSchede(page, openApp);
   await expect(titles(page)).toHaveText(defaults);
   const forza = card(page, defaults[0]!);
@@ -79,8 +95,16 @@ test('"+" makes "Scheda 1" with "Giorno 1" and opens it; a search finds sessions
   await page.getByRole('button', { name: 'Nuova scheda' }).tap();
   const editor = page.getByTestId('navigator-page');
   await expect(editor).toBeVisible();
-  const created = (await plans(page)).find((p) => (p as { name: string }).name === 'Scheda 1') as { sessions: { name: string; exercises: unknown[] }[]; selectedSession: number; date: string };
-  expect([created.sessions.map((s) => [s.name, s.exercises.length]), created.selectedSession, created.date]).toEqual([[['Giorno 1', 0]], 0, '10/12/2026 12:00']);
+  const created = (await plans(page)).find((p) => (p as { name: string }).name === 'Scheda 1') as {
+    sessions: { name: string; exercises: unknown[] }[];
+    selectedSession: number;
+    date: string;
+  };
+  expect([created.sessions.map((s) => [s.name, s.exercises.length]), created.selectedSession, created.date]).toEqual([
+    [['Giorno 1', 0]],
+    0,
+    '10/12/2026 12:00',
+  ]);
   await editor.getByRole('button', { name: 'Indietro' }).tap();
   await expect(titles(page)).toHaveCount(4);
   const scheda = card(page, 'Scheda 1');
@@ -106,7 +130,11 @@ test('"+" makes "Scheda 1" with "Giorno 1" and opens it; a search finds sessions
 
 test('the sort button cycles its faces and orders', async ({ page, openApp }) => {
   await openSchede(page, openApp);
-  await replacePlans(page, [planJson('a', 'allenamento', '01/12/2026 10:00'), planJson('b', 'Yoga', '05/12/2026 10:00'), planJson('c', 'Gambe', '03/12/2026 10:00')]);
+  await replacePlans(page, [
+    planJson('a', 'allenamento', '01/12/2026 10:00'),
+    planJson('b', 'Yoga', '05/12/2026 10:00'),
+    planJson('c', 'Gambe', '03/12/2026 10:00'),
+  ]);
   const sort = page.getByRole('button', { name: 'Ordina' });
   const faces: [Locator, string[]][] = [
     [sort.getByTestId('sort-face-down'), ['Yoga', 'Gambe', 'allenamento']],
@@ -122,7 +150,10 @@ test('the sort button cycles its faces and orders', async ({ page, openApp }) =>
   }
 });
 
-test('a swiped card asks first; "Elimina" deletes it, "ANNULLA" restores it whole; with none left, "Nessuna scheda" until the app starts again', async ({ page, openApp }) => {
+test('a swiped card asks first; "Elimina" deletes it, "ANNULLA" restores it whole; with none left, "Nessuna scheda" until the app starts again', async ({
+  page,
+  openApp,
+}) => {
   await openSchede(page, openApp);
   await expect(titles(page)).toHaveText(defaults);
   const stored = await plans(page);
@@ -168,7 +199,9 @@ test('a deletion the store refuses keeps the card and says so in red', async ({ 
   await openSchede(page, openApp);
   await expect(titles(page)).toHaveCount(3);
   await page.evaluate(() =>
-    window.__kalvestroTest!.database.execute("CREATE TRIGGER keep_plans BEFORE DELETE ON workout_plans BEGIN SELECT RAISE(ABORT, 'bloccato'); END"),
+    window.__kalvestroTest!.database.execute(
+      "CREATE TRIGGER keep_plans BEFORE DELETE ON workout_plans BEGIN SELECT RAISE(ABORT, 'bloccato'); END",
+    ),
   );
   await swipe(page, defaults[1]!);
   await page.getByRole('dialog').getByRole('button', { name: 'Elimina' }).tap();
@@ -181,7 +214,10 @@ test('a deletion the store refuses keeps the card and says so in red', async ({ 
 
 test('a plan without sessions shows "Nessun esercizio", opens on a tap and does not swipe', async ({ page, openApp }) => {
   await openSchede(page, openApp);
-  await replacePlans(page, [{ id: 'empty', name: 'Vuota', date: '09/12/2026 10:00', sessions: [] }, planJson('a', 'Piena', '01/12/2026 10:00')]);
+  await replacePlans(page, [
+    { id: 'empty', name: 'Vuota', date: '09/12/2026 10:00', sessions: [] },
+    planJson('a', 'Piena', '01/12/2026 10:00'),
+  ]);
   const empty = card(page, 'Vuota');
   await expect(empty).toContainText('Nessun esercizio');
   await expect(empty).toContainText('09/12/2026 10:00');

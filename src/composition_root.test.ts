@@ -60,7 +60,10 @@ it('builds every store and the engine over the database it is handed', async () 
   const steps = async (helper: DatabaseHelper) => (await (await helper.database).query('SELECT count(*) AS n FROM timer_steps'))[0];
   expect(await steps(second)).toEqual({ n: 3000 });
   expect(await steps(DatabaseHelper.instance)).toEqual({ n: 0 });
-  expect([await services.settings.isNotificationSoundEnabled(), await new SettingsService().isNotificationSoundEnabled()]).toEqual([true, false]);
+  expect([await services.settings.isNotificationSoundEnabled(), await new SettingsService().isNotificationSoundEnabled()]).toEqual([
+    true,
+    false,
+  ]);
 });
 
 it('runs the timer’s device side with no screen at all: a rest reaching zero plays the sound', async () => {

@@ -55,7 +55,10 @@ let ports: DevicePorts = {
   haptics: webHaptics,
   lifecycle: webLifecycle,
   // Only the production build has a service worker: development and tests load every file fresh.
-  updates: import.meta.env.MODE === 'production' ? createWebAppUpdates(`${import.meta.env.BASE_URL}service_worker.js`, import.meta.env.BASE_URL) : noAppUpdates,
+  updates:
+    import.meta.env.MODE === 'production'
+      ? createWebAppUpdates(`${import.meta.env.BASE_URL}service_worker.js`, import.meta.env.BASE_URL)
+      : noAppUpdates,
   storage: webStoragePersistence,
   googleSignIn: webGoogleSignIn,
   pictures: webPicturePicker,

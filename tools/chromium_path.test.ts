@@ -65,7 +65,14 @@ describe('findChromium', () => {
 
   it('unpacks the package only when nothing else is found', () => {
     let unpacked = 0;
-    findChromium({ env: { PATH: '/usr/bin' }, isExecutable: (path) => path === '/usr/bin/chromium', packagedBrowser: () => { unpacked += 1; return packaged; } });
+    findChromium({
+      env: { PATH: '/usr/bin' },
+      isExecutable: (path) => path === '/usr/bin/chromium',
+      packagedBrowser: () => {
+        unpacked += 1;
+        return packaged;
+      },
+    });
     expect(unpacked).toBe(0);
   });
 });

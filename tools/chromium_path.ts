@@ -7,8 +7,7 @@ import { brotliDecompressSync } from 'node:zlib';
 /** Names a system Chromium or Chrome goes by on PATH, in the order they are preferred. */
 export const systemBrowserNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export const noBrowserMessage =
-  'No Chromium found: install Chromium or Chrome, or set CHROMIUM_PATH to the browser to drive.';
+export const noBrowserMessage = 'No Chromium found: install Chromium or Chrome, or set CHROMIUM_PATH to the browser to drive.';
 
 export interface BrowserLookup {
   env: Readonly<Record<string, string | undefined>>;
@@ -51,7 +50,7 @@ function isExecutable(path: string): boolean {
 
 /** The smallest tar reader we need: regular files of a ustar archive, written flat into `dir`. */
 function extractTar(archive: Buffer, dir: string): void {
-  for (let offset = 0; offset + 512 <= archive.length; ) {
+  for (let offset = 0; offset + 512 <= archive.length;) {
     const header = archive.subarray(offset, offset + 512);
     if (header.every((byte) => byte === 0)) break;
     const text = (start: number, length: number) => header.toString('utf8', start, start + length).replace(/\0[\s\S]*$/, '');

@@ -19,30 +19,51 @@ async function cyclesIn(files: Record<string, string>): Promise<Record<string, s
   const eslint = new ESLint({
     cwd: dir,
     overrideConfigFile: true,
-    overrideConfig: [{ files: ['**/*.ts'], languageOptions: { parser: tseslint.parser }, plugins: { kalvestro: importCycles }, rules: { 'kalvestro/no-import-cycles': 'error' } }],
+    overrideConfig: [
+      {
+        files: ['**/*.ts'],
+        languageOptions: { parser: tseslint.parser },
+        plugins: { kalvestro: importCycles },
+        rules: { 'kalvestro/no-import-cycles': 'error' },
+      },
+    ],
   });
   const results = await eslint.lintFiles(['**/*.ts']);
-  return Object.fromEntries(results.filter((r) => r.messages.length > 0).map((r) => [r.filePath.slice(dir.length + 1), r.messages.map((m) => m.message)]));
+  return Object.fromEntries(
+    results.filter((r) => r.messages.length > 0).map((r) => [r.filePath.slice(dir.length + 1), r.messages.map((m) => m.message)]),
+  );
 }
 
 it.each([
-  ['two modules importing each other', { 'a.ts': "import { b } from './b';\nexport const a = b;", 'b.ts': "import { a } from './a';\nexport const b = () => a;" }, {
-    'a.ts': ['Import cycle: a.ts → b.ts → a.ts'],
-    'b.ts': ['Import cycle: b.ts → a.ts → b.ts'],
-  }],
-  ['a cycle through a folder and a re-export', {
-    'core/x.ts': "export { y } from '../services/y';\nexport const x = 1;",
-    'services/y.ts': "import { z } from './z';\nexport const y = z;",
-    'services/z.ts': "import { x } from '../core/x';\nexport const z = x;",
-  }, {
-    'core/x.ts': ['Import cycle: core/x.ts → services/y.ts → services/z.ts → core/x.ts'],
-    'services/y.ts': ['Import cycle: services/y.ts → services/z.ts → core/x.ts → services/y.ts'],
-    'services/z.ts': ['Import cycle: services/z.ts → core/x.ts → services/y.ts → services/z.ts'],
-  }],
-  ['a type-only import back, erased from the build', {
-    'engine.ts': "import { helper } from './helper';\nexport class Engine { run = helper; }",
-    'helper.ts': "import type { Engine } from './engine';\nexport const helper = (e?: Engine) => e;",
-  }, {}],
+  [
+    'two modules importing each other',
+    { 'a.ts': "import { b } from './b';\nexport const a = b;", 'b.ts': "import { a } from './a';\nexport const b = () => a;" },
+    {
+      'a.ts': ['Import cycle: a.ts → b.ts → a.ts'],
+      'b.ts': ['Import cycle: b.ts → a.ts → b.ts'],
+    },
+  ],
+  [
+    'a cycle through a folder and a re-export',
+    {
+      'core/x.ts': "export { y } from '../services/y';\nexport const x = 1;",
+      'services/y.ts': "import { z } from './z';\nexport const y = z;",
+      'services/z.ts': "import { x } from '../core/x';\nexport const z = x;",
+    },
+    {
+      'core/x.ts': ['Import cycle: core/x.ts → services/y.ts → services/z.ts → core/x.ts'],
+      'services/y.ts': ['Import cycle: services/y.ts → services/z.ts → core/x.ts → services/y.ts'],
+      'services/z.ts': ['Import cycle: services/z.ts → core/x.ts → services/y.ts → services/z.ts'],
+    },
+  ],
+  [
+    'a type-only import back, erased from the build',
+    {
+      'engine.ts': "import { helper } from './helper';\nexport class Engine { run = helper; }",
+      'helper.ts': "import type { Engine } from './engine';\nexport const helper = (e?: Engine) => e;",
+    },
+    {},
+  ],
   ['a chain without a way back', { 'a.ts': "import { b } from './b';\nexport const a = b;", 'b.ts': 'export const b = 1;' }, {}],
 ])('%s', async (_, files, expected) => {
   expect(await cyclesIn(files)).toEqual(expected);

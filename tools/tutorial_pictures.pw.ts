@@ -36,15 +36,33 @@ function workout(n: number, daysAgo: number, exercises: [string, SetLine[]][]) {
       ...e,
       id: `${id}_${e.id}`,
       workoutId: id,
-      sets: e.sets.map((s) => ({ ...s, id: `${id}_${s.id}`, exerciseId: `${id}_${e.id}`, timestamp: startTime.getTime() - daysAgo * 86_400_000 })),
+      sets: e.sets.map((s) => ({
+        ...s,
+        id: `${id}_${s.id}`,
+        exerciseId: `${id}_${e.id}`,
+        timestamp: startTime.getTime() - daysAgo * 86_400_000,
+      })),
     })),
   };
 }
 
 const demoPlan = {
   ...planJson([
-    ['Squat', [[8, 80, 45, 90], [8, 80, 45, 90], [6, 85, 45, 120]]],
-    ['Panca piana', [[10, 60, 40, 90], [10, 60, 40, 90]]],
+    [
+      'Squat',
+      [
+        [8, 80, 45, 90],
+        [8, 80, 45, 90],
+        [6, 85, 45, 120],
+      ],
+    ],
+    [
+      'Panca piana',
+      [
+        [10, 60, 40, 90],
+        [10, 60, 40, 90],
+      ],
+    ],
     ['Rematore', [[12, 40, 40, 60]]],
   ]),
   id: 'demo_plan',
@@ -60,9 +78,42 @@ async function seed(page: Page) {
     },
     {
       workouts: [
-        workout(1, 9, [['Squat', [[8, 75, 45, 90], [8, 75, 45, 90]]], ['Panca piana', [[10, 55, 40, 90]]]]),
-        workout(2, 6, [['Stacco', [[5, 100, 40, 150], [5, 100, 40, 150]]], ['Trazioni', [[8, 0, 35, 90]]]]),
-        workout(3, 2, [['Squat', [[8, 80, 45, 90], [8, 80, 45, 90]]], ['Panca piana', [[10, 60, 40, 90], [8, 62.5, 40, 90]]]]),
+        workout(1, 9, [
+          [
+            'Squat',
+            [
+              [8, 75, 45, 90],
+              [8, 75, 45, 90],
+            ],
+          ],
+          ['Panca piana', [[10, 55, 40, 90]]],
+        ]),
+        workout(2, 6, [
+          [
+            'Stacco',
+            [
+              [5, 100, 40, 150],
+              [5, 100, 40, 150],
+            ],
+          ],
+          ['Trazioni', [[8, 0, 35, 90]]],
+        ]),
+        workout(3, 2, [
+          [
+            'Squat',
+            [
+              [8, 80, 45, 90],
+              [8, 80, 45, 90],
+            ],
+          ],
+          [
+            'Panca piana',
+            [
+              [10, 60, 40, 90],
+              [8, 62.5, 40, 90],
+            ],
+          ],
+        ]),
       ],
       plan: demoPlan,
     },
@@ -122,10 +173,13 @@ test('the tutorial pictures', async ({ page, openApp }) => {
   await page.clock.runFor(600);
   await save(page, 'IMG_6379EAB298FE-1.jpeg');
 
-  for (const [tile, name] of [['Statistiche', 'IMG_6553.PNG'], ['Impostazioni', 'IMG_6555.PNG'], ['Profilo', 'IMG_6556.PNG']] as const) {
+  for (const [tile, name] of [
+    ['Statistiche', 'IMG_6553.PNG'],
+    ['Impostazioni', 'IMG_6555.PNG'],
+    ['Profilo', 'IMG_6556.PNG'],
+  ] as const) {
     await openMore(page, tile);
     await save(page, name);
     await page.goBack();
   }
 });
-

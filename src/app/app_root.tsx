@@ -51,7 +51,10 @@ export function AppRoot({ services }: { services: AppServices }) {
           {database.state !== 'ready' && database.state !== 'opening' && (
             <Box sx={{ p: 1, position: usable ? 'absolute' : 'static', top: 0, left: 0, right: 0, zIndex: 1200 }}>
               {!usable && (
-                <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, textAlign: 'center', py: 2 }}>
+                <Typography
+                  component="h1"
+                  sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, textAlign: 'center', py: 2 }}
+                >
                   KALVESTRO
                 </Typography>
               )}

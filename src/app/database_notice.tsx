@@ -13,8 +13,7 @@ export function DatabaseNotice({ status }: { status: DatabaseStatus }) {
     case 'memory':
       return (
         <Alert severity="warning" data-testid="database-notice">
-          Questo browser non offre uno spazio di archiviazione permanente: i dati di questa sessione andranno persi alla
-          chiusura.
+          Questo browser non offre uno spazio di archiviazione permanente: i dati di questa sessione andranno persi alla chiusura.
         </Alert>
       );
     case 'failed':

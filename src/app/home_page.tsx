@@ -190,7 +190,9 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
 
   const onTimerStepsChanged = useCallback(
     (groups: ExerciseGroup[]) =>
-      void timerLogic.updateTimerStepsFromExerciseGroups(groups).catch((error: unknown) => debugLog('HomePage: modifica dal vivo non riuscita', error)),
+      void timerLogic
+        .updateTimerStepsFromExerciseGroups(groups)
+        .catch((error: unknown) => debugLog('HomePage: modifica dal vivo non riuscita', error)),
     [timerLogic],
   );
 
@@ -282,8 +284,7 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         <DialogTitle>Permesso richiesto</DialogTitle>
         <DialogContent>
           <Typography sx={{ mb: 2 }}>
-            Per poter visualizzare il titolo della traccia in riproduzione, è necessario consentire a Kalvestro di accedere alle
-            notifiche.
+            Per poter visualizzare il titolo della traccia in riproduzione, è necessario consentire a Kalvestro di accedere alle notifiche.
           </Typography>
           <Typography>Nella schermata successiva, cerca "Kalvestro" nell'elenco e attivalo.</Typography>
         </DialogContent>

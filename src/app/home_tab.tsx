@@ -55,7 +55,10 @@ export function HomeTab(props: {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 1.5 }}>
       <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
         <Box component="img" src={logoAsset} alt="" sx={{ width: 36, height: 36 }} />
-        <Typography component="h1" sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, color: colors.PRIMARY_TEXT }}>
+        <Typography
+          component="h1"
+          sx={{ fontFamily: titleFont, fontWeight: 800, fontSize: 28, letterSpacing: 4, color: colors.PRIMARY_TEXT }}
+        >
           KALVESTRO
         </Typography>
       </Box>

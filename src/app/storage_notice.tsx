@@ -53,8 +53,8 @@ export function StorageNotice({ storage }: { storage: StoragePersistencePort }) 
           </Button>
         }
       >
-        Il browser potrebbe cancellare i dati di Kalvestro per liberare spazio. Installa l’app sulla schermata Home e
-        fai spesso un backup dei tuoi allenamenti.
+        Il browser potrebbe cancellare i dati di Kalvestro per liberare spazio. Installa l’app sulla schermata Home e fai spesso un backup
+        dei tuoi allenamenti.
       </Alert>
     </Snackbar>
   );

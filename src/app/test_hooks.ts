@@ -179,7 +179,9 @@ export function createTestDevices() {
       },
       async addOldWorkout(workout: unknown) {
         const { id, name, date, exercises } = workout as { id: string; name: string; date: string; exercises: Record<string, unknown>[] };
-        await services.workoutStorage.addOldWorkout(new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }));
+        await services.workoutStorage.addOldWorkout(
+          new OldWorkoutData({ id, name, date, exercises: exercises.map((e) => Exercise.fromJson(e)) }),
+        );
       },
       async addPlan(plan: unknown) {
         await services.planStorage.addPlan(PlanData.fromJson(plan as Record<string, unknown>));

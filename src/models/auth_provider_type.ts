@@ -13,7 +13,8 @@ export const AuthProviderType = {
 } as const satisfies Record<AuthProviderType, AuthProviderType>;
 
 /** "AuthProviderType.google", as the debug lines print it. */
-export const authProviderTypeText = (type: AuthProviderType | null): string => (type === null ? 'null' : memberText('AuthProviderType', type));
+export const authProviderTypeText = (type: AuthProviderType | null): string =>
+  type === null ? 'null' : memberText('AuthProviderType', type);
 
 /** Firebase Authentication's own identifiers of the providers that matter here. */
 export const firebaseProviderIds = {

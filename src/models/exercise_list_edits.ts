@@ -19,9 +19,7 @@ export function indexedByPosition(exercises: readonly Exercise[]): Exercise[] {
  * exercise id and the set's position, so two sets that share a stored index stay two.
  */
 export function copiedSets(sets: readonly ExerciseSet[], exerciseId: string): ExerciseSet[] {
-  return sets.map(
-    (set, position) => new ExerciseSet({ ...set, id: `${exerciseId}_set_${position}`, exerciseId, timestamp: undefined }),
-  );
+  return sets.map((set, position) => new ExerciseSet({ ...set, id: `${exerciseId}_set_${position}`, exerciseId, timestamp: undefined }));
 }
 
 /** The exercise an editor's add button appends: one set of 0 repetitions at 75 %, 0:45 of work and 2:00 of rest. */

@@ -5,14 +5,7 @@ export type JsonMap = Record<string, unknown>;
 
 /** What a reader wanted where it failed. */
 export type JsonExpectation =
-  | 'a text'
-  | 'a text or null'
-  | 'a whole number'
-  | 'a whole number or null'
-  | 'a number'
-  | 'a number or null'
-  | 'a list'
-  | 'a list of maps';
+  'a text' | 'a text or null' | 'a whole number' | 'a whole number or null' | 'a number' | 'a number or null' | 'a list' | 'a list of maps';
 
 export class JsonFormatError extends Error {
   override name = 'JsonFormatError';
@@ -28,7 +21,11 @@ export class JsonFormatError extends Error {
 }
 
 function fail(key: string, expected: JsonExpectation, value: unknown): never {
-  throw new JsonFormatError(`"${key}": expected ${expected}, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`, key, expected);
+  throw new JsonFormatError(
+    `"${key}": expected ${expected}, got ${value === undefined ? 'nothing' : JSON.stringify(value)}`,
+    key,
+    expected,
+  );
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -15,5 +15,4 @@ export const PhaseEndReason = {
 /** The stored form, such as "PhaseEndReason.skippedEarly". */
 export const phaseEndReasonText = (reason: PhaseEndReason): string => memberText('PhaseEndReason', reason);
 
-export const phaseEndReasonFromText = (text: string): PhaseEndReason | undefined =>
-  memberFromText('PhaseEndReason', phaseEndReasons, text);
+export const phaseEndReasonFromText = (text: string): PhaseEndReason | undefined => memberFromText('PhaseEndReason', phaseEndReasons, text);

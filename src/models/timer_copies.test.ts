@@ -23,7 +23,9 @@ it('copies a whole workout under one instant: every id new, dated then, notes ke
     [`ex_${t}_e2_set_0`, `ex_${t}_e2`, 0, undefined],
   ]);
   expect(sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])).toEqual(
-    source.exercises.flatMap((e) => e.sets).map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds]),
+    source.exercises
+      .flatMap((e) => e.sets)
+      .map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds]),
   );
   // The source is left as it was.
   expect(source.exercises[0]!.sets[0]!.timestamp).toBe(1_700_000_000_000);
@@ -33,7 +35,9 @@ it('copies one exercise as a workout of its name, at position 0; a workout or ex
   const second = anExercise('e2', 'Dip', [], { index: 1, note: 'lento' });
   const copy = exerciseWorkoutCopy(second, t);
   expect([copy.id, copy.name, copy.date]).toEqual([`workout_${t}`, 'Dip', '04/05/2026 10:07']);
-  expect(copy.exercises.map((e) => [e.id, e.workoutId, e.index, e.note, e.sets.length])).toEqual([[`ex_${t}_e2`, `workout_${t}`, 0, 'lento', 0]]);
+  expect(copy.exercises.map((e) => [e.id, e.workoutId, e.index, e.note, e.sets.length])).toEqual([
+    [`ex_${t}_e2`, `workout_${t}`, 0, 'lento', 0],
+  ]);
   expect(workoutTimerCopy(aWorkout('w', '03/05/2026 18:30', []), t).exercises).toEqual([]);
 });
 

@@ -32,7 +32,8 @@ export function exerciseWorkoutCopy(exercise: Exercise, t: number): OldWorkoutDa
 }
 
 function exercisesOf(bySession: ExercisesBySession, sessionId: string): Exercise[] {
-  const list = bySession instanceof Map ? bySession.get(sessionId) : (bySession as Readonly<Record<string, readonly Exercise[]>>)[sessionId];
+  const list =
+    bySession instanceof Map ? bySession.get(sessionId) : (bySession as Readonly<Record<string, readonly Exercise[]>>)[sessionId];
   return list ? [...list] : [];
 }
 
@@ -54,7 +55,14 @@ export function planTimerCopy(
     selectedSession: selectedSessionIndex,
     sessions: sessions.map(
       (session, index) =>
-        new Session({ id: session.id, planId: plan.id, index, name: session.name, recovery: 'default', exercises: exercisesOf(bySession, session.id) }),
+        new Session({
+          id: session.id,
+          planId: plan.id,
+          index,
+          name: session.name,
+          recovery: 'default',
+          exercises: exercisesOf(bySession, session.id),
+        }),
     ),
   });
 }
@@ -67,6 +75,8 @@ export function singleExercisePlan(name: string, exercise: Exercise, t: number):
     name,
     date: formatDate(t),
     selectedSession: 0,
-    sessions: [new Session({ id: `session_${t}`, planId: id, index: 0, name: 'Singolo esercizio', recovery: 'default', exercises: [exercise] })],
+    sessions: [
+      new Session({ id: `session_${t}`, planId: id, index: 0, name: 'Singolo esercizio', recovery: 'default', exercises: [exercise] }),
+    ],
   });
 }

@@ -89,7 +89,11 @@ describe('payloads that make no event', () => {
     ['a null name outside a confirmation', 'PhaseStartedEvent', { ...started, exerciseName: null }],
     ['a missing exercise id', 'SetMarkedForDeletionEvent', { ...started, exerciseId: undefined }],
     ['weight given as text', 'SetDataConfirmedEvent', { ...started, repetitions: 1, weight: '60', intensity: 1 }],
-    ['a set id that is a number', 'NavigationGoBackEvent', { ...started, fromPhase: 'TimerPhase.work', toPhase: 'TimerPhase.rest', toSetId: 3 }],
+    [
+      'a set id that is a number',
+      'NavigationGoBackEvent',
+      { ...started, fromPhase: 'TimerPhase.work', toPhase: 'TimerPhase.rest', toSetId: 3 },
+    ],
   ])('%s', (_, eventType, payload) => {
     expect(() => timerEventFromJson(eventType, payload)).toThrow(JsonFormatError);
   });

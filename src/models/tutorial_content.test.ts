@@ -6,7 +6,17 @@ const sections = (id: string) => pages.find((p) => p.id === id)!.sections;
 
 describe('the tutorial pages', () => {
   it('are nine, from "welcome" to "conclusion", in the order of the app’s screens', () => {
-    expect(pages.map((p) => p.id)).toEqual(['welcome', 'home_page', 'timer_widget', 'storico', 'schede', 'statistics', 'settings', 'profile', 'conclusion']);
+    expect(pages.map((p) => p.id)).toEqual([
+      'welcome',
+      'home_page',
+      'timer_widget',
+      'storico',
+      'schede',
+      'statistics',
+      'settings',
+      'profile',
+      'conclusion',
+    ]);
   });
 
   it('give every picture example with a text a picture, and texts short enough to stand beside it', () => {

@@ -49,7 +49,14 @@ export class TutorialContent {
   /** The page's illustrations by name. */
   readonly imageKeys: readonly string[];
 
-  constructor(fields: { id: string; title: string; icon: string; description: string; sections: readonly TutorialSection[]; imageKeys: readonly string[] }) {
+  constructor(fields: {
+    id: string;
+    title: string;
+    icon: string;
+    description: string;
+    sections: readonly TutorialSection[];
+    imageKeys: readonly string[];
+  }) {
     this.id = fields.id;
     this.title = fields.title;
     this.icon = fields.icon;
@@ -73,7 +80,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
     sections: [
       section({
         type: TutorialSectionType.highlight,
-        content: "Questo è il tutorial completo dell'app. Kalvestro consiglia una prima lettura, tuttavia potrai ritrovarlo successivamente in Aiuto.",
+        content:
+          "Questo è il tutorial completo dell'app. Kalvestro consiglia una prima lettura, tuttavia potrai ritrovarlo successivamente in Aiuto.",
       }),
     ],
   }),
@@ -81,7 +89,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
     id: 'home_page',
     title: 'Home page',
     icon: '🏠',
-    description: "La home page è il cuore dell'app. Da qui puoi iniziare qualsiasi allenamento grazie al widget timer, che ti permette di seguire perfettamente i tempi del tuo allenamento.",
+    description:
+      "La home page è il cuore dell'app. Da qui puoi iniziare qualsiasi allenamento grazie al widget timer, che ti permette di seguire perfettamente i tempi del tuo allenamento.",
     imageKeys: ['IMG_6545.PNG', 'widget_locations'],
     sections: [
       section({
@@ -96,7 +105,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
       section({
         type: TutorialSectionType.imageExample,
         title: '🔵 Live Steps (Widget blu)',
-        content: "Il widget blu ti mostra i dettagli della serie corrente quando un allenamento è in corso. Tenendo premuto puoi accedere alla schermata completa per gestire l'allenamento in tempo reale.",
+        content:
+          "Il widget blu ti mostra i dettagli della serie corrente quando un allenamento è in corso. Tenendo premuto puoi accedere alla schermata completa per gestire l'allenamento in tempo reale.",
         imageName: 'IMG_6550.PNG',
       }),
       section({
@@ -141,7 +151,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
       section({
         type: TutorialSectionType.bulletList,
         title: "Cos'è il Widget Timer",
-        content: 'Il widget timer è il grande timer in prima impressione nella home page ed è il cuore degli allenamenti in Kalvestro. Il timer scandisce tre fasi personalizzabili per ogni serie:',
+        content:
+          'Il widget timer è il grande timer in prima impressione nella home page ed è il cuore degli allenamenti in Kalvestro. Il timer scandisce tre fasi personalizzabili per ogni serie:',
         items: [
           'Preparazione: tempo necessario ad iniziare la serie',
           "Lavoro: durata effettiva dell'esecuzione",
@@ -154,7 +165,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
       }),
       section({
         type: TutorialSectionType.imageExample,
-        content: 'Grazie al form di revisione che appare alla fine di ogni fase di lavoro, puoi compilare dettagli specifici come ripetizioni, carico e intensità percepita in percentuale (100% = cedimento assoluto).',
+        content:
+          'Grazie al form di revisione che appare alla fine di ogni fase di lavoro, puoi compilare dettagli specifici come ripetizioni, carico e intensità percepita in percentuale (100% = cedimento assoluto).',
         imageName: 'IMG_6546.PNG',
       }),
       section({
@@ -181,11 +193,9 @@ const pages: readonly TutorialContent[] = Object.freeze([
     sections: [
       section({
         type: TutorialSectionType.bulletList,
-        content: "Ogni serie completata con il timer viene registrata automaticamente con i tempi effettivi ed i parametri compilati. Non devi fare nulla: completa l'allenamento e trovi tutto salvato con:",
-        items: [
-          'Nome e Data di esecuzione',
-          'Dettagli di esercizi e serie',
-        ],
+        content:
+          "Ogni serie completata con il timer viene registrata automaticamente con i tempi effettivi ed i parametri compilati. Non devi fare nulla: completa l'allenamento e trovi tutto salvato con:",
+        items: ['Nome e Data di esecuzione', 'Dettagli di esercizi e serie'],
       }),
       section({
         type: TutorialSectionType.imageExample,
@@ -214,7 +224,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
     sections: [
       section({
         type: TutorialSectionType.imageExample,
-        content: 'Sono perfette se vuoi preparare e seguire un programma di allenamento. Ogni scheda è divisa in sessioni, ognuna delle quali può contenere più esercizi e serie.',
+        content:
+          'Sono perfette se vuoi preparare e seguire un programma di allenamento. Ogni scheda è divisa in sessioni, ognuna delle quali può contenere più esercizi e serie.',
         imageName: 'IMG_6379EAB298FE-1.jpeg',
       }),
       section({
@@ -234,13 +245,15 @@ const pages: readonly TutorialContent[] = Object.freeze([
     id: 'statistics',
     title: 'Statistiche',
     icon: '',
-    description: 'Qui trovi una panoramica completa dei tuoi allenamenti: frequenza, volumi, massimali ed altri dati utili per tenere traccia dei progressi nel tempo.',
+    description:
+      'Qui trovi una panoramica completa dei tuoi allenamenti: frequenza, volumi, massimali ed altri dati utili per tenere traccia dei progressi nel tempo.',
     imageKeys: ['statistics_overview', 'statistics_graphs'],
     sections: [
       section({
         type: TutorialSectionType.imageExample,
         title: 'Panoramica dei progressi',
-        content: 'La sezione Statistiche è pensata per aiutarti a tenere traccia dei progressi nel tempo attraverso grafici e metriche dettagliate.',
+        content:
+          'La sezione Statistiche è pensata per aiutarti a tenere traccia dei progressi nel tempo attraverso grafici e metriche dettagliate.',
         imageName: 'IMG_6553.PNG',
       }),
       section({
@@ -312,7 +325,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
       section({
         type: TutorialSectionType.text,
         title: 'Backup dei dati',
-        content: 'Il backup cloud ti permette di sincronizzare i tuoi allenamenti, schede e impostazioni tra diversi dispositivi, garantendo che non perderai mai i tuoi progressi.\n\n⚠️ Attenzione: ripristinando un backup si sovrascrivono tutti i dati presenti sul dispositivo.',
+        content:
+          'Il backup cloud ti permette di sincronizzare i tuoi allenamenti, schede e impostazioni tra diversi dispositivi, garantendo che non perderai mai i tuoi progressi.\n\n⚠️ Attenzione: ripristinando un backup si sovrascrivono tutti i dati presenti sul dispositivo.',
       }),
     ],
   }),
@@ -330,7 +344,8 @@ const pages: readonly TutorialContent[] = Object.freeze([
       section({
         type: TutorialSectionType.highlight,
         title: '🎉 Tutto qui!',
-        content: "Ricorda: puoi sempre tornare a consultare questo tutorial o accedere a ogni sezione per scoprire nuove funzionalità man mano che l'app si evolve.",
+        content:
+          "Ricorda: puoi sempre tornare a consultare questo tutorial o accedere a ogni sezione per scoprire nuove funzionalità man mano che l'app si evolve.",
       }),
       section({
         type: TutorialSectionType.text,

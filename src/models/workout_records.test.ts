@@ -16,23 +16,47 @@ afterEach(() => setClock(null));
 
 const set = (fields: Partial<ExerciseSetFields> = {}) =>
   new ExerciseSet({
-    id: 'set_1', exerciseId: 'ex_1', index: 0, repetitions: 8, weight: 60, intensity: 70,
-    exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10, ...fields,
+    id: 'set_1',
+    exerciseId: 'ex_1',
+    index: 0,
+    repetitions: 8,
+    weight: 60,
+    intensity: 70,
+    exerciseTimeSeconds: 30,
+    restTimeSeconds: 60,
+    prepTimeSeconds: 10,
+    ...fields,
   });
 
 const exercise = (sets: ExerciseSet[], note?: string) =>
   new Exercise({ id: 'ex_1', workoutId: 'w1', index: 0, name: 'Squat', recovery: '1:00', sets, note });
 
 const setJson = () => ({
-  id: 'set_1', exerciseId: 'ex_1', index: 0, repetitions: 8.5, weight: 60, intensity: 70,
-  exerciseTimeSeconds: 30, restTimeSeconds: 60, prepTimeSeconds: 10, timestamp: null,
+  id: 'set_1',
+  exerciseId: 'ex_1',
+  index: 0,
+  repetitions: 8.5,
+  weight: 60,
+  intensity: 70,
+  exerciseTimeSeconds: 30,
+  restTimeSeconds: 60,
+  prepTimeSeconds: 10,
+  timestamp: null,
 });
 
 describe('JSON forms', () => {
   it('writes keys in order, with the nulls and absences of each record', () => {
     expect(Object.keys(set().toJson())).toEqual([
-      'id', 'exerciseId', 'index', 'repetitions', 'weight', 'intensity',
-      'exerciseTimeSeconds', 'restTimeSeconds', 'prepTimeSeconds', 'timestamp',
+      'id',
+      'exerciseId',
+      'index',
+      'repetitions',
+      'weight',
+      'intensity',
+      'exerciseTimeSeconds',
+      'restTimeSeconds',
+      'prepTimeSeconds',
+      'timestamp',
     ]);
     expect(set().toJson().timestamp).toBeNull();
     expect(set({ timestamp: 1234 }).toJson().timestamp).toBe(1234);
@@ -49,14 +73,31 @@ describe('JSON forms', () => {
     expect(workout.toJson()).toEqual({ id: 'w1', name: 'Allenamento 1', date: '01/02/2024 09:05', exercises: [] });
     expect(new SessionData('Giorno A', { id: 'sd' }).toJson()).toEqual({ id: 'sd', name: 'Giorno A' });
     expect(new TimerData({ id: 't', name: 'Tabata', prepTime: 10, workTime: 20, restTime: 10 }).toJson()).toEqual({
-      id: 't', name: 'Tabata', prepTime: 10, workTime: 20, restTime: 10, lastUsedTimestamp: null,
+      id: 't',
+      name: 'Tabata',
+      prepTime: 10,
+      workTime: 20,
+      restTime: 10,
+      lastUsedTimestamp: null,
     });
   });
 
   it('reads back what it writes, through a JSON text', () => {
     const plan = new PlanData({
-      id: 'p1', name: 'Scheda 1', date: '01/02/2024 09:05', selectedSession: 1,
-      sessions: [new Session({ id: 's1', planId: 'p1', index: 0, name: 'A', recovery: '0:00', exercises: [exercise([set({ timestamp: 5 })], 'lento')] })],
+      id: 'p1',
+      name: 'Scheda 1',
+      date: '01/02/2024 09:05',
+      selectedSession: 1,
+      sessions: [
+        new Session({
+          id: 's1',
+          planId: 'p1',
+          index: 0,
+          name: 'A',
+          recovery: '0:00',
+          exercises: [exercise([set({ timestamp: 5 })], 'lento')],
+        }),
+      ],
     });
     const json = JSON.parse(JSON.stringify(plan.toJson()));
     expect(PlanData.fromJson(json).toJson()).toEqual(plan.toJson());
@@ -115,7 +156,14 @@ describe('totals and averages', () => {
 
   it('counts sets and sums weights across the sessions of a plan', () => {
     const s = (id: string, weights: number[]) =>
-      new Session({ id, planId: 'p', index: 0, name: id, recovery: '0:00', exercises: [exercise(weights.map((weight) => set({ weight })))] });
+      new Session({
+        id,
+        planId: 'p',
+        index: 0,
+        name: id,
+        recovery: '0:00',
+        exercises: [exercise(weights.map((weight) => set({ weight })))],
+      });
     const plan = new PlanData({ name: 'P', date: 'd', sessions: [s('a', [10, 20]), s('b', [30.9])] });
     expect([plan.totalSets, plan.totalWeight]).toEqual([3, '60 Kg']);
     expect(workout([1, 2, 3]).totalSets).toBe(3);
@@ -127,7 +175,9 @@ describe('totals and averages', () => {
       set({ restTimeSeconds: 61, exerciseTimeSeconds: 2, repetitions: 9, weight: 55, intensity: 75 }),
       set({ restTimeSeconds: 62, exerciseTimeSeconds: 2, repetitions: 10, weight: 60, intensity: 80 }),
     ]);
-    expect([ex.averageRestTime, ex.averageExerciseTime, ex.averageRepetitions, ex.averageWeight, ex.averageIntensity]).toEqual([61, 1, 9, 55, 75]);
+    expect([ex.averageRestTime, ex.averageExerciseTime, ex.averageRepetitions, ex.averageWeight, ex.averageIntensity]).toEqual([
+      61, 1, 9, 55, 75,
+    ]);
     expect(exercise([set({ restTimeSeconds: 1 }), set({ restTimeSeconds: 2 })]).averageRestTime).toBe(1);
     expect(exercise([set({ weight: 60.5 }), set({ weight: 40 })]).totalWeight).toBe(100.5);
     const empty = exercise([]);
@@ -137,7 +187,12 @@ describe('totals and averages', () => {
 
 describe('TimerPhase', () => {
   it('keeps its order and its stored texts', () => {
-    expect(timerPhases.map(timerPhaseText)).toEqual(['TimerPhase.preparation', 'TimerPhase.work', 'TimerPhase.rest', 'TimerPhase.complete']);
+    expect(timerPhases.map(timerPhaseText)).toEqual([
+      'TimerPhase.preparation',
+      'TimerPhase.work',
+      'TimerPhase.rest',
+      'TimerPhase.complete',
+    ]);
     expect(timerPhaseFromText('TimerPhase.rest')).toBe('rest');
     expect(timerPhaseFromText('rest')).toBeUndefined();
   });

@@ -78,7 +78,18 @@ export function GeneralStatisticsScreen() {
 
 function EmptyState({ colors }: { colors: ThemeColors }) {
   return (
-    <Box sx={{ height: 'calc(100dvh - 100px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        height: 'calc(100dvh - 100px)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
       <AnalyticsOutlined sx={{ fontSize: 64, color: colors.SECONDARY_TEXT, opacity: 0.6 }} />
       <Typography sx={{ fontSize: 20, fontWeight: 600, color: colors.PRIMARY_TEXT }}>Nessun allenamento registrato</Typography>
       <Typography sx={{ fontSize: 14, color: colors.SECONDARY_TEXT, opacity: 0.8 }}>
@@ -95,14 +106,44 @@ function Content({ metrics: m, cells, colors }: { metrics: GeneralMetrics; cells
         <Typography component="h2" sx={{ fontSize: 28, fontWeight: 700, color: colors.PRIMARY_TEXT, lineHeight: 1.2 }}>
           Statistiche Allenamenti
         </Typography>
-        <Typography sx={{ fontSize: 14, color: colors.SECONDARY_TEXT, mt: 0.5 }}>Panoramica completa dei tuoi progressi e performance</Typography>
+        <Typography sx={{ fontSize: 14, color: colors.SECONDARY_TEXT, mt: 0.5 }}>
+          Panoramica completa dei tuoi progressi e performance
+        </Typography>
       </Box>
 
       <Box sx={twoColumns}>
-        <MainStatCard icon={<FitnessCenter />} accent={c.blue} title="Allenamenti Totali" value={String(m.totalWorkouts)} line={`Questo mese: +${m.thisMonthWorkouts}`} colors={colors} />
-        <MainStatCard icon={<AccessTime />} accent={c.green} title="Tempo Totale" value={_formatTime(m.totalTimeHours)} line={`Media: ${_formatTime(m.avgTimePerWorkout)}`} colors={colors} />
-        <MainStatCard icon={<TrendingUp />} accent={c.purple} title="Volume Totale" value={tonnes(m.totalVolume)} line={`Questo mese: ${tonnes(m.thisMonthVolume)}`} colors={colors} />
-        <MainStatCard icon={<Timeline />} accent={c.orange} title="Esperienza Totale" value={m.totalExperience} line="Dal primo allenamento" colors={colors} />
+        <MainStatCard
+          icon={<FitnessCenter />}
+          accent={c.blue}
+          title="Allenamenti Totali"
+          value={String(m.totalWorkouts)}
+          line={`Questo mese: +${m.thisMonthWorkouts}`}
+          colors={colors}
+        />
+        <MainStatCard
+          icon={<AccessTime />}
+          accent={c.green}
+          title="Tempo Totale"
+          value={_formatTime(m.totalTimeHours)}
+          line={`Media: ${_formatTime(m.avgTimePerWorkout)}`}
+          colors={colors}
+        />
+        <MainStatCard
+          icon={<TrendingUp />}
+          accent={c.purple}
+          title="Volume Totale"
+          value={tonnes(m.totalVolume)}
+          line={`Questo mese: ${tonnes(m.thisMonthVolume)}`}
+          colors={colors}
+        />
+        <MainStatCard
+          icon={<Timeline />}
+          accent={c.orange}
+          title="Esperienza Totale"
+          value={m.totalExperience}
+          line="Dal primo allenamento"
+          colors={colors}
+        />
       </Box>
 
       <StatisticsSection icon={<TrendingUp />} iconColor={c.green} title="Progressi nel Tempo " titleNote="(7gg)" colors={colors}>
@@ -111,10 +152,38 @@ function Content({ metrics: m, cells, colors }: { metrics: GeneralMetrics; cells
 
       <StatisticsSection icon={<Speed />} iconColor={c.blue} title="Metriche di Performance" colors={colors}>
         <Box sx={twoColumns}>
-          <PerformanceCard title="Volume Allenante/Settimana" value={tonnes(m.weeklyVolume)} comparison={`vs ${tonnes(m.prevWeeklyVolume)}`} accent={c.green} change={m.weeklyVolumeChange} colors={colors} />
-          <PerformanceCard title="Intensità Media" value={`${oneDecimal(m.avgIntensity)}%`} comparison={`vs ${oneDecimal(m.prevAvgIntensity)}%`} accent={c.orange} change={m.intensityChange} colors={colors} />
-          <PerformanceCard title="Tempo/Settimana" value={`${oneDecimal(m.weeklyTime)}h`} comparison={`vs ${oneDecimal(m.prevWeeklyTime)}h`} accent={c.blue} change={m.weeklyTimeChange} colors={colors} />
-          <PerformanceCard title="Frequenza" value={`${oneDecimal(m.frequency)}/sett`} comparison={`vs ${oneDecimal(m.prevFrequency)}/sett`} accent={c.purple} change={m.frequencyChange} colors={colors} />
+          <PerformanceCard
+            title="Volume Allenante/Settimana"
+            value={tonnes(m.weeklyVolume)}
+            comparison={`vs ${tonnes(m.prevWeeklyVolume)}`}
+            accent={c.green}
+            change={m.weeklyVolumeChange}
+            colors={colors}
+          />
+          <PerformanceCard
+            title="Intensità Media"
+            value={`${oneDecimal(m.avgIntensity)}%`}
+            comparison={`vs ${oneDecimal(m.prevAvgIntensity)}%`}
+            accent={c.orange}
+            change={m.intensityChange}
+            colors={colors}
+          />
+          <PerformanceCard
+            title="Tempo/Settimana"
+            value={`${oneDecimal(m.weeklyTime)}h`}
+            comparison={`vs ${oneDecimal(m.prevWeeklyTime)}h`}
+            accent={c.blue}
+            change={m.weeklyTimeChange}
+            colors={colors}
+          />
+          <PerformanceCard
+            title="Frequenza"
+            value={`${oneDecimal(m.frequency)}/sett`}
+            comparison={`vs ${oneDecimal(m.prevFrequency)}/sett`}
+            accent={c.purple}
+            change={m.frequencyChange}
+            colors={colors}
+          />
         </Box>
       </StatisticsSection>
 
@@ -130,16 +199,46 @@ function Content({ metrics: m, cells, colors }: { metrics: GeneralMetrics; cells
 
       <StatisticsSection icon={<Favorite />} iconColor={c.pink} title="Metriche di Recupero" colors={colors}>
         <Box sx={{ display: 'flex', gap: 2 }}>
-          <RecoveryCircle value={oneDecimal(m.avgRecoveryTime)} title="Tempo Recupero Medio" subtitle="Minuti tra i set (solo set intensi)" color={c.pink} colors={colors} />
-          <RecoveryCircle value={m.avgIntervalBetweenWorkouts} title="Intervallo Medio" subtitle="Tra gli allenamenti" color={c.rise} colors={colors} />
+          <RecoveryCircle
+            value={oneDecimal(m.avgRecoveryTime)}
+            title="Tempo Recupero Medio"
+            subtitle="Minuti tra i set (solo set intensi)"
+            color={c.pink}
+            colors={colors}
+          />
+          <RecoveryCircle
+            value={m.avgIntervalBetweenWorkouts}
+            title="Intervallo Medio"
+            subtitle="Tra gli allenamenti"
+            color={c.rise}
+            colors={colors}
+          />
         </Box>
       </StatisticsSection>
 
       <StatisticsSection icon={<EmojiEvents />} iconColor={c.amber} title="Achievements" colors={colors}>
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <AchievementCard title="Esercizi Unici" value={String(m.uniqueExercises)} line="Varietà del training" accent={c.cyan} colors={colors} />
-          <AchievementCard title="Set Totali" value={String(m.totalSets)} line={`Media: ${oneDecimal(m.totalSets / m.totalWorkouts)} set/workout`} accent={c.deepPurple} colors={colors} />
-          <AchievementCard title="Streak Attuale" value={String(m.currentStreak)} line="giorni di fila" accent={c.deepOrange} colors={colors} />
+          <AchievementCard
+            title="Esercizi Unici"
+            value={String(m.uniqueExercises)}
+            line="Varietà del training"
+            accent={c.cyan}
+            colors={colors}
+          />
+          <AchievementCard
+            title="Set Totali"
+            value={String(m.totalSets)}
+            line={`Media: ${oneDecimal(m.totalSets / m.totalWorkouts)} set/workout`}
+            accent={c.deepPurple}
+            colors={colors}
+          />
+          <AchievementCard
+            title="Streak Attuale"
+            value={String(m.currentStreak)}
+            line="giorni di fila"
+            accent={c.deepOrange}
+            colors={colors}
+          />
         </Box>
       </StatisticsSection>
 

@@ -81,7 +81,16 @@ const dayCells = {
   display: 'grid',
   gridTemplateColumns: 'repeat(7, 1fr)',
   '& > div': { height: rowHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  '& button': { width: cellSize, height: cellSize, p: 0, borderRadius: '50%', boxSizing: 'border-box', font: 'inherit', fontSize: 14, cursor: 'pointer' },
+  '& button': {
+    width: cellSize,
+    height: cellSize,
+    p: 0,
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    font: 'inherit',
+    fontSize: 14,
+    cursor: 'pointer',
+  },
 } as const;
 
 /** One month; drawn again only when the loaded list, the day or the palette changes. */
@@ -95,7 +104,10 @@ const MonthWidget = memo(function MonthWidget({ source, firstDay, today, colors 
   }
   return (
     <Box data-testid="calendar-month" sx={{ height: calendarMonthHeight, px: 2, boxSizing: 'border-box', overflow: 'hidden' }}>
-      <Typography component="h3" sx={{ height: titleHeight, display: 'flex', alignItems: 'center', fontWeight: 700, fontSize: 18, color: colors.PRIMARY_TEXT }}>
+      <Typography
+        component="h3"
+        sx={{ height: titleHeight, display: 'flex', alignItems: 'center', fontWeight: 700, fontSize: 18, color: colors.PRIMARY_TEXT }}
+      >
         {format(firstDay, 'MMMM yyyy')}
       </Typography>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: headerHeight, alignItems: 'center' }}>

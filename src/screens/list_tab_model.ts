@@ -4,7 +4,9 @@ import type { Exercise } from '../models/exercise';
 
 /** True when the lower-cased query is plain text in an exercise's name or note; never a pattern. */
 export function exercisesMatch(exercises: readonly Exercise[], lowerQuery: string): boolean {
-  return exercises.some((exercise) => exercise.name.toLowerCase().includes(lowerQuery) || (exercise.note?.toLowerCase().includes(lowerQuery) ?? false));
+  return exercises.some(
+    (exercise) => exercise.name.toLowerCase().includes(lowerQuery) || (exercise.note?.toLowerCase().includes(lowerQuery) ?? false),
+  );
 }
 
 /** The items whose name, or whose exercises as `exercisesOf` gives them, hold the query; all of them for an empty query. */

@@ -250,7 +250,8 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
       await this._storeRestore(item);
     } catch (error) {
       debugLog(`${this._texts.logName}: ripristino non riuscito`, error);
-      if (this._mounted) this._host.showSnackBar({ message: this._texts.restoreFailed, background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
+      if (this._mounted)
+        this._host.showSnackBar({ message: this._texts.restoreFailed, background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
       return;
     }
     await this._refresh();

@@ -26,7 +26,11 @@ import type { DeleteQuestion, ListItem, ListTabState } from './list_tab_state';
  * Ties a tab's state to its view: it listens to the engine while shown, starts the first load
  * once the home shell's start-up checks are over, and fills the tab's global handle.
  */
-export function useListTab<T extends ListItem>(state: ListTabState<T>, startupChecked: boolean, fillHandle: () => (() => void) | undefined): void {
+export function useListTab<T extends ListItem>(
+  state: ListTabState<T>,
+  startupChecked: boolean,
+  fillHandle: () => (() => void) | undefined,
+): void {
   useListenable(state, (s) => s._version);
   useEffect(() => {
     state.attach();
@@ -40,7 +44,10 @@ export function useListTab<T extends ListItem>(state: ListTabState<T>, startupCh
 
 export function TopBarRow({ children, justify = 'space-evenly' }: { children: ReactNode; justify?: string }) {
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', justifyContent: justify, gap: 2, px: 2, py: 1, minHeight: 64, flexShrink: 0 }}>
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', justifyContent: justify, gap: 2, px: 2, py: 1, minHeight: 64, flexShrink: 0 }}
+    >
       {children}
     </Box>
   );
@@ -50,7 +57,13 @@ export function TopBarRow({ children, justify = 'space-evenly' }: { children: Re
 export function ListSearchBar<T extends ListItem>({ state, hint, colors }: { state: ListTabState<T>; hint: string; colors: ThemeColors }) {
   return (
     <TopBarRow>
-      <SearchBar hint={hint} value={state._searchQuery} colors={colors} onChange={(text) => state._setSearchQuery(text)} onClose={() => state._closeSearch()} />
+      <SearchBar
+        hint={hint}
+        value={state._searchQuery}
+        colors={colors}
+        onChange={(text) => state._setSearchQuery(text)}
+        onClose={() => state._closeSearch()}
+      />
     </TopBarRow>
   );
 }
@@ -78,7 +91,19 @@ export function CenteredText({ text, colors }: { text: string; colors: ThemeColo
 /** A large icon, a title and a hint, where a filter left no card. */
 export function NotFound({ icon, title, hint, colors }: { icon: ReactNode; title: string; hint: string; colors: ThemeColors }) {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 4, color: colors.SECONDARY_TEXT, '& svg': { fontSize: 64 } }}>
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        px: 4,
+        color: colors.SECONDARY_TEXT,
+        '& svg': { fontSize: 64 },
+      }}
+    >
       {icon}
       <Typography sx={{ fontSize: 18, fontWeight: 600, color: colors.PRIMARY_TEXT, textAlign: 'center' }}>{title}</Typography>
       <Typography sx={{ fontSize: 14, textAlign: 'center' }}>{hint}</Typography>
@@ -92,14 +117,32 @@ export const _buildNoResultsState = (colors: ThemeColors) => (
 
 function Spinner({ overlay = false }: { overlay?: boolean }) {
   return (
-    <Box sx={{ position: overlay ? 'absolute' : 'static', inset: 0, height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <Box
+      sx={{
+        position: overlay ? 'absolute' : 'static',
+        inset: 0,
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <CircularProgress aria-label="Caricamento" />
     </Box>
   );
 }
 
 /** The spinner of the first load, the tab's empty state, or what the tab shows; a reload keeps that under its spinner. */
-export function ListBody<T extends ListItem>({ state, empty, children }: { state: ListTabState<T>; empty: ReactNode; children: () => ReactNode }) {
+export function ListBody<T extends ListItem>({
+  state,
+  empty,
+  children,
+}: {
+  state: ListTabState<T>;
+  empty: ReactNode;
+  children: () => ReactNode;
+}) {
   if (state._isLoading && !state._hasLoaded) return <Spinner />;
   return (
     <>
@@ -111,7 +154,17 @@ export function ListBody<T extends ListItem>({ state, empty, children }: { state
 }
 
 /** The cards, built only near the view, coming back to where the list stood. */
-export function CardList<T extends ListItem>({ state, label, items, renderItem }: { state: ListTabState<T>; label: string; items: readonly T[]; renderItem: (item: T) => ReactNode }) {
+export function CardList<T extends ListItem>({
+  state,
+  label,
+  items,
+  renderItem,
+}: {
+  state: ListTabState<T>;
+  label: string;
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
+}) {
   return (
     <VirtualList
       label={label}
@@ -162,7 +215,11 @@ export function CardRow<T extends ListItem>(props: {
 
 function DeleteDialog<T extends ListItem>({ question, colors }: { question: DeleteQuestion<T> | undefined; colors: ThemeColors }) {
   return (
-    <Dialog open={question !== undefined} onClose={() => question?.answer(false)} slotProps={{ paper: { sx: { bgcolor: colors.PAGE_BACKGROUND } } }}>
+    <Dialog
+      open={question !== undefined}
+      onClose={() => question?.answer(false)}
+      slotProps={{ paper: { sx: { bgcolor: colors.PAGE_BACKGROUND } } }}
+    >
       <DialogTitle>Conferma eliminazione</DialogTitle>
       <DialogContent>
         <DialogContentText>{`Sei sicuro di voler eliminare l'allenamento "${question?.item.name ?? ''}"?`}</DialogContentText>
@@ -187,13 +244,29 @@ export function ListTabPage<T extends ListItem>(props: {
 }) {
   const { state, colors, fab } = props;
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.PAGE_BACKGROUND,
+        color: colors.PRIMARY_TEXT,
+      }}
+    >
       {props.topBar}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>{props.body}</Box>
       <Fab
         aria-label={fab.label}
         onClick={fab.onClick}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: fab.color, color: colors.PRIMARY_TEXT, '&:hover': { bgcolor: fab.color } }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: fab.color,
+          color: colors.PRIMARY_TEXT,
+          '&:hover': { bgcolor: fab.color },
+        }}
       >
         <Add />
       </Fab>

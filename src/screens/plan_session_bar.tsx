@@ -72,7 +72,16 @@ export function PlanSessionBar(props: PlanSessionBarProps) {
         aria-haspopup="listbox"
         aria-expanded={placement !== undefined}
         onClick={open}
-        sx={{ width: 160, flexShrink: 0, height: 36, px: 1.5, borderRadius: 2, bgcolor: colors.PLAN_EDITOR_CARD_BACKGROUND, justifyContent: 'space-between', gap: 0.5 }}
+        sx={{
+          width: 160,
+          flexShrink: 0,
+          height: 36,
+          px: 1.5,
+          borderRadius: 2,
+          bgcolor: colors.PLAN_EDITOR_CARD_BACKGROUND,
+          justifyContent: 'space-between',
+          gap: 0.5,
+        }}
       >
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: colors.PRIMARY_TEXT }}>
           {selected?.name ?? ''}
@@ -204,9 +213,20 @@ function SessionDropdown(
               <Box
                 role="option"
                 aria-selected={position === selectedIndex}
-                sx={{ height: 40, px: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: colors.PLAN_EDITOR_CARD_BACKGROUND, cursor: 'pointer' }}
+                sx={{
+                  height: 40,
+                  px: 1,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: colors.PLAN_EDITOR_CARD_BACKGROUND,
+                  cursor: 'pointer',
+                }}
               >
-                <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: position === selectedIndex ? ThemeColors.PRIMARY_BLUE : ink }}>
+                <Typography
+                  noWrap
+                  sx={{ fontSize: 14, fontWeight: 600, color: position === selectedIndex ? ThemeColors.PRIMARY_BLUE : ink }}
+                >
                   {session.name}
                 </Typography>
               </Box>
@@ -245,7 +265,14 @@ function SessionDropdown(
 }
 
 /** A centred one-line field of the dropdown, focused at once; the keyboard's done key runs `onDone`. */
-function DropdownField(props: { label: string; value: string; ink: string; placeholder?: string; onChange: (text: string) => void; onDone: () => void }) {
+function DropdownField(props: {
+  label: string;
+  value: string;
+  ink: string;
+  placeholder?: string;
+  onChange: (text: string) => void;
+  onDone: () => void;
+}) {
   return (
     <InputBase
       autoFocus
@@ -257,7 +284,12 @@ function DropdownField(props: { label: string; value: string; ink: string; place
         if (event.key === 'Enter') props.onDone();
       }}
       inputProps={{ 'aria-label': props.label, enterKeyHint: 'done', style: { textAlign: 'center' } }}
-      sx={{ fontSize: 14, color: props.ink, caretColor: ThemeColors.PRIMARY_BLUE, '& input::placeholder': { color: alpha(props.ink, 0.5), opacity: 1 } }}
+      sx={{
+        fontSize: 14,
+        color: props.ink,
+        caretColor: ThemeColors.PRIMARY_BLUE,
+        '& input::placeholder': { color: alpha(props.ink, 0.5), opacity: 1 },
+      }}
     />
   );
 }

@@ -139,7 +139,12 @@ export function ProfileScreen() {
 
   const showAuthRequired = () =>
     show<boolean>((close) => (
-      <ConfirmDialog title="Autenticazione Richiesta" text="Per utilizzare il backup cloud è necessario accedere con Google." confirmLabel="OK" onClose={close} />
+      <ConfirmDialog
+        title="Autenticazione Richiesta"
+        text="Per utilizzare il backup cloud è necessario accedere con Google."
+        confirmLabel="OK"
+        onClose={close}
+      />
     ));
 
   // Sign-in, reported by the buttons.
@@ -228,7 +233,14 @@ export function ProfileScreen() {
     if (!backup.isUserAuthenticated) return void (await showAuthRequired());
     const { title, text, confirmLabel, confirmColor } = action;
     const yes = await show<boolean>((close) => (
-      <ConfirmDialog title={title} text={text} cancelLabel="Annulla" confirmLabel={confirmLabel} confirmColor={confirmColor} onClose={close} />
+      <ConfirmDialog
+        title={title}
+        text={text}
+        cancelLabel="Annulla"
+        confirmLabel={confirmLabel}
+        confirmColor={confirmColor}
+        onClose={close}
+      />
     ));
     if (!yes || !mounted.current) return;
     action.setRunning(true);
@@ -393,7 +405,12 @@ export function ProfileScreen() {
           <SmallTextButton label="Elimina dati locali" disabled={busy} onClick={() => void handleClearLocalData()} />
         </Box>
       )}
-      <PictureSourceSheet open={pictureSheet} dark={colors.isDark} onChoose={(source) => void pickImage(source)} onClose={() => setPictureSheet(false)} />
+      <PictureSourceSheet
+        open={pictureSheet}
+        dark={colors.isDark}
+        onChoose={(source) => void pickImage(source)}
+        onClose={() => setPictureSheet(false)}
+      />
       {dialog}
     </Box>
   );
@@ -405,7 +422,14 @@ function SmallTextButton({ label, disabled, onClick }: { label: string; disabled
       variant="text"
       disabled={disabled}
       onClick={onClick}
-      sx={{ color: 'inherit', opacity: 0.5, textDecoration: 'underline', textTransform: 'none', fontSize: 13, '&:hover': { textDecoration: 'underline' } }}
+      sx={{
+        color: 'inherit',
+        opacity: 0.5,
+        textDecoration: 'underline',
+        textTransform: 'none',
+        fontSize: 13,
+        '&:hover': { textDecoration: 'underline' },
+      }}
     >
       {label}
     </Button>

@@ -31,7 +31,8 @@ import { SettingsScreenController } from './settings_screen_controller';
 const accent = ThemeColors.PRIMARY_BLUE;
 
 /** A handler's failure changes nothing more on the screen; it is only logged. */
-const run = (what: string, work: Promise<void>) => void work.catch((error: unknown) => debugLog(`SettingsScreen: ${what} non riuscito`, error));
+const run = (what: string, work: Promise<void>) =>
+  void work.catch((error: unknown) => debugLog(`SettingsScreen: ${what} non riuscito`, error));
 
 /** Dark mode, language and the timer's settings; every change is stored at once. */
 export function SettingsScreen() {
@@ -71,7 +72,14 @@ export function SettingsScreen() {
         value={c.darkModeEnabled}
         onChange={(v) => run('tema', c.toggleDarkMode(v))}
       />
-      <ValueRow {...rowProps} icon={<Language />} title={l10n.language} description={l10n.languageDescription} value="Italiano" onTap={() => setLanguageDialog(true)} />
+      <ValueRow
+        {...rowProps}
+        icon={<Language />}
+        title={l10n.language}
+        description={l10n.languageDescription}
+        value="Italiano"
+        onTap={() => setLanguageDialog(true)}
+      />
       <SectionHeader title="TIMER" />
       <ValueRow
         {...rowProps}

@@ -49,7 +49,15 @@ async function openScreen(): Promise<SettingsScreenController> {
 }
 
 // Workouts of one exercise, two sets of 20 s of work and 30 s of rest, after a 10-s preparation.
-const squat = plan([['Squat', [[8, 60, 20, 30], [8, 60, 20, 30]]]]);
+const squat = plan([
+  [
+    'Squat',
+    [
+      [8, 60, 20, 30],
+      [8, 60, 20, 30],
+    ],
+  ],
+]);
 
 async function intoWork(atCountdown: number): Promise<void> {
   await engine.setPlanTimer(squat);
@@ -166,10 +174,13 @@ describe('a switch stored at once', () => {
     ['in work at 3 s', () => intoWork(3)],
     ['in rest', () => intoRest(-5)],
     ['idle', idle],
-    ['in work past zero with no home shell', async () => {
-      await intoWork(-2);
-      shellMounted = false;
-    }],
+    [
+      'in work past zero with no home shell',
+      async () => {
+        await intoWork(-2);
+        shellMounted = false;
+      },
+    ],
   ])('work turned on %s', async (_, arrange) => {
     const screen = await openScreen();
     await arrange();

@@ -230,7 +230,9 @@ export class SettingsScreenController extends ChangeNotifier {
   }
 
   private _storeReviewFormDisabled(): Promise<void> {
-    return this.settingsService.saveDisableSetReviewForm(true).catch((error: unknown) => debugLog('SettingsScreen: form di revisione non salvato', error));
+    return this.settingsService
+      .saveDisableSetReviewForm(true)
+      .catch((error: unknown) => debugLog('SettingsScreen: form di revisione non salvato', error));
   }
 
   /** Re-plans the rest-end notifications only for a workout that runs by itself with its sound on. */

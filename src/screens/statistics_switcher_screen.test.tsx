@@ -18,7 +18,9 @@ const dom = domTestRoot();
 function Navigator({ stack }: { stack: NavigationStack }) {
   const top = useListenable(stack, (s) => s.pages).at(-1);
   return (
-    <PageRouteContext.Provider value={{ navigator: stack, pop: (result) => stack.pop(result), replace: (element) => stack.replace(element) }}>
+    <PageRouteContext.Provider
+      value={{ navigator: stack, pop: (result) => stack.pop(result), replace: (element) => stack.replace(element) }}
+    >
       {top ? top.element : <StatisticsSwitcherScreen />}
     </PageRouteContext.Provider>
   );
@@ -30,7 +32,10 @@ beforeEach(async () => {
   stack = new NavigationStack();
   homePageKey.current = null;
   // The chooser and the statistics read only the settings object and the history store.
-  const services = { appSettings: new AppSettingsProvider(), workoutStorage: new NewWorkoutStorage() } as Partial<AppServices> as AppServices;
+  const services = {
+    appSettings: new AppSettingsProvider(),
+    workoutStorage: new NewWorkoutStorage(),
+  } as Partial<AppServices> as AppServices;
   dom.render(
     <AppServicesScope services={services}>
       <Navigator stack={stack} />

@@ -71,9 +71,20 @@ export function TutorialScreen() {
     <Box
       role="dialog"
       aria-label="Tutorial"
-      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.PAGE_BACKGROUND, color: textColour, fontFamily: bodyFont }}
+      sx={{
+        position: 'relative',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: colors.PAGE_BACKGROUND,
+        color: textColour,
+        fontFamily: bodyFont,
+      }}
     >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${colors.BORDER}` }}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${colors.BORDER}` }}
+      >
         <Box data-testid="tutorial-header-icon" sx={{ display: 'flex', flexShrink: 0 }}>
           <TutorialPageIcon page={page} size={24} logoSize={24} />
         </Box>
@@ -95,7 +106,12 @@ export function TutorialScreen() {
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}>
         <Box
           data-testid="tutorial-pager"
-          sx={{ display: 'flex', height: '100%', transform: `translateX(-${currentPage * 100}%)`, transition: 'transform 300ms ease-in-out' }}
+          sx={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(-${currentPage * 100}%)`,
+            transition: 'transform 300ms ease-in-out',
+          }}
         >
           {pages.map((p, i) => (
             <Box
@@ -112,7 +128,11 @@ export function TutorialScreen() {
         </Box>
       </Box>
 
-      <Box component="nav" aria-label="Pagine del tutorial" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderTop: `1px solid ${colors.BORDER}` }}>
+      <Box
+        component="nav"
+        aria-label="Pagine del tutorial"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderTop: `1px solid ${colors.BORDER}` }}
+      >
         <Button
           variant={currentPage === 0 ? 'text' : 'outlined'}
           disabled={currentPage === 0}
@@ -124,7 +144,17 @@ export function TutorialScreen() {
         </Button>
         <Box
           data-testid="tutorial-counter"
-          sx={{ px: 1.5, py: 0.5, borderRadius: 99, bgcolor: alpha(blue, 0.1), color: blue, fontFamily: titleFont, fontWeight: 600, fontSize: 14, whiteSpace: 'nowrap' }}
+          sx={{
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 99,
+            bgcolor: alpha(blue, 0.1),
+            color: blue,
+            fontFamily: titleFont,
+            fontWeight: 600,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+          }}
         >
           {`${currentPage + 1} / ${pages.length}`}
         </Box>
@@ -150,16 +180,39 @@ export function TutorialScreen() {
       </Box>
 
       {showTableOfContents && (
-        <TableOfContents colors={colors} textColour={textColour} currentPage={currentPage} onGoToPage={goToPage} onClose={() => setShowTableOfContents(false)} />
+        <TableOfContents
+          colors={colors}
+          textColour={textColour}
+          currentPage={currentPage}
+          onGoToPage={goToPage}
+          onClose={() => setShowTableOfContents(false)}
+        />
       )}
     </Box>
   );
 }
 
-function TableOfContents(props: { colors: ThemeColors; textColour: string; currentPage: number; onGoToPage: (index: number) => void; onClose: () => void }) {
+function TableOfContents(props: {
+  colors: ThemeColors;
+  textColour: string;
+  currentPage: number;
+  onGoToPage: (index: number) => void;
+  onClose: () => void;
+}) {
   const { colors, textColour, currentPage } = props;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, zIndex: 2, bgcolor: alpha(colors.PAGE_BACKGROUND, 0.9), display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 2,
+        bgcolor: alpha(colors.PAGE_BACKGROUND, 0.9),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+      }}
+    >
       <Box
         role="dialog"
         aria-label="Indice del Tutorial"
@@ -191,18 +244,46 @@ function TableOfContents(props: { colors: ThemeColors; textColour: string; curre
                 <ButtonBase
                   aria-current={current ? 'page' : undefined}
                   onClick={() => props.onGoToPage(i)}
-                  sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: 3, textAlign: 'left', bgcolor: current ? alpha(blue, 0.1) : 'transparent' }}
+                  sx={{
+                    width: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    gap: 1.5,
+                    p: 1.5,
+                    borderRadius: 3,
+                    textAlign: 'left',
+                    bgcolor: current ? alpha(blue, 0.1) : 'transparent',
+                  }}
                 >
                   <Box
-                    sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: current ? blue : alpha(blue, 0.1) }}
+                    sx={{
+                      width: 40,
+                      height: 40,
+                      flexShrink: 0,
+                      borderRadius: '50%',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      bgcolor: current ? blue : alpha(blue, 0.1),
+                    }}
                   >
                     <TutorialPageIcon page={p} size={current ? 20 : 16} logoSize={current ? 24 : 20} />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontFamily: titleFont, fontWeight: current ? 700 : 500, color: current ? blue : textColour }}>{p.title}</Typography>
+                    <Typography sx={{ fontFamily: titleFont, fontWeight: current ? 700 : 500, color: current ? blue : textColour }}>
+                      {p.title}
+                    </Typography>
                     {p.description !== '' && (
                       <Typography
-                        sx={{ fontFamily: bodyFont, fontSize: 12, opacity: 0.7, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                        sx={{
+                          fontFamily: bodyFont,
+                          fontSize: 12,
+                          opacity: 0.7,
+                          display: '-webkit-box',
+                          WebkitLineClamp: 2,
+                          WebkitBoxOrient: 'vertical',
+                          overflow: 'hidden',
+                        }}
                       >
                         {p.description}
                       </Typography>

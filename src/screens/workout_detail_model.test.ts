@@ -31,7 +31,9 @@ beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
   setClock({ now: () => localMs(2024, 2, 1, 10, 30) });
   engine = new FakeEngine();
-  await store().addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1', { timestamp: 111 })])], 'Allenamento 1'));
+  await store().addOldWorkout(
+    aWorkout('w1', '01/02/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1', { timestamp: 111 })])], 'Allenamento 1'),
+  );
 });
 afterEach(() => setClock(null));
 

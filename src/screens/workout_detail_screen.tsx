@@ -34,7 +34,6 @@ export interface WorkoutDetailScreenProps {
   timerLogic: TimerLogic;
 }
 
-
 const pageBars = { statusBarColor: 'transparent', navigationBarColor: 'transparent', darkNavigationIcons: true };
 
 type Dialog = { kind: 'delete'; name: string } | { kind: 'date'; initial: Date };
@@ -71,7 +70,11 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const pickDate = async (epochMs: number) => {
     setDialog(undefined);
     const { updated, readError } = await model.changeDate(epochMs);
-    if (mounted.current) showDateChangeOutcome(updated, readError === undefined ? undefined : () => showRed(`Errore nel caricamento dell'allenamento: ${readError}`));
+    if (mounted.current)
+      showDateChangeOutcome(
+        updated,
+        readError === undefined ? undefined : () => showRed(`Errore nel caricamento dell'allenamento: ${readError}`),
+      );
   };
 
   const duplicateWorkout = async () => {
@@ -87,7 +90,11 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
     setDialog(undefined);
     const deleted = await model.delete();
     if (!mounted.current) return;
-    showDeleteOutcome(deleted, { deleted: `Allenamento "${name}" eliminato con successo`, failed: "Errore durante l'eliminazione dell'allenamento" }, () => route.pop());
+    showDeleteOutcome(
+      deleted,
+      { deleted: `Allenamento "${name}" eliminato con successo`, failed: "Errore durante l'eliminazione dell'allenamento" },
+      () => route.pop(),
+    );
   };
 
   const page = colors.HISTORY_ACCENT;

@@ -22,7 +22,13 @@ const day = (y: number, m: number, d: number) => dayKeyOf(new Date(y, m - 1, d).
 
 /** A workout of one exercise whose sets last these work and rest seconds. */
 const timed = (id: string, date: string, sets: [number, number][]) =>
-  aWorkout(id, date, [anExercise(`${id}e`, 'Panca', sets.map(([work, rest], i) => aSet(`${id}s${i}`, { exerciseTimeSeconds: work, restTimeSeconds: rest })))]);
+  aWorkout(id, date, [
+    anExercise(
+      `${id}e`,
+      'Panca',
+      sets.map(([work, rest], i) => aSet(`${id}s${i}`, { exerciseTimeSeconds: work, restTimeSeconds: rest })),
+    ),
+  ]);
 
 describe('checkWorkoutsHaveTimestamps', () => {
   it.each([
@@ -65,9 +71,37 @@ describe('minutesByDay', () => {
   it.each<[string, [string, string, [number, number][]][], number]>([
     ['29 s of work and rest', [['w', '05/12/2026 10:00', [[20, 9]]]], 0],
     ['30 s', [['w', '05/12/2026 10:00', [[20, 10]]]], 1],
-    ['two workouts of 20 s, each rounded first', [['a', '05/12/2026 10:00', [[20, 0]]], ['b', '05/12/2026 18:00', [[10, 10]]]], 0],
-    ['three sets of 45 s and 120 s', [['w', '05/12/2026 10:00', [[45, 120], [45, 120], [45, 120]]]], 8],
-    ['two workouts added', [['a', '05/12/2026 10:00', [[600, 0]]], ['b', '05/12/2026 23:59', [[60, 30]]]], 12],
+    [
+      'two workouts of 20 s, each rounded first',
+      [
+        ['a', '05/12/2026 10:00', [[20, 0]]],
+        ['b', '05/12/2026 18:00', [[10, 10]]],
+      ],
+      0,
+    ],
+    [
+      'three sets of 45 s and 120 s',
+      [
+        [
+          'w',
+          '05/12/2026 10:00',
+          [
+            [45, 120],
+            [45, 120],
+            [45, 120],
+          ],
+        ],
+      ],
+      8,
+    ],
+    [
+      'two workouts added',
+      [
+        ['a', '05/12/2026 10:00', [[600, 0]]],
+        ['b', '05/12/2026 23:59', [[60, 30]]],
+      ],
+      12,
+    ],
   ])('%s on a day', (_, workouts, minutes) => {
     const days = minutesByDay(workouts.map(([id, date, sets]) => timed(id, date, sets)));
     expect(days.get(day(2026, 12, 5)) ?? 0).toBe(minutes);

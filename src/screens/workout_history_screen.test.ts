@@ -87,7 +87,11 @@ describe('the first load', () => {
 });
 
 describe('deleting a workout', () => {
-  const stored = () => aWorkout('w1', '09/12/2026 10:00', [panca('w1', 7), anExercise('w1x', 'Squat', [aSet('a', { timestamp: 8 }), aSet('b', { timestamp: 9 })])]);
+  const stored = () =>
+    aWorkout('w1', '09/12/2026 10:00', [
+      panca('w1', 7),
+      anExercise('w1x', 'Squat', [aSet('a', { timestamp: 8 }), aSet('b', { timestamp: 9 })]),
+    ]);
 
   async function loadedTab() {
     await store().addOldWorkout(stored());
@@ -112,7 +116,12 @@ describe('deleting a workout', () => {
     expect(names(state._workouts)).toEqual(['Allenamento w2']);
     expect(names(await store().getOldWorkouts())).toEqual(['Allenamento w2']);
     expect(snacks).toEqual([
-      expect.objectContaining({ message: 'Allenamento "Allenamento w1" eliminato', background: ThemeColors.ALERT_RED, durationMs: 2000, action: expect.objectContaining({ label: 'ANNULLA', color: '#ffffff' }) }),
+      expect.objectContaining({
+        message: 'Allenamento "Allenamento w1" eliminato',
+        background: ThemeColors.ALERT_RED,
+        durationMs: 2000,
+        action: expect.objectContaining({ label: 'ANNULLA', color: '#ffffff' }),
+      }),
     ]);
     snacks[0]!.action!.onPressed();
     await vi.waitFor(() => expect(state._workouts.map((w) => w.toJson())).toEqual(before));
@@ -121,12 +130,14 @@ describe('deleting a workout', () => {
 
   it('puts the card back and says so when the store refuses the deletion', async () => {
     const { state, snacks } = await loadedTab();
-    await (await DatabaseHelper.instance.database).execute(
-      "CREATE TRIGGER keep BEFORE DELETE ON old_workouts BEGIN SELECT RAISE(ABORT, 'bloccato'); END",
-    );
+    await (
+      await DatabaseHelper.instance.database
+    ).execute("CREATE TRIGGER keep BEFORE DELETE ON old_workouts BEGIN SELECT RAISE(ABORT, 'bloccato'); END");
     await state._deleteWorkout(state._workouts[1]!, '#ffffff');
     expect(names(state._workouts)).toEqual(['Allenamento w1', 'Allenamento w2']);
-    expect(snacks).toEqual([{ message: "Errore durante l'eliminazione dell'allenamento", background: ThemeColors.ALERT_RED, durationMs: 3000 }]);
+    expect(snacks).toEqual([
+      { message: "Errore durante l'eliminazione dell'allenamento", background: ThemeColors.ALERT_RED, durationMs: 3000 },
+    ]);
   });
 
   it('a reload that read the store before the deletion does not bring the card back', async () => {
@@ -173,11 +184,15 @@ describe('creating a workout', () => {
 
   it('says why when the store refuses it, and opens nothing', async () => {
     const { state, snacks, opened } = await tabBeside();
-    await (await DatabaseHelper.instance.database).execute(
-      "CREATE TRIGGER refuse BEFORE INSERT ON old_workouts BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
-    );
+    await (
+      await DatabaseHelper.instance.database
+    ).execute("CREATE TRIGGER refuse BEFORE INSERT ON old_workouts BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
     await state._createWorkout();
-    expect(snacks.at(-1)).toEqual({ message: expect.stringMatching(/^Errore nella creazione dell'allenamento: .*disco pieno/), background: ThemeColors.ALERT_RED, durationMs: 3000 });
+    expect(snacks.at(-1)).toEqual({
+      message: expect.stringMatching(/^Errore nella creazione dell'allenamento: .*disco pieno/),
+      background: ThemeColors.ALERT_RED,
+      durationMs: 3000,
+    });
     expect([opened, state._workouts]).toEqual([[], []]);
   });
 });

@@ -41,13 +41,7 @@ import {
   useListTab,
 } from './list_tab_view';
 import type { SetCompletedSource } from './workout_detail_model';
-import {
-  calendarMonthIndex,
-  checkWorkoutsHaveTimestamps,
-  filterWorkouts,
-  minutesByDay,
-  workoutSeconds,
-} from './workout_history_model';
+import { calendarMonthIndex, checkWorkoutsHaveTimestamps, filterWorkouts, minutesByDay, workoutSeconds } from './workout_history_model';
 
 const creatingSnackMs = 500;
 const calendarScrollMs = 500;
@@ -58,7 +52,6 @@ export interface HistoryTabHost {
   openWorkout(workoutId: string): Promise<unknown>;
   showSnackBar(snack: AppSnackBar): void;
 }
-
 
 /**
  * The state of the Storico tab: the loaded history and how it is viewed (order, search, day,
@@ -76,11 +69,15 @@ export class _WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
     host: HistoryTabHost,
     readonly _storage: NewWorkoutStorage = new NewWorkoutStorage(),
   ) {
-    super(timerLogic, { open: (id) => host.openWorkout(id), showSnackBar: (snack) => host.showSnackBar(snack) }, {
-      deleteFailed: "Errore durante l'eliminazione dell'allenamento",
-      restoreFailed: "Errore durante il ripristino dell'allenamento",
-      logName: 'WorkoutHistoryScreen',
-    });
+    super(
+      timerLogic,
+      { open: (id) => host.openWorkout(id), showSnackBar: (snack) => host.showSnackBar(snack) },
+      {
+        deleteFailed: "Errore durante l'eliminazione dell'allenamento",
+        restoreFailed: "Errore durante il ripristino dell'allenamento",
+        logName: 'WorkoutHistoryScreen',
+      },
+    );
   }
 
   /** Every workout as last loaded, in the order of `_sortMode`. */
@@ -233,7 +230,11 @@ export class _WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
         const name = await this._storage.getNextWorkoutName();
         const date = this._selectedDate ? this._storage.formatDate(this._selectedDate.getTime()) : this._storage.formatCurrentDate();
         created = new OldWorkoutData({ id: this._freshId(), name, date, exercises: [] });
-        this._host.showSnackBar({ message: 'Creazione allenamento in corso...', background: ThemeColors.NOTICE_BLUE_GREY, durationMs: creatingSnackMs });
+        this._host.showSnackBar({
+          message: 'Creazione allenamento in corso...',
+          background: ThemeColors.NOTICE_BLUE_GREY,
+          durationMs: creatingSnackMs,
+        });
         await this._storage.addOldWorkout(created);
         this._noteLocalChange();
         if (this._mounted) this._setState(() => (this._workouts = this._sortWorkouts([...this._workouts, created])));
@@ -300,7 +301,17 @@ function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: 
         <ButtonBase
           aria-label="Rimuovi filtro data"
           onClick={() => state._clearSelectedDate()}
-          sx={{ position: 'absolute', top: -4, right: -4, width: 20, height: 20, borderRadius: '50%', bgcolor: ThemeColors.ALERT_RED, color: '#ffffff', '& svg': { fontSize: 14 } }}
+          sx={{
+            position: 'absolute',
+            top: -4,
+            right: -4,
+            width: 20,
+            height: 20,
+            borderRadius: '50%',
+            bgcolor: ThemeColors.ALERT_RED,
+            color: '#ffffff',
+            '& svg': { fontSize: 14 },
+          }}
         >
           <Close />
         </ButtonBase>
@@ -358,7 +369,9 @@ function Body({ state, colors }: { state: _WorkoutHistoryScreenState; colors: Th
         if (state._showCalendar) return <CalendarView state={state} colors={colors} />;
         const shown = state._filteredWorkouts();
         if (shown.length === 0) return state._selectedDate ? _buildNoDateResultsState(colors) : _buildNoResultsState(colors);
-        return <CardList state={state} label="Allenamenti" items={shown} renderItem={(workout) => _buildWorkoutCard(state, workout, colors)} />;
+        return (
+          <CardList state={state} label="Allenamenti" items={shown} renderItem={(workout) => _buildWorkoutCard(state, workout, colors)} />
+        );
       }}
     </ListBody>
   );
@@ -402,7 +415,10 @@ export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecke
         workoutStorage,
       ),
   );
-  const fillHandle = useCallback(() => (handle ? fillKey(handle, { refreshWorkouts: () => state.refreshWorkouts() }) : undefined), [handle, state]);
+  const fillHandle = useCallback(
+    () => (handle ? fillKey(handle, { refreshWorkouts: () => state.refreshWorkouts() }) : undefined),
+    [handle, state],
+  );
   useListTab(state, startupChecked, fillHandle);
 
   return (

@@ -22,11 +22,23 @@ const names = (plan: PlanData, session = plan.selectedSession ?? 0) => plan.sess
 
 /** Plan p1: sessions A (Panca, Croci, Dip, Squat), B (Stacco) and C (none), A selected. */
 const aThreeSessionPlan = () =>
-  aPlan('p1', '01/02/2024 10:00', [
-    aSession('A', 'p1', 0, ['Panca', 'Croci', 'Dip', 'Squat'].map((name, i) => anExercise(`a${i}`, name, [aSet(`a${i}s0`), aSet(`a${i}s1`)], { note: `nota ${i}` }))),
-    aSession('B', 'p1', 1, [anExercise('b0', 'Stacco', [aSet('b0s0')])]),
-    aSession('C', 'p1', 2, []),
-  ], 0);
+  aPlan(
+    'p1',
+    '01/02/2024 10:00',
+    [
+      aSession(
+        'A',
+        'p1',
+        0,
+        ['Panca', 'Croci', 'Dip', 'Squat'].map((name, i) =>
+          anExercise(`a${i}`, name, [aSet(`a${i}s0`), aSet(`a${i}s1`)], { note: `nota ${i}` }),
+        ),
+      ),
+      aSession('B', 'p1', 1, [anExercise('b0', 'Stacco', [aSet('b0s0')])]),
+      aSession('C', 'p1', 2, []),
+    ],
+    0,
+  );
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
@@ -50,8 +62,18 @@ describe('the plan as written', () => {
     const plan = await stored();
     expect(plan).toMatchObject({ name: 'Forza', selectedSession: 1 });
     const written = model.planAsWritten()!;
-    expect(written.sessions.map((s) => [s.id, s.index, s.recovery, s.planId])).toEqual([['A', 0, '0:00', 'p1'], ['B', 1, '0:00', 'p1'], ['C', 2, '0:00', 'p1']]);
-    expect(written.sessions.flatMap((s) => s.exercises.map((e) => `${e.id}:${e.workoutId}`))).toEqual(['a0:A', 'a1:A', 'a2:A', 'a3:A', 'b0:B']);
+    expect(written.sessions.map((s) => [s.id, s.index, s.recovery, s.planId])).toEqual([
+      ['A', 0, '0:00', 'p1'],
+      ['B', 1, '0:00', 'p1'],
+      ['C', 2, '0:00', 'p1'],
+    ]);
+    expect(written.sessions.flatMap((s) => s.exercises.map((e) => `${e.id}:${e.workoutId}`))).toEqual([
+      'a0:A',
+      'a1:A',
+      'a2:A',
+      'a3:A',
+      'b0:B',
+    ]);
     expect(model.currentExercises.map((e) => e.name)).toEqual(['Stacco']);
   });
 
@@ -81,7 +103,12 @@ describe('reads', () => {
     const storage = new CountingStorage();
     const model = new WorkoutPlanDetailModel('nope', storage);
     expect(await model.loadPlan()).toEqual({ kind: 'missing' });
-    expect([storage.reads, model.plan, model.sessions.map((s) => s.name), model.currentExercises]).toEqual([2, undefined, ['Giorno 1'], []]);
+    expect([storage.reads, model.plan, model.sessions.map((s) => s.name), model.currentExercises]).toEqual([
+      2,
+      undefined,
+      ['Giorno 1'],
+      [],
+    ]);
   });
 
   it('a plan deleted behind the editor keeps what is shown at the next reload, and the next edit writes it whole again', async () => {
@@ -90,7 +117,10 @@ describe('reads', () => {
     await model.idle();
     await store().deletePlan('p1');
     expect(await model.loadPlan()).toEqual({ kind: 'missing' });
-    expect([model.sessions.map((s) => s.name), model.currentExercises.map((e) => e.name)]).toEqual([['Giorno A', 'Giorno B', 'Giorno C'], ['Stacco']]);
+    expect([model.sessions.map((s) => s.name), model.currentExercises.map((e) => e.name)]).toEqual([
+      ['Giorno A', 'Giorno B', 'Giorno C'],
+      ['Stacco'],
+    ]);
     model.selectSession(0);
     await model.idle();
     expect((await stored()).sessions.map((s) => s.exercises.length)).toEqual([4, 1, 0]);
@@ -161,7 +191,12 @@ describe('exercises of the selected session', () => {
     model.duplicateExercise('a0');
     await model.idle();
     const copy = (await stored()).sessions[0]!.exercises[4]!;
-    expect([copy.name, copy.index, copy.note, copy.sets.map((s) => s.id)]).toEqual(['Panca (copia)', 4, undefined, [`${copy.id}_set_0`, `${copy.id}_set_1`]]);
+    expect([copy.name, copy.index, copy.note, copy.sets.map((s) => s.id)]).toEqual([
+      'Panca (copia)',
+      4,
+      undefined,
+      [`${copy.id}_set_0`, `${copy.id}_set_1`],
+    ]);
   });
 });
 
@@ -221,7 +256,10 @@ describe('the plan as a whole', () => {
     const copy = (await model.duplicate())!;
     const read = (await stored(copy.id)).toJson();
     expect([read.name, read.date, read.selectedSession]).toEqual(['Copia - Scheda p1', '01/02/2024 10:30', 1]);
-    const allIds = (plan: typeof read) => [plan.id, ...plan.sessions.flatMap((s) => [s.id, ...s.exercises.flatMap((e) => [e.id, ...e.sets.map((x) => x.id)])])];
+    const allIds = (plan: typeof read) => [
+      plan.id,
+      ...plan.sessions.flatMap((s) => [s.id, ...s.exercises.flatMap((e) => [e.id, ...e.sets.map((x) => x.id)])]),
+    ];
     expect(allIds(read).filter((id) => allIds(before).includes(id))).toEqual([]);
     expect(allIds(read)).toHaveLength(allIds(before).length);
     expect(read.sessions[0]!.exercises.map((e) => [e.name, e.note])).toEqual(before.sessions[0]!.exercises.map((e) => [e.name, e.note]));

@@ -156,7 +156,9 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
             index,
             name: s.name,
             recovery: '0:00',
-            exercises: (this.exercisesBySession.get(s.id) ?? []).map((e) => (e.workoutId === s.id ? e : exerciseWith(e, { workoutId: s.id }))),
+            exercises: (this.exercisesBySession.get(s.id) ?? []).map((e) =>
+              e.workoutId === s.id ? e : exerciseWith(e, { workoutId: s.id }),
+            ),
           }),
       ),
     });

@@ -34,7 +34,6 @@ export interface WorkoutPlanDetailScreenProps {
   timerLogic: TimerLogic;
 }
 
-
 /** The red notice of a reload that did not find the plan or could not read it. */
 function showLoadProblem(load: PlanLoad): void {
   if (load.kind === 'missing') showRed('Errore: Piano di allenamento non trovato. Riprova tra qualche istante.', 3000);
@@ -108,7 +107,11 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
     setDialog(undefined);
     const deleted = await model.delete();
     if (!mounted.current) return;
-    showDeleteOutcome(deleted, { deleted: `Scheda "${name}" eliminata con successo`, failed: "Errore durante l'eliminazione della scheda" }, () => route.pop());
+    showDeleteOutcome(
+      deleted,
+      { deleted: `Scheda "${name}" eliminata con successo`, failed: "Errore durante l'eliminazione della scheda" },
+      () => route.pop(),
+    );
   };
 
   const page = colors.BLUE_CARD_BACKGROUND;

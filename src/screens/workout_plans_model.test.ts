@@ -11,7 +11,11 @@ const session = (id: string, name = 'Giorno 1') => new Session({ id, planId: 'p'
 
 describe('the valid-plan rule', () => {
   it.each([
-    ['sessions that all have an id', new PlanData({ id: 'p', name: 'A', date: '01/01/2026 10:00', sessions: [session('s1'), session('s2')] }), true],
+    [
+      'sessions that all have an id',
+      new PlanData({ id: 'p', name: 'A', date: '01/01/2026 10:00', sessions: [session('s1'), session('s2')] }),
+      true,
+    ],
     ['a session id ""', new PlanData({ id: 'p', name: 'A', date: '01/01/2026 10:00', sessions: [session('s1'), session('')] }), false],
     ['an id ""', new PlanData({ id: '', name: 'A', date: '01/01/2026 10:00', sessions: [session('s1')] }), false],
     ['no sessions, with a name and a date', new PlanData({ id: 'p', name: 'A', date: '01/01/2026 10:00', sessions: [] }), true],
@@ -49,9 +53,44 @@ it.each([
 it('searches plan, session and exercise names and notes as plain lower-cased text', () => {
   const plans = [
     new PlanData({ id: 'a', name: 'Forza', date: '', sessions: [session('s1', 'Giorno 1')] }),
-    new PlanData({ id: 'b', name: 'Mobilità', date: '', sessions: [new Session({ id: 's2', planId: 'b', index: 0, name: 'Stretching', recovery: '0:00', exercises: [anExercise('e', 'Pigeon Pose', [])] })] }),
-    new PlanData({ id: 'c', name: 'Note', date: '', sessions: [new Session({ id: 's3', planId: 'c', index: 0, name: 'X', recovery: '0:00', exercises: [anExercise('f', 'Squat', [], { note: 'Ginocchia (.*) fuori' })] })] }),
+    new PlanData({
+      id: 'b',
+      name: 'Mobilità',
+      date: '',
+      sessions: [
+        new Session({
+          id: 's2',
+          planId: 'b',
+          index: 0,
+          name: 'Stretching',
+          recovery: '0:00',
+          exercises: [anExercise('e', 'Pigeon Pose', [])],
+        }),
+      ],
+    }),
+    new PlanData({
+      id: 'c',
+      name: 'Note',
+      date: '',
+      sessions: [
+        new Session({
+          id: 's3',
+          planId: 'c',
+          index: 0,
+          name: 'X',
+          recovery: '0:00',
+          exercises: [anExercise('f', 'Squat', [], { note: 'Ginocchia (.*) fuori' })],
+        }),
+      ],
+    }),
   ];
   const ids = (query: string) => filterPlans(plans, query).map((p) => p.id);
-  expect([ids(''), ids('GIORNO'), ids('pigeon'), ids('(.*)'), ids('.*'), ids(' forza')]).toEqual([['a', 'b', 'c'], ['a'], ['b'], ['c'], ['c'], []]);
+  expect([ids(''), ids('GIORNO'), ids('pigeon'), ids('(.*)'), ids('.*'), ids(' forza')]).toEqual([
+    ['a', 'b', 'c'],
+    ['a'],
+    ['b'],
+    ['c'],
+    ['c'],
+    [],
+  ]);
 });

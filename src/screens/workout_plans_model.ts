@@ -17,7 +17,8 @@ export function isValidPlan(plan: PlanData): boolean {
 /** The session a card shows: the selected one when it is a position of the plan, else the first. */
 export function shownSession(plan: PlanData): Session | undefined {
   const selected = plan.selectedSession;
-  if (selected !== undefined && Number.isInteger(selected) && selected >= 0 && selected < plan.sessions.length) return plan.sessions[selected];
+  if (selected !== undefined && Number.isInteger(selected) && selected >= 0 && selected < plan.sessions.length)
+    return plan.sessions[selected];
   return plan.sessions[0];
 }
 

@@ -39,8 +39,22 @@ const store = () => new PlanStorage();
 const names = (plans: readonly PlanData[]) => plans.map((p) => p.name);
 const database = async () => DatabaseHelper.instance.database;
 const bench = (id: string, date: string) =>
-  aPlan(id, date, [aSession(`${id}s1`, id, 0, [anExercise(`${id}e1`, 'Panca', [aSet(`${id}a`), aSet(`${id}b`)])]), aSession(`${id}s2`, id, 1, [anExercise(`${id}e2`, 'Squat', [aSet(`${id}c`)])])], 1);
-const sessionWithoutId = (planId: string) => new PlanData({ id: planId, name: 'Rotta', date: '01/12/2026 10:00', sessions: [new Session({ id: '', planId, index: 0, name: 'G', recovery: '0:00', exercises: [] })] });
+  aPlan(
+    id,
+    date,
+    [
+      aSession(`${id}s1`, id, 0, [anExercise(`${id}e1`, 'Panca', [aSet(`${id}a`), aSet(`${id}b`)])]),
+      aSession(`${id}s2`, id, 1, [anExercise(`${id}e2`, 'Squat', [aSet(`${id}c`)])]),
+    ],
+    1,
+  );
+const sessionWithoutId = (planId: string) =>
+  new PlanData({
+    id: planId,
+    name: 'Rotta',
+    date: '01/12/2026 10:00',
+    sessions: [new Session({ id: '', planId, index: 0, name: 'G', recovery: '0:00', exercises: [] })],
+  });
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
@@ -55,11 +69,17 @@ describe('the first load', () => {
   it('writes the three built-in plans to a fresh store, the first session of each selected', async () => {
     const { state } = aTab();
     await state._loadPlans();
-    expect([state._isLoading, names(state._plans)]).toEqual([false, ['DEFAULT - Forza Generale', 'DEFAULT - Cardio e Resistenza', 'DEFAULT - Mobilità e Stretching']]);
-    expect(await rows('SELECT id, selected_session_id AS s FROM workout_plans ORDER BY id')).toEqual([1, 2, 3].map((n) => ({ id: `default_plan_${n}_${T}`, s: `session_${n}A_${T}` })));
+    expect([state._isLoading, names(state._plans)]).toEqual([
+      false,
+      ['DEFAULT - Forza Generale', 'DEFAULT - Cardio e Resistenza', 'DEFAULT - Mobilità e Stretching'],
+    ]);
+    expect(await rows('SELECT id, selected_session_id AS s FROM workout_plans ORDER BY id')).toEqual(
+      [1, 2, 3].map((n) => ({ id: `default_plan_${n}_${T}`, s: `session_${n}A_${T}` })),
+    );
     expect(await rows('SELECT count(*) AS n FROM sets')).toEqual([{ n: 99 }]);
     // Read back, the sets are those built; the store names each exercise's session as its owner.
-    const sets = (plans: readonly PlanData[]) => plans.flatMap((p) => p.sessions.flatMap((s) => s.exercises.flatMap((e) => e.sets.map((set) => set.toJson()))));
+    const sets = (plans: readonly PlanData[]) =>
+      plans.flatMap((p) => p.sessions.flatMap((s) => s.exercises.flatMap((e) => e.sets.map((set) => set.toJson()))));
     expect(sets(await store().getPlans())).toEqual(sets(state._plans));
   });
 
@@ -126,7 +146,12 @@ describe('deleting a plan', () => {
     expect(await ids('workout_plans')).toEqual(['p2']);
     expect(await Promise.all(['workout_plans', 'sessions', 'exercises', 'sets'].map(before))).toEqual(kept);
     expect(snacks).toEqual([
-      expect.objectContaining({ message: 'Allenamento "Scheda p1" eliminato', background: ThemeColors.ALERT_RED, durationMs: 2000, action: expect.objectContaining({ label: 'ANNULLA', color: '#ffffff' }) }),
+      expect.objectContaining({
+        message: 'Allenamento "Scheda p1" eliminato',
+        background: ThemeColors.ALERT_RED,
+        durationMs: 2000,
+        action: expect.objectContaining({ label: 'ANNULLA', color: '#ffffff' }),
+      }),
     ]);
 
     snacks[0]!.action!.onPressed();
@@ -147,7 +172,9 @@ describe('deleting a plan', () => {
     await (await database()).execute("CREATE TRIGGER keep BEFORE DELETE ON workout_plans BEGIN SELECT RAISE(ABORT, 'bloccato'); END");
     await state._deletePlan(state._plans[1]!, '#ffffff');
     expect(names(state._plans)).toEqual(['Scheda p1', 'Scheda p2']);
-    expect(snacks).toEqual([{ message: "Errore durante l'eliminazione della scheda", background: ThemeColors.ALERT_RED, durationMs: 3000 }]);
+    expect(snacks).toEqual([
+      { message: "Errore durante l'eliminazione della scheda", background: ThemeColors.ALERT_RED, durationMs: 3000 },
+    ]);
   });
 
   it('the last one deleted leaves the list empty and writes no built-in plan', async () => {

@@ -48,11 +48,15 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
     host: PlansTabHost,
     readonly _storage: PlanStorage = new PlanStorage(),
   ) {
-    super(timerLogic, { open: (id) => host.openPlan(id), showSnackBar: (snack) => host.showSnackBar(snack) }, {
-      deleteFailed: "Errore durante l'eliminazione della scheda",
-      restoreFailed: 'Errore durante il ripristino della scheda',
-      logName: 'WorkoutPlansScreen',
-    });
+    super(
+      timerLogic,
+      { open: (id) => host.openPlan(id), showSnackBar: (snack) => host.showSnackBar(snack) },
+      {
+        deleteFailed: "Errore durante l'eliminazione della scheda",
+        restoreFailed: 'Errore durante il ripristino della scheda',
+        logName: 'WorkoutPlansScreen',
+      },
+    );
   }
 
   /** The valid plans as last loaded, in the order of `_sortMode`. */
@@ -159,7 +163,9 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
         const name = await this._storage.getNextWorkoutName();
         id = this._freshId();
         const session = new Session({ id: sessionId, planId: id, index: 0, name: 'Giorno 1', recovery: '0:00', exercises: [] });
-        await this._storage.addPlan(new PlanData({ id, name, date: this._storage.formatCurrentDate(), sessions: [session], selectedSession: 0 }));
+        await this._storage.addPlan(
+          new PlanData({ id, name, date: this._storage.formatCurrentDate(), sessions: [session], selectedSession: 0 }),
+        );
         this._noteLocalChange();
       } catch (error) {
         debugLog('WorkoutPlansScreen: creazione della scheda non riuscita', error);
@@ -174,11 +180,28 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
   }
 }
 
-const PlanRow = memo(function PlanRow({ state, plan, colors, expanded }: { state: _WorkoutHistoryScreenState; plan: PlanData; colors: ThemeColors; expanded: boolean }) {
+const PlanRow = memo(function PlanRow({
+  state,
+  plan,
+  colors,
+  expanded,
+}: {
+  state: _WorkoutHistoryScreenState;
+  plan: PlanData;
+  colors: ThemeColors;
+  expanded: boolean;
+}) {
   const session = shownSession(plan);
   // A plan without sessions gets the plain card, which does not swipe.
   return (
-    <CardRow state={state} item={plan} colors={colors} testId="plan-card" swipeable={session !== undefined} onTap={() => state._navigateToPlan(plan.id)}>
+    <CardRow
+      state={state}
+      item={plan}
+      colors={colors}
+      testId="plan-card"
+      swipeable={session !== undefined}
+      onTap={() => state._navigateToPlan(plan.id)}
+    >
       <SummaryCard
         name={plan.name}
         exercises={session?.exercises ?? []}
@@ -263,7 +286,10 @@ export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecke
         planStorage,
       ),
   );
-  const fillHandle = useCallback(() => (handle ? fillKey(handle, { refreshPlans: () => state.refreshPlans() }) : undefined), [handle, state]);
+  const fillHandle = useCallback(
+    () => (handle ? fillKey(handle, { refreshPlans: () => state.refreshPlans() }) : undefined),
+    [handle, state],
+  );
   useListTab(state, startupChecked, fillHandle);
 
   return (

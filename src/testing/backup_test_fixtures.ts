@@ -46,7 +46,9 @@ export async function seedEveryTable(): Promise<void> {
   );
   await history.addOldWorkout(aWorkout('w2', '02/02/2024 18:30', [anExercise('w2_e1', 'Trazioni', [aSet('w2_s1', { weight: 0 })])]));
   const timers = new TimerStorage();
-  await timers.saveTimer(new TimerData({ id: 't1', name: 'Tabata', prepTime: 10, workTime: 20, restTime: 10, lastUsedTimestamp: 1_706_000_000_000 }));
+  await timers.saveTimer(
+    new TimerData({ id: 't1', name: 'Tabata', prepTime: 10, workTime: 20, restTime: 10, lastUsedTimestamp: 1_706_000_000_000 }),
+  );
   await timers.saveTimer(new TimerData({ id: 't2', name: 'EMOM', prepTime: 5, workTime: 45, restTime: 15 }));
   const settings = new SettingsService();
   await settings.saveDefaultPrepTime(1, 30);
@@ -57,15 +59,40 @@ export async function seedEveryTable(): Promise<void> {
   // Saved twice, so the step keys no longer start at 1.
   const steps = new TimerStepStore();
   const list = [
-    new TimerStep({ phase: TimerPhase.preparation, duration: 90, exerciseName: 'Panca', setNumber: 1, exerciseId: 'live_e1', setId: 'live_s1' }),
-    new TimerStep({ phase: TimerPhase.work, duration: 40, exerciseName: 'Panca', setNumber: 1, exerciseId: 'live_e1', setId: 'live_s1', weight: 60 }),
+    new TimerStep({
+      phase: TimerPhase.preparation,
+      duration: 90,
+      exerciseName: 'Panca',
+      setNumber: 1,
+      exerciseId: 'live_e1',
+      setId: 'live_s1',
+    }),
+    new TimerStep({
+      phase: TimerPhase.work,
+      duration: 40,
+      exerciseName: 'Panca',
+      setNumber: 1,
+      exerciseId: 'live_e1',
+      setId: 'live_s1',
+      weight: 60,
+    }),
   ];
   await steps.save(list);
   await steps.save(list);
   const events = new TimerEventLogger();
   const base = { setIndex: 1, exerciseId: 'live_e1', exerciseName: 'Panca', setId: 'live_s1' };
-  await events.logEvent(new PhaseStartedEvent({ ...base, timestamp: 1_706_900_000_000, phaseType: TimerPhase.preparation, plannedDuration: 90 }));
-  await events.logEvent(new PhaseEndedEvent({ ...base, timestamp: 1_706_900_090_000, phaseType: TimerPhase.preparation, reason: PhaseEndReason.timerCompleted, effectiveDuration: 90 }));
+  await events.logEvent(
+    new PhaseStartedEvent({ ...base, timestamp: 1_706_900_000_000, phaseType: TimerPhase.preparation, plannedDuration: 90 }),
+  );
+  await events.logEvent(
+    new PhaseEndedEvent({
+      ...base,
+      timestamp: 1_706_900_090_000,
+      phaseType: TimerPhase.preparation,
+      reason: PhaseEndReason.timerCompleted,
+      effectiveDuration: 90,
+    }),
+  );
   const db = await DatabaseHelper.instance.database;
   await db.insert('user_profile', { key: 'display_name', value: 'Giulia' });
   await db.insert('user_profile', { key: 'email', value: 'giulia@example.com' });

@@ -32,7 +32,12 @@ export function trainingPlan(exercises: [string, [number, number][]][]): PlanDat
     'scheda',
     0,
     exercises.map(([name, sets], i) =>
-      anExercise(`ex_${i}`, name, sets.map(([work, rest], j) => aSet(`set_${i}_${j}`, { exerciseTimeSeconds: work, restTimeSeconds: rest })), { index: i }),
+      anExercise(
+        `ex_${i}`,
+        name,
+        sets.map(([work, rest], j) => aSet(`set_${i}_${j}`, { exerciseTimeSeconds: work, restTimeSeconds: rest })),
+        { index: i },
+      ),
     ),
   );
   return aPlan('scheda', '01/02/2024 08:00', [session]);
@@ -55,20 +60,29 @@ export function plan(exercises: [string, SetLine[]][], selectedSession?: number)
         index: 0,
         name: 'Giorno A',
         recovery: '0:00',
-        exercises: exercises.map(([name, sets], i) =>
-          new Exercise({
-            id: `ex_${i}`,
-            workoutId: 'session_a',
-            index: i,
-            name,
-            recovery: '1:00',
-            sets: sets.map(([repetitions, weight, work, rest], j) =>
-              new ExerciseSet({
-                id: `plan_set_${i}_${j}`, exerciseId: `ex_${i}`, index: j, repetitions, weight, intensity: 70,
-                exerciseTimeSeconds: work, restTimeSeconds: rest, prepTimeSeconds: 30,
-              }),
-            ),
-          }),
+        exercises: exercises.map(
+          ([name, sets], i) =>
+            new Exercise({
+              id: `ex_${i}`,
+              workoutId: 'session_a',
+              index: i,
+              name,
+              recovery: '1:00',
+              sets: sets.map(
+                ([repetitions, weight, work, rest], j) =>
+                  new ExerciseSet({
+                    id: `plan_set_${i}_${j}`,
+                    exerciseId: `ex_${i}`,
+                    index: j,
+                    repetitions,
+                    weight,
+                    intensity: 70,
+                    exerciseTimeSeconds: work,
+                    restTimeSeconds: rest,
+                    prepTimeSeconds: 30,
+                  }),
+              ),
+            }),
         ),
       }),
     ],

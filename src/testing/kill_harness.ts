@@ -13,7 +13,6 @@ import { SettingsService } from '../data/settings/settings_service';
 import { KillableDatabase, type KillBefore } from './test_drivers';
 import { TimerLogic } from '../core/timer/timer_logic';
 
-
 export interface PlannedSet {
   work: number;
   rest: number;
@@ -59,7 +58,10 @@ export function scenario(random: () => number): Scenario {
     prep: int(0, 5),
     fromWork: random() < 0.6,
     fromRest: random() < 0.6,
-    kill: random() < 0.5 ? { kind: 'at', ms: int(0, total) } : { kind: 'commit', number: int(1, exercises.flat().length * 4), before: random() < 0.5 },
+    kill:
+      random() < 0.5
+        ? { kind: 'at', ms: int(0, total) }
+        : { kind: 'commit', number: int(1, exercises.flat().length * 4), before: random() < 0.5 },
     gapSeconds: int(2, 60),
     killRestore: random() < 0.3,
   };
@@ -206,7 +208,14 @@ async function runUntil(engine: TimerLogic, poke: () => void, stop: () => boolea
 export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<RunResult> {
   vi.useFakeTimers({ now: t0 });
   const db = new KillableDatabase();
-  const result: RunResult = { sets: [], entered: [], restores: [], logEndedOnPhaseEnd: [], storedConfirmations: new Set(), failedRestores: 0 };
+  const result: RunResult = {
+    sets: [],
+    entered: [],
+    restores: [],
+    logEndedOnPhaseEnd: [],
+    storedConfirmations: new Set(),
+    failedRestores: 0,
+  };
   const open = async (killBefore?: KillBefore) => {
     await DatabaseHelper.resetForTesting({ driver: () => db.connect(killBefore) });
     await DatabaseHelper.instance.database;
@@ -232,7 +241,9 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
   let engine = new TimerLogic();
   await vi.advanceTimersByTimeAsync(0);
   let poke = attachAthlete(engine, s);
-  engine.addPhaseChangeListener(() => result.entered.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, duration: engine.countdown }));
+  engine.addPhaseChangeListener(() =>
+    result.entered.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, duration: engine.countdown }),
+  );
   await engine.setPlanTimer(planOf(s));
   await engine.start();
   await engine.writesSettled();
@@ -246,7 +257,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
     killed = true;
   }
 
-  for (let restoreKill = kill && s.killRestore; killed; ) {
+  for (let restoreKill = kill && s.killRestore; killed;) {
     killed = false;
     // The killed process does nothing more.
     engine.writes.close();
@@ -263,7 +274,8 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
     if (engine.timerSteps.length === 0 || !(await engine.hasTimerBeenStarted())) break;
     let seen = false;
     const onRestored = () => {
-      if (!seen) result.restores.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, countdown: engine.countdown });
+      if (!seen)
+        result.restores.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, countdown: engine.countdown });
       seen = true;
     };
     engine.addPhaseChangeListener(onRestored);

@@ -41,7 +41,12 @@ export function connectNotifications(
     recorder.checks += 1;
     if (!answerChecks) return;
     void device.pendingNotificationRequests().then((pending) =>
-      engine.maintainNotificationQueue({ currentPendingCount: countOwnPendingNotifications(engine, pending.map((p) => p.id)) }),
+      engine.maintainNotificationQueue({
+        currentPendingCount: countOwnPendingNotifications(
+          engine,
+          pending.map((p) => p.id),
+        ),
+      }),
     );
   };
   return recorder;

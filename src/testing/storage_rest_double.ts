@@ -127,7 +127,11 @@ export class StorageRestDouble {
   }
 
   /** Puts an object in place as an earlier upload would have. */
-  put(path: string, bytes: Uint8Array, options: { customMetadata?: Record<string, string>; createdAt?: number; contentType?: string } = {}): void {
+  put(
+    path: string,
+    bytes: Uint8Array,
+    options: { customMetadata?: Record<string, string>; createdAt?: number; contentType?: string } = {},
+  ): void {
     this.objects.set(path, {
       bytes,
       contentType: options.contentType ?? 'application/json',
@@ -248,9 +252,7 @@ export class StorageRestDouble {
         const object = this.objects.get(path);
         if (!object) return missing();
         const range = /^bytes=(\d+)-(\d*)$/.exec(String(request.headers.range ?? ''));
-        const bytes = range
-          ? object.bytes.subarray(Number(range[1]), range[2] ? Number(range[2]) + 1 : undefined)
-          : object.bytes;
+        const bytes = range ? object.bytes.subarray(Number(range[1]), range[2] ? Number(range[2]) + 1 : undefined) : object.bytes;
         const status = range && bytes.byteLength < object.bytes.byteLength ? 206 : 200;
         response.writeHead(status, { 'Content-Type': object.contentType, 'Content-Length': bytes.byteLength });
         response.end(bytes);
@@ -309,7 +311,8 @@ export class StorageRestDouble {
       return 200;
     }
     if (command.includes('upload')) {
-      if (Number(request.headers['x-goog-upload-offset']) !== session.received) return this._send(response, 400, { error: { code: 400, message: 'Bad offset.' } });
+      if (Number(request.headers['x-goog-upload-offset']) !== session.received)
+        return this._send(response, 400, { error: { code: 400, message: 'Bad offset.' } });
       session.chunks.push(data);
       session.received += data.byteLength;
     }
@@ -324,7 +327,13 @@ export class StorageRestDouble {
     return this._store(response, session.path, bytes, session.contentType, session.customMetadata);
   }
 
-  private _store(response: ServerResponse, path: string, bytes: Uint8Array, contentType: string, customMetadata?: Record<string, string>): number {
+  private _store(
+    response: ServerResponse,
+    path: string,
+    bytes: Uint8Array,
+    contentType: string,
+    customMetadata?: Record<string, string>,
+  ): number {
     this.put(path, new Uint8Array(bytes), { contentType, customMetadata });
     return this._send(response, 200, this._resource(path, this.objects.get(path)!));
   }

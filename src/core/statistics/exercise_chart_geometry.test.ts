@@ -175,7 +175,10 @@ describe('pinch, pan and fling', () => {
   it('keeps the content under the fingers and stops at 5×', () => {
     expect(scaleStep({ scale: 2, focalX: 100, focalDx: 0 }, view)).toEqual({ zoom: 2, offset: 100 });
     expect(scaleStep({ scale: 9, focalX: 300, focalDx: 0 }, view)).toEqual({ zoom: 5, offset: 1200 });
-    expect(scaleStep({ scale: 0.1, focalX: 100, focalDx: 0 }, { ...view, zoom: 2, baseZoom: 2, offset: 100 })).toEqual({ zoom: 0.25, offset: 0 });
+    expect(scaleStep({ scale: 0.1, focalX: 100, focalDx: 0 }, { ...view, zoom: 2, baseZoom: 2, offset: 100 })).toEqual({
+      zoom: 0.25,
+      offset: 0,
+    });
   });
 
   it('pans against the finger within the content, and ignores steps too small to count', () => {

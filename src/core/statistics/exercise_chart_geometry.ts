@@ -221,7 +221,9 @@ const secondsMetrics = new Set<string>(['lavoroAvg', 'avgRest']);
 /** The five labels of an axis, bottom first: whole numbers, or minutes and seconds for times. */
 export function axisLabelTexts(metric: MetricKey, max: number): string[] {
   const step = max / 4;
-  return [0, 1, 2, 3, 4].map((i) => (secondsMetrics.has(metric) ? paddedMinutesSeconds(roundHalfAway(i * step)) : String(roundHalfAway(i * step))));
+  return [0, 1, 2, 3, 4].map((i) =>
+    secondsMetrics.has(metric) ? paddedMinutesSeconds(roundHalfAway(i * step)) : String(roundHalfAway(i * step)),
+  );
 }
 
 /** A metric's value as the crosshair reads it out. */
@@ -261,7 +263,8 @@ export function dateLabels(points: readonly ExerciseDataPoint[], width: number, 
   const middle = first + Math.round((span * (a + b)) / 2);
   const [startText, middleText, endText] = [start, middle, end].map(chartDateText) as [string, string, string];
   const showMiddle =
-    points.length >= 3 && ((middle - start > twoDaysMs && end - middle > twoDaysMs) || (startText !== middleText && middleText !== endText));
+    points.length >= 3 &&
+    ((middle - start > twoDaysMs && end - middle > twoDaysMs) || (startText !== middleText && middleText !== endText));
   return showMiddle ? { start: startText, middle: middleText, end: endText } : { start: startText, end: endText };
 }
 
@@ -269,7 +272,11 @@ export function dateLabels(points: readonly ExerciseDataPoint[], width: number, 
  * The point under the crosshair (content x): the first point on the slot's calendar day, else the
  * nearest one less than two whole days away, else none.
  */
-export function _getDataPointAtCrosshair(points: readonly ExerciseDataPoint[], crosshairX: number | undefined, contentWidth: number): ExerciseDataPoint | undefined {
+export function _getDataPointAtCrosshair(
+  points: readonly ExerciseDataPoint[],
+  crosshairX: number | undefined,
+  contentWidth: number,
+): ExerciseDataPoint | undefined {
   if (crosshairX === undefined || points.length === 0) return undefined;
   const span = daySpan(points);
   const slot = contentWidth / Math.max(1, span + 1);
@@ -306,7 +313,10 @@ export interface ScaleStep {
  * One step of a pinch or pan: the new zoom and offset, or undefined when the step is too small
  * to count. A pinch keeps the content under the fingers in place; a pan follows the finger.
  */
-export function scaleStep(step: ScaleStep, view: { zoom: number; baseZoom: number; offset: number; visibleWidth: number }): { zoom: number; offset: number } | undefined {
+export function scaleStep(
+  step: ScaleStep,
+  view: { zoom: number; baseZoom: number; offset: number; visibleWidth: number },
+): { zoom: number; offset: number } | undefined {
   const zooming = Math.abs(step.scale - 1) > 0.01;
   const panning = !zooming && Math.abs(step.focalDx) > 0.1;
   if (!zooming && !panning) return undefined;

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { aSet, anExercise, aWorkout } from '../../testing/test_fixtures';
-import { buildDataPoint, _capitalizeFirstLetter, displayForm, exerciseHistory, exerciseNames, _getMetricValue, metricKeys } from './exercise_statistics';
+import {
+  buildDataPoint,
+  _capitalizeFirstLetter,
+  displayForm,
+  exerciseHistory,
+  exerciseNames,
+  _getMetricValue,
+  metricKeys,
+} from './exercise_statistics';
 
 /** Repetitions, kg, intensity, and optionally work and rest seconds. */
 type SetLine = [reps: number, kg: number, intensity: number, work?: number, rest?: number];
@@ -25,24 +33,68 @@ const workout = (date: string, ...exercises: [string, SetLine[], string?][]) => 
 describe('the point of one date', () => {
   it('estimates the one-repetition maximum from the effective repetitions', () => {
     // Effective repetitions 10 and 6.67: 100 / 0.70 against 110 / 0.80.
-    expect(point([[8, 100, 80], [6, 110, 90]]).oneRepMax).toBeCloseTo(142.857142857, 9);
+    expect(
+      point([
+        [8, 100, 80],
+        [6, 110, 90],
+      ]).oneRepMax,
+    ).toBeCloseTo(142.857142857, 9);
   });
 
   it.each<[string, SetLine[], Partial<Record<string, number>>]>([
-    ['intensities rounded half up', [[8, 60, 80.6], [8, 60, 75]], { intensity: 78 }],
-    ['repetitions truncated before adding', [[8.9, 60, 70], [6.2, 60, 70]], { reps: 14, maxReps: 8 }],
-    ['the last rest left out', [[8, 60, 70, 30, 90], [8, 60, 70, 30, 60], [8, 60, 70, 30, 120]], { avgRest: 75 }],
+    [
+      'intensities rounded half up',
+      [
+        [8, 60, 80.6],
+        [8, 60, 75],
+      ],
+      { intensity: 78 },
+    ],
+    [
+      'repetitions truncated before adding',
+      [
+        [8.9, 60, 70],
+        [6.2, 60, 70],
+      ],
+      { reps: 14, maxReps: 8 },
+    ],
+    [
+      'the last rest left out',
+      [
+        [8, 60, 70, 30, 90],
+        [8, 60, 70, 30, 60],
+        [8, 60, 70, 30, 120],
+      ],
+      { avgRest: 75 },
+    ],
     ['a single set rests 0', [[8, 60, 70, 45, 90]], { avgRest: 0, avgWork: 45 }],
     ['0 repetitions count at 100 %', [[0, 80, 70]], { oneRepMax: 80 }],
-    ['intensities 0 never count', [[8, 100, 0], [5, 120, 0]], { oneRepMax: 0, intensity: 0 }],
-    ['weights added as they are', [[10, 80, 70], [5, 82.5, 70]], { weight: 162.5, maxKg: 82.5 }],
+    [
+      'intensities 0 never count',
+      [
+        [8, 100, 0],
+        [5, 120, 0],
+      ],
+      { oneRepMax: 0, intensity: 0 },
+    ],
+    [
+      'weights added as they are',
+      [
+        [10, 80, 70],
+        [5, 82.5, 70],
+      ],
+      { weight: 162.5, maxKg: 82.5 },
+    ],
     ['beyond the table at 45 %', [[10, 45, 50]], { oneRepMax: 100 }],
   ])('%s', (_, lines, expected) => {
     expect(point(lines)).toMatchObject(expected);
   });
 
   it('reads each metric by its key and 0 for any other', () => {
-    const p = point([[8, 100, 80, 40, 90], [6, 110, 90, 50, 0]]);
+    const p = point([
+      [8, 100, 80, 40, 90],
+      [6, 110, 90, 50, 0],
+    ]);
     expect(metricKeys.map((key) => _getMetricValue(p, key))).toEqual([210, 14, 110, 45, 8, 90, p.oneRepMax]);
     expect(_getMetricValue(p, 'nessuno')).toBe(0);
     expect(_getMetricValue(p, 'toString')).toBe(0);

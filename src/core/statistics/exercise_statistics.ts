@@ -45,7 +45,8 @@ export function compareNames(a: string, b: string): number {
 /** Every exercise name of the history in display form, once each, sorted; exercises without sets count. */
 export function exerciseNames(workouts: readonly OldWorkoutData[]): string[] {
   const table = new Map<string, string>();
-  for (const workout of workouts) for (const exercise of workout.exercises) table.set(comparisonForm(exercise.name), displayForm(exercise.name));
+  for (const workout of workouts)
+    for (const exercise of workout.exercises) table.set(comparisonForm(exercise.name), displayForm(exercise.name));
   return [...table.values()].sort(compareNames);
 }
 

@@ -53,12 +53,36 @@ it('holds the 30 keys in order, six windows oldest first and 84 calendar days to
   setNow(2025, 4, 15, 0, 30);
   const m = metrics(workout(daysAgo(1)));
   expect(Object.keys(m)).toEqual([
-    'totalWorkouts', 'totalSets', 'totalVolume', 'totalTimeHours', 'avgIntensity', 'avgRecoveryTime',
-    'avgIntervalBetweenWorkouts', 'totalExperience', 'thisMonthWorkouts', 'thisMonthVolume', 'avgTimePerWorkout',
-    'weeklyVolume', 'prevWeeklyVolume', 'weeklyTime', 'prevWeeklyTime', 'weeklyVolumeChange', 'weeklyTimeChange',
-    'prevAvgIntensity', 'intensityChange', 'frequency', 'prevFrequency', 'frequencyChange', 'uniqueExercises',
-    'currentStreak', 'monthlyData', 'heatmapData', 'topExercises', 'monthlyVolumeProgress',
-    'monthlyIntensityProgress', 'monthlyFrequencyProgress',
+    'totalWorkouts',
+    'totalSets',
+    'totalVolume',
+    'totalTimeHours',
+    'avgIntensity',
+    'avgRecoveryTime',
+    'avgIntervalBetweenWorkouts',
+    'totalExperience',
+    'thisMonthWorkouts',
+    'thisMonthVolume',
+    'avgTimePerWorkout',
+    'weeklyVolume',
+    'prevWeeklyVolume',
+    'weeklyTime',
+    'prevWeeklyTime',
+    'weeklyVolumeChange',
+    'weeklyTimeChange',
+    'prevAvgIntensity',
+    'intensityChange',
+    'frequency',
+    'prevFrequency',
+    'frequencyChange',
+    'uniqueExercises',
+    'currentStreak',
+    'monthlyData',
+    'heatmapData',
+    'topExercises',
+    'monthlyVolumeProgress',
+    'monthlyIntensityProgress',
+    'monthlyFrequencyProgress',
   ]);
   expect(m.monthlyData.map((w) => w.month)).toEqual(['42-35gg', '35-28gg', '28-21gg', '21-14gg', '14-7gg', '7-0gg']);
   const expectedKeys = Array.from({ length: 84 }, (_, i) => new Date(Date.UTC(2025, 3, 15 - i)).toISOString().slice(0, 10));
@@ -75,7 +99,16 @@ describe('texts', () => {
     ['first workout 45 days ago', [45], 'totalExperience', '1 mesi, 15 giorni'],
     ['first workout 32 days ago', [32], 'totalExperience', '1 mesi'],
     ['first workout 29 days ago', [29], 'totalExperience', '29 giorni'],
-    ['whole days 1 and 0 between three workouts', [[3, 10], [2, 10], [2, 18]], 'avgIntervalBetweenWorkouts', '12.0h'],
+    [
+      'whole days 1 and 0 between three workouts',
+      [
+        [3, 10],
+        [2, 10],
+        [2, 18],
+      ],
+      'avgIntervalBetweenWorkouts',
+      '12.0h',
+    ],
     ['two workouts 10 days apart', [12, 2], 'avgIntervalBetweenWorkouts', '1.4 settimane'],
     ['two workouts 3 days apart', [5, 2], 'avgIntervalBetweenWorkouts', '3.0 giorni'],
     ['two workouts 45 days apart', [50, 5], 'avgIntervalBetweenWorkouts', '1.5 mesi'],
@@ -94,7 +127,11 @@ describe('texts', () => {
 
 describe('streak', () => {
   it.each([
-    ['three days, a gap, then two days ending yesterday', ['01/06/2025 10:00', '02/06/2025 10:00', '03/06/2025 10:00', '09/06/2025 10:00', '10/06/2025 20:00'], 2],
+    [
+      'three days, a gap, then two days ending yesterday',
+      ['01/06/2025 10:00', '02/06/2025 10:00', '03/06/2025 10:00', '09/06/2025 10:00', '10/06/2025 20:00'],
+      2,
+    ],
     ['31 January and 1 February', ['31/01/2025 23:00', '01/02/2025 07:00'], 2],
     ['29 to 31 March over the spring clock change', ['29/03/2025 09:00', '30/03/2025 09:00', '31/03/2025 09:00'], 3],
     ['two workouts of one day', ['10/06/2025 08:00', '10/06/2025 19:00'], 1],
@@ -109,7 +146,12 @@ it('an intense set is one of 85 % or more; every set counts in the total volume'
   expect(below).toMatchObject({ totalVolume: 500, avgIntensity: 0, avgRecoveryTime: 0, weeklyVolume: 0 });
   expect(below.monthlyData.every((w) => w.volume === 0 && w.intensity === 0)).toBe(true);
 
-  const at = metrics(workout('10/06/2025 10:00', [[100, 5, 85, 30, 90], [50, 10, 95, 30, 150]]));
+  const at = metrics(
+    workout('10/06/2025 10:00', [
+      [100, 5, 85, 30, 90],
+      [50, 10, 95, 30, 150],
+    ]),
+  );
   expect(at).toMatchObject({ totalVolume: 1000, avgIntensity: 90, avgRecoveryTime: 2, weeklyVolume: 1000 });
   expect(at.monthlyData.at(-1)).toEqual({ month: '7-0gg', volume: 1000, intensity: 90 });
 });
@@ -121,7 +163,15 @@ it('weighs the month by the weights alone and the totals by weight times repetit
 
 it('ranks exercises by volume with the heaviest set, names exact; distinct names ignore case', () => {
   const m = metrics(
-    workout('10/06/2025 10:00', [[80, 10, 70], [82.5, 6, 70], [82.5, 3, 70]], 'Panca'),
+    workout(
+      '10/06/2025 10:00',
+      [
+        [80, 10, 70],
+        [82.5, 6, 70],
+        [82.5, 3, 70],
+      ],
+      'Panca',
+    ),
     workout('09/06/2025 10:00', [[140, 5, 70]], 'Squat'),
     workout('08/06/2025 10:00', [[10, 10, 70]], 'panca'),
     workout('07/06/2025 10:00', [[0, 20, 70]], 'Plank'),
@@ -177,7 +227,10 @@ describe('comparison values come from the history', () => {
   // 15:00) and later in May.
   const history = () => [
     workout('10/06/2025 09:00', [[100, 5, 90, 60, 120]]),
-    workout('04/06/2025 09:00', [[80, 5, 80, 60, 60], [60, 10, 86, 60, 60]]),
+    workout('04/06/2025 09:00', [
+      [80, 5, 80, 60, 60],
+      [60, 10, 86, 60, 60],
+    ]),
     workout('20/05/2025 10:00', [[200, 10, 95]]),
     workout('05/05/2025 10:00', [[50, 10, 85]]),
   ];

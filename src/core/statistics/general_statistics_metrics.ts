@@ -116,8 +116,7 @@ class Span {
 }
 
 /** Per-cent change from `previous` to `current`; 0 when there is nothing to compare with. */
-const percentChange = (current: number, previous: number): number =>
-  previous > 0 ? ((current - previous) / previous) * 100 : 0;
+const percentChange = (current: number, previous: number): number => (previous > 0 ? ((current - previous) / previous) * 100 : 0);
 
 /** After `start` and before `end`, both strict; an end of undefined has no bound. */
 const within = (moment: number, start: number, end?: number): boolean => moment > start && (end === undefined || moment < end);

@@ -33,8 +33,21 @@ const storedStepCount = async () => Number((await rows('SELECT count(*) AS n FRO
 
 const squatAndBench = () =>
   plan([
-    ['Squat', [[8, 100, 30, 60], [8, 100, 30, 60], [8, 100, 30, 60]]],
-    ['Panca', [[10, 70, 20, 45], [10, 70, 20, 45]]],
+    [
+      'Squat',
+      [
+        [8, 100, 30, 60],
+        [8, 100, 30, 60],
+        [8, 100, 30, 60],
+      ],
+    ],
+    [
+      'Panca',
+      [
+        [10, 70, 20, 45],
+        [10, 70, 20, 45],
+      ],
+    ],
   ]);
 
 describe('merging the sheet’s groups', () => {
@@ -47,7 +60,11 @@ describe('merging the sheet’s groups', () => {
     await engine.updateTimerStepsFromExerciseGroups(groups);
     expect(engine.timerSteps.slice(0, 2)).toEqual(kept);
     expect(engine.timerSteps[0]).toBe(kept[0]);
-    expect(engine.timerSteps.slice(12).map((s) => [s.repetitions, s.weight])).toEqual([[12, 72.5], [12, 72.5], [12, 72.5]]);
+    expect(engine.timerSteps.slice(12).map((s) => [s.repetitions, s.weight])).toEqual([
+      [12, 72.5],
+      [12, 72.5],
+      [12, 72.5],
+    ]);
     expect(engine.timerSteps.slice(12).map((s) => s.setId)).toEqual(Array(3).fill(`${groups[1]!.exerciseId}_set_2`));
     expect(engine.activeSession!.exercises[1]!.sets[1]).toMatchObject({ repetitions: 12, weight: 72.5, index: 1, exerciseTimeSeconds: 20 });
     expect([engine.timerSteps.length, await storedStepCount()]).toEqual([15, 15]);
@@ -69,7 +86,19 @@ describe('merging the sheet’s groups', () => {
     await engine.setPlanTimer(squatAndBench());
     await runTo(1);
     const groups = groupsOf(engine);
-    groups[0]!.sets.push(new SetData({ setNumber: 4, workStepIndex: -1, repetitions: 5, weight: 110, intensity: 80, workTime: 25, restTime: 120, prepTime: 10, isCurrent: false }));
+    groups[0]!.sets.push(
+      new SetData({
+        setNumber: 4,
+        workStepIndex: -1,
+        repetitions: 5,
+        weight: 110,
+        intensity: 80,
+        workTime: 25,
+        restTime: 120,
+        prepTime: 10,
+        isCurrent: false,
+      }),
+    );
     await engine.updateTimerStepsFromExerciseGroups(groups);
     expect(summary().slice(9, 13)).toEqual(['Squat4p10', 'Squat4w25', 'Squat4r120', 'Panca1p10']);
     expect(engine.totalSets).toBe(4);
@@ -87,7 +116,11 @@ describe('merging the sheet’s groups', () => {
     await engine.updateTimerStepsFromExerciseGroups(groups);
     expect([names, setNumbers]).toEqual([['Squat bulgaro'], [2]]);
     expect(engine.currentExercise).toBe(engine.activeSession!.exercises[0]);
-    expect([engine.currentSet, engine.currentSetIndex, engine.currentExerciseIndex]).toEqual([engine.activeSession!.exercises[0]!.sets[1], 2, 0]);
+    expect([engine.currentSet, engine.currentSetIndex, engine.currentExerciseIndex]).toEqual([
+      engine.activeSession!.exercises[0]!.sets[1],
+      2,
+      0,
+    ]);
     expect(engine.timerSteps[4]!.exerciseName).toBe('Squat');
     expect(engine.timerSteps[5]!.exerciseName).toBe('Squat bulgaro');
   });
@@ -108,7 +141,19 @@ describe('merging the sheet’s groups', () => {
   });
 
   it('never gives a later set an id that a set of this workout already carries', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 100, 5, 5], [8, 100, 5, 5], [8, 100, 5, 5], [8, 100, 5, 5]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 100, 5, 5],
+            [8, 100, 5, 5],
+            [8, 100, 5, 5],
+            [8, 100, 5, 5],
+          ],
+        ],
+      ]),
+    );
     await runTo(1);
     await engine.updateTimerStepsFromExerciseGroups(groupsOf(engine));
     await engine.skipNextSet();
@@ -144,14 +189,61 @@ describe('merging the sheet’s groups', () => {
 describe('an edit that leaves the running set without its place', () => {
   const threeExercises = () =>
     plan([
-      ['Squat', [[8, 100, 30, 60], [8, 100, 30, 60]]],
-      ['Panca', [[10, 70, 20, 45], [10, 70, 20, 45]]],
+      [
+        'Squat',
+        [
+          [8, 100, 30, 60],
+          [8, 100, 30, 60],
+        ],
+      ],
+      [
+        'Panca',
+        [
+          [10, 70, 20, 45],
+          [10, 70, 20, 45],
+        ],
+      ],
       ['Stacco', [[5, 140, 30, 90]]],
     ]);
 
   it.each([
-    ['the first exercise, in its work', 1, 0, ['Squat1p10', 'Squat1w30', 'Panca1p10', 'Panca1w20', 'Panca1r45', 'Panca2p10', 'Panca2w20', 'Panca2r45', 'Stacco1p10', 'Stacco1w30', 'Stacco1r90']],
-    ['the second exercise, in its rest', 8, 1, ['Squat1p10', 'Squat1w30', 'Squat1r60', 'Squat2p10', 'Squat2w30', 'Squat2r60', 'Panca1p10', 'Panca1w20', 'Panca1r45', 'Stacco1p10', 'Stacco1w30', 'Stacco1r90']],
+    [
+      'the first exercise, in its work',
+      1,
+      0,
+      [
+        'Squat1p10',
+        'Squat1w30',
+        'Panca1p10',
+        'Panca1w20',
+        'Panca1r45',
+        'Panca2p10',
+        'Panca2w20',
+        'Panca2r45',
+        'Stacco1p10',
+        'Stacco1w30',
+        'Stacco1r90',
+      ],
+    ],
+    [
+      'the second exercise, in its rest',
+      8,
+      1,
+      [
+        'Squat1p10',
+        'Squat1w30',
+        'Squat1r60',
+        'Squat2p10',
+        'Squat2w30',
+        'Squat2r60',
+        'Panca1p10',
+        'Panca1w20',
+        'Panca1r45',
+        'Stacco1p10',
+        'Stacco1w30',
+        'Stacco1r90',
+      ],
+    ],
   ])('continues with the exercises after a deleted %s, never with finished ones', async (_, stepIndex, deleted, expected) => {
     await engine.setPlanTimer(threeExercises());
     await runTo(stepIndex);
@@ -175,9 +267,25 @@ describe('an edit that leaves the running set without its place', () => {
   it.each([
     ['a later set moved before it', 4, (sets: SetData[]) => renumbered([sets[0]!, sets[2]!, sets[1]!])],
     ['a finished set deleted', 4, (sets: SetData[]) => renumbered(sets.slice(1))],
-    ['a finished set deleted, with no set marked as running', 7, (sets: SetData[]) => renumbered(sets.slice(1).map((s) => new SetData({ ...s, isCurrent: false })))],
+    [
+      'a finished set deleted, with no set marked as running',
+      7,
+      (sets: SetData[]) => renumbered(sets.slice(1).map((s) => new SetData({ ...s, isCurrent: false }))),
+    ],
   ])('refuses the edit when the running set is renumbered by %s', async (_, stepIndex, edit) => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 100, 30, 60], [8, 100, 30, 60], [8, 100, 30, 60]]], ['Panca', [[10, 70, 20, 45]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 100, 30, 60],
+            [8, 100, 30, 60],
+            [8, 100, 30, 60],
+          ],
+        ],
+        ['Panca', [[10, 70, 20, 45]]],
+      ]),
+    );
     await runTo(stepIndex);
     const setIndex = engine.currentSetIndex;
     await settle();
@@ -200,7 +308,9 @@ describe('the preparation setting', () => {
     await engine.updateFuturePrepTimeSteps(20);
     const preparations = engine.timerSteps.filter((s) => s.phase === TimerPhase.preparation).map((s) => s.duration);
     expect([preparations, engine.prepTime, engine.countdown]).toEqual([[10, 20, 20, 20, 20], 20, 10]);
-    expect((await rows("SELECT duration FROM timer_steps WHERE phase = 'TimerPhase.preparation' ORDER BY step_index")).map((r) => r['duration'])).toEqual([10, 20, 20, 20, 20]);
+    expect(
+      (await rows("SELECT duration FROM timer_steps WHERE phase = 'TimerPhase.preparation' ORDER BY step_index")).map((r) => r['duration']),
+    ).toEqual([10, 20, 20, 20, 20]);
   });
 
   it('changes nothing, the engine’s own length included, when no preparation follows', async () => {
@@ -219,6 +329,11 @@ describe('the current exercise and set after an edit', () => {
     engine.timerSteps = [engine.timerSteps[0]!, new TimerStep({ ...engine.timerSteps[1]!, exerciseId: 'gone', setNumber: 5 })];
     engine.currentStepIndex = 1;
     engine._updateCurrentStepInfo();
-    expect([engine.currentExercise, engine.currentExerciseIndex, engine.currentSet, engine.currentSetIndex]).toEqual([squat, 0, squat!.sets[2], 5]);
+    expect([engine.currentExercise, engine.currentExerciseIndex, engine.currentSet, engine.currentSetIndex]).toEqual([
+      squat,
+      0,
+      squat!.sets[2],
+      5,
+    ]);
   });
 });

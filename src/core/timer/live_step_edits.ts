@@ -204,7 +204,12 @@ export async function updateTimerStepsFromExerciseGroups(
     anchor.kind === 'wholeList' ? rebuilt.steps : [...engine.timerSteps.slice(0, engine.currentStepIndex + 1), ...following];
   const session = engine.activeSession;
   if (session) {
-    engine.activeSession = new ActiveTrainingSession({ id: session.id, name: session.name, type: session.type, exercises: rebuilt.exercises });
+    engine.activeSession = new ActiveTrainingSession({
+      id: session.id,
+      name: session.name,
+      type: session.type,
+      exercises: rebuilt.exercises,
+    });
   }
   // A deleted running exercise keeps its records until its phase ends: its events stay its own.
   if (anchor.kind !== 'exerciseGone') updateCurrentStepInfo(engine);

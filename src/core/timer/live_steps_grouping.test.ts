@@ -7,7 +7,12 @@ import { groupTimerSteps, initialExpansion, isExerciseEditable, isExercisePast }
 type Extra = Partial<TimerStepFields>;
 
 /** The three steps of one set of exercise `id`: [prep s, work s, rest s]. */
-function set(id: string | undefined, setNumber: number | undefined, [prep, work, rest]: [number, number, number], extra: Extra = {}): TimerStep[] {
+function set(
+  id: string | undefined,
+  setNumber: number | undefined,
+  [prep, work, rest]: [number, number, number],
+  extra: Extra = {},
+): TimerStep[] {
   const shared = { exerciseId: id, exerciseName: id && `Nome ${id}`, setNumber, repetitions: 8, weight: 60, intensity: 70, ...extra };
   return [
     new TimerStep({ ...shared, phase: TimerPhase.preparation, duration: prep }),
@@ -28,7 +33,13 @@ describe('grouping the steps', () => {
     ['the last rest', ab, 8, ['a:1@1,2@4', 'b:1*@7'], { exerciseId: 'b', setNumber: 1 }],
     ['an index past the end', ab, 9, ['a:1@1,2@4', 'b:1@7'], undefined],
     ['seven steps: the seventh left out', [...ab.slice(0, 7)], 6, ['a:1@1,2@4'], undefined],
-    ['an exercise coming back later', [...set('a', 1, [1, 2, 3]), ...set('b', 1, [1, 2, 3]), ...set('a', 2, [1, 2, 3])], 7, ['a:1@1,2*@7', 'b:1@4'], { exerciseId: 'a', setNumber: 2 }],
+    [
+      'an exercise coming back later',
+      [...set('a', 1, [1, 2, 3]), ...set('b', 1, [1, 2, 3]), ...set('a', 2, [1, 2, 3])],
+      7,
+      ['a:1@1,2*@7', 'b:1@4'],
+      { exerciseId: 'a', setNumber: 2 },
+    ],
     ['a set without an exercise', [...set('a', 1, [1, 2, 3]), ...set(undefined, 4, [1, 2, 3])], 4, ['a:1@1'], undefined],
     ['no steps', [], 0, [], undefined],
   ])('at %s', (_, steps, index, expected, current) => {
@@ -38,13 +49,27 @@ describe('grouping the steps', () => {
   });
 
   it('takes the times from their own steps and the values from the set', () => {
-    const [group] = groupTimerSteps(set('a', 3, [5, 25, 90], { repetitions: 12, weight: 22.5, intensity: 80, note: 'lento' }), 0, false).groups;
+    const [group] = groupTimerSteps(
+      set('a', 3, [5, 25, 90], { repetitions: 12, weight: 22.5, intensity: 80, note: 'lento' }),
+      0,
+      false,
+    ).groups;
     expect(group).toMatchObject({ exerciseId: 'a', exerciseName: 'Nome a', note: 'lento' });
-    expect(group!.sets[0]).toMatchObject({ setNumber: 3, prepTime: 5, workTime: 25, restTime: 90, repetitions: 12, weight: 22.5, intensity: 80 });
+    expect(group!.sets[0]).toMatchObject({
+      setNumber: 3,
+      prepTime: 5,
+      workTime: 25,
+      restTime: 90,
+      repetitions: 12,
+      weight: 22.5,
+      intensity: 80,
+    });
   });
 
   it('reads missing values as "Exercise", set 1 and zeros', () => {
-    const bare = [TimerPhase.preparation, TimerPhase.work, TimerPhase.rest].map((phase) => new TimerStep({ phase, duration: 7, exerciseId: 'x' }));
+    const bare = [TimerPhase.preparation, TimerPhase.work, TimerPhase.rest].map(
+      (phase) => new TimerStep({ phase, duration: 7, exerciseId: 'x' }),
+    );
     const [group] = groupTimerSteps(bare, 0, false).groups;
     expect(group).toMatchObject({ exerciseName: 'Exercise', note: undefined });
     expect(group!.sets[0]).toMatchObject({ setNumber: 1, repetitions: 0, weight: 0, intensity: 0 });

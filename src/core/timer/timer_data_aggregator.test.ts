@@ -79,17 +79,48 @@ describe('a workout of four sets', () => {
   );
 
   it.each([
-    ['the newer confirmation and the times truncated to whole seconds', one, {
-      id: 'set_a', exerciseId: 'exercise_1', index: 1, repetitions: 10, weight: 62.5, intensity: 8,
-      exerciseTimeSeconds: 31, restTimeSeconds: 60, prepTimeSeconds: 10, timestamp: 41_999,
-    }],
-    ['the pause inside work, zero values without a confirmation and no rest', two, {
-      id: 'set_b', index: 2, repetitions: 0, weight: 0, intensity: 0,
-      exerciseTimeSeconds: 60, restTimeSeconds: 0, prepTimeSeconds: 10, timestamp: 171_999,
-    }],
-    ['the newest start and end after a discount and a restart', four, {
-      id: 'set_d', index: 4, exerciseTimeSeconds: 30, prepTimeSeconds: 0, timestamp: 480_500,
-    }],
+    [
+      'the newer confirmation and the times truncated to whole seconds',
+      one,
+      {
+        id: 'set_a',
+        exerciseId: 'exercise_1',
+        index: 1,
+        repetitions: 10,
+        weight: 62.5,
+        intensity: 8,
+        exerciseTimeSeconds: 31,
+        restTimeSeconds: 60,
+        prepTimeSeconds: 10,
+        timestamp: 41_999,
+      },
+    ],
+    [
+      'the pause inside work, zero values without a confirmation and no rest',
+      two,
+      {
+        id: 'set_b',
+        index: 2,
+        repetitions: 0,
+        weight: 0,
+        intensity: 0,
+        exerciseTimeSeconds: 60,
+        restTimeSeconds: 0,
+        prepTimeSeconds: 10,
+        timestamp: 171_999,
+      },
+    ],
+    [
+      'the newest start and end after a discount and a restart',
+      four,
+      {
+        id: 'set_d',
+        index: 4,
+        exerciseTimeSeconds: 30,
+        prepTimeSeconds: 0,
+        timestamp: 480_500,
+      },
+    ],
   ])('rebuilds a set from %s', async (_, ref, expected) => {
     expect(await aggregator.aggregateSetData('exercise_1', ref.set, ref.setId)).toMatchObject(expected);
   });
@@ -136,7 +167,11 @@ describe('set ids', () => {
       phase({ set: 1, setId: 'mine' }, 'work', 30_000, 75_000),
     );
     expect(await aggregator.aggregateSetData('exercise_1', 1, 'mine')).toMatchObject({ repetitions: 5, exerciseTimeSeconds: 45 });
-    expect(await aggregator.aggregateSetData('exercise_1', 1, 'other')).toMatchObject({ id: 'other', repetitions: 9, exerciseTimeSeconds: 45 });
+    expect(await aggregator.aggregateSetData('exercise_1', 1, 'other')).toMatchObject({
+      id: 'other',
+      repetitions: 9,
+      exerciseTimeSeconds: 45,
+    });
   });
 
   it('takes the phase events by number alone when its own id has starts but no ends', async () => {

@@ -12,8 +12,7 @@ import type { TimerEventLogger } from './timer_event_logger';
 
 type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
 
-const isPhaseEvent = (event: TimerEvent): event is PhaseEvent =>
-  event instanceof PhaseStartedEvent || event instanceof PhaseEndedEvent;
+const isPhaseEvent = (event: TimerEvent): event is PhaseEvent => event instanceof PhaseStartedEvent || event instanceof PhaseEndedEvent;
 
 /** The last of `events` in log order, which is what "newest" means in the log. */
 function newest<T>(events: readonly T[]): T | undefined {

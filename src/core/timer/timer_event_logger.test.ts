@@ -23,8 +23,15 @@ async function db() {
 
 /** A row as an older build or a damaged file may have left it. */
 async function insertRow(eventType: string, data: unknown, timestamp = 1000) {
-  await (await db()).insertOrReplace('timer_events', {
-    timestamp, event_type: eventType, set_index: 1, exercise_id: 'exercise_1', exercise_name: 'Panca', set_id: null,
+  await (
+    await db()
+  ).insertOrReplace('timer_events', {
+    timestamp,
+    event_type: eventType,
+    set_index: 1,
+    exercise_id: 'exercise_1',
+    exercise_name: 'Panca',
+    set_id: null,
     event_data: typeof data === 'string' ? data : JSON.stringify(data),
   });
 }
@@ -52,9 +59,15 @@ describe('writing', () => {
     expect(hook).toHaveBeenCalledWith(mark);
     expect(await (await db()).query('SELECT * FROM timer_events')).toEqual([
       {
-        id: 1, timestamp: 5000, event_type: 'SetMarkedForDeletionEvent', set_index: 1, exercise_id: 'exercise_1',
-        exercise_name: 'Panca', set_id: 'set_9',
-        event_data: '{"timestamp":5000,"setIndex":1,"exerciseId":"exercise_1","exerciseName":"Panca","setId":"set_9","type":"SetMarkedForDeletion"}',
+        id: 1,
+        timestamp: 5000,
+        event_type: 'SetMarkedForDeletionEvent',
+        set_index: 1,
+        exercise_id: 'exercise_1',
+        exercise_name: 'Panca',
+        set_id: 'set_9',
+        event_data:
+          '{"timestamp":5000,"setIndex":1,"exerciseId":"exercise_1","exerciseName":"Panca","setId":"set_9","type":"SetMarkedForDeletion"}',
       },
     ]);
   });
@@ -115,7 +128,13 @@ describe('writing many events at once', () => {
 
   it('writes none of them when one cannot be written', async () => {
     await logger.events;
-    const unwritable = new PhaseStartedEvent({ ...base, exerciseName: null as unknown as string, timestamp: 3000, phaseType: 'work', plannedDuration: 30 });
+    const unwritable = new PhaseStartedEvent({
+      ...base,
+      exerciseName: null as unknown as string,
+      timestamp: 3000,
+      phaseType: 'work',
+      plannedDuration: 30,
+    });
     await expect(logger.logEvents([started(1000), unwritable])).resolves.toBeUndefined();
     expect(await storedTimestamps()).toEqual([]);
   });
@@ -124,7 +143,10 @@ describe('writing many events at once', () => {
     ['a timestamp that is not finite', started(Number.POSITIVE_INFINITY)],
     ['an intensity above 100', new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: 8, weight: 60, intensity: 101 })],
     ['negative repetitions', new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: -5, weight: 60, intensity: 70 })],
-    ['a weight that is not finite', new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: 8, weight: Number.NaN, intensity: 70 })],
+    [
+      'a weight that is not finite',
+      new SetDataConfirmedEvent({ ...base, timestamp: 1000, repetitions: 8, weight: Number.NaN, intensity: 70 }),
+    ],
   ])('refuses an event with %s: nothing in memory, nothing written', async (_, event) => {
     await logger.events;
     expect(() => logger.record([started(500), event])).toThrow(RangeError);

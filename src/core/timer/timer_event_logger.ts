@@ -113,7 +113,15 @@ export class TimerEventLogger {
 
   /** One statement for up to `rowsPerInsert` events; answers their row ids. */
   private async _insert(ex: SqlExecutor, events: readonly TimerEvent[]): Promise<number[]> {
-    const values = events.flatMap((e) => [e.timestamp, e.eventType, e.setIndex, e.exerciseId, e.exerciseName, e.setId ?? null, JSON.stringify(e.toJson())]);
+    const values = events.flatMap((e) => [
+      e.timestamp,
+      e.eventType,
+      e.setIndex,
+      e.exerciseId,
+      e.exerciseName,
+      e.setId ?? null,
+      JSON.stringify(e.toJson()),
+    ]);
     const { lastInsertRowid } = await ex.execute(insertRowsSql(events.length), values);
     // The rows of one insert take consecutive ids.
     return events.map((_, i) => lastInsertRowid - (events.length - 1 - i));

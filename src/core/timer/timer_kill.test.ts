@@ -56,10 +56,13 @@ function checkAgainstWhole(s: Scenario, whole: RunResult, killed: RunResult): vo
 }
 
 describe('a workout killed anywhere and restored', () => {
-  it.each(Array.from({ length: 100 }, (_, i) => 1000 + i))('seed %i: nothing lost, nothing doubled, every position unique', async (seed) => {
-    const s = scenario(seededRandom(seed));
-    const whole = await run(s, { kill: false });
-    const killed = await run(s, { kill: true });
-    checkAgainstWhole(s, whole, killed);
-  });
+  it.each(Array.from({ length: 100 }, (_, i) => 1000 + i))(
+    'seed %i: nothing lost, nothing doubled, every position unique',
+    async (seed) => {
+      const s = scenario(seededRandom(seed));
+      const whole = await run(s, { kill: false });
+      const killed = await run(s, { kill: true });
+      checkAgainstWhole(s, whole, killed);
+    },
+  );
 });

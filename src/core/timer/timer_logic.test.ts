@@ -71,7 +71,17 @@ describe('the run cycle', () => {
   });
 
   it('logs an early tap with the full planned time and completion with the time really spent', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 30, 90], [8, 60, 30, 90]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 30, 90],
+            [8, 60, 30, 90],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await seconds(10 + 12);
     await tap();
@@ -88,7 +98,17 @@ describe('the run cycle', () => {
   });
 
   it('logs a rest completed at −5 of 30 s as 35 s and saves its set', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 20, 30], [8, 60, 20, 30]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 20, 30],
+            [8, 60, 20, 30],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await seconds(10 + 20);
     await tap();
@@ -128,7 +148,12 @@ describe('the run cycle', () => {
     engine.hasGoneBack = true;
     engine.errorMessage.value = 'x';
     await tap();
-    expect([engine.hasGoneBack, engine.errorMessage.value, engine.currentPhase, engine.currentStepIndex]).toEqual([false, undefined, 'preparation', 0]);
+    expect([engine.hasGoneBack, engine.errorMessage.value, engine.currentPhase, engine.currentStepIndex]).toEqual([
+      false,
+      undefined,
+      'preparation',
+      0,
+    ]);
   });
 
   it('makes exactly one advance for two requests that overlap', async () => {
@@ -141,7 +166,17 @@ describe('the run cycle', () => {
   });
 
   it('keeps a request made once the next phase shows, and runs it after the advance in progress', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 20, 30], [8, 60, 20, 30]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 20, 30],
+            [8, 60, 20, 30],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await seconds(12);
     const intoRest = engine._advanceToNextStep();
@@ -161,14 +196,29 @@ describe('the run cycle', () => {
     const onAutoAdvance = vi.fn();
     engine.addAutoAdvanceListener(onAutoAdvance);
     engine.updateAutoAdvanceSettings(auto, auto);
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 0, 5], [8, 60, 3, 5]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 0, 5],
+            [8, 60, 3, 5],
+          ],
+        ],
+      ]),
+    );
     const startedAt = Date.now();
     await engine.start();
     await settle();
     expect([engine.currentPhase, engine.countdown, onAutoAdvance.mock.calls.length]).toEqual([phase, countdown, calls]);
     // Both zero-length phases began and ended at the start.
     expect((await ends()).map((e) => [e.phaseType, e.timestamp - startedAt])).toEqual(
-      auto ? [['preparation', 0], ['work', 0]] : [['preparation', 0]],
+      auto
+        ? [
+            ['preparation', 0],
+            ['work', 0],
+          ]
+        : [['preparation', 0]],
     );
     await seconds(1);
     if (!auto) expect([engine.countdown, engine.isOvertime]).toEqual([-1, true]);
@@ -190,9 +240,24 @@ describe('a whole workout', () => {
   it('records every set with its real times and the last confirmed values', async () => {
     const names: string[] = [];
     engine.addSetCompletedListener((_, name) => names.push(name));
-    await engine.setPlanTimer(plan([['Squat', [[8, 100, 30, 60], [8, 100, 30, 60]]], ['Panca', [[10, 70, 20, 45]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 100, 30, 60],
+            [8, 100, 30, 60],
+          ],
+        ],
+        ['Panca', [[10, 70, 20, 45]]],
+      ]),
+    );
     await engine.start();
-    for (const [work, rest, reps] of [[25, 60, 12], [31, 60, null], [20, 40, 9]] as const) {
+    for (const [work, rest, reps] of [
+      [25, 60, 12],
+      [31, 60, null],
+      [20, 40, 9],
+    ] as const) {
       await seconds(10 + work);
       await tap();
       if (reps !== null) {
@@ -206,9 +271,18 @@ describe('a whole workout', () => {
     expect(await engine.eventLogger.events.then((e) => e.length)).toBeGreaterThan(0);
     const [workout] = await history();
     expect(workout!.name).toBe('Allenamento 1');
-    const recorded = workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])]);
+    const recorded = workout!.exercises.map((e) => [
+      e.name,
+      e.sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds]),
+    ]);
     expect(recorded).toEqual([
-      ['Squat', [[12, 102.5, 75, 25, 70, 10], [0, 0, 0, 31, 70, 10]]],
+      [
+        'Squat',
+        [
+          [12, 102.5, 75, 25, 70, 10],
+          [0, 0, 0, 31, 70, 10],
+        ],
+      ],
       ['Panca', [[9, 102.5, 75, 20, 40, 10]]],
     ]);
     expect(names).toEqual(['Squat', 'Squat', 'Panca']);
@@ -230,7 +304,18 @@ describe('a whole workout', () => {
   });
 
   it('adds a preparation that follows a rest at once to that rest, and not one that waited', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 100, 5, 60], [8, 100, 5, 60], [8, 100, 5, 60]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 100, 5, 60],
+            [8, 100, 5, 60],
+            [8, 100, 5, 60],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await seconds(15);
     await tap();
@@ -254,7 +339,26 @@ describe('a whole workout', () => {
 
 describe('building the step list', () => {
   it('trains the first session when the selected one does not exist, with fresh ids and the default preparation', async () => {
-    const source = plan([['Squat', [[8, 60, 40, 90], [8, 60, 40, 90], [8, 60, 40, 90]]], ['Panca', [[10, 70, 30, 60], [10, 70, 30, 60]]]], 2);
+    const source = plan(
+      [
+        [
+          'Squat',
+          [
+            [8, 60, 40, 90],
+            [8, 60, 40, 90],
+            [8, 60, 40, 90],
+          ],
+        ],
+        [
+          'Panca',
+          [
+            [10, 70, 30, 60],
+            [10, 70, 30, 60],
+          ],
+        ],
+      ],
+      2,
+    );
     await engine.setPlanTimer(source);
     expect(engine.timerSteps).toHaveLength(15);
     expect(engine.timerSteps.filter((s) => s.phase === 'work').map((s) => s.setNumber)).toEqual([1, 2, 3, 1, 2]);
@@ -263,7 +367,13 @@ describe('building the step list', () => {
     const ids = engine.activeSession!.exercises.flatMap((e) => [e.id, ...e.sets.map((s) => s.id)]);
     expect(ids.every((id) => /^(exercise|set)_\d+_\d+$/.test(id))).toBe(true);
     expect(source.sessions[0]!.exercises[0]!.id).toBe('ex_0');
-    expect([engine.workTime, engine.restTime, engine.workoutSource, engine.countdown, engine.isRunning]).toEqual([40, 90, 'scheda', 10, false]);
+    expect([engine.workTime, engine.restTime, engine.workoutSource, engine.countdown, engine.isRunning]).toEqual([
+      40,
+      90,
+      'scheda',
+      10,
+      false,
+    ]);
     const db = await DatabaseHelper.instance.database;
     await settle();
     expect(await db.query('SELECT count(*) AS n FROM timer_steps')).toEqual([{ n: 15 }]);
@@ -272,9 +382,23 @@ describe('building the step list', () => {
   it('keeps the times of the last session when the first exercise has no sets', async () => {
     engine.setTimerDurations({ prepTime: 5, workTime: 15, restTime: 150, timerName: 'Tabata' });
     await engine.setOldWorkoutTimer(
-      new OldWorkoutData({ id: 'w', name: 'Allenamento 3', date: '01/02/2024 08:00', exercises: plan([['Vuoto', []], ['Squat', [[8, 60, 40, 90]]]]).sessions[0]!.exercises }),
+      new OldWorkoutData({
+        id: 'w',
+        name: 'Allenamento 3',
+        date: '01/02/2024 08:00',
+        exercises: plan([
+          ['Vuoto', []],
+          ['Squat', [[8, 60, 40, 90]]],
+        ]).sessions[0]!.exercises,
+      }),
     );
-    expect([engine.workTime, engine.restTime, engine.timerSteps.length, engine.timerName, engine.workoutSource]).toEqual([15, 150, 3, 'Tabata', 'storico']);
+    expect([engine.workTime, engine.restTime, engine.timerSteps.length, engine.timerName, engine.workoutSource]).toEqual([
+      15,
+      150,
+      3,
+      'Tabata',
+      'storico',
+    ]);
   });
 
   it('builds a simple timer of 1000 sets', () => {
@@ -304,7 +428,9 @@ describe('building the step list', () => {
   });
 
   it('never repeats an id across 200 copies of 10 exercises × 5 sets made in one millisecond', () => {
-    const exercises = plan(Array.from({ length: 10 }, (_, i) => [`E${i}`, Array.from({ length: 5 }, () => [8, 60, 30, 60] as [number, number, number, number])])).sessions[0]!.exercises;
+    const exercises = plan(
+      Array.from({ length: 10 }, (_, i) => [`E${i}`, Array.from({ length: 5 }, () => [8, 60, 30, 60] as [number, number, number, number])]),
+    ).sessions[0]!.exercises;
     const ids = new Set<string>();
     for (let copy = 0; copy < 200; copy += 1) {
       for (const e of deepCopyExercisesWithNewIds(exercises)) {
@@ -326,10 +452,27 @@ describe('building the step list', () => {
   });
 
   it('previews the coming set during a rest with a rest of 90 s and a preparation of 10 s', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 30, 30], [6, 80, 45, 30]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 30, 30],
+            [6, 80, 45, 30],
+          ],
+        ],
+      ]),
+    );
     engine.currentStepIndex = 2;
     engine.currentPhase = TimerPhase.rest;
-    expect(engine.getNextSet()).toMatchObject({ index: 2, repetitions: 6, weight: 80, exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10 });
+    expect(engine.getNextSet()).toMatchObject({
+      index: 2,
+      repetitions: 6,
+      weight: 80,
+      exerciseTimeSeconds: 45,
+      restTimeSeconds: 90,
+      prepTimeSeconds: 10,
+    });
   });
 
   it('answers the small accessors without a session', () => {
@@ -339,7 +482,12 @@ describe('building the step list', () => {
 
 describe('events', () => {
   it('carries the exercise name and the set of each phase', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 5, 5]]], ['Panca', [[8, 60, 5, 5]]]]));
+    await engine.setPlanTimer(
+      plan([
+        ['Squat', [[8, 60, 5, 5]]],
+        ['Panca', [[8, 60, 5, 5]]],
+      ]),
+    );
     await engine.start();
     for (let i = 0; i < 2; i += 1) {
       await seconds(15);

@@ -379,11 +379,14 @@ export class TimerLogic extends ChangeNotifier {
   /** Each tick aims at anchor + n s, so a busy thread delays a tick but never the phase's end. */
   private _scheduleTick(): void {
     const due = this._tickAnchor + (this._ticksSinceAnchor + 1) * tickMs;
-    this.tickTimer = setTimeout(() => {
-      this._ticksSinceAnchor += 1;
-      this._scheduleTick();
-      this._updateTimer();
-    }, Math.max(0, due - now()));
+    this.tickTimer = setTimeout(
+      () => {
+        this._ticksSinceAnchor += 1;
+        this._scheduleTick();
+        this._updateTimer();
+      },
+      Math.max(0, due - now()),
+    );
   }
 
   /** A new phase counts its seconds from its own start. */
@@ -595,7 +598,6 @@ export class TimerLogic extends ChangeNotifier {
     this.notifyListeners();
     this._actAtEntryZero();
   }
-
 
   _updateCurrentExerciseAndSet(): void {
     const session = this.activeSession;
@@ -857,7 +859,17 @@ export class TimerLogic extends ChangeNotifier {
     void this._saveTimerStepsToDb();
   }
 
-  setTimerDurations({ prepTime, workTime, restTime, timerName }: { prepTime: number; workTime: number; restTime: number; timerName: string }): void {
+  setTimerDurations({
+    prepTime,
+    workTime,
+    restTime,
+    timerName,
+  }: {
+    prepTime: number;
+    workTime: number;
+    restTime: number;
+    timerName: string;
+  }): void {
     this.stop();
     this.standardExerciseId = `timer_${now()}`;
     this._timerName = timerName;
@@ -1023,8 +1035,6 @@ export class TimerLogic extends ChangeNotifier {
     return this.writes.settled();
   }
 
-
-
   _clearTimerStepsFromDb(): Promise<void> {
     return this._stepStore.clear();
   }
@@ -1035,9 +1045,7 @@ export class TimerLogic extends ChangeNotifier {
   async hasTimerBeenStarted(): Promise<boolean> {
     if (this.timerSteps.length === 0) return false;
     const events = await this.eventLogger.events;
-    const startedSets = new Set(
-      events.filter((e) => e instanceof PhaseStartedEvent).map((e) => `${e.setIndex}\u0000${e.exerciseId}`),
-    );
+    const startedSets = new Set(events.filter((e) => e instanceof PhaseStartedEvent).map((e) => `${e.setIndex}\u0000${e.exerciseId}`));
     return this.timerSteps.some((s) => startedSets.has(`${s.setNumber}\u0000${s.exerciseId}`));
   }
 

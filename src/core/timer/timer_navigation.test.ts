@@ -43,7 +43,8 @@ async function goBack(): Promise<void> {
 }
 
 const state = () => [engine.currentPhase, engine.currentSetIndex, engine.countdown, engine.isOvertime];
-const squatSets = (n: number, work = 30, rest = 60) => Array.from({ length: n }, () => [8, 100, work, rest] as [number, number, number, number]);
+const squatSets = (n: number, work = 30, rest = 60) =>
+  Array.from({ length: n }, () => [8, 100, work, rest] as [number, number, number, number]);
 
 /** A running plan of Squat sets (work 30 s, rest 60 s) at the start of its first rest. */
 async function atFirstRest(setCount: number): Promise<void> {
@@ -69,11 +70,18 @@ describe('going back one phase', () => {
 
     await seconds(5);
     await tap();
-    expect((await log()).findLast((e) => e instanceof PhaseEndedEvent)).toMatchObject({ phaseType: 'work', reason: 'timerWentNegative', effectiveDuration: 55 });
+    expect((await log()).findLast((e) => e instanceof PhaseEndedEvent)).toMatchObject({
+      phaseType: 'work',
+      reason: 'timerWentNegative',
+      effectiveDuration: 55,
+    });
     await seconds(60);
     await tap();
     const [workout] = await history();
-    expect(workout!.exercises[0]!.sets.map((s) => [s.exerciseTimeSeconds, s.restTimeSeconds])).toEqual([[30, 70], [55, 60]]);
+    expect(workout!.exercises[0]!.sets.map((s) => [s.exerciseTimeSeconds, s.restTimeSeconds])).toEqual([
+      [30, 70],
+      [55, 60],
+    ]);
   });
 
   it('returns from a preparation to the rest before it and takes that set, and only that set, out of the day', async () => {
@@ -94,7 +102,12 @@ describe('going back one phase', () => {
     await goBack();
     expect(state()).toEqual([TimerPhase.rest, 2, -15, true]);
     expect([engine.currentStepIndex, engine.currentSet!.id]).toEqual([5, setTwoId]);
-    expect((await logLines()).slice(-4)).toEqual(['end Squat2 work', 'start Squat2 rest', 'back Squat3 preparation>rest', `mark Squat2 ${setTwoId}`]);
+    expect((await logLines()).slice(-4)).toEqual([
+      'end Squat2 work',
+      'start Squat2 rest',
+      'back Squat3 preparation>rest',
+      `mark Squat2 ${setTwoId}`,
+    ]);
     const saved = await savedSets();
     expect(saved).toContain('Squat: clock_ahead');
     expect(saved.filter((l) => l !== 'Squat: clock_ahead')).toHaveLength(1);
@@ -109,7 +122,12 @@ describe('going back one phase', () => {
   });
 
   it('returns from the work of a new exercise to the last rest of the one before, taking its set back', async () => {
-    await engine.setPlanTimer(plan([['Squat', squatSets(1)], ['Panca', squatSets(1)]]));
+    await engine.setPlanTimer(
+      plan([
+        ['Squat', squatSets(1)],
+        ['Panca', squatSets(1)],
+      ]),
+    );
     await engine.start();
     await seconds(10 + 30);
     await tap();
@@ -119,7 +137,15 @@ describe('going back one phase', () => {
     expect(await savedSets()).toHaveLength(1);
     await goBack();
     expect([...state(), engine.currentExercise!.name, engine.currentStepIndex]).toEqual([TimerPhase.rest, 1, -4, true, 'Squat', 2]);
-    expect(await logLines()).toEqual(['start Squat1 preparation', 'end Squat1 preparation', 'start Squat1 work', 'end Squat1 work', 'start Squat1 rest', 'back Squat1 work>rest', expect.stringMatching(/^mark Squat1 /)]);
+    expect(await logLines()).toEqual([
+      'start Squat1 preparation',
+      'end Squat1 preparation',
+      'start Squat1 work',
+      'end Squat1 work',
+      'start Squat1 rest',
+      'back Squat1 work>rest',
+      expect.stringMatching(/^mark Squat1 /),
+    ]);
     expect(await savedSets()).toEqual([]);
   });
 
@@ -185,7 +211,11 @@ describe('going back one phase', () => {
     await both;
     expect([...state(), engine.currentStepIndex]).toEqual([TimerPhase.rest, 1, 40, false, 2]);
     expect(await savedSets()).toEqual([]);
-    expect((await logLines()).slice(-3)).toEqual(['start Squat1 rest', 'back Squat2 preparation>rest', expect.stringMatching(/^mark Squat1 /)]);
+    expect((await logLines()).slice(-3)).toEqual([
+      'start Squat1 rest',
+      'back Squat2 preparation>rest',
+      expect.stringMatching(/^mark Squat1 /),
+    ]);
   });
 
   it('does not go back at all when the saved set cannot be taken back', async () => {
@@ -230,12 +260,25 @@ describe('going back in a simple timer', () => {
     await seconds(3);
     await goBack();
     const setThree = `${engine.standardExerciseId}_standard_timer_set_3`;
-    expect([...state(), engine.currentSet!.id, engine.currentSet!.index, engine.currentStepIndex]).toEqual([TimerPhase.rest, 3, -3, true, setThree, 3, 8]);
+    expect([...state(), engine.currentSet!.id, engine.currentSet!.index, engine.currentStepIndex]).toEqual([
+      TimerPhase.rest,
+      3,
+      -3,
+      true,
+      setThree,
+      3,
+      8,
+    ]);
     expect((await logLines()).at(-1)).toBe(`mark Tabata3 ${setThree}`);
     expect(await savedSets()).toHaveLength(2);
 
     await tap();
-    expect([engine.currentPhase, engine.currentSetIndex, engine.countdown, engine.currentStepIndex]).toEqual([TimerPhase.preparation, 4, 5, 9]);
+    expect([engine.currentPhase, engine.currentSetIndex, engine.countdown, engine.currentStepIndex]).toEqual([
+      TimerPhase.preparation,
+      4,
+      5,
+      9,
+    ]);
     expect(await savedSets()).toEqual([1, 2, 3].map((n) => `Tabata: ${engine.standardExerciseId}_standard_timer_set_${n}`));
   });
 
@@ -262,7 +305,20 @@ describe('going back in a simple timer', () => {
 
 describe('skipping the next set', () => {
   it('drops the set after the current one; the later sets move up in the steps and in the session', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[1, 100, 30, 60], [2, 100, 30, 60], [3, 100, 30, 60], [4, 100, 30, 60]]], ['Panca', squatSets(1)]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [1, 100, 30, 60],
+            [2, 100, 30, 60],
+            [3, 100, 30, 60],
+            [4, 100, 30, 60],
+          ],
+        ],
+        ['Panca', squatSets(1)],
+      ]),
+    );
     await engine.start();
     for (let i = 0; i < 4; i += 1) await tap();
     const setChanges: number[] = [];
@@ -270,9 +326,15 @@ describe('skipping the next set', () => {
     const fourthId = engine.activeSession!.exercises[0]!.sets[3]!.id;
     expect(engine.canSkipNextSet()).toBe(true);
     await engine.skipNextSet();
-    expect(engine.timerSteps.filter((s) => s.phase === TimerPhase.work).map((s) => `${s.exerciseName}${s.setNumber}x${s.repetitions}`)).toEqual(['Squat1x1', 'Squat2x2', 'Squat3x4', 'Panca1x8']);
+    expect(
+      engine.timerSteps.filter((s) => s.phase === TimerPhase.work).map((s) => `${s.exerciseName}${s.setNumber}x${s.repetitions}`),
+    ).toEqual(['Squat1x1', 'Squat2x2', 'Squat3x4', 'Panca1x8']);
     expect(engine.timerSteps.find((s) => s.setNumber === 3)!.setId).toBe(fourthId);
-    expect(engine.activeSession!.exercises[0]!.sets.map((s) => [s.repetitions, s.index])).toEqual([[1, 0], [2, 1], [4, 3]]);
+    expect(engine.activeSession!.exercises[0]!.sets.map((s) => [s.repetitions, s.index])).toEqual([
+      [1, 0],
+      [2, 1],
+      [4, 3],
+    ]);
     expect([engine.currentStepIndex, engine.currentSetIndex, engine.totalSets, setChanges]).toEqual([4, 2, 3, [2]]);
     expect((await rows('SELECT count(*) AS n FROM timer_steps'))[0]).toEqual({ n: 12 });
     for (let i = 0; i < 3; i += 1) await tap();
@@ -280,16 +342,32 @@ describe('skipping the next set', () => {
   });
 
   it('touches only the exercise of the current step when two share a name', async () => {
-    await engine.setPlanTimer(plan([['Squat', squatSets(2)], ['Squat', squatSets(2)]]));
+    await engine.setPlanTimer(
+      plan([
+        ['Squat', squatSets(2)],
+        ['Squat', squatSets(2)],
+      ]),
+    );
     await engine.start();
     await engine.skipNextSet();
-    expect(engine.timerSteps.map((s) => `${s.exerciseId === engine.activeSession!.exercises[0]!.id ? 'a' : 'b'}${s.setNumber}`).join(' ')).toBe('a1 a1 a1 b1 b1 b1 b2 b2 b2');
+    expect(
+      engine.timerSteps.map((s) => `${s.exerciseId === engine.activeSession!.exercises[0]!.id ? 'a' : 'b'}${s.setNumber}`).join(' '),
+    ).toBe('a1 a1 a1 b1 b1 b1 b2 b2 b2');
     expect(engine.activeSession!.exercises.map((e) => e.sets.length)).toEqual([1, 2]);
   });
 
   it.each([
     ['a simple timer', async () => engine.setTimerDurations({ prepTime: 5, workTime: 20, restTime: 40, timerName: 'Tabata' })],
-    ['the last set of an exercise', async () => engine.setPlanTimer(plan([['Squat', squatSets(1)], ['Panca', squatSets(1)]]))],
+    [
+      'the last set of an exercise',
+      async () =>
+        engine.setPlanTimer(
+          plan([
+            ['Squat', squatSets(1)],
+            ['Panca', squatSets(1)],
+          ]),
+        ),
+    ],
     ['the phase complete', async () => engine.clearTimerState()],
   ])('has nothing to skip in %s', async (_, setUp) => {
     await setUp();
@@ -302,19 +380,42 @@ describe('skipping the next set', () => {
 
 describe('an extra set', () => {
   it('comes right after the current set; the later sets move down one, and all of them are recorded', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[1, 100, 30, 60], [2, 100, 30, 60], [3, 100, 30, 60]]], ['Panca', squatSets(1)]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [1, 100, 30, 60],
+            [2, 100, 30, 60],
+            [3, 100, 30, 60],
+          ],
+        ],
+        ['Panca', squatSets(1)],
+      ]),
+    );
     await engine.start();
     for (let i = 0; i < 4; i += 1) await tap();
     await engine.addExtraSetToCurrent();
     const works = engine.timerSteps.filter((s) => s.phase === TimerPhase.work);
-    expect(works.map((s) => `${s.exerciseName}${s.setNumber}x${s.repetitions}`)).toEqual(['Squat1x1', 'Squat2x2', 'Squat3x2', 'Squat4x3', 'Panca1x8']);
+    expect(works.map((s) => `${s.exerciseName}${s.setNumber}x${s.repetitions}`)).toEqual([
+      'Squat1x1',
+      'Squat2x2',
+      'Squat3x2',
+      'Squat4x3',
+      'Panca1x8',
+    ]);
     expect(works[2]!.setId).toMatch(/^set_\d+_extra$/);
     expect(engine.timerSteps.slice(6, 9).map((s) => [s.phase, s.duration, s.workoutType, s.workoutName])).toEqual([
       [TimerPhase.preparation, 30, 'workout_plan', 'Scheda 1'],
       [TimerPhase.work, 30, 'workout_plan', 'Scheda 1'],
       [TimerPhase.rest, 60, 'workout_plan', 'Scheda 1'],
     ]);
-    expect(engine.activeSession!.exercises[0]!.sets.map((s) => [s.repetitions, s.index])).toEqual([[1, 0], [2, 1], [2, 3], [3, 4]]);
+    expect(engine.activeSession!.exercises[0]!.sets.map((s) => [s.repetitions, s.index])).toEqual([
+      [1, 0],
+      [2, 1],
+      [2, 3],
+      [3, 4],
+    ]);
     expect([engine.currentStepIndex, engine.currentSetIndex, engine.totalSets]).toEqual([4, 2, 4]);
 
     while (engine.currentPhase !== TimerPhase.complete) await tap();
@@ -326,11 +427,21 @@ describe('an extra set', () => {
   });
 
   it('goes right after the last rest of the exercise in its last set, with ids of its own', async () => {
-    await engine.setPlanTimer(plan([['Squat', squatSets(1)], ['Panca', squatSets(1)]]));
+    await engine.setPlanTimer(
+      plan([
+        ['Squat', squatSets(1)],
+        ['Panca', squatSets(1)],
+      ]),
+    );
     await engine.start();
     await engine.addExtraSetToCurrent();
     await engine.addExtraSetToCurrent();
-    expect(engine.timerSteps.map((s) => `${s.exerciseName}${s.setNumber}`).filter((_, i) => i % 3 === 0)).toEqual(['Squat1', 'Squat2', 'Squat3', 'Panca1']);
+    expect(engine.timerSteps.map((s) => `${s.exerciseName}${s.setNumber}`).filter((_, i) => i % 3 === 0)).toEqual([
+      'Squat1',
+      'Squat2',
+      'Squat3',
+      'Panca1',
+    ]);
     const ids = engine.activeSession!.exercises[0]!.sets.map((s) => s.id);
     expect(new Set(ids).size).toBe(3);
   });

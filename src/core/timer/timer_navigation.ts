@@ -151,9 +151,7 @@ function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly
       if (s < 2) return undefined;
       const lastRest = starts.findLast((e) => e.phaseType === TimerPhase.rest);
       target =
-        lastRest && lastRest.setIndex < s
-          ? restOf(lastRest.setIndex, lastRest.setId)
-          : { ...restOf(s, left.setId), discount: false };
+        lastRest && lastRest.setIndex < s ? restOf(lastRest.setIndex, lastRest.setId) : { ...restOf(s, left.setId), discount: false };
       break;
     }
     case TimerPhase.rest: {
@@ -244,7 +242,8 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
       toSetId,
     }),
   ];
-  if (undoneEnd) logged.push(new SetMarkedForDeletionEvent({ timestamp: now(), setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
+  if (undoneEnd)
+    logged.push(new SetMarkedForDeletionEvent({ timestamp: now(), setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
   parts.push(engine.eventLogger.recordOnCommit(logged));
   const undone = left.phase === TimerPhase.work ? 2 : 1;
   const logger = engine.eventLogger;
@@ -304,7 +303,9 @@ export async function skipNextSet(engine: NavigatedEngine, internals: EngineInte
   const s = engine.currentSetIndex;
   const found = sessionExercise(engine)!;
   const exerciseId = engine.currentExercise!.id;
-  const sets = found.session.exercises[found.at]!.sets.filter((_, i) => i !== s).map((set, i) => (i < s ? set : set.copyWith({ index: i + 1 })));
+  const sets = found.session.exercises[found.at]!.sets.filter((_, i) => i !== s).map((set, i) =>
+    i < s ? set : set.copyWith({ index: i + 1 }),
+  );
   replaceSets(engine, found, sets);
 
   // Only steps after the current one change, so the current step keeps its position.
@@ -352,7 +353,11 @@ export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<voi
   if (found) {
     const sets = [...found.session.exercises[found.at]!.sets];
     sets.splice(s, 0, extra);
-    replaceSets(engine, found, sets.map((set, i) => (i > s ? set.copyWith({ index: i + 1 }) : set)));
+    replaceSets(
+      engine,
+      found,
+      sets.map((set, i) => (i > s ? set.copyWith({ index: i + 1 }) : set)),
+    );
   }
 
   const steps = engine.timerSteps;

@@ -47,7 +47,18 @@ async function restoreAt(at: number): Promise<TimerLogic> {
 
 /** A plan of three sets (work 40 s, rest 30 s) whose set 2 work began 90 s after t0. */
 async function leftDuringSecondWork({ confirmed = false } = {}): Promise<void> {
-  await engine.setPlanTimer(trainingPlan([['Squat', [[40, 30], [40, 30], [40, 30]]]]));
+  await engine.setPlanTimer(
+    trainingPlan([
+      [
+        'Squat',
+        [
+          [40, 30],
+          [40, 30],
+          [40, 30],
+        ],
+      ],
+    ]),
+  );
   await engine.start();
   await seconds(10 + 40);
   await engine._advanceToNextStep();
@@ -78,7 +89,14 @@ describe('the started check', () => {
     await engine.setPlanTimer(trainingPlan([['Squat', [[40, 30]]]]));
     expect(await engine.hasTimerBeenStarted()).toBe(false);
     await engine.eventLogger.logEvent(
-      new PhaseStartedEvent({ timestamp: t0, setIndex: 1, exerciseId: 'exercise_of_yesterday', exerciseName: 'Squat', phaseType: 'preparation', plannedDuration: 10 }),
+      new PhaseStartedEvent({
+        timestamp: t0,
+        setIndex: 1,
+        exerciseId: 'exercise_of_yesterday',
+        exerciseName: 'Squat',
+        phaseType: 'preparation',
+        plannedDuration: 10,
+      }),
     );
     expect(await engine.hasTimerBeenStarted()).toBe(false);
     await engine.start();
@@ -91,9 +109,14 @@ describe('the position after an interruption', () => {
     await leftDuringSecondWork();
     const logged = (await engine.eventLogger.events).length;
     await restoreAt(90_000 + 25_000);
-    expect([engine.currentPhase, engine.currentSetIndex, engine.currentStepIndex, engine.countdown, engine.isOvertime, engine.isRunning]).toEqual([
-      TimerPhase.work, 2, 4, 15, false, true,
-    ]);
+    expect([
+      engine.currentPhase,
+      engine.currentSetIndex,
+      engine.currentStepIndex,
+      engine.countdown,
+      engine.isOvertime,
+      engine.isRunning,
+    ]).toEqual([TimerPhase.work, 2, 4, 15, false, true]);
     expect((await engine.eventLogger.events).length).toBe(logged);
     expect((await history())[0]!.exercises[0]!.sets).toHaveLength(1);
     await seconds(3);
@@ -106,7 +129,11 @@ describe('the position after an interruption', () => {
     await storeSettings({ fromWork: false, fromRest: true });
     await restoreAt(90_000 + 100_000);
     expect([engine.currentPhase, engine.currentSetIndex, engine.countdown, engine.isOvertime, engine.formatTime()]).toEqual([
-      TimerPhase.work, 2, -60, true, '-01:00',
+      TimerPhase.work,
+      2,
+      -60,
+      true,
+      '-01:00',
     ]);
     expect((await engine.eventLogger.events).length).toBe(logged);
   });
@@ -144,7 +171,17 @@ describe('the position after an interruption', () => {
   });
 
   it('starts a phase that the log saw end again with its full time', async () => {
-    await engine.setPlanTimer(trainingPlan([['Squat', [[40, 30], [40, 30]]]]));
+    await engine.setPlanTimer(
+      trainingPlan([
+        [
+          'Squat',
+          [
+            [40, 30],
+            [40, 30],
+          ],
+        ],
+      ]),
+    );
     const work = engine.timerSteps[1]!;
     const fields = { setIndex: 1, exerciseId: work.exerciseId!, exerciseName: 'Squat', setId: work.setId, phaseType: TimerPhase.work };
     await engine.eventLogger.logEvent(new PhaseStartedEvent({ ...fields, timestamp: t0, plannedDuration: 40 }));
@@ -159,16 +196,31 @@ describe('the position after an interruption', () => {
 
   it('lands in the last rest in overtime when the whole list ran out and that rest does not end by itself', async () => {
     await storeSettings({ fromWork: true, fromRest: false });
-    await engine.setPlanTimer(trainingPlan([['Squat', [[5, 5]]], ['Panca', [[5, 5]]]]));
+    await engine.setPlanTimer(
+      trainingPlan([
+        ['Squat', [[5, 5]]],
+        ['Panca', [[5, 5]]],
+      ]),
+    );
     await engine.start();
     engine.stop();
     await restoreAt(100_000);
-    expect([engine.currentPhase, engine.currentStepIndex, engine.countdown, engine.currentExercise!.name]).toEqual([TimerPhase.rest, 2, -80, 'Squat']);
+    expect([engine.currentPhase, engine.currentStepIndex, engine.countdown, engine.currentExercise!.name]).toEqual([
+      TimerPhase.rest,
+      2,
+      -80,
+      'Squat',
+    ]);
   });
 
   it('completes the workout, its last set saved on time, when the whole list ran out by itself', async () => {
     await storeSettings({ fromWork: true, fromRest: true });
-    await engine.setPlanTimer(trainingPlan([['Squat', [[5, 5]]], ['Panca', [[5, 5]]]]));
+    await engine.setPlanTimer(
+      trainingPlan([
+        ['Squat', [[5, 5]]],
+        ['Panca', [[5, 5]]],
+      ]),
+    );
     await engine.start();
     engine.stop();
     await restoreAt(100_000);
@@ -191,10 +243,28 @@ describe('a phase restored at exactly zero', () => {
     ['a rest with its auto-advance off', 2, false, 'waits'],
   ])('%s %s 50 ms after the spinner goes', async (_, step, autoOn, outcome) => {
     await storeSettings({ fromWork: autoOn, fromRest: autoOn });
-    await engine.setPlanTimer(trainingPlan([['Squat', [[40, 30], [40, 30]]]]));
+    await engine.setPlanTimer(
+      trainingPlan([
+        [
+          'Squat',
+          [
+            [40, 30],
+            [40, 30],
+          ],
+        ],
+      ]),
+    );
     const s = engine.timerSteps[step]!;
     await engine.eventLogger.logEvent(
-      new PhaseStartedEvent({ timestamp: t0, setIndex: 1, exerciseId: s.exerciseId!, exerciseName: 'Squat', setId: s.setId, phaseType: s.phase, plannedDuration: s.duration }),
+      new PhaseStartedEvent({
+        timestamp: t0,
+        setIndex: 1,
+        exerciseId: s.exerciseId!,
+        exerciseName: 'Squat',
+        setId: s.setId,
+        phaseType: s.phase,
+        plannedDuration: s.duration,
+      }),
     );
     engine.dispose();
     engine = await newEngine();
@@ -208,7 +278,11 @@ describe('a phase restored at exactly zero', () => {
     expect([engine.countdown, engine.isRestoring.value, engine.currentStepIndex]).toEqual([0, false, step]);
     await vi.advanceTimersByTimeAsync(60);
     expect({ step: engine.currentStepIndex, autoAdvanced: onAutoAdvance.mock.calls.length }).toEqual(
-      { advances: { step: step + 1, autoAdvanced: 0 }, 'ends by itself': { step: step + 1, autoAdvanced: 1 }, waits: { step, autoAdvanced: 0 } }[outcome],
+      {
+        advances: { step: step + 1, autoAdvanced: 0 },
+        'ends by itself': { step: step + 1, autoAdvanced: 1 },
+        waits: { step, autoAdvanced: 0 },
+      }[outcome],
     );
     // Counted on the log's clock: 2.17 s past the planned end the count stands at -2.
     await seconds(1.5);
@@ -226,36 +300,82 @@ describe('the session rebuilt from the stored steps', () => {
     engine.prepTime = 1;
     await restoreAt(3_000);
     expect([engine.isStandardTimerMode, engine.isSessionMode, engine.workoutSource, engine.timerName, engine.standardExerciseId]).toEqual([
-      true, true, 'altro', 'Tabata', exerciseId,
+      true,
+      true,
+      'altro',
+      'Tabata',
+      exerciseId,
     ]);
     expect([engine.prepTime, engine.workTime, engine.restTime, engine.countdown]).toEqual([5, 20, 12, 2]);
     const session = engine.activeSession!;
-    expect([session.type, session.name, session.exercises.length, session.exercises[0]!.sets.length, session.exercises[0]!.recovery]).toEqual([
-      'standard', 'Tabata', 1, 1000, '0:12',
-    ]);
+    expect([
+      session.type,
+      session.name,
+      session.exercises.length,
+      session.exercises[0]!.sets.length,
+      session.exercises[0]!.recovery,
+    ]).toEqual(['standard', 'Tabata', 1, 1000, '0:12']);
     expect(engine.currentSet!.id).toBe(`${exerciseId}_standard_timer_set_1`);
   });
 
   it('rebuilds a plan session’s exercises in order with their planned values, and prints both orders', async () => {
-    await engine.setPlanTimer(trainingPlan([['Squat', [[40, 90], [45, 95]]], ['Panca', [[30, 60]]]]));
+    await engine.setPlanTimer(
+      trainingPlan([
+        [
+          'Squat',
+          [
+            [40, 90],
+            [45, 95],
+          ],
+        ],
+        ['Panca', [[30, 60]]],
+      ]),
+    );
     const ids = engine.activeSession!.exercises.map((e) => e.id);
     await engine.start();
     engine.stop();
     await restoreAt(5_000);
     const session = engine.activeSession!;
-    expect([session.type, session.name, engine.workoutSource, engine.isStandardTimerMode]).toEqual(['plan', 'Scheda scheda - Giorno giorno', 'scheda', false]);
+    expect([session.type, session.name, engine.workoutSource, engine.isStandardTimerMode]).toEqual([
+      'plan',
+      'Scheda scheda - Giorno giorno',
+      'scheda',
+      false,
+    ]);
     expect(
-      session.exercises.map((e) => [e.id, e.index, e.name, e.recovery, e.note, e.sets.map((s) => [s.index, s.repetitions, s.weight, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])]),
+      session.exercises.map((e) => [
+        e.id,
+        e.index,
+        e.name,
+        e.recovery,
+        e.note,
+        e.sets.map((s) => [s.index, s.repetitions, s.weight, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds]),
+      ]),
     ).toEqual([
-      [ids[0], 0, 'Squat', '1:30', undefined, [[0, 8, 60, 40, 90, 10], [1, 8, 60, 45, 95, 10]]],
+      [
+        ids[0],
+        0,
+        'Squat',
+        '1:30',
+        undefined,
+        [
+          [0, 8, 60, 40, 90, 10],
+          [1, 8, 60, 45, 95, 10],
+        ],
+      ],
       [ids[1], 1, 'Panca', '1:0', undefined, [[0, 8, 60, 30, 60, 10]]],
     ]);
     const printed = debugOutput.join('\n').split('\n');
-    expect(printed.slice(printed.indexOf('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ==='), printed.indexOf('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===') + 2)).toEqual([
-      '=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===',
-      `Step 0: ${ids[0]} - Squat`,
+    expect(
+      printed.slice(
+        printed.indexOf('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ==='),
+        printed.indexOf('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===') + 2,
+      ),
+    ).toEqual(['=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===', `Step 0: ${ids[0]} - Squat`]);
+    expect(printed.filter((line) => line.startsWith('Exercise '))).toEqual([
+      `Exercise 0: ${ids[0]} - Squat`,
+      `Exercise 1: ${ids[1]} - Panca`,
     ]);
-    expect(printed.filter((line) => line.startsWith('Exercise '))).toEqual([`Exercise 0: ${ids[0]} - Squat`, `Exercise 1: ${ids[1]} - Panca`]);
   });
 });
 
@@ -317,9 +437,9 @@ describe('sets completed while away', () => {
     await drive(engine.restoreFromDb());
     expect([engine.currentPhase, engine.currentSetIndex, engine.countdown]).toEqual([TimerPhase.rest, 10, 4]);
     const [workout] = await history();
-    expect(workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])])).toEqual([
-      ['Tabata', Array.from({ length: 9 }, () => [3, 7, 2])],
-    ]);
+    expect(
+      workout!.exercises.map((e) => [e.name, e.sets.map((s) => [s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])]),
+    ).toEqual([['Tabata', Array.from({ length: 9 }, () => [3, 7, 2])]]);
     const ids = Array.from({ length: 9 }, (_, i) => `${engine.standardExerciseId}_standard_timer_set_${i + 1}`);
     expect([workout!.exercises[0]!.sets.map((s) => s.id), told]).toEqual([ids, ids]);
 
@@ -334,7 +454,18 @@ describe('sets completed while away', () => {
 describe('the set ids of the phases run through', () => {
   it('gives the next set’s preparation its own set id, so that set keeps its preparation time', async () => {
     await storeSettings({ fromWork: true, fromRest: true });
-    await engine.setPlanTimer(trainingPlan([['Squat', [[40, 30], [40, 30], [40, 30]]]]));
+    await engine.setPlanTimer(
+      trainingPlan([
+        [
+          'Squat',
+          [
+            [40, 30],
+            [40, 30],
+            [40, 30],
+          ],
+        ],
+      ]),
+    );
     const setIds = engine.activeSession!.exercises[0]!.sets.map((s) => s.id);
     await engine.start();
     await seconds(50);
@@ -363,13 +494,33 @@ describe('the set ids of the phases run through', () => {
 describe('the preparation rule for restored sets', () => {
   /** Set "s" saved with 30 s of rest, its rest ended at t0, and a 10-s preparation that began `gap` ms later. */
   async function restThenPreparation(gap: number, setId = 's') {
-    await new NewWorkoutStorage().saveCompletedSet('Squat', new ExerciseSet({
-      id: setId, exerciseId: 'ex', index: 1, repetitions: 8, weight: 60, intensity: 7, exerciseTimeSeconds: 40, restTimeSeconds: 30, prepTimeSeconds: 10,
-    }));
+    await new NewWorkoutStorage().saveCompletedSet(
+      'Squat',
+      new ExerciseSet({
+        id: setId,
+        exerciseId: 'ex',
+        index: 1,
+        repetitions: 8,
+        weight: 60,
+        intensity: 7,
+        exerciseTimeSeconds: 40,
+        restTimeSeconds: 30,
+        prepTimeSeconds: 10,
+      }),
+    );
     const base = { exerciseId: 'ex', exerciseName: 'Squat', reason: PhaseEndReason.timerCompleted };
-    await engine.eventLogger.logEvent(new PhaseEndedEvent({ ...base, timestamp: t0, setIndex: 1, setId, phaseType: TimerPhase.rest, effectiveDuration: 30 }));
     await engine.eventLogger.logEvent(
-      new PhaseEndedEvent({ ...base, timestamp: t0 + gap + 10_000, setIndex: 2, setId: 'next', phaseType: TimerPhase.preparation, effectiveDuration: 10 }),
+      new PhaseEndedEvent({ ...base, timestamp: t0, setIndex: 1, setId, phaseType: TimerPhase.rest, effectiveDuration: 30 }),
+    );
+    await engine.eventLogger.logEvent(
+      new PhaseEndedEvent({
+        ...base,
+        timestamp: t0 + gap + 10_000,
+        setIndex: 2,
+        setId: 'next',
+        phaseType: TimerPhase.preparation,
+        effectiveDuration: 10,
+      }),
     );
   }
 

@@ -217,7 +217,12 @@ function enterPosition(engine: RestoringEngine, exercises: readonly Exercise[], 
  * The write of the sets completed meanwhile, rebuilt from the log as it now stands. The
  * set-completed listeners hear of each set once it is stored.
  */
-function completedSetsPart(engine: RestoringEngine, access: RestoreAccess, notes: readonly CompletedSetNote[], at: number): WritePart | undefined {
+function completedSetsPart(
+  engine: RestoringEngine,
+  access: RestoreAccess,
+  notes: readonly CompletedSetNote[],
+  at: number,
+): WritePart | undefined {
   const sets = access.aggregator.rebuildFrom(
     engine.eventLogger.eventList,
     notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })),
@@ -237,7 +242,8 @@ const counted = (n: number, one: string, many: string) => `${n} ${n === 1 ? one 
 export function unreadNotice(report: StepLoadReport, unreadableEvents: number): string | undefined {
   const lines = [
     report.skippedRows > 0 && counted(report.skippedRows, 'passo non leggibile è stato saltato', 'passi non leggibili sono stati saltati'),
-    report.clearedValues > 0 && counted(report.clearedValues, 'valore non leggibile è stato azzerato', 'valori non leggibili sono stati azzerati'),
+    report.clearedValues > 0 &&
+      counted(report.clearedValues, 'valore non leggibile è stato azzerato', 'valori non leggibili sono stati azzerati'),
     unreadableEvents > 0 && counted(unreadableEvents, 'evento non leggibile è stato ignorato', 'eventi non leggibili sono stati ignorati'),
   ].filter((line): line is string => typeof line === 'string');
   return lines.length > 0 ? `Ripristino: ${lines.join('; ')}` : undefined;
@@ -290,9 +296,15 @@ export async function restoreFromDb(engine: RestoringEngine, access: RestoreAcce
     const report = await engine.loadTimerStepsFromDb();
     const steps = engine.timerSteps;
     if (steps.length === 0) return false;
-    debugLines('=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===', steps.map((s, i) => `Step ${i}: ${s.exerciseId} - ${s.exerciseName}`));
+    debugLines(
+      '=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===',
+      steps.map((s, i) => `Step ${i}: ${s.exerciseId} - ${s.exerciseName}`),
+    );
     const exercises = rebuildExercises(steps);
-    debugLines('=== RESTORE DEBUG - ORDINE RICOSTRUITO EXERCISES ===', exercises.map((e, j) => `Exercise ${j}: ${e.id} - ${e.name}`));
+    debugLines(
+      '=== RESTORE DEBUG - ORDINE RICOSTRUITO EXERCISES ===',
+      exercises.map((e, j) => `Exercise ${j}: ${e.id} - ${e.name}`),
+    );
     installSession(engine, steps, exercises);
 
     const events = await engine.eventLogger.events;
@@ -347,7 +359,14 @@ function setIdFor(step: TimerStep, last: PhaseStartedEvent): string | undefined 
 }
 
 function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined) {
-  return { timestamp, setIndex: step.setNumber ?? 1, exerciseId: step.exerciseId ?? '', exerciseName: step.exerciseName ?? '', setId, phaseType: step.phase };
+  return {
+    timestamp,
+    setIndex: step.setNumber ?? 1,
+    exerciseId: step.exerciseId ?? '',
+    exerciseName: step.exerciseName ?? '',
+    setId,
+    phaseType: step.phase,
+  };
 }
 
 /**
@@ -420,7 +439,11 @@ async function fastForward(
       break;
     }
     const endedId = setIdFor(current, last);
-    const ended = new PhaseEndedEvent({ ...stepEvent(current, t, endedId), reason: PhaseEndReason.timerCompleted, effectiveDuration: current.duration });
+    const ended = new PhaseEndedEvent({
+      ...stepEvent(current, t, endedId),
+      reason: PhaseEndReason.timerCompleted,
+      effectiveDuration: current.duration,
+    });
     const next = steps[i + 1];
     if (!next) {
       // The last phase ended by itself as well: the workout was complete, its last set with it.
@@ -452,7 +475,10 @@ export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine,
  * The rule's updates for the preparation ends `applies` picks, each with the newest rest end
  * before it: the restore applies it to the preparations that ended while the app was away.
  */
-function prepToRestPart(engine: RestoringEngine, applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean): WritePart | undefined {
+function prepToRestPart(
+  engine: RestoringEngine,
+  applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean,
+): WritePart | undefined {
   const events = engine.eventLogger.eventList;
   const key = (e: PhaseEndedEvent) => `${e.timestamp}\u0000${e.setIndex}\u0000${e.setId}`;
   // Each preparation end is judged at the newest end with its time, set and id.
@@ -470,7 +496,8 @@ function prepToRestPart(engine: RestoringEngine, applies: (prep: PhaseEndedEvent
     if (!(prep instanceof PhaseEndedEvent) || prep.phaseType !== TimerPhase.preparation) continue;
     const rest = restBefore[newestAt.get(key(prep))!];
     if (rest?.setId === undefined || !applies(prep, rest)) continue;
-    if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000) pairs.push({ setId: rest.setId, seconds: prep.effectiveDuration });
+    if (Math.abs(prep.timestamp - prep.effectiveDuration * 1000 - rest.timestamp) <= 60_000)
+      pairs.push({ setId: rest.setId, seconds: prep.effectiveDuration });
   }
   if (pairs.length === 0) return undefined;
   const storage = engine.workoutStorage;

@@ -12,31 +12,58 @@ async function db() {
 /** The steps of a simple timer: preparation, work and rest for each set. */
 function simpleTimerSteps(sets: number): TimerStep[] {
   return Array.from({ length: sets }, (_, i) =>
-    ([['preparation', 5], ['work', 15], ['rest', 150]] as const).map(
+    (
+      [
+        ['preparation', 5],
+        ['work', 15],
+        ['rest', 150],
+      ] as const
+    ).map(
       ([phase, duration]) =>
         new TimerStep({
-          phase, duration, exerciseName: 'Tabata', setNumber: i + 1, exerciseId: 'timer_1', setId: `timer_1_standard_timer_set_${i + 1}`,
-          workoutType: 'standard_timer', workoutName: 'Tabata', workoutId: 'timer_1', repetitions: 0, weight: 0, intensity: 0,
-          note: '', setTimestamp: 1_700_000_000_000,
+          phase,
+          duration,
+          exerciseName: 'Tabata',
+          setNumber: i + 1,
+          exerciseId: 'timer_1',
+          setId: `timer_1_standard_timer_set_${i + 1}`,
+          workoutType: 'standard_timer',
+          workoutName: 'Tabata',
+          workoutId: 'timer_1',
+          repetitions: 0,
+          weight: 0,
+          intensity: 0,
+          note: '',
+          setTimestamp: 1_700_000_000_000,
         }),
     ),
   ).flat();
 }
 
 const planStep = new TimerStep({
-  phase: TimerPhase.work, duration: 45, exerciseName: 'Panca', setNumber: 2, exerciseId: 'exercise_1', setId: 'set_1',
-  workoutType: 'workout_plan', workoutName: 'Scheda A - Giorno 1', workoutId: 'session_1', repetitions: 8.5, weight: 62.5,
-  intensity: 7, note: 'gomiti stretti', setTimestamp: 1_700_000_000_123,
+  phase: TimerPhase.work,
+  duration: 45,
+  exerciseName: 'Panca',
+  setNumber: 2,
+  exerciseId: 'exercise_1',
+  setId: 'set_1',
+  workoutType: 'workout_plan',
+  workoutName: 'Scheda A - Giorno 1',
+  workoutId: 'session_1',
+  repetitions: 8.5,
+  weight: 62.5,
+  intensity: 7,
+  note: 'gomiti stretti',
+  setTimestamp: 1_700_000_000_123,
 });
 const bareStep = new TimerStep({ phase: TimerPhase.rest, duration: 90 });
 
 async function insertRaw(index: number, changes: Record<string, SqlValue> = {}) {
   const columns = { ...Object.fromEntries(timerStepColumns.map((c, i) => [c, timerStepValues(planStep, index)[i]])), ...changes };
   const names = Object.keys(columns);
-  await (await db()).execute(
-    `INSERT INTO timer_steps (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-    Object.values(columns),
-  );
+  await (
+    await db()
+  ).execute(`INSERT INTO timer_steps (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(columns));
 }
 
 async function storedIndices(): Promise<unknown[]> {
@@ -112,7 +139,11 @@ describe('save and load', () => {
   it.each([
     ['repetitions that are not finite', { repetitions: Number.POSITIVE_INFINITY }, { repetitions: undefined }],
     ['a text where a weight belongs', { weight: 'pesante' }, { weight: undefined }],
-    ['two planned values that do not read', { intensity: Number.NEGATIVE_INFINITY, set_timestamp: 'ieri' }, { intensity: undefined, setTimestamp: undefined }],
+    [
+      'two planned values that do not read',
+      { intensity: Number.NEGATIVE_INFINITY, set_timestamp: 'ieri' },
+      { intensity: undefined, setTimestamp: undefined },
+    ],
   ])('a row with %s keeps its step without them', async (_, changes, expected) => {
     await insertRaw(0, changes);
     await insertRaw(1);
@@ -137,7 +168,9 @@ describe('replacing the stored list', () => {
     await store.save(simpleTimerSteps(2));
     expect(await storedIndices()).toEqual([0, 1, 2, 3, 4, 5]);
 
-    await (await db()).execute(
+    await (
+      await db()
+    ).execute(
       "CREATE TRIGGER full_disk BEFORE INSERT ON timer_steps WHEN NEW.step_index = 1500 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     await expect(store.save(simpleTimerSteps(1000))).resolves.toBeUndefined();

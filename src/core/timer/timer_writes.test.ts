@@ -46,7 +46,17 @@ afterEach(() => endEngine(engine));
 
 describe('a phase change', () => {
   it('is one transaction: a log never ends between a phase end and the next start', async () => {
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 5, 5], [8, 60, 5, 5]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 5, 5],
+            [8, 60, 5, 5],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await seconds(10 + 5);
     await tap(engine);
@@ -55,8 +65,12 @@ describe('a phase change', () => {
     await engine.writesSettled();
     expect(engine.currentPhase).toBe(TimerPhase.preparation);
     expect(await storedLog()).toEqual([
-      'PhaseStarted preparation 1', 'PhaseEnded preparation 1', 'PhaseStarted work 1',
-      'SetDataConfirmed 1', 'PhaseEnded work 1', 'PhaseStarted rest 1',
+      'PhaseStarted preparation 1',
+      'PhaseEnded preparation 1',
+      'PhaseStarted work 1',
+      'SetDataConfirmed 1',
+      'PhaseEnded work 1',
+      'PhaseStarted rest 1',
     ]);
     expect(problems).toEqual(['Salvataggio non riuscito: disk I/O error']);
     expect(await history()).toEqual([]);
@@ -65,7 +79,17 @@ describe('a phase change', () => {
   it('kept in memory when it cannot be written, is written again in order with the next, and its set announced then', async () => {
     const announced: string[] = [];
     engine.addSetCompletedListener((set) => announced.push(set.id));
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 5, 5], [8, 60, 5, 5]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 5, 5],
+            [8, 60, 5, 5],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await seconds(10 + 5);
     await tap(engine);
@@ -88,8 +112,11 @@ describe('a phase change', () => {
     await driver.exec('CREATE TABLE t (x TEXT)');
     const [pages] = await driver.query('PRAGMA page_count');
     await driver.exec(`PRAGMA max_page_count = ${Number(pages!['page_count'])}`);
-    const failing = kind === 'a full database' ? "INSERT INTO t VALUES (zeroblob(100000))" : 'SELECT * FROM elsewhere';
-    const error = await driver.exec(failing).then(() => undefined, (e: unknown) => e);
+    const failing = kind === 'a full database' ? 'INSERT INTO t VALUES (zeroblob(100000))' : 'SELECT * FROM elsewhere';
+    const error = await driver.exec(failing).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
     expect(writeFailureMessage(error)).toBe(message);
     await driver.close();
   });
@@ -111,7 +138,9 @@ describe('the phase-start rule with a store made slow on purpose', () => {
     await DatabaseHelper.resetForTesting({ driver: async () => slowDriver(base, 400) });
     await driven(DatabaseHelper.instance.database);
     const settings = new SettingsService();
-    await driven(Promise.all([settings.saveDefaultPrepTime(0, 3), settings.saveAutoAdvanceFromWork(true), settings.saveAutoAdvanceFromRest(true)]));
+    await driven(
+      Promise.all([settings.saveDefaultPrepTime(0, 3), settings.saveAutoAdvanceFromWork(true), settings.saveAutoAdvanceFromRest(true)]),
+    );
     engine = await newEngine();
     await vi.advanceTimersByTimeAsync(2000);
   });
@@ -141,7 +170,9 @@ describe('the phase-start rule with a store made slow on purpose', () => {
     ]);
 
     await driven(engine.writesSettled());
-    const rows = await driven(db().then((d) => d.query("SELECT timestamp FROM timer_events WHERE event_type = 'PhaseEndedEvent' ORDER BY id")));
+    const rows = await driven(
+      db().then((d) => d.query("SELECT timestamp FROM timer_events WHERE event_type = 'PhaseEndedEvent' ORDER BY id")),
+    );
     const ends = rows.map((r) => (Number(r['timestamp']) - startedAt) / 1000);
     expect(ends.at(-1)).toBe(planned);
     expect(ends).toEqual([...ends].sort((a, b) => a - b));
@@ -158,7 +189,18 @@ describe('a restore', () => {
     const settings = new SettingsService();
     await settings.saveAutoAdvanceFromWork(true);
     await settings.saveAutoAdvanceFromRest(true);
-    await engine.setPlanTimer(plan([['Squat', [[8, 60, 5, 5], [8, 60, 5, 5], [8, 60, 5, 5]]]]));
+    await engine.setPlanTimer(
+      plan([
+        [
+          'Squat',
+          [
+            [8, 60, 5, 5],
+            [8, 60, 5, 5],
+            [8, 60, 5, 5],
+          ],
+        ],
+      ]),
+    );
     await engine.start();
     await settle();
     engine.dispose();

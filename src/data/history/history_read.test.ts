@@ -25,16 +25,29 @@ async function readOneByOne(): Promise<OldWorkoutData[]> {
       const sets = setRows.map((set) => {
         const r = new RowReader(set, 'sets', true);
         return new ExerciseSet({
-          id: r.text('id'), exerciseId: e.text('id'), index: r.int('idx_in_exercise'), repetitions: r.real('repetitions', 0),
-          weight: r.real('weight', 0), intensity: r.real('intensity', 0), exerciseTimeSeconds: r.int('exercise_time_seconds', 0),
-          restTimeSeconds: r.int('rest_time_seconds', 0), prepTimeSeconds: r.int('prep_time_seconds', 0),
+          id: r.text('id'),
+          exerciseId: e.text('id'),
+          index: r.int('idx_in_exercise'),
+          repetitions: r.real('repetitions', 0),
+          weight: r.real('weight', 0),
+          intensity: r.real('intensity', 0),
+          exerciseTimeSeconds: r.int('exercise_time_seconds', 0),
+          restTimeSeconds: r.int('rest_time_seconds', 0),
+          prepTimeSeconds: r.int('prep_time_seconds', 0),
           timestamp: r.optionalInt('execution_timestamp'),
         });
       });
-      exercises.push(new Exercise({
-        id: e.text('id'), workoutId: w.text('id'), index: e.int('idx', 0), name: e.text('name', 'N/A'),
-        recovery: e.text('recovery', '0:00'), note: e.optionalText('note'), sets,
-      }));
+      exercises.push(
+        new Exercise({
+          id: e.text('id'),
+          workoutId: w.text('id'),
+          index: e.int('idx', 0),
+          name: e.text('name', 'N/A'),
+          recovery: e.text('recovery', '0:00'),
+          note: e.optionalText('note'),
+          sets,
+        }),
+      );
     }
     result.push(new OldWorkoutData({ id: w.text('id'), name: w.text('name', 'N/A'), date: w.text('date_completed', ''), exercises }));
   }
@@ -78,23 +91,55 @@ describe('the history read in one statement', () => {
     const read = await new NewWorkoutStorage().getOldWorkouts();
     expect(json(read)).toEqual(json(await readOneByOne()));
     // The fixture reaches every case it names.
-    expect(read.map((w) => [w.id, w.exercises.map((e) => [e.id, e.note ?? null, e.sets.map((s) => [s.id, s.timestamp ?? null])])])).toEqual([
-      ['w3', [['e4', null, [['s5', null]]], ['e5', 'ok', [['s6', 0]]]]],
-      ['w1', [['e1', 'lento, “controllato”', [['s1', 1_709_658_000_123], ['s3', null], ['s2', 2 ** 53 - 1]]], ['e2', null, [['s4', -5]]]]],
-      ['w2', [['e3', '', []]]],
-      ['w4', []],
-    ]);
+    expect(read.map((w) => [w.id, w.exercises.map((e) => [e.id, e.note ?? null, e.sets.map((s) => [s.id, s.timestamp ?? null])])])).toEqual(
+      [
+        [
+          'w3',
+          [
+            ['e4', null, [['s5', null]]],
+            ['e5', 'ok', [['s6', 0]]],
+          ],
+        ],
+        [
+          'w1',
+          [
+            [
+              'e1',
+              'lento, “controllato”',
+              [
+                ['s1', 1_709_658_000_123],
+                ['s3', null],
+                ['s2', 2 ** 53 - 1],
+              ],
+            ],
+            ['e2', null, [['s4', -5]]],
+          ],
+        ],
+        ['w2', [['e3', '', []]]],
+        ['w4', []],
+      ],
+    );
     expect(read[1]!.exercises[0]!.sets[0]!.weight).toBe(0.1 + 0.2);
   });
 
   it('hands back a generated history of a hundred workouts exactly as the one-by-one read', async () => {
-    const workouts = Array.from({ length: 100 }, (_, w) =>
-      new OldWorkoutData({
-        id: `w${w}`, name: `Allenamento ${w + 1}`, date: `${String((w % 28) + 1).padStart(2, '0')}/0${(w % 9) + 1}/202${w % 5} 1${w % 10}:00`,
-        exercises: Array.from({ length: w % 4 }, (__, e) => anExercise(`w${w}e${e}`, `Esercizio ${e}`,
-          Array.from({ length: (w + e) % 5 }, (___, s) => aSet(`w${w}e${e}s${s}`, { weight: 40 + s * 2.5, timestamp: w % 3 === 0 ? undefined : w * 1000 + s }))),
-        ),
-      }),
+    const workouts = Array.from(
+      { length: 100 },
+      (_, w) =>
+        new OldWorkoutData({
+          id: `w${w}`,
+          name: `Allenamento ${w + 1}`,
+          date: `${String((w % 28) + 1).padStart(2, '0')}/0${(w % 9) + 1}/202${w % 5} 1${w % 10}:00`,
+          exercises: Array.from({ length: w % 4 }, (__, e) =>
+            anExercise(
+              `w${w}e${e}`,
+              `Esercizio ${e}`,
+              Array.from({ length: (w + e) % 5 }, (___, s) =>
+                aSet(`w${w}e${e}s${s}`, { weight: 40 + s * 2.5, timestamp: w % 3 === 0 ? undefined : w * 1000 + s }),
+              ),
+            ),
+          ),
+        }),
     );
     const s = new NewWorkoutStorage();
     await s.saveOldWorkouts(workouts);

@@ -55,7 +55,9 @@ describe('findLastExerciseSetValues', () => {
   it('finds an exercise whose only sets are in a plan, the newest plan first', () => {
     const plans = [
       aPlan('old', '01/01/2023 10:00', [aSession('s1', 'old', 0, [anExercise('dip', 'Dip', [aSet('old-d1')])])]),
-      aPlan('new', '01/01/2024 10:00', [aSession('s2', 'new', 0, [anExercise('trazioni', 'Trazioni', []), anExercise('dip', 'Dip', [aSet('new-d1')])])]),
+      aPlan('new', '01/01/2024 10:00', [
+        aSession('s2', 'new', 0, [anExercise('trazioni', 'Trazioni', []), anExercise('dip', 'Dip', [aSet('new-d1')])]),
+      ]),
     ];
     expect(found('dip', history, plans)).toBe('new-d1');
   });
@@ -74,7 +76,9 @@ describe('getLastExerciseSetValues', () => {
     const history = new NewWorkoutStorage();
     expect(await history.getLastExerciseSetValues('exercise_1_0')).toBeUndefined();
     await history.saveCompletedSet('Panca', aSet('s1', { exerciseId: 'exercise_1_0', weight: 82.5, repetitions: 6 }));
-    await new PlanStorage().addPlan(aPlan('p', '01/01/2024 10:00', [aSession('s', 'p', 0, [anExercise('exercise_1_5', 'Panca', [aSet('ps')])])]));
+    await new PlanStorage().addPlan(
+      aPlan('p', '01/01/2024 10:00', [aSession('s', 'p', 0, [anExercise('exercise_1_5', 'Panca', [aSet('ps')])])]),
+    );
     expect((await history.getLastExerciseSetValues('exercise_1_0'))?.toJson()).toEqual(
       aSet('s1', { exerciseId: 'exercise_1_0', weight: 82.5, repetitions: 6, timestamp: localMs(2024, 2, 1, 12, 0) }).toJson(),
     );

@@ -34,7 +34,10 @@ describe('reading and writing whole workouts', () => {
     await s.addOldWorkout(aWorkout('w3', '15/06/2024 18:30', [anExercise('e3', 'Stacco', [])]));
     const read = await s.getOldWorkouts();
     expect(read.map((w) => w.id)).toEqual(['w2', 'w3', 'w1']);
-    const expected = aWorkout('w1', '01/02/2025 10:00', [panca(), anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })], { note: '' })]);
+    const expected = aWorkout('w1', '01/02/2025 10:00', [
+      panca(),
+      anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })], { note: '' }),
+    ]);
     expect(read[2]!.toJson()).toEqual(expected.toJson());
   });
 
@@ -53,7 +56,9 @@ describe('reading and writing whole workouts', () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
     await s.addOldWorkout(aWorkout('w2', '02/02/2024 10:00', [squat()]));
-    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]));
+    await new PlanStorage().addPlan(
+      aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
+    );
     await s.deleteOldWorkout('w1');
     expect(await ids('old_workouts')).toEqual(['w2']);
     expect(await ids('exercises')).toEqual(['e2', 'pe']);
@@ -63,13 +68,17 @@ describe('reading and writing whole workouts', () => {
   it('saveOldWorkouts makes the history exactly the list and keeps the plans', async () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
-    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]));
+    await new PlanStorage().addPlan(
+      aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
+    );
     const replacement = [aWorkout('w7', '03/02/2024 10:00', [squat()]), aWorkout('w8', '02/02/2024 10:00', [])];
     await s.saveOldWorkouts(replacement);
-    expect(json(await s.getOldWorkouts())).toEqual(json([
-      aWorkout('w7', '03/02/2024 10:00', [anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })], { note: '' })]),
-      replacement[1]!,
-    ]));
+    expect(json(await s.getOldWorkouts())).toEqual(
+      json([
+        aWorkout('w7', '03/02/2024 10:00', [anExercise('e2', 'Squat', [aSet('s3', { repetitions: 5.5 })], { note: '' })]),
+        replacement[1]!,
+      ]),
+    );
     expect(await ids('sets')).toEqual(['ps', 's3']);
   });
 
@@ -134,10 +143,18 @@ describe('the editor’s reads and writes', () => {
 
   it('stores a duplicate whose source holds two sets sharing an index as two sets', async () => {
     const s = store();
-    const twins = new Exercise({ ...anExercise('e1', 'Panca', []), sets: [aSet('a', { exerciseId: 'e1', index: 0 }), aSet('b', { exerciseId: 'e1', index: 0, weight: 70 })] });
+    const twins = new Exercise({
+      ...anExercise('e1', 'Panca', []),
+      sets: [aSet('a', { exerciseId: 'e1', index: 0 }), aSet('b', { exerciseId: 'e1', index: 0, weight: 70 })],
+    });
     const source = aWorkout('w1', '01/02/2024 10:00', [twins]);
     await s.addOldWorkout(source);
-    const copy = new OldWorkoutData({ id: 'workout_5', name: `Copia - ${source.name}`, date: source.date, exercises: copiedExercises(source.exercises, 'workout_5', 5) });
+    const copy = new OldWorkoutData({
+      id: 'workout_5',
+      name: `Copia - ${source.name}`,
+      date: source.date,
+      exercises: copiedExercises(source.exercises, 'workout_5', 5),
+    });
     await s.addOldWorkout(copy);
     const read = (await s.getOldWorkout('workout_5'))!;
     expect(read.exercises[0]!.sets.map((x) => [x.id, x.weight, x.timestamp])).toEqual([
@@ -171,7 +188,10 @@ describe('failures', () => {
 
   it.each([
     ['saveCompletedSet', (s: NewWorkoutStorage) => s.saveCompletedSet('Panca', aSet('n1'))],
-    ['saveOldWorkouts', (s: NewWorkoutStorage) => s.saveOldWorkouts([aWorkout('w9', '01/01/2024 10:00', [anExercise('e9', 'X', [aSet('n2')])])])],
+    [
+      'saveOldWorkouts',
+      (s: NewWorkoutStorage) => s.saveOldWorkouts([aWorkout('w9', '01/01/2024 10:00', [anExercise('e9', 'X', [aSet('n2')])])]),
+    ],
     ['updateWorkoutDate', (s: NewWorkoutStorage) => s.updateWorkoutDate('w1', 0)],
     ['addRandomTimestampsToExistingWorkouts', (s: NewWorkoutStorage) => s.addRandomTimestampsToExistingWorkouts()],
   ])('%s drops a database failure', async (_, operation) => {
@@ -213,10 +233,17 @@ describe('saveCompletedSet', () => {
         id: `workout_${saveTime}`,
         name: 'Allenamento 1',
         date: '01/02/2024 09:05',
-        exercises: [{
-          id: 'exercise_1_0', workoutId: `workout_${saveTime}`, index: 0, name: 'Panca piana', recovery: '1:00', note: '',
-          sets: [{ ...completed('set_a', 'exercise_1_0').toJson(), index: 0, timestamp: saveTime }],
-        }],
+        exercises: [
+          {
+            id: 'exercise_1_0',
+            workoutId: `workout_${saveTime}`,
+            index: 0,
+            name: 'Panca piana',
+            recovery: '1:00',
+            note: '',
+            sets: [{ ...completed('set_a', 'exercise_1_0').toJson(), index: 0, timestamp: saveTime }],
+          },
+        ],
       },
     ]);
   });
@@ -228,7 +255,15 @@ describe('saveCompletedSet', () => {
     await s.saveCompletedSet('Panca', completed('b1', 'ex_b'));
     const [day] = await s.getOldWorkouts();
     expect(day!.exercises.map((e) => [e.id, e.index, e.name, e.sets.map((x) => [x.id, x.index])])).toEqual([
-      ['ex_a', 0, 'Panca', [['a1', 0], ['a2', 1]]],
+      [
+        'ex_a',
+        0,
+        'Panca',
+        [
+          ['a1', 0],
+          ['a2', 1],
+        ],
+      ],
       ['ex_b', 1, 'Panca', [['b1', 0]]],
     ]);
   });
@@ -248,7 +283,11 @@ describe('saveCompletedSet', () => {
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a', { weight: 80 }));
     await s.saveCompletedSet('Panca', completed('a3', 'ex_a'));
     const [day] = await s.getOldWorkouts();
-    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([['a1', 0, 80], ['a2', 1, 60], ['a3', 2, 60]]);
+    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index, x.weight])).toEqual([
+      ['a1', 0, 80],
+      ['a2', 1, 60],
+      ['a3', 2, 60],
+    ]);
   });
 
   it.each([
@@ -270,7 +309,9 @@ describe('saveCompletedSet', () => {
     await s.addOldWorkout(aWorkout('candidate', date, [], 'Allenamento 6 forza'));
     await s.saveCompletedSet('Panca', completed('a1', 'ex_a'));
     const owner = await rows('SELECT w.id, w.name FROM exercises e JOIN old_workouts w ON w.id = e.parent_old_workout_id');
-    expect(owner).toEqual([isToday ? { id: 'candidate', name: 'Allenamento 6 forza' } : { id: `workout_${clockMs}`, name: 'Allenamento 7' }]);
+    expect(owner).toEqual([
+      isToday ? { id: 'candidate', name: 'Allenamento 6 forza' } : { id: `workout_${clockMs}`, name: 'Allenamento 7' },
+    ]);
   });
 
   it.each([
@@ -293,10 +334,26 @@ describe('saveCompletedSet', () => {
     setTime(nextDay);
     await s.saveCompletedSet('Squat', completed('s2', 'exercise_1_0'));
     await s.saveCompletedSet('Squat', completed('s3', 'exercise_1_0'));
-    const shape = (await s.getOldWorkouts()).map((w) => [w.name, w.date, w.exercises.map((e) => [e.id, e.sets.map((x) => [x.id, x.index])])]);
+    const shape = (await s.getOldWorkouts()).map((w) => [
+      w.name,
+      w.date,
+      w.exercises.map((e) => [e.id, e.sets.map((x) => [x.id, x.index])]),
+    ]);
     expect(shape).toEqual([
       ['Allenamento 1', '31/01/2024 23:58', [['exercise_1_0', [['s1', 0]]]]],
-      ['Allenamento 2', '01/02/2024 00:01', [[`exercise_1_0_workout_${nextDay}`, [['s2', 0], ['s3', 1]]]]],
+      [
+        'Allenamento 2',
+        '01/02/2024 00:01',
+        [
+          [
+            `exercise_1_0_workout_${nextDay}`,
+            [
+              ['s2', 0],
+              ['s3', 1],
+            ],
+          ],
+        ],
+      ],
     ]);
   });
 
@@ -304,7 +361,15 @@ describe('saveCompletedSet', () => {
     const s = store();
     await Promise.all(['a1', 'a2', 'a3'].map((id) => s.saveCompletedSet('Panca', completed(id, 'ex_a'))));
     const workouts = await s.getOldWorkouts();
-    expect(workouts.map((w) => w.exercises.map((e) => e.sets.map((x) => [x.id, x.index])))).toEqual([[[['a1', 0], ['a2', 1], ['a3', 2]]]]);
+    expect(workouts.map((w) => w.exercises.map((e) => e.sets.map((x) => [x.id, x.index])))).toEqual([
+      [
+        [
+          ['a1', 0],
+          ['a2', 1],
+          ['a3', 2],
+        ],
+      ],
+    ]);
   });
 });
 
@@ -321,7 +386,19 @@ describe('saveCompletedSets', () => {
     expect(answers).toEqual([true, true, true]);
     const workouts = await s.getOldWorkouts();
     expect(workouts.map((w) => [w.name, w.exercises.map((e) => [e.name, e.sets.map((x) => [x.id, x.index, x.timestamp])])])).toEqual([
-      ['Allenamento 1', [['Panca', [['a1', 0, clockMs], ['a2', 1, clockMs]]], ['Squat', [['b1', 0, clockMs]]]]],
+      [
+        'Allenamento 1',
+        [
+          [
+            'Panca',
+            [
+              ['a1', 0, clockMs],
+              ['a2', 1, clockMs],
+            ],
+          ],
+          ['Squat', [['b1', 0, clockMs]]],
+        ],
+      ],
     ]);
   });
 
@@ -355,8 +432,12 @@ describe('getNextWorkoutName', () => {
 describe('deleteLastSavedSet', () => {
   beforeEach(async () => {
     const s = store();
-    await s.addOldWorkout(aWorkout('old', '20/01/2024 10:00', [anExercise('e_old', 'Panca', [aSet('o1', { timestamp: 300 }), aSet('o2', { timestamp: 100 })])]));
-    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps', { timestamp: 999 })])])]));
+    await s.addOldWorkout(
+      aWorkout('old', '20/01/2024 10:00', [anExercise('e_old', 'Panca', [aSet('o1', { timestamp: 300 }), aSet('o2', { timestamp: 100 })])]),
+    );
+    await new PlanStorage().addPlan(
+      aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps', { timestamp: 999 })])])]),
+    );
     setTime(localMs(2024, 2, 1, 10, 0));
     await s.saveCompletedSet('Panca', aSet('t1', { exerciseId: 'e_today', weight: 70 }));
     setTime(localMs(2024, 2, 1, 10, 5));
@@ -391,7 +472,9 @@ describe('addRandomTimestampsToExistingWorkouts', () => {
   it('stamps each set without a time with days, hours and minutes drawn back from now', async () => {
     const draws = [0.99, 0.5, 0, 0, 0, 0.999];
     const s = new NewWorkoutStorage(() => draws.shift()!);
-    await s.addOldWorkout(aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2', { timestamp: 42 }), aSet('s3')])]));
+    await s.addOldWorkout(
+      aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2', { timestamp: 42 }), aSet('s3')])]),
+    );
     await s.addOldWorkout(aWorkout('w2', '02/01/2024 10:00', [anExercise('e2', 'Squat', [aSet('s4', { timestamp: 43 })])]));
     await s.addRandomTimestampsToExistingWorkouts();
     const stamps = (await s.getOldWorkouts()).flatMap((w) => w.exercises.flatMap((e) => e.sets.map((x) => [x.id, x.timestamp])));
@@ -422,23 +505,69 @@ describe('the workout of the day and the position of its next set', () => {
   type Day = { id: string; date: string; sets: number };
   const history = (days: Day[]) =>
     days.map(({ id, date, sets }) =>
-      aWorkout(id, date, [anExercise(`ex_${id}`, 'Panca', Array.from({ length: sets }, (_, n) => aSet(`${id}_s${n}`, { timestamp: n + 1 })))]),
+      aWorkout(id, date, [
+        anExercise(
+          `ex_${id}`,
+          'Panca',
+          Array.from({ length: sets }, (_, n) => aSet(`${id}_s${n}`, { timestamp: n + 1 })),
+        ),
+      ]),
     );
 
   it.each<[string, number, Day[], string, number]>([
-    ['a day with two workouts: the later time reads first', localMs(2024, 2, 1, 12, 0),
-      [{ id: 'morning', date: '01/02/2024 08:00', sets: 3 }, { id: 'noon', date: '01/02/2024 11:00', sets: 1 }], 'noon', 1],
-    ['the 29th to the 31st: only the 31st of April is the 1st of May', localMs(2024, 5, 1, 12, 0),
-      [{ id: 'd29', date: '29/04/2024 10:00', sets: 2 }, { id: 'd30', date: '30/04/2024 10:00', sets: 1 },
-        { id: 'd31', date: '31/04/2024 10:00', sets: 2 }, { id: 'may', date: '01/05/2023 10:00', sets: 4 }], 'd31', 2],
-    ['the 29th of a leap February, on the 29th', localMs(2024, 2, 29, 12, 0),
-      [{ id: 'feb29', date: '29/02/2024 07:00', sets: 2 }, { id: 'mar1', date: '01/03/2024 07:00', sets: 1 }], 'feb29', 2],
-    ['a workout dated in the future', localMs(2024, 2, 1, 12, 0),
-      [{ id: 'later', date: '01/02/2025 08:00', sets: 2 }, { id: 'today', date: '01/02/2024 08:00', sets: 1 }], 'today', 1],
-    ['an unreadable date, which reads as now', localMs(2024, 2, 1, 12, 0),
-      [{ id: 'today', date: '01/02/2024 08:00', sets: 1 }, { id: 'unreadable', date: 'ieri sera', sets: 2 }], 'unreadable', 2],
-    ['a history of other days alone', localMs(2024, 2, 1, 12, 0),
-      [{ id: 'old', date: '31/01/2024 23:59', sets: 3 }], 'new', 0],
+    [
+      'a day with two workouts: the later time reads first',
+      localMs(2024, 2, 1, 12, 0),
+      [
+        { id: 'morning', date: '01/02/2024 08:00', sets: 3 },
+        { id: 'noon', date: '01/02/2024 11:00', sets: 1 },
+      ],
+      'noon',
+      1,
+    ],
+    [
+      'the 29th to the 31st: only the 31st of April is the 1st of May',
+      localMs(2024, 5, 1, 12, 0),
+      [
+        { id: 'd29', date: '29/04/2024 10:00', sets: 2 },
+        { id: 'd30', date: '30/04/2024 10:00', sets: 1 },
+        { id: 'd31', date: '31/04/2024 10:00', sets: 2 },
+        { id: 'may', date: '01/05/2023 10:00', sets: 4 },
+      ],
+      'd31',
+      2,
+    ],
+    [
+      'the 29th of a leap February, on the 29th',
+      localMs(2024, 2, 29, 12, 0),
+      [
+        { id: 'feb29', date: '29/02/2024 07:00', sets: 2 },
+        { id: 'mar1', date: '01/03/2024 07:00', sets: 1 },
+      ],
+      'feb29',
+      2,
+    ],
+    [
+      'a workout dated in the future',
+      localMs(2024, 2, 1, 12, 0),
+      [
+        { id: 'later', date: '01/02/2025 08:00', sets: 2 },
+        { id: 'today', date: '01/02/2024 08:00', sets: 1 },
+      ],
+      'today',
+      1,
+    ],
+    [
+      'an unreadable date, which reads as now',
+      localMs(2024, 2, 1, 12, 0),
+      [
+        { id: 'today', date: '01/02/2024 08:00', sets: 1 },
+        { id: 'unreadable', date: 'ieri sera', sets: 2 },
+      ],
+      'unreadable',
+      2,
+    ],
+    ['a history of other days alone', localMs(2024, 2, 1, 12, 0), [{ id: 'old', date: '31/01/2024 23:59', sets: 3 }], 'new', 0],
   ])('%s', async (_, nowMs, days, expectedWorkout, expectedIndex) => {
     const s = store();
     for (const workout of history(days)) await s.addOldWorkout(workout);
@@ -480,7 +609,11 @@ describe('the workout of the day and the position of its next set', () => {
     await s.deleteLastSavedSet('Panca', 'a2');
     await s.saveCompletedSet('Panca', aSet('a4', { exerciseId: 'ex_a' }));
     const [day] = await s.getOldWorkouts();
-    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index])).toEqual([['a1', 0], ['a3', 2], ['a4', 3]]);
+    expect(day!.exercises[0]!.sets.map((x) => [x.id, x.index])).toEqual([
+      ['a1', 0],
+      ['a3', 2],
+      ['a4', 3],
+    ]);
   });
 
   it('after every set of an exercise is taken back, the next starts it again at 0, and a new exercise goes after the newest', async () => {
@@ -507,7 +640,15 @@ describe('the workout of the day and the position of its next set', () => {
     await s.saveCompletedSet('Squat', aSet('b1', { exerciseId: 'ex_b' }));
     const [rewritten] = await s.getOldWorkouts();
     expect(rewritten!.exercises.map((e) => [e.id, e.index, e.sets.map((x) => [x.id, x.index])])).toEqual([
-      ['ex_a', 0, [['a1', 0], ['a2', 1], ['a3', 2]]],
+      [
+        'ex_a',
+        0,
+        [
+          ['a1', 0],
+          ['a2', 1],
+          ['a3', 2],
+        ],
+      ],
       ['ex_b', 1, [['b1', 0]]],
     ]);
     expect(await rows("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).toEqual([]);
@@ -524,16 +665,26 @@ describe('the workout of the day between saves', () => {
     ['nothing changed', async () => undefined, today],
     ['another workout moved to later today', (s) => s.updateWorkoutDate('older', localMs(2024, 2, 1, 23, 0)), () => 'older'],
     ['a workout of today added by the editor', (s) => s.addOldWorkout(aWorkout('edited', '01/02/2024 20:00', [])), () => 'edited'],
-    ['a workout of today written bare', async () => (await DatabaseHelper.getInstance()).insertOldWorkout({ id: 'bare', name: 'X', date: '1/2/2024 21:00' }), () => 'bare'],
+    [
+      'a workout of today written bare',
+      async () => (await DatabaseHelper.getInstance()).insertOldWorkout({ id: 'bare', name: 'X', date: '1/2/2024 21:00' }),
+      () => 'bare',
+    ],
     ['the day’s workout deleted', (s) => s.deleteOldWorkout(today()), () => `workout_${clockMs}`],
     ['the history rewritten', (s) => s.saveOldWorkouts([aWorkout('kept', 'ieri sera', [])]), () => 'kept'],
-    ['a transaction that added a workout of today and failed', async () => {
-      const db = await DatabaseHelper.instance.database;
-      await db.transaction(async (tx) => {
-        await tx.insertOrReplace('old_workouts', { id: 'rolled_back', name: 'X', date_completed: '01/02/2024 22:00' });
-        throw new Error('fails after the insert');
-      }).catch(() => undefined);
-    }, today],
+    [
+      'a transaction that added a workout of today and failed',
+      async () => {
+        const db = await DatabaseHelper.instance.database;
+        await db
+          .transaction(async (tx) => {
+            await tx.insertOrReplace('old_workouts', { id: 'rolled_back', name: 'X', date_completed: '01/02/2024 22:00' });
+            throw new Error('fails after the insert');
+          })
+          .catch(() => undefined);
+      },
+      today,
+    ],
   ])('%s: the next set goes where a fresh lookup says', async (_, change, expected) => {
     const s = store();
     await s.addOldWorkout(aWorkout('older', '20/01/2024 10:00', []));
@@ -556,7 +707,10 @@ describe('addRestTime and addRestTimes', () => {
   it('adds the seconds to the rest of one set; an unknown set changes nothing', async () => {
     await store().addRestTime('s1', 12);
     await store().addRestTime('gone', 5);
-    expect(await rests()).toEqual([{ id: 's1', rest: 72 }, { id: 's2', rest: 60 }]);
+    expect(await rests()).toEqual([
+      { id: 's1', rest: 72 },
+      { id: 's2', rest: 60 },
+    ]);
   });
 
   it('adds to each set once, the first addition that finds it, in one transaction', async () => {
@@ -566,13 +720,24 @@ describe('addRestTime and addRestTimes', () => {
       { setId: 's2', seconds: 99 },
       { setId: 's1', seconds: 3 },
     ]);
-    expect(await rests()).toEqual([{ id: 's1', rest: 63 }, { id: 's2', rest: 70 }]);
+    expect(await rests()).toEqual([
+      { id: 's1', rest: 63 },
+      { id: 's2', rest: 70 },
+    ]);
   });
 
   it('leaves every rest as it was when one update fails, and says so', async () => {
     const db = await DatabaseHelper.instance.database;
     await db.execute("CREATE TRIGGER no_s2 BEFORE UPDATE ON sets WHEN OLD.id = 's2' BEGIN SELECT RAISE(ABORT, 'disk full'); END");
-    await expect(store().addRestTimes([{ setId: 's1', seconds: 3 }, { setId: 's2', seconds: 10 }])).rejects.toThrow('disk full');
-    expect(await rests()).toEqual([{ id: 's1', rest: 60 }, { id: 's2', rest: 60 }]);
+    await expect(
+      store().addRestTimes([
+        { setId: 's1', seconds: 3 },
+        { setId: 's2', seconds: 10 },
+      ]),
+    ).rejects.toThrow('disk full');
+    expect(await rests()).toEqual([
+      { id: 's1', rest: 60 },
+      { id: 's2', rest: 60 },
+    ]);
   });
 });

@@ -230,7 +230,11 @@ export class NewWorkoutStorage extends DateTextMethods {
       await tx.upsertById('old_workouts', { id: workout.id, name: workout.name, date_completed: workout.date });
       const held = new Set(workout.exercises.flatMap((e) => e.sets.map((s) => s.id)));
       const heldExercises = new Set(workout.exercises.map((e) => e.id));
-      await deleteByIds(tx, 'sets', [...seen.setIds].filter((id) => !held.has(id)));
+      await deleteByIds(
+        tx,
+        'sets',
+        [...seen.setIds].filter((id) => !held.has(id)),
+      );
       for (const id of [...seen.exerciseIds].filter((id) => !heldExercises.has(id))) {
         const [left] = await tx.query('SELECT count(*) AS n FROM sets WHERE exercise_id = ?', [id]);
         if (Number(left?.['n'] ?? 0) === 0) await tx.deleteById('exercises', id);
@@ -390,7 +394,10 @@ export class NewWorkoutStorage extends DateTextMethods {
 
   private async _nextWorkoutName(ex: SqlExecutor): Promise<string> {
     const rows = await ex.select('old_workouts', { columns: ['name'] });
-    return nextNumberedName('Allenamento', rows.map((row) => row['name']));
+    return nextNumberedName(
+      'Allenamento',
+      rows.map((row) => row['name']),
+    );
   }
 
   /**

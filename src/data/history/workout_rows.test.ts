@@ -17,7 +17,8 @@ const looseTables = [
   ...(['timers', 'app_settings', 'user_profile', 'timer_events', 'timer_steps'] as const).map((t) => createTableSql(t)),
 ];
 
-const seed = (...inserts: string[]) => DatabaseHelper.resetForTesting({ seedSql: [...looseTables, ...inserts, 'PRAGMA user_version = 4'].join(';\n') });
+const seed = (...inserts: string[]) =>
+  DatabaseHelper.resetForTesting({ seedSql: [...looseTables, ...inserts, 'PRAGMA user_version = 4'].join(';\n') });
 
 const nullSet = (id: string, exercise: string) => `INSERT INTO sets (id, exercise_id, idx_in_exercise) VALUES (${id}, '${exercise}', 2)`;
 
@@ -25,9 +26,24 @@ beforeEach(() => setClock({ now: () => 1_700_000_000_000 }));
 afterEach(() => setClock(null));
 
 describe('NULLs in stored rows', () => {
-  const zeroSet = { index: 2, repetitions: 0, weight: 0, intensity: 0, exerciseTimeSeconds: 0, restTimeSeconds: 0, prepTimeSeconds: 0, timestamp: null };
+  const zeroSet = {
+    index: 2,
+    repetitions: 0,
+    weight: 0,
+    intensity: 0,
+    exerciseTimeSeconds: 0,
+    restTimeSeconds: 0,
+    prepTimeSeconds: 0,
+    timestamp: null,
+  };
   const substitutedExercise = (id: string, workoutId: string, setId: string) => ({
-    id, workoutId, index: 0, name: 'N/A', recovery: '0:00', note: null, sets: [{ id: setId, exerciseId: id, ...zeroSet }],
+    id,
+    workoutId,
+    index: 0,
+    name: 'N/A',
+    recovery: '0:00',
+    note: null,
+    sets: [{ id: setId, exerciseId: id, ...zeroSet }],
   });
 
   beforeEach(() =>
@@ -48,7 +64,12 @@ describe('NULLs in stored rows', () => {
       { id: 'w', name: 'N/A', date: '', exercises: [substitutedExercise('e', 'w', 's')] },
     ]);
     expect((await history.getPlans()).map((p) => p.toJson())).toEqual([
-      { id: 'p', name: 'N/A', date: '', sessions: [{ id: 'ss', planId: 'p', index: 0, name: 'N/A', recovery: '0:00', exercises: [substitutedExercise('pe', 'ss', 'ps')] }] },
+      {
+        id: 'p',
+        name: 'N/A',
+        date: '',
+        sessions: [{ id: 'ss', planId: 'p', index: 0, name: 'N/A', recovery: '0:00', exercises: [substitutedExercise('pe', 'ss', 'ps')] }],
+      },
     ]);
   });
 

@@ -23,8 +23,16 @@ export type ExerciseParent = 'parent_old_workout_id' | 'parent_session_id';
 
 /** The set columns as `readSet` takes them. */
 export const setColumns = [
-  'id', 'exercise_id', 'idx_in_exercise', 'repetitions', 'weight', 'intensity',
-  'exercise_time_seconds', 'rest_time_seconds', 'prep_time_seconds', 'execution_timestamp',
+  'id',
+  'exercise_id',
+  'idx_in_exercise',
+  'repetitions',
+  'weight',
+  'intensity',
+  'exercise_time_seconds',
+  'rest_time_seconds',
+  'prep_time_seconds',
+  'execution_timestamp',
 ] as const;
 const exerciseColumns = ['id', 'name', 'recovery', 'note', 'idx'] as const;
 
@@ -67,16 +75,37 @@ export function setReader(columns: Columns, profile: RowProfile): (i: number, ex
   const [ids, , positions, reps, weights, intensities, works, rests, preps, stamps] = columns as Column[];
   const c = cellsFor(setCells, profile);
   return (i, exerciseId) => {
-    const id = ids![i], index = positions![i], repetitions = reps![i], weight = weights![i], intensity = intensities![i];
-    const exerciseTimeSeconds = works![i], restTimeSeconds = rests![i], prepTimeSeconds = preps![i], timestamp = stamps![i];
+    const id = ids![i],
+      index = positions![i],
+      repetitions = reps![i],
+      weight = weights![i],
+      intensity = intensities![i];
+    const exerciseTimeSeconds = works![i],
+      restTimeSeconds = rests![i],
+      prepTimeSeconds = preps![i],
+      timestamp = stamps![i];
     // Rows as the app writes them take the short way: no reader call per value.
     if (
-      typeof id === 'string' && isWhole(index) && typeof repetitions === 'number' && typeof weight === 'number' &&
-      typeof intensity === 'number' && isWhole(exerciseTimeSeconds) && isWhole(restTimeSeconds) && isWhole(prepTimeSeconds) &&
+      typeof id === 'string' &&
+      isWhole(index) &&
+      typeof repetitions === 'number' &&
+      typeof weight === 'number' &&
+      typeof intensity === 'number' &&
+      isWhole(exerciseTimeSeconds) &&
+      isWhole(restTimeSeconds) &&
+      isWhole(prepTimeSeconds) &&
       (timestamp === null || isWhole(timestamp))
     ) {
       return new ExerciseSet({
-        id, exerciseId, index, repetitions, weight, intensity, exerciseTimeSeconds, restTimeSeconds, prepTimeSeconds,
+        id,
+        exerciseId,
+        index,
+        repetitions,
+        weight,
+        intensity,
+        exerciseTimeSeconds,
+        restTimeSeconds,
+        prepTimeSeconds,
         timestamp: timestamp ?? undefined,
       });
     }
@@ -153,7 +182,10 @@ function inPositionOrder(rows: number[], positions: Column, rowids: Column): num
  */
 export function exerciseAggregatesSql(parent: ExerciseParent, ofParents?: string): string {
   const exercisesOf = ofParents ?? `${parent} IS NOT NULL`;
-  const setsOf = ofParents !== undefined || parent === 'parent_session_id' ? ` WHERE exercise_id IN (SELECT id FROM exercises WHERE ${exercisesOf})` : '';
+  const setsOf =
+    ofParents !== undefined || parent === 'parent_session_id'
+      ? ` WHERE exercise_id IN (SELECT id FROM exercises WHERE ${exercisesOf})`
+      : '';
   return (
     `${columnsAggregateSql(['rowid', ...exerciseColumns, parent], `FROM exercises WHERE ${exercisesOf}`)} AS exercises, ` +
     `${columnsAggregateSql(['rowid', ...setColumns], `FROM sets${setsOf}`)} AS sets`
@@ -168,7 +200,11 @@ export function exercisesByParent(row: SqlRow | undefined, profile: RowProfile):
   const sets = aggregateColumns(row, 'sets', setColumns.length + 1);
   const readSet = setReader(sets.slice(1), profile);
   const setsByExercise = groupRows(sets[2]!);
-  const [rowids, ids, names, recoveries, notes, positions, parents] = aggregateColumns(row, 'exercises', exerciseColumns.length + 2) as Column[];
+  const [rowids, ids, names, recoveries, notes, positions, parents] = aggregateColumns(
+    row,
+    'exercises',
+    exerciseColumns.length + 2,
+  ) as Column[];
   const c = cellsFor(exerciseCells, profile);
   const byParent = new Map<string, Exercise[]>();
   for (const [parentId, rows] of groupRows(parents!)) {

@@ -20,7 +20,12 @@ it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending 
     ['DEFAULT - Mobilità e Stretching', '10/12/2026 12:00', 0],
   ]);
   const first = plans[0]!.sessions[0]!.exercises[0]!;
-  expect([plans[0]!.id, plans[0]!.sessions[0]!.id, first.id, first.sets[0]!.id]).toEqual([`default_plan_1_${t}`, `session_1A_${t}`, `ex_1A_1_${t}`, `set_1A_1_1_${t}`]);
+  expect([plans[0]!.id, plans[0]!.sessions[0]!.id, first.id, first.sets[0]!.id]).toEqual([
+    `default_plan_1_${t}`,
+    `session_1A_${t}`,
+    `ex_1A_1_${t}`,
+    `set_1A_1_1_${t}`,
+  ]);
   for (const id of [...plans, ...sessions, ...exercises, ...sets].map((r) => r.id)) expect(id.endsWith(`_${t}`)).toBe(true);
   // Owners and positions: sessions name their plan, exercises the plan too, sets their exercise.
   for (const plan of plans) {
@@ -28,13 +33,19 @@ it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending 
       expect([session.planId, session.index, session.recovery]).toEqual([plan.id, s, '0:00']);
       session.exercises.forEach((exercise, e) => {
         expect([exercise.workoutId, exercise.index, exercise.note]).toEqual([plan.id, e, undefined]);
-        expect(exercise.sets.map((set) => [set.exerciseId, set.index, set.weight, set.timestamp])).toEqual(exercise.sets.map((_, i) => [exercise.id, i, 0, undefined]));
+        expect(exercise.sets.map((set) => [set.exerciseId, set.index, set.weight, set.timestamp])).toEqual(
+          exercise.sets.map((_, i) => [exercise.id, i, 0, undefined]),
+        );
       });
     });
   }
   // A timed hold: 0 repetitions and its own work time per set.
   const pigeon = plans[2]!.sessions[1]!.exercises[1]!;
-  expect([pigeon.name, pigeon.recovery, pigeon.sets.map((s) => [s.id, s.repetitions, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])]).toEqual([
+  expect([
+    pigeon.name,
+    pigeon.recovery,
+    pigeon.sets.map((s) => [s.id, s.repetitions, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds]),
+  ]).toEqual([
     'Pigeon Pose',
     '1:00',
     [

@@ -41,7 +41,9 @@ function asStored(plan: PlanData): PlanData {
           ...session,
           index: position,
           recovery: '0:00',
-          exercises: session.exercises.map((e) => new Exercise({ ...e, sets: e.sets.map((x) => new ExerciseSet({ ...x, timestamp: undefined })) })),
+          exercises: session.exercises.map(
+            (e) => new Exercise({ ...e, sets: e.sets.map((x) => new ExerciseSet({ ...x, timestamp: undefined })) }),
+          ),
         }),
     ),
   });
@@ -120,8 +122,19 @@ describe('whole-plan writes and cascades', () => {
         return new PlanData({ ...p, name: 'Nuovo', sessions: [a!, new Session({ ...b!, exercises: moved }), c!] });
       },
     ],
-    ['with a new session and exercise', (p: PlanData) => new PlanData({ ...p, sessions: [...p.sessions, aSession('sD', 'p1', 3, [anExercise('eD', 'Dip', [aSet('d1')])])], selectedSession: 3 })],
-    ['not stored yet', (p: PlanData) => new PlanData({ ...p, id: 'p9', sessions: [aSession('sN', 'p9', 0, [anExercise('eN', 'Curl', [aSet('n1')])])] })],
+    [
+      'with a new session and exercise',
+      (p: PlanData) =>
+        new PlanData({
+          ...p,
+          sessions: [...p.sessions, aSession('sD', 'p1', 3, [anExercise('eD', 'Dip', [aSet('d1')])])],
+          selectedSession: 3,
+        }),
+    ],
+    [
+      'not stored yet',
+      (p: PlanData) => new PlanData({ ...p, id: 'p9', sessions: [aSession('sN', 'p9', 0, [anExercise('eN', 'Curl', [aSet('n1')])])] }),
+    ],
   ])('saveEditedPlan leaves what updatePlan leaves: a plan %s, the history untouched', async (_, edit) => {
     const plans = await withHistory();
     const edited = edit(asStored((await plans.getPlans())[0]!));
@@ -174,7 +187,10 @@ describe('whole-plan writes and cascades', () => {
 });
 
 describe('failures', () => {
-  const broken = () => aPlan('p1', '05/03/2024 09:07', [aSession('sA', 'p1', 0, [anExercise('eA', 'Panca', [aSet('ok'), aSet('bad', { weight: Number.NaN })])])]);
+  const broken = () =>
+    aPlan('p1', '05/03/2024 09:07', [
+      aSession('sA', 'p1', 0, [anExercise('eA', 'Panca', [aSet('ok'), aSet('bad', { weight: Number.NaN })])]),
+    ]);
 
   it.each([
     ['savePlans', (p: PlanStorage) => p.savePlans([aPlan('p9', '01/01/2024 10:00', []), broken()])],
@@ -193,7 +209,9 @@ describe('failures', () => {
 describe('getNextWorkoutName', () => {
   it('counts only names with "Scheda", whitespace and a number', async () => {
     const plans = new PlanStorage();
-    await plans.savePlans(['Scheda 2', 'Scheda 10 forza', 'Scheda', 'Schede 40'].map((name, i) => new PlanData({ id: `p${i}`, name, date: 'd', sessions: [] })));
+    await plans.savePlans(
+      ['Scheda 2', 'Scheda 10 forza', 'Scheda', 'Schede 40'].map((name, i) => new PlanData({ id: `p${i}`, name, date: 'd', sessions: [] })),
+    );
     expect(await plans.getNextWorkoutName()).toBe('Scheda 11');
   });
 });

@@ -41,7 +41,10 @@ async function readPlan(ex: SqlExecutor, planId: string, profile: RowProfile): P
   const [row] = await ex.query(`${planColumnsSql} WHERE id = ?`, [planId]);
   if (!row) return undefined;
   const sessionRows = await ex.query(`${sessionColumnsSql} WHERE plan_id = ? ORDER BY order_in_plan ASC, rowid ASC`, [planId]);
-  const [aggregates] = await ex.query(`SELECT ${exerciseAggregatesSql('parent_session_id', 'parent_session_id IN (SELECT id FROM sessions WHERE plan_id = ?)')}`, [planId, planId]);
+  const [aggregates] = await ex.query(
+    `SELECT ${exerciseAggregatesSql('parent_session_id', 'parent_session_id IN (SELECT id FROM sessions WHERE plan_id = ?)')}`,
+    [planId, planId],
+  );
   return reconstructPlan(row, sessionRows, exercisesByParent(aggregates, profile), profile);
 }
 
@@ -145,15 +148,38 @@ export class PlanStorage extends DateTextMethods {
       const stored = async (sql: string) => (await tx.query(sql, [plan.id])).map((row) => String(row['id']));
       const storedSessions = await stored(ofPlan);
       const storedExercises = await stored(`SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan})`);
-      const storedSets = await stored(`SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan}))`);
+      const storedSets = await stored(
+        `SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IN (${ofPlan}))`,
+      );
       const exercises = plan.sessions.flatMap((s) => s.exercises);
       const gone = (ids: string[], kept: Iterable<string>) => {
         const keep = new Set(kept);
         return ids.filter((id) => !keep.has(id));
       };
-      await deleteByIds(tx, 'sets', gone(storedSets, exercises.flatMap((e) => e.sets.map((s) => s.id))));
-      await deleteByIds(tx, 'exercises', gone(storedExercises, exercises.map((e) => e.id)));
-      await deleteByIds(tx, 'sessions', gone(storedSessions, plan.sessions.map((s) => s.id)));
+      await deleteByIds(
+        tx,
+        'sets',
+        gone(
+          storedSets,
+          exercises.flatMap((e) => e.sets.map((s) => s.id)),
+        ),
+      );
+      await deleteByIds(
+        tx,
+        'exercises',
+        gone(
+          storedExercises,
+          exercises.map((e) => e.id),
+        ),
+      );
+      await deleteByIds(
+        tx,
+        'sessions',
+        gone(
+          storedSessions,
+          plan.sessions.map((s) => s.id),
+        ),
+      );
       await this._writePlanRows(tx, plan, 'update');
     });
   }
@@ -195,7 +221,10 @@ export class PlanStorage extends DateTextMethods {
   async getNextWorkoutName(): Promise<string> {
     const db = await this._helper.executor(this._within);
     const rows = await db.select('workout_plans', { columns: ['name'] });
-    return nextNumberedName('Scheda', rows.map((row) => row['name']));
+    return nextNumberedName(
+      'Scheda',
+      rows.map((row) => row['name']),
+    );
   }
 
   /** Writes one plan inside the caller's transaction. Replacing a stored row removes its old children first. */
@@ -205,7 +234,8 @@ export class PlanStorage extends DateTextMethods {
 
   /** The plan's rows, each replacing (deleting, then inserting) or updating a stored row of its id. */
   private async _writePlanRows(tx: SqlExecutor, plan: PlanData, mode: 'replace' | 'update'): Promise<void> {
-    const put = (table: 'workout_plans' | 'sessions', values: SqlValues) => (mode === 'replace' ? tx.insertOrReplace(table, values) : tx.upsertById(table, values));
+    const put = (table: 'workout_plans' | 'sessions', values: SqlValues) =>
+      mode === 'replace' ? tx.insertOrReplace(table, values) : tx.upsertById(table, values);
     // The selection refers to a session row that does not exist yet: set it once the sessions stand.
     await put('workout_plans', { id: plan.id, name: plan.name, date_created: plan.date, selected_session_id: null });
     let selectedId: string | undefined;
@@ -213,7 +243,8 @@ export class PlanStorage extends DateTextMethods {
       if (position === plan.selectedSession) selectedId = session.id;
       await put('sessions', { id: session.id, plan_id: plan.id, name: session.name, order_in_plan: position });
       const write = planExerciseWrite(session.id);
-      for (const exercise of session.exercises) await (mode === 'replace' ? insertExerciseWithSets : upsertExerciseWithSets)(tx, exercise, write);
+      for (const exercise of session.exercises)
+        await (mode === 'replace' ? insertExerciseWithSets : upsertExerciseWithSets)(tx, exercise, write);
     }
     if (selectedId !== undefined) await tx.updateById('workout_plans', { selected_session_id: selectedId }, plan.id);
   }

@@ -139,7 +139,9 @@ describe('compressImageToTarget', () => {
 
   it('a file that is no picture fails with its own message and leaves the stored picture', async () => {
     await store({ profile_image: 'AAAA' });
-    await expect(profile.compressImageToTarget(new Blob(['testo']), profileImageTarget)).rejects.toThrow("Impossibile decodificare l'immagine");
+    await expect(profile.compressImageToTarget(new Blob(['testo']), profileImageTarget)).rejects.toThrow(
+      "Impossibile decodificare l'immagine",
+    );
     const failure = await profile.setProfileImage(new Blob(['testo'])).catch((error: unknown) => error);
     expect(String(failure)).toBe("Exception: Errore durante il salvataggio dell'immagine: Exception: Impossibile decodificare l'immagine");
     expect((await rows())['profile_image']).toBe('AAAA');

@@ -155,7 +155,11 @@ export class UserProfileService {
   }
 
   /** The profile a Google sign-in brings; absent or empty values leave their rows as they were. */
-  async saveAuthProfile(displayName: string | null | undefined, email: string | null | undefined, photoUrl: string | null | undefined): Promise<void> {
+  async saveAuthProfile(
+    displayName: string | null | undefined,
+    email: string | null | undefined,
+    photoUrl: string | null | undefined,
+  ): Promise<void> {
     const provider = firebaseProviderIds.google;
     debugLog(`👤 UserProfileService: Salvataggio profilo da ${provider}`);
     if (present(displayName)) await this.setProfileValue(profileKeys.displayName, displayName);

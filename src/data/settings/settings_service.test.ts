@@ -10,8 +10,14 @@ async function store(key: string, value: string) {
   await (await DatabaseHelper.instance.database).insertOrReplace('app_settings', { key, value });
 }
 
-type Flag = 'isAutoAdvanceFromWorkEnabled' | 'isAutoAdvanceFromRestEnabled' | 'isNotificationSoundEnabled' | 'isSetReviewFormDisabled' | 'isDarkModeEnabled';
-type FlagWriter = 'saveAutoAdvanceFromWork' | 'saveAutoAdvanceFromRest' | 'setNotificationSoundEnabled' | 'saveDisableSetReviewForm' | 'setDarkModeEnabled';
+type Flag =
+  | 'isAutoAdvanceFromWorkEnabled'
+  | 'isAutoAdvanceFromRestEnabled'
+  | 'isNotificationSoundEnabled'
+  | 'isSetReviewFormDisabled'
+  | 'isDarkModeEnabled';
+type FlagWriter =
+  'saveAutoAdvanceFromWork' | 'saveAutoAdvanceFromRest' | 'setNotificationSoundEnabled' | 'saveDisableSetReviewForm' | 'setDarkModeEnabled';
 
 const flags: [string, Flag, FlagWriter][] = [
   ['_auto_advance_from_work', 'isAutoAdvanceFromWorkEnabled', 'saveAutoAdvanceFromWork'],

@@ -48,7 +48,7 @@ describe('opening', () => {
     const db = await openDb();
     for (const table of allTables) expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
 
-    const columns = await db.query("SELECT name, type, \"notnull\", pk, dflt_value FROM pragma_table_info('sets')");
+    const columns = await db.query('SELECT name, type, "notnull", pk, dflt_value FROM pragma_table_info(\'sets\')');
     expect(columns.map((c) => [c['name'], c['type'], c['notnull'], c['pk']])).toEqual([
       ['id', 'TEXT', 0, 1],
       ['exercise_id', 'TEXT', 1, 0],
@@ -79,7 +79,11 @@ describe('opening', () => {
 
   it('upgrades a version 3 file by adding only the profile table', async () => {
     await DatabaseHelper.resetForTesting({
-      seedSql: seedAtVersion(3, [...versionOneTables, 'timer_events', 'timer_steps'], "INSERT INTO app_settings VALUES ('_key_language', 'it')"),
+      seedSql: seedAtVersion(
+        3,
+        [...versionOneTables, 'timer_events', 'timer_steps'],
+        "INSERT INTO app_settings VALUES ('_key_language', 'it')",
+      ),
     });
     expect(await tableList()).toEqual(allTables);
     expect(await scalar('SELECT value FROM app_settings')).toBe('it');
@@ -127,10 +131,21 @@ describe('references', () => {
     await db.insertOrReplace('old_workouts', { id: 'w1', name: 'Allenamento 1', date_completed: '01/02/2024 10:00' });
     const helper = await DatabaseHelper.getInstance();
     await helper.insertExercise({ id: 'e2', name: 'Squat', recovery: '2:00', index: 0, workout_id: 'w1' });
-    for (const [id, exercise] of [['set1', 'e1'], ['set2', 'e2']]) {
+    for (const [id, exercise] of [
+      ['set1', 'e1'],
+      ['set2', 'e2'],
+    ]) {
       await helper.insertSet({
-        id, exercise_id: exercise, index: 0, repetitions: 8, weight: 60, intensity: 70,
-        exercise_time_seconds: 30, rest_time_seconds: 60, prep_time_seconds: 10, timestamp: null,
+        id,
+        exercise_id: exercise,
+        index: 0,
+        repetitions: 8,
+        weight: 60,
+        intensity: 70,
+        exercise_time_seconds: 30,
+        rest_time_seconds: 60,
+        prep_time_seconds: 10,
+        timestamp: null,
       });
     }
     return db;
@@ -166,8 +181,15 @@ describe('references', () => {
     const helper = await DatabaseHelper.getInstance();
     await expect(
       helper.insertSet({
-        id: 's', exercise_id: 'missing', index: 0, repetitions: 1, weight: 1, intensity: 1,
-        exercise_time_seconds: 1, rest_time_seconds: 1, prep_time_seconds: 1,
+        id: 's',
+        exercise_id: 'missing',
+        index: 0,
+        repetitions: 1,
+        weight: 1,
+        intensity: 1,
+        exercise_time_seconds: 1,
+        rest_time_seconds: 1,
+        prep_time_seconds: 1,
       }),
     ).rejects.toThrow(/FOREIGN KEY/);
   });
@@ -206,7 +228,8 @@ describe('write helpers', () => {
 
   it('deletes one logged event by id', async () => {
     const db = await openDb();
-    const insert = "INSERT INTO timer_events (timestamp, event_type, set_index, exercise_id, exercise_name, set_id, event_data) VALUES (?, 'PhaseStarted', 1, 'e', 'Squat', NULL, '{}')";
+    const insert =
+      "INSERT INTO timer_events (timestamp, event_type, set_index, exercise_id, exercise_name, set_id, event_data) VALUES (?, 'PhaseStarted', 1, 'e', 'Squat', NULL, '{}')";
     const first = await db.execute(insert, [1]);
     await db.execute(insert, [2]);
     await (await DatabaseHelper.getInstance()).deleteEventById(first.lastInsertRowid);
@@ -320,7 +343,11 @@ describe('what the statements may have changed', () => {
     ['a read after blanks', '\n  SELECT id FROM (WITH x AS (SELECT 1) SELECT * FROM old_workouts)', false],
     ['a transaction’s bounds', 'BEGIN', false],
     ['a savepoint', 'SAVEPOINT completed_set', false],
-    ['a write to another table', "DELETE FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = 'w')", false],
+    [
+      'a write to another table',
+      "DELETE FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = 'w')",
+      false,
+    ],
     ['an insert', "INSERT OR REPLACE INTO old_workouts (id, name, date_completed) VALUES ('w', 'n', 'd')", true],
     ['an update', "UPDATE old_workouts SET date_completed = 'd' WHERE id = 'w'", true],
     ['a delete', 'DELETE FROM old_workouts', true],
@@ -343,7 +370,11 @@ describe('what the statements may have changed', () => {
     expect(db.writes.generation('old_workouts')).toBeGreaterThan(before);
 
     await DatabaseHelper.resetForTesting({
-      seedSql: [...tableNames.map((t) => createTableSql(t)), "CREATE TRIGGER t AFTER INSERT ON sets BEGIN SELECT 1; END", 'PRAGMA user_version = 4'].join(';\n'),
+      seedSql: [
+        ...tableNames.map((t) => createTableSql(t)),
+        'CREATE TRIGGER t AFTER INSERT ON sets BEGIN SELECT 1; END',
+        'PRAGMA user_version = 4',
+      ].join(';\n'),
     });
     const file = await openDb();
     const start = file.writes.generation('old_workouts');

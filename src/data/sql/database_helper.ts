@@ -6,10 +6,12 @@ import type { SqlDriverFactory, SqlStorage } from './sql_driver';
 
 export type { SqlExecutor } from './sql_database';
 
-const openInMemory = (seedSql?: string): SqlDriverFactory => async () => {
-  const { openMemorySqlDriver } = await import('./memory_sql_driver');
-  return openMemorySqlDriver(seedSql);
-};
+const openInMemory =
+  (seedSql?: string): SqlDriverFactory =>
+  async () => {
+    const { openMemorySqlDriver } = await import('./memory_sql_driver');
+    return openMemorySqlDriver(seedSql);
+  };
 
 /** Moves each present key to its column name, in the caller's map. */
 function renameKeys(map: SqlValues, renames: Record<string, string>): SqlValues {
@@ -90,7 +92,9 @@ export class DatabaseHelper {
    * in), or inside a transaction that every call of the store joins.
    */
   static storeSource(database: DatabaseHelper | SqlExecutor): { helper: DatabaseHelper; within: SqlExecutor | undefined } {
-    return database instanceof DatabaseHelper ? { helper: database, within: undefined } : { helper: DatabaseHelper.instance, within: database };
+    return database instanceof DatabaseHelper
+      ? { helper: database, within: undefined }
+      : { helper: DatabaseHelper.instance, within: database };
   }
 
   executor(within?: SqlExecutor): Promise<SqlExecutor> {

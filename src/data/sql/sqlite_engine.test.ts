@@ -12,7 +12,10 @@ describe('the prepared statements a connection keeps', () => {
     await expect(db.exec(insert, ['b', null])).rejects.toThrow(/NOT NULL/);
     await db.exec(insert, ['b', 2]);
     const read = 'SELECT k, v FROM t WHERE v >= ? ORDER BY k';
-    expect(await db.query(read, [1])).toEqual([{ k: 'a', v: 1 }, { k: 'b', v: 2 }]);
+    expect(await db.query(read, [1])).toEqual([
+      { k: 'a', v: 1 },
+      { k: 'b', v: 2 },
+    ]);
     expect(await db.query(read, [2])).toEqual([{ k: 'b', v: 2 }]);
     // A read stopped half-way by an error still releases the table.
     await expect(db.query('SELECT k, 1 / 0 + abs(-9223372036854775808) FROM t')).rejects.toThrow(/overflow/);

@@ -38,7 +38,13 @@ describe('reading', () => {
 
   it('fails on a row that does not hold whole seconds', async () => {
     const db = await DatabaseHelper.instance.database;
-    await db.insertOrReplace('timers', { id: 't', name: 'Tabata', prep_time_seconds: 'dieci', work_time_seconds: 20, rest_time_seconds: 10 });
+    await db.insertOrReplace('timers', {
+      id: 't',
+      name: 'Tabata',
+      prep_time_seconds: 'dieci',
+      work_time_seconds: 20,
+      rest_time_seconds: 10,
+    });
     await expect(new TimerStorage().getTimers()).rejects.toThrow(RowFormatError);
   });
 });
@@ -48,7 +54,10 @@ describe('writing', () => {
     const timers = new TimerStorage();
     await timers.saveTimers([timer('a'), timer('b')]);
     await timers.saveTimers([timer('c'), timer('d', undefined, 'prima'), timer('d', undefined, 'dopo')]);
-    expect((await timers.getTimers()).map((t) => [t.id, t.name])).toEqual([['c', 'Timer c'], ['d', 'dopo']]);
+    expect((await timers.getTimers()).map((t) => [t.id, t.name])).toEqual([
+      ['c', 'Timer c'],
+      ['d', 'dopo'],
+    ]);
     await timers.saveTimers([]);
     expect(await timers.getTimers()).toEqual([]);
   });

@@ -38,10 +38,13 @@ export class FakeNotifications implements NotificationPort, NotificationPermissi
     this.pending.set(id, notification);
     this._timers.set(
       id,
-      setTimeout(() => {
-        this._drop(id);
-        this.shown.push({ ...notification, shownAt: now() });
-      }, Math.max(0, notification.at - now())),
+      setTimeout(
+        () => {
+          this._drop(id);
+          this.shown.push({ ...notification, shownAt: now() });
+        },
+        Math.max(0, notification.at - now()),
+      ),
     );
   }
 

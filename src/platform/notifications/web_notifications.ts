@@ -55,11 +55,14 @@ export function createWebNotifications() {
     },
     async schedule(id: number, at: Date, title: string, body: string) {
       drop(id);
-      const timer = setTimeout(() => {
-        pending.delete(id);
-        if (supported && Notification.permission === 'granted') void show(id, title, body);
-        else debugLog(`🔔 ANDROID 12 ERROR: notifica ${id} non mostrata (permesso assente)`);
-      }, Math.max(0, at.getTime() - Date.now()));
+      const timer = setTimeout(
+        () => {
+          pending.delete(id);
+          if (supported && Notification.permission === 'granted') void show(id, title, body);
+          else debugLog(`🔔 ANDROID 12 ERROR: notifica ${id} non mostrata (permesso assente)`);
+        },
+        Math.max(0, at.getTime() - Date.now()),
+      );
       pending.set(id, { id, title, at: at.getTime(), timer });
     },
     async cancelAll() {

@@ -23,4 +23,3 @@ export class FakeShare implements SharePort {
     return this.through ? this.through.share(text, subject) : this.answer;
   }
 }
-

@@ -2,7 +2,13 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { loadSqliteEngine, runExec, runQuery } from '../../data/sql/sqlite_engine';
 import type { SqlStorage } from '../../data/sql/sql_driver';
-import { databaseLockName, type VisibilityMessage, type WorkerRequest, type WorkerResponse, type WorkerResults } from './sql_worker_protocol';
+import {
+  databaseLockName,
+  type VisibilityMessage,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResults,
+} from './sql_worker_protocol';
 
 // The database worker: owns the one connection to the file in the origin-private file system.
 
@@ -120,7 +126,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[keyof Worke
         return runExec(sqlite3, database, request.sql, request.params);
       } catch (error) {
         // Said as what it is, so the athlete reads that the storage is full.
-        if (quotaRefused) throw Object.assign(new Error(`Storage full: ${error instanceof Error ? error.message : String(error)}`), { name: 'StorageFullError' });
+        if (quotaRefused)
+          throw Object.assign(new Error(`Storage full: ${error instanceof Error ? error.message : String(error)}`), {
+            name: 'StorageFullError',
+          });
         throw error;
       }
     }

@@ -15,7 +15,13 @@ let accounts = 0;
 /** A Google account no earlier test has used. */
 function anAccount(fields: Partial<FakeGoogleAccount> = {}): Required<Pick<FakeGoogleAccount, 'id' | 'email'>> & FakeGoogleAccount {
   accounts += 1;
-  return { id: `google-${accounts}`, email: `atleta${accounts}@example.com`, displayName: `Atleta ${accounts}`, photoUrl: `https://photos.example/${accounts}.jpg`, ...fields };
+  return {
+    id: `google-${accounts}`,
+    email: `atleta${accounts}@example.com`,
+    displayName: `Atleta ${accounts}`,
+    photoUrl: `https://photos.example/${accounts}.jpg`,
+    ...fields,
+  };
 }
 
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
@@ -32,7 +38,9 @@ async function signIn(account: FakeGoogleAccount) {
 
 /** Three backups in the user's folder, as earlier uploads would have left them. */
 function putBackups(uid: string, names: string[]): void {
-  names.forEach((name, i) => cloud.storageDouble.put(`${uid}/${name}`, encode({ version: '1.0', data: { userProfile: [] } }), { createdAt: i + 1 }));
+  names.forEach((name, i) =>
+    cloud.storageDouble.put(`${uid}/${name}`, encode({ version: '1.0', data: { userProfile: [] } }), { createdAt: i + 1 }),
+  );
 }
 
 beforeEach(async () => {
@@ -78,8 +86,16 @@ describe('sign-in', () => {
     const { uid } = await signIn(account);
     await cloud.signOut();
     await UserProfileService.instance.clearProfile();
-    cloud.storageDouble.put(`${uid}/backup_a.json`, encode({ version: '1.0', data: { userProfile: [{ key: 'display_name', value: 'Vecchio' }] } }), { createdAt: 1 });
-    cloud.storageDouble.put(`${uid}/backup_b.json`, encode({ version: '1.0', data: { userProfile: [{ key: 'display_name', value: 'Giulia B.' }] } }), { createdAt: 2 });
+    cloud.storageDouble.put(
+      `${uid}/backup_a.json`,
+      encode({ version: '1.0', data: { userProfile: [{ key: 'display_name', value: 'Vecchio' }] } }),
+      { createdAt: 1 },
+    );
+    cloud.storageDouble.put(
+      `${uid}/backup_b.json`,
+      encode({ version: '1.0', data: { userProfile: [{ key: 'display_name', value: 'Giulia B.' }] } }),
+      { createdAt: 2 },
+    );
 
     await signIn(account);
 
@@ -88,7 +104,11 @@ describe('sign-in', () => {
 
   it.each([
     ['the chooser is closed', () => google.willCancel(), '🔵 GoogleAuthService: User cancelled login'],
-    ['the network fails', () => google.willFail('auth/network-request-failed'), '🔴 GoogleAuthService: NETWORK_ERROR detected - check internet connection'],
+    [
+      'the network fails',
+      () => google.willFail('auth/network-request-failed'),
+      '🔴 GoogleAuthService: NETWORK_ERROR detected - check internet connection',
+    ],
   ])('answers null and leaves nobody signed in when %s', async (_case, arrange, line) => {
     arrange();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -116,7 +136,11 @@ describe('sign-in', () => {
 
   it('keeps every e-mail, name and photo address out of the debug lines', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const account = anAccount({ email: 'riservata@example.com', displayName: 'Nome Riservato', photoUrl: 'https://photos.example/riservata.jpg' });
+    const account = anAccount({
+      email: 'riservata@example.com',
+      displayName: 'Nome Riservato',
+      photoUrl: 'https://photos.example/riservata.jpg',
+    });
     await signIn(account);
     google.willChoose(account);
     await service.reauthenticate();
@@ -219,7 +243,9 @@ describe('account deletion', () => {
   });
 
   it('without a user fails with the generic message', async () => {
-    await expect(service.deleteAccount()).rejects.toThrow('Errore imprevisto durante la cancellazione: Exception: Nessun utente autenticato');
+    await expect(service.deleteAccount()).rejects.toThrow(
+      'Errore imprevisto durante la cancellazione: Exception: Nessun utente autenticato',
+    );
   });
 });
 
@@ -251,8 +277,16 @@ describe('provider and failure codes', () => {
   });
 
   it.each([
-    [{ code: 'auth/requires-recent-login', message: 'Firebase: Error (auth/requires-recent-login).' }, "Per motivi di sicurezza, è necessario effettuare nuovamente l'accesso prima di eliminare l'account.", true],
-    [{ code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' }, "Errore durante la cancellazione dell'account: Firebase: Error (auth/network-request-failed).", false],
+    [
+      { code: 'auth/requires-recent-login', message: 'Firebase: Error (auth/requires-recent-login).' },
+      "Per motivi di sicurezza, è necessario effettuare nuovamente l'accesso prima di eliminare l'account.",
+      true,
+    ],
+    [
+      { code: 'auth/network-request-failed', message: 'Firebase: Error (auth/network-request-failed).' },
+      "Errore durante la cancellazione dell'account: Firebase: Error (auth/network-request-failed).",
+      false,
+    ],
     [{ message: 'boom' }, 'Errore imprevisto durante la cancellazione: Error: boom', false],
   ])('a deletion failing with %o reads as the right message', (fields, message, reauth) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

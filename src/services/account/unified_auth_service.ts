@@ -2,7 +2,13 @@ import type { User } from 'firebase/auth';
 import { AuthProviderType, authProviderTypeText, firebaseProviderIds } from '../../models/auth_provider_type';
 import type { GoogleSignInPort } from '../../platform/sign_in/google_sign_in_port';
 import { AppleAuthService } from './apple_auth_service';
-import { AccountDeletionException, accountDeletionFailure, backupsNotDeletedMessage, isOtherAccount, otherAccountMessage } from './auth_failures';
+import {
+  AccountDeletionException,
+  accountDeletionFailure,
+  backupsNotDeletedMessage,
+  isOtherAccount,
+  otherAccountMessage,
+} from './auth_failures';
 import { debugLog } from '../../models/debug_log';
 import { cloudHandles, loadedCloudHandles } from './firebase_cloud';
 import { cloudNow, GoogleAuthService, signInLimitMs, withinLimit } from './google_auth_service';

@@ -94,7 +94,12 @@ export async function readColumnRules(ex: SqlExecutor, table: TableName): Promis
   const columns = await ex.query('SELECT name, type, "notnull", pk FROM pragma_table_info(?) ORDER BY cid', [table]);
   return new Map(
     columns.map((c) => {
-      const rule = { name: String(c['name']), type: String(c['type']).toUpperCase(), required: c['notnull'] === 1 || c['pk'] !== 0, key: c['pk'] !== 0 };
+      const rule = {
+        name: String(c['name']),
+        type: String(c['type']).toUpperCase(),
+        required: c['notnull'] === 1 || c['pk'] !== 0,
+        key: c['pk'] !== 0,
+      };
       return [rule.name, rule];
     }),
   );
@@ -150,7 +155,7 @@ const expectations: Record<JsonExpectation, string> = {
   'a list of maps': 'un elenco di oggetti',
 };
 
-const shown = (value: unknown): string => (typeof value === 'string' ? value : JSON.stringify(value) ?? String(value));
+const shown = (value: unknown): string => (typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value)));
 
 /** Runs a record reader on one element; its failure names the element and the member. */
 function readElement<T>(section: string, index: number, element: unknown, read: (map: JsonMap) => T): T {
@@ -160,7 +165,9 @@ function readElement<T>(section: string, index: number, element: unknown, read: 
   } catch (error) {
     if (!(error instanceof JsonFormatError)) throw error;
     const detail =
-      error.key !== undefined && error.expected !== undefined ? `"${error.key}" deve essere ${expectations[error.expected]}` : error.message;
+      error.key !== undefined && error.expected !== undefined
+        ? `"${error.key}" deve essere ${expectations[error.expected]}`
+        : error.message;
     throw invalidBackup(elementAt(section, index), detail);
   }
 }

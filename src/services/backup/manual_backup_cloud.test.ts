@@ -154,7 +154,11 @@ describe('failures as the user reads them', () => {
   it('answers a signed-out user without asking the cloud', async () => {
     await cloud.signOut();
     expect(await service.getCloudBackupsList()).toEqual([]);
-    for (const operation of [() => service.uploadBackupToCloud(), () => service.downloadBackupFromCloud(), () => service.restoreProfileFromCloud()]) {
+    for (const operation of [
+      () => service.uploadBackupToCloud(),
+      () => service.downloadBackupFromCloud(),
+      () => service.restoreProfileFromCloud(),
+    ]) {
       const error = await operation().catch((e: unknown) => e);
       expect(String(error)).toBe('Exception: Utente non autenticato');
     }
@@ -163,7 +167,11 @@ describe('failures as the user reads them', () => {
 
   it.each<[string, () => void, string | RegExp]>([
     ['an empty folder', () => undefined, 'Nessun backup trovato su cloud'],
-    ['a lost connection', () => cloud.storageDouble.fail('list', 'drop', { times: Infinity }), 'Errore di rete: verifica la connessione internet'],
+    [
+      'a lost connection',
+      () => cloud.storageDouble.fail('list', 'drop', { times: Infinity }),
+      'Errore di rete: verifica la connessione internet',
+    ],
     [
       'an object gone before its download',
       () => {
@@ -197,7 +205,11 @@ describe('failures as the user reads them', () => {
 
   it.each<[string, () => void, string]>([
     ['a refusal by the rules', () => cloud.storageDouble.fail('upload', 403), 'Non autorizzato: effettua il login'],
-    ['a lost connection', () => cloud.storageDouble.fail('upload', 'drop', { times: Infinity }), 'Errore di rete: verifica la connessione internet'],
+    [
+      'a lost connection',
+      () => cloud.storageDouble.fail('upload', 'drop', { times: Infinity }),
+      'Errore di rete: verifica la connessione internet',
+    ],
     [
       'an answer the SDK cannot read',
       () => cloud.storageDouble.fail('upload', 400),
@@ -224,9 +236,16 @@ describe('profile restore', () => {
 
   it('replaces the profile rows with those of the newest backup and tells the profile screen', async () => {
     cloud.storageDouble.put('u1/backup_old.json', profileBackup([{ key: 'display_name', value: 'Vecchio' }]), { createdAt: 1 });
-    cloud.storageDouble.put('u1/backup_new.json', profileBackup([{ key: 'display_name', value: 'Giulia B.' }, { key: 'photo_url', value: 'p' }]), {
-      createdAt: 2,
-    });
+    cloud.storageDouble.put(
+      'u1/backup_new.json',
+      profileBackup([
+        { key: 'display_name', value: 'Giulia B.' },
+        { key: 'photo_url', value: 'p' },
+      ]),
+      {
+        createdAt: 2,
+      },
+    );
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const before = ManualBackupService.profileRestoreNotifier.value;
     const redraw = vi.fn();
@@ -282,10 +301,16 @@ describe('the storage rules', () => {
     const [path] = storedPaths();
     await cloud.signInAs('u2');
 
-    for (const read of [() => getBytes(ref(cloud.storage, path)), () => getMetadata(ref(cloud.storage, path)), () => listAll(ref(cloud.storage, 'u1'))]) {
+    for (const read of [
+      () => getBytes(ref(cloud.storage, path)),
+      () => getMetadata(ref(cloud.storage, path)),
+      () => listAll(ref(cloud.storage, 'u1')),
+    ]) {
       await expect(read()).rejects.toMatchObject({ code: 'storage/unauthorized' });
     }
-    await expect(uploadBytes(ref(cloud.storage, 'u1/backup_x.json'), encode({}), { contentType: 'application/json' })).rejects.toMatchObject({
+    await expect(
+      uploadBytes(ref(cloud.storage, 'u1/backup_x.json'), encode({}), { contentType: 'application/json' }),
+    ).rejects.toMatchObject({
       code: 'storage/unauthorized',
     });
     await expect(service.deleteCloudBackup(path!)).rejects.toMatchObject({ code: 'storage/unauthorized' });
@@ -301,6 +326,8 @@ describe('the storage rules', () => {
     const [, megabytes] = /request\.resource\.size <= (\d+) \* 1024 \* 1024/.exec(rules) ?? [];
     expect(Number(megabytes) * 1024 * 1024).toBe(maxBackupBytes);
     expect(rules).toContain("request.resource.contentType == 'application/json'");
-    expect(JSON.parse(readFileSync(new URL('../../../firebase.json', import.meta.url), 'utf8'))).toMatchObject({ storage: { rules: 'storage.rules' } });
+    expect(JSON.parse(readFileSync(new URL('../../../firebase.json', import.meta.url), 'utf8'))).toMatchObject({
+      storage: { rules: 'storage.rules' },
+    });
   });
 });

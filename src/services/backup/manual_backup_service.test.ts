@@ -49,7 +49,16 @@ describe('export and import', () => {
 
     expect(Object.keys(document)).toEqual(['version', 'exportDate', 'userId', 'data']);
     expect(Object.keys(document.data)).toEqual([
-      'timers', 'plans', 'sessions', 'exercises', 'sets', 'oldWorkouts', 'settings', 'timerEvents', 'timerSteps', 'userProfile',
+      'timers',
+      'plans',
+      'sessions',
+      'exercises',
+      'sets',
+      'oldWorkouts',
+      'settings',
+      'timerEvents',
+      'timerSteps',
+      'userProfile',
     ]);
     expect(document.version).toBe('1.0');
     expect(document.exportDate).toBe('2024-07-14T21:05:09.042');
@@ -99,8 +108,15 @@ describe('export and import', () => {
     // A set saved while the export reads its first table, with time for it to land.
     vi.spyOn(TimerStorage.prototype, 'getAllTimers').mockImplementation(async function (this: TimerStorage) {
       late = db.insert('sets', {
-        id: 'late', exercise_id: 'w1_e1', idx_in_exercise: 9, repetitions: 1, weight: 1, intensity: 1,
-        exercise_time_seconds: 1, rest_time_seconds: 1, prep_time_seconds: 1,
+        id: 'late',
+        exercise_id: 'w1_e1',
+        idx_in_exercise: 9,
+        repetitions: 1,
+        weight: 1,
+        intensity: 1,
+        exercise_time_seconds: 1,
+        rest_time_seconds: 1,
+        prep_time_seconds: 1,
       });
       await new Promise((resolve) => setTimeout(resolve, 20));
       return readTimers.call(this);
@@ -134,15 +150,43 @@ describe('a document that is refused changes nothing', () => {
       (d) => (rowsOf(d, 'sessions')[0]!["id) VALUES('x');DROP TABLE timers;--"] = 'x'),
       /^Backup non valido: sezione sessions, elemento 1: campo sconosciuto "id\) VALUES\('x'\);DROP TABLE timers;--"$/,
     ],
-    ['an unknown member', (d) => (rowsOf(d, 'sets')[2]!['colour'] = 'red'), /^Backup non valido: sezione sets, elemento 3: campo sconosciuto "colour"$/],
-    ['a duplicate id', (d) => (rowsOf(d, 'sets')[1]!['id'] = rowsOf(d, 'sets')[0]!['id']), /sezione sets, elemento 2: "id" ripetuto: p1_s1$/],
+    [
+      'an unknown member',
+      (d) => (rowsOf(d, 'sets')[2]!['colour'] = 'red'),
+      /^Backup non valido: sezione sets, elemento 3: campo sconosciuto "colour"$/,
+    ],
+    [
+      'a duplicate id',
+      (d) => (rowsOf(d, 'sets')[1]!['id'] = rowsOf(d, 'sets')[0]!['id']),
+      /sezione sets, elemento 2: "id" ripetuto: p1_s1$/,
+    ],
     ['a text for a number', (d) => (rowsOf(d, 'sets')[0]!['weight'] = '60'), /sezione sets, elemento 1: "weight" deve essere un numero$/],
-    ['a fraction for a whole number', (d) => (rowsOf(d, 'sets')[0]!['idx_in_exercise'] = 0.5), /"idx_in_exercise" deve essere un numero intero$/],
-    ['null where a value is required', (d) => (rowsOf(d, 'oldWorkouts')[0]!['name'] = null), /sezione oldWorkouts, elemento 1: "name" non può essere null$/],
+    [
+      'a fraction for a whole number',
+      (d) => (rowsOf(d, 'sets')[0]!['idx_in_exercise'] = 0.5),
+      /"idx_in_exercise" deve essere un numero intero$/,
+    ],
+    [
+      'null where a value is required',
+      (d) => (rowsOf(d, 'oldWorkouts')[0]!['name'] = null),
+      /sezione oldWorkouts, elemento 1: "name" non può essere null$/,
+    ],
     ['a missing column', (d) => delete rowsOf(d, 'exercises')[0]!['recovery'], /sezione exercises, elemento 1: manca "recovery"$/],
-    ['a wrong timer', (d) => (rowsOf(d, 'timers')[1]!['prepTime'] = '10'), /^Backup non valido: sezione timers, elemento 2: "prepTime" deve essere un numero intero$/],
-    ['a wrong plan', (d) => delete rowsOf(d, 'plans')[0]!['name'], /^Backup non valido: sezione plans, elemento 1: "name" deve essere un testo$/],
-    ['a setting missing', (d) => delete (data(d)['settings'] as Record<string, unknown>)['language'], /impostazioni: "language" deve essere un testo$/],
+    [
+      'a wrong timer',
+      (d) => (rowsOf(d, 'timers')[1]!['prepTime'] = '10'),
+      /^Backup non valido: sezione timers, elemento 2: "prepTime" deve essere un numero intero$/,
+    ],
+    [
+      'a wrong plan',
+      (d) => delete rowsOf(d, 'plans')[0]!['name'],
+      /^Backup non valido: sezione plans, elemento 1: "name" deve essere un testo$/,
+    ],
+    [
+      'a setting missing',
+      (d) => delete (data(d)['settings'] as Record<string, unknown>)['language'],
+      /impostazioni: "language" deve essere un testo$/,
+    ],
     ['a step that is not an object', (d) => (data(d)['timerSteps'] = [7]), /sezione timerSteps, elemento 1: non è un oggetto$/],
     [
       'a set of an exercise that is not there',
@@ -158,7 +202,13 @@ describe('a document that is refused changes nothing', () => {
       'an exercise with no parent, in a later statement of a long section',
       (d) => {
         const extra = Array.from({ length: 4000 }, (_, i) => ({
-          id: `x${i}`, name: 'Panca', recovery: '1:00', note: null, idx: i, parent_session_id: null, parent_old_workout_id: 'w1',
+          id: `x${i}`,
+          name: 'Panca',
+          recovery: '1:00',
+          note: null,
+          idx: i,
+          parent_session_id: null,
+          parent_old_workout_id: 'w1',
           original_workout_id_ref: null,
         }));
         extra[3900]!.parent_old_workout_id = null as unknown as string;
@@ -206,7 +256,9 @@ describe('a document that is accepted', () => {
     [
       'holding only "timers": only the timers change',
       (d) => {
-        (d as Record<string, unknown>)['data'] = { timers: [{ name: 'Solo', prepTime: 3, workTime: 30, restTime: 30, lastUsedTimestamp: null }] };
+        (d as Record<string, unknown>)['data'] = {
+          timers: [{ name: 'Solo', prepTime: 3, workTime: 30, restTime: 30, lastUsedTimestamp: null }],
+        };
       },
       async (before) => {
         const timers = await tableDump('timers');

@@ -168,20 +168,18 @@ export class ManualBackupService {
   /** Every table read in one transaction: read apart, a set saved meanwhile could lack its exercise. */
   async exportAllData(): Promise<BackupDocument> {
     const db = await this._helper.database;
-    const data = await db.transaction(
-      async (tx): Promise<BackupData> => ({
-        timers: (await new TimerStorage(tx).getAllTimers()).map((t) => t.toJson()),
-        plans: (await new PlanStorage(tx).getAllPlans()).map((p) => p.toJson()),
-        sessions: await tableRows(tx, 'sessions'),
-        exercises: await tableRows(tx, 'exercises'),
-        sets: await tableRows(tx, 'sets'),
-        oldWorkouts: await tableRows(tx, 'old_workouts'),
-        settings: await readSettings(new SettingsService(tx)),
-        timerEvents: await this._exportTimerEvents(tx),
-        timerSteps: await this._exportTimerSteps(tx),
-        userProfile: await tableRows(tx, 'user_profile'),
-      }),
-    );
+    const data = await db.transaction(async (tx): Promise<BackupData> => ({
+      timers: (await new TimerStorage(tx).getAllTimers()).map((t) => t.toJson()),
+      plans: (await new PlanStorage(tx).getAllPlans()).map((p) => p.toJson()),
+      sessions: await tableRows(tx, 'sessions'),
+      exercises: await tableRows(tx, 'exercises'),
+      sets: await tableRows(tx, 'sets'),
+      oldWorkouts: await tableRows(tx, 'old_workouts'),
+      settings: await readSettings(new SettingsService(tx)),
+      timerEvents: await this._exportTimerEvents(tx),
+      timerSteps: await this._exportTimerSteps(tx),
+      userProfile: await tableRows(tx, 'user_profile'),
+    }));
     await this._handles();
     return { version: backupVersion, exportDate: localIsoText(now()), userId: this.userId, data };
   }

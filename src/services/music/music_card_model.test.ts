@@ -81,8 +81,22 @@ describe('the position on the bar', () => {
     ['nothing received', [], [0, 1000]],
     ['a position within the track', [[90000, 180000]], [90000, 180000]],
     ['the very end', [[180000, 180000]], [180000, 180000]],
-    ['one beyond the end after a good one', [[90000, 180000], [190000, 180000]], [90000, 180000]],
-    ['a negative one after a good one', [[90000, 180000], [-1, 180000]], [90000, 180000]],
+    [
+      'one beyond the end after a good one',
+      [
+        [90000, 180000],
+        [190000, 180000],
+      ],
+      [90000, 180000],
+    ],
+    [
+      'a negative one after a good one',
+      [
+        [90000, 180000],
+        [-1, 180000],
+      ],
+      [90000, 180000],
+    ],
     ['only positions beyond the end', [[190000, 180000]], [0, 1000]],
     ['a position without length, which is not taken', [[5000, 0]], [0, 1000]],
   ])('after %s', async (_, reports, [position, duration]) => {

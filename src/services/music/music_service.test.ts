@@ -121,7 +121,11 @@ describe('MusicService', () => {
   });
 
   it('keeps the known length for a new track and publishes the same text once', async () => {
-    const { bridge, tracks, positions } = await startService({ ...playing, getCurrentTrack: 'One', getPlaybackPosition: { position: 5000, duration: 200000 } });
+    const { bridge, tracks, positions } = await startService({
+      ...playing,
+      getCurrentTrack: 'One',
+      getPlaybackPosition: { position: 5000, duration: 200000 },
+    });
     bridge.answer('getCurrentTrack', 'Two');
     await vi.advanceTimersByTimeAsync(2000);
     await vi.advanceTimersByTimeAsync(2000);

@@ -35,9 +35,14 @@ async function setText(fields: Partial<ExerciseSetFields>): Promise<string> {
 
 describe('the workout text', () => {
   it('writes the whole text and the subject of a workout of one set', async () => {
-    const panca = anExercise('e1', 'Panca piana', [set({ repetitions: 10, weight: 80, intensity: 75, exerciseTimeSeconds: 60, restTimeSeconds: 90 })], {
-      note: '  forza  ',
-    });
+    const panca = anExercise(
+      'e1',
+      'Panca piana',
+      [set({ repetitions: 10, weight: 80, intensity: 75, exerciseTimeSeconds: 60, restTimeSeconds: 90 })],
+      {
+        note: '  forza  ',
+      },
+    );
     expect(await shared([panca])).toEqual({
       subject: '💪 Test - 05/03/2026',
       text:
@@ -91,7 +96,13 @@ describe('the workout text', () => {
     [[[1800, 1800]], '1h'],
     [[[10, 10]], '0 min'],
     [[[30, 0]], '1 min'],
-    [[[3000, 900], [0, 0]], '1h 5min'],
+    [
+      [
+        [3000, 900],
+        [0, 0],
+      ],
+      '1h 5min',
+    ],
     [[[0, 0]], 'N/A'],
   ] as [[number, number][], string][])('adds the work and rest of %j up to %j', async (times, expected) => {
     const sets = times.map(([work, rest]) => set({ exerciseTimeSeconds: work, restTimeSeconds: rest }));
@@ -121,7 +132,10 @@ describe('the plan text', () => {
       index: 0,
       name: 'Gambe',
       recovery: '0:00',
-      exercises: [anExercise('a', 'Squat', [set({ repetitions: 8, weight: 100 })]), anExercise('b', 'Affondi', [set({ repetitions: 12 })], { note: 'lenti' })],
+      exercises: [
+        anExercise('a', 'Squat', [set({ repetitions: 8, weight: 100 })]),
+        anExercise('b', 'Affondi', [set({ repetitions: 12 })], { note: 'lenti' }),
+      ],
     });
     const vuota = new Session({ id: 's2', planId: 'p', index: 1, name: 'Riposo', recovery: '0:00', exercises: [] });
     await service.sharePlan(aPlan('p', 'non una data', [gambe, vuota]));

@@ -87,7 +87,11 @@ describe('a refill', () => {
 
   it('swallows a failure and refills again next time', async () => {
     const refills = vi.fn().mockRejectedValueOnce(new Error('device gone')).mockResolvedValue(undefined);
-    service.initialize(device, { currentPhase: TimerPhase.work, shouldBackgroundServiceBeActive: async () => true, maintainNotificationQueue: refills });
+    service.initialize(device, {
+      currentPhase: TimerPhase.work,
+      shouldBackgroundServiceBeActive: async () => true,
+      maintainNotificationQueue: refills,
+    });
     service.startBackgroundService();
     await seconds(60);
     expect(refills).toHaveBeenCalledTimes(2);

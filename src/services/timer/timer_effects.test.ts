@@ -87,7 +87,10 @@ describe('the lifecycle', () => {
     lifecycle.emit('resumed');
     expect(background.isActive).toBe(false);
     // The restore waits half a second before it recomputes from the log and the clock.
-    await vi.waitFor(() => expect([engine.currentPhase, engine.isRunning]).toEqual([TimerPhase.work, true]), { timeout: 10_000, interval: 20 });
+    await vi.waitFor(() => expect([engine.currentPhase, engine.isRunning]).toEqual([TimerPhase.work, true]), {
+      timeout: 10_000,
+      interval: 20,
+    });
     // The work began 10 s after the start; what is left of its 30 s follows the clock, not the stopped tick.
     const left = 30 - (Date.now() - (t0 + 10_000)) / 1000;
     expect(Math.abs(engine.countdown - left)).toBeLessThanOrEqual(1);

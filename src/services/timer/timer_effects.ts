@@ -148,7 +148,10 @@ export class TimerEffects {
     if (!notifications) return;
     try {
       const pending = await notifications.pendingNotificationRequests();
-      const count = countOwnPendingNotifications(this._engine, pending.map((p) => p.id));
+      const count = countOwnPendingNotifications(
+        this._engine,
+        pending.map((p) => p.id),
+      );
       await this._engine.maintainNotificationQueue({ currentPendingCount: count });
     } catch (error) {
       debugLog(`${errorPrefix}${String(error)}`);

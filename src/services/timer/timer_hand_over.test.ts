@@ -114,7 +114,11 @@ describe('the copies the engine gets', () => {
   });
 
   it('hands the plan with the selected session as the editor holds it; the engine trains "<plan> - <session>"', async () => {
-    const sessions = [new SessionData('Spinta', { id: 's1' }), new SessionData('Gambe', { id: 's2' }), new SessionData('Vuota', { id: 's3' })];
+    const sessions = [
+      new SessionData('Spinta', { id: 's1' }),
+      new SessionData('Gambe', { id: 's2' }),
+      new SessionData('Vuota', { id: 's3' }),
+    ];
     const setUp = vi.spyOn(engine, 'setPlanTimer');
     await handOver().startPlanSession({ id: 'p1', name: 'Forza' }, sessions, { s1: [spinta.exercises[0]!], s2: [squat] }, 1);
     await settle();
@@ -200,7 +204,10 @@ it('catches and logs a failing engine set-up: the way back still comes and nothi
     vi.useRealTimers();
     await new Promise((done) => setTimeout(done, 20));
     expect(host.seen).toEqual(["Timer impostato con l'allenamento Spinta"]);
-    expect(log).toHaveBeenCalledWith('⏱️ TimerHandOver: impostazione del timer non riuscita', expect.objectContaining({ message: 'guasto' }));
+    expect(log).toHaveBeenCalledWith(
+      '⏱️ TimerHandOver: impostazione del timer non riuscita',
+      expect.objectContaining({ message: 'guasto' }),
+    );
     expect(unhandled).not.toHaveBeenCalled();
   } finally {
     process.off('unhandledRejection', unhandled);

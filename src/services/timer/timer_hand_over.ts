@@ -65,7 +65,12 @@ export class TimerHandOver {
   }
 
   /** The plan editor's start button: the plan with its selected session, as the editor holds it. */
-  startPlanSession(plan: { id: string; name: string }, sessions: readonly SessionData[], bySession: ExercisesBySession, selectedSessionIndex: number): Promise<void> {
+  startPlanSession(
+    plan: { id: string; name: string },
+    sessions: readonly SessionData[],
+    bySession: ExercisesBySession,
+    selectedSessionIndex: number,
+  ): Promise<void> {
     return this._handOver(() => {
       const copy = planTimerCopy(plan, sessions, bySession, selectedSessionIndex, this._instant());
       this._setUp(() => this._engine.setPlanTimer(copy));

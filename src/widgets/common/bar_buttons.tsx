@@ -8,12 +8,29 @@ import { type SortMode, SortMode as Modes } from '../../models/sort_mode';
 import type { ThemeColors } from '../../theme/theme_colors';
 
 /** A list tab's bar button: a 48 px circle whose face is the main text colour at 10 %. */
-export function BarIconButton({ label, colors, onClick, children }: { label: string; colors: ThemeColors; onClick: () => void; children: ReactNode }) {
+export function BarIconButton({
+  label,
+  colors,
+  onClick,
+  children,
+}: {
+  label: string;
+  colors: ThemeColors;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <ButtonBase
       aria-label={label}
       onClick={onClick}
-      sx={{ width: 48, height: 48, borderRadius: '50%', flexShrink: 0, bgcolor: alpha(colors.PRIMARY_TEXT, 0.1), color: colors.PRIMARY_TEXT }}
+      sx={{
+        width: 48,
+        height: 48,
+        borderRadius: '50%',
+        flexShrink: 0,
+        bgcolor: alpha(colors.PRIMARY_TEXT, 0.1),
+        color: colors.PRIMARY_TEXT,
+      }}
     >
       {children}
     </ButtonBase>

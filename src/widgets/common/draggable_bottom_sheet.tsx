@@ -13,7 +13,12 @@ export interface SheetDragHandle {
 
 const SheetDragContext = createContext<SheetDragHandle | null>(null);
 
-const noDrag: SheetDragHandle = { onPointerDown: () => undefined, onPointerMove: () => undefined, onPointerUp: () => undefined, onPointerCancel: () => undefined };
+const noDrag: SheetDragHandle = {
+  onPointerDown: () => undefined,
+  onPointerMove: () => undefined,
+  onPointerUp: () => undefined,
+  onPointerCancel: () => undefined,
+};
 
 /** The handlers of the sheet around; none outside a sheet. */
 export function useSheetDragHandle(): SheetDragHandle {
@@ -40,7 +45,17 @@ export interface DraggableBottomSheetProps {
  * A modal sheet over the whole app whose grab bar resizes it between its smallest and largest
  * size; on release it settles at the nearest of its three sizes, and below the smallest it closes.
  */
-export function DraggableBottomSheet({ open, onClose, onClosed, initialSize, minSize, maxSize, background, label, children }: DraggableBottomSheetProps) {
+export function DraggableBottomSheet({
+  open,
+  onClose,
+  onClosed,
+  initialSize,
+  minSize,
+  maxSize,
+  background,
+  label,
+  children,
+}: DraggableBottomSheetProps) {
   const [size, setSize] = useState(initialSize);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ pointerId: number; startY: number; startSize: number } | undefined>(undefined);

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { autoScrollFactors, autoScrollSpeed, editorDropSlot, exerciseDropSlot, type ItemBounds, moveEntry, positionAfterMove, setDropSlot } from './drop_slots';
+import {
+  autoScrollFactors,
+  autoScrollSpeed,
+  editorDropSlot,
+  exerciseDropSlot,
+  type ItemBounds,
+  moveEntry,
+  positionAfterMove,
+  setDropSlot,
+} from './drop_slots';
 
 describe('moving an entry to a slot', () => {
   it.each([

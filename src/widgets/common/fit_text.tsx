@@ -35,8 +35,7 @@ export function FitText({
     const element = elementRef.current;
     if (!element) return;
     // Heights are rounded apart: a pixel more is no hidden line.
-    const overflows = () =>
-      element.scrollWidth > element.clientWidth || (maxLines > 1 && element.scrollHeight > element.clientHeight + 1);
+    const overflows = () => element.scrollWidth > element.clientWidth || (maxLines > 1 && element.scrollHeight > element.clientHeight + 1);
     let s = size;
     element.style.fontSize = `${s}px`;
     while (s > minSize && overflows()) {
@@ -50,11 +49,7 @@ export function FitText({
       ? { display: 'block', whiteSpace: 'nowrap', textOverflow: 'ellipsis' }
       : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, whiteSpace: 'normal' };
   return (
-    <Box
-      component="span"
-      ref={ref}
-      sx={[{ ...lines, overflow: 'hidden', minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}
-    >
+    <Box component="span" ref={ref} sx={[{ ...lines, overflow: 'hidden', minWidth: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>
       {text}
     </Box>
   );

@@ -37,7 +37,13 @@ export function NoticeSnackBar(props: {
         variant="filled"
         icon={false}
         action={props.action}
-        sx={{ bgcolor: props.background, color: props.color ?? '#fff', fontWeight: props.fontWeight, width: '100%', borderRadius: props.radius === undefined ? undefined : `${props.radius}px` }}
+        sx={{
+          bgcolor: props.background,
+          color: props.color ?? '#fff',
+          fontWeight: props.fontWeight,
+          width: '100%',
+          borderRadius: props.radius === undefined ? undefined : `${props.radius}px`,
+        }}
       >
         {notice?.message}
       </Alert>

@@ -30,7 +30,21 @@ export interface SummaryCardProps {
   emptyLine?: string;
 }
 
-function Chip({ icon, text, bold, testId, face, iconColor }: { icon: ReactNode; text: string; bold?: boolean; testId?: string; face: string; iconColor: string }) {
+function Chip({
+  icon,
+  text,
+  bold,
+  testId,
+  face,
+  iconColor,
+}: {
+  icon: ReactNode;
+  text: string;
+  bold?: boolean;
+  testId?: string;
+  face: string;
+  iconColor: string;
+}) {
   return (
     <div
       className={bold ? 'summary-card__chip summary-card__chip--bold' : 'summary-card__chip'}
@@ -52,7 +66,11 @@ export function SummaryCard(props: SummaryCardProps) {
   const shown = expanded ? exercises : exercises.slice(0, collapsedExerciseCount);
   const today = todayBorder !== undefined;
   const faint = alpha(colors.PRIMARY_TEXT, 0.05);
-  const variables = { '--card-background': props.background, '--card-text': colors.PRIMARY_TEXT, '--card-today': todayBorder } as CSSProperties;
+  const variables = {
+    '--card-background': props.background,
+    '--card-text': colors.PRIMARY_TEXT,
+    '--card-today': todayBorder,
+  } as CSSProperties;
   return (
     <div data-testid="summary-card" className={today ? 'summary-card summary-card--today' : 'summary-card'} style={variables}>
       <div className="summary-card__main">
@@ -72,7 +90,9 @@ export function SummaryCard(props: SummaryCardProps) {
           iconColor={today ? colors.PRIMARY_TEXT : colors.SECONDARY_TEXT}
           bold={today}
         />
-        {exercises.length > 0 && <Chip testId="time-chip" icon={<Timer />} text={props.totalText} face={faint} iconColor={colors.SECONDARY_TEXT} />}
+        {exercises.length > 0 && (
+          <Chip testId="time-chip" icon={<Timer />} text={props.totalText} face={faint} iconColor={colors.SECONDARY_TEXT} />
+        )}
         {exercises.length > collapsedExerciseCount && (
           <button
             type="button"

@@ -150,7 +150,13 @@ export function SwipeToDelete(props: SwipeToDeleteProps) {
   return (
     <div
       ref={outer}
-      style={{ position: 'relative', overflow: 'hidden', flexShrink: 0, height: stage === 'closing' ? 0 : height, transition: `height ${collapseMs}ms` }}
+      style={{
+        position: 'relative',
+        overflow: 'hidden',
+        flexShrink: 0,
+        height: stage === 'closing' ? 0 : height,
+        transition: `height ${collapseMs}ms`,
+      }}
     >
       {offset < 0 && (
         <div

@@ -74,7 +74,14 @@ export function TimeWheelDialog(props: {
       </DialogTitle>
       <DialogContent>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: centered ? 1 : 1.5 }}>
-          <WheelPicker label="Minuti" values={ranges.minutes} value={time.minutes} onChange={setMinutes} background={props.minutesBackground} itemHeight={props.itemHeight} />
+          <WheelPicker
+            label="Minuti"
+            values={ranges.minutes}
+            value={time.minutes}
+            onChange={setMinutes}
+            background={props.minutesBackground}
+            itemHeight={props.itemHeight}
+          />
           <Typography sx={{ fontSize: 28, fontWeight: 700 }}>:</Typography>
           <WheelPicker
             label="Secondi"
@@ -89,7 +96,11 @@ export function TimeWheelDialog(props: {
         {props.onCancel && <Button onClick={props.onCancel}>{props.cancelLabel ?? 'Annulla'}</Button>}
         <Button
           onClick={ok}
-          sx={props.okBackground ? { bgcolor: props.okBackground, color: textOnColour(props.okBackground), '&:hover': { bgcolor: props.okBackground } } : undefined}
+          sx={
+            props.okBackground
+              ? { bgcolor: props.okBackground, color: textOnColour(props.okBackground), '&:hover': { bgcolor: props.okBackground } }
+              : undefined
+          }
         >
           {props.confirmLabel ?? 'OK'}
         </Button>

@@ -73,7 +73,15 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
             role="listitem"
             data-index={row.index}
             ref={itemHeight === undefined ? virtualizer.measureElement : undefined}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: itemHeight, transform: `translateY(${row.start}px)`, contain: 'layout paint' }}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: itemHeight,
+              transform: `translateY(${row.start}px)`,
+              contain: 'layout paint',
+            }}
           >
             {props.renderItem(items[row.index]!, row.index)}
           </div>

@@ -53,7 +53,17 @@ export function WheelPicker(props: {
     <Box sx={{ position: 'relative', width: 76, height: itemHeight * visibleItems, borderRadius: 2, bgcolor: props.background }}>
       <Box
         aria-hidden
-        sx={{ position: 'absolute', left: 4, right: 4, top: padding, height: itemHeight, borderTop: '2px solid', borderBottom: '2px solid', borderColor: 'divider', pointerEvents: 'none' }}
+        sx={{
+          position: 'absolute',
+          left: 4,
+          right: 4,
+          top: padding,
+          height: itemHeight,
+          borderTop: '2px solid',
+          borderBottom: '2px solid',
+          borderColor: 'divider',
+          pointerEvents: 'none',
+        }}
       />
       <Box
         ref={wheel}

@@ -48,7 +48,11 @@ function PickerDialog(props: {
       open
       onClose={props.onCancel}
       aria-labelledby={labelId}
-      slotProps={{ paper: { sx: { bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, backgroundImage: 'none', borderRadius: 4, overflow: 'hidden' } } }}
+      slotProps={{
+        paper: {
+          sx: { bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, backgroundImage: 'none', borderRadius: 4, overflow: 'hidden' },
+        },
+      }}
     >
       <Box sx={{ bgcolor: accent, color: textOnColour(accent), px: 3, py: 2 }}>
         <Typography id={labelId} sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1, textTransform: 'uppercase' }}>
@@ -100,17 +104,31 @@ export function DatePickerDialog(props: {
       onOk={() => props.onPick(chosen)}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <IconButton aria-label="Mese precedente" disabled={!canGoBack} onClick={() => setMonth((m) => addMonths(m, -1))} sx={{ color: colors.PRIMARY_TEXT }}>
+        <IconButton
+          aria-label="Mese precedente"
+          disabled={!canGoBack}
+          onClick={() => setMonth((m) => addMonths(m, -1))}
+          sx={{ color: colors.PRIMARY_TEXT }}
+        >
           <ChevronLeft />
         </IconButton>
         <Typography data-testid="picker-month" sx={{ fontWeight: 600 }}>
           {capitalized(format(month, 'MMMM yyyy', { locale: it }))}
         </Typography>
-        <IconButton aria-label="Mese successivo" disabled={!canGoOn} onClick={() => setMonth((m) => addMonths(m, 1))} sx={{ color: colors.PRIMARY_TEXT }}>
+        <IconButton
+          aria-label="Mese successivo"
+          disabled={!canGoOn}
+          onClick={() => setMonth((m) => addMonths(m, 1))}
+          sx={{ color: colors.PRIMARY_TEXT }}
+        >
           <ChevronRight />
         </IconButton>
       </Box>
-      <Box role="grid" aria-label={format(month, 'MMMM yyyy', { locale: it })} sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', justifyContent: 'center', rowGap: 0.5 }}>
+      <Box
+        role="grid"
+        aria-label={format(month, 'MMMM yyyy', { locale: it })}
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 40px)', justifyContent: 'center', rowGap: 0.5 }}
+      >
         {weekdays.map((d, i) => (
           <Typography key={i} aria-hidden sx={{ textAlign: 'center', fontSize: 12, color: colors.SECONDARY_TEXT, lineHeight: '32px' }}>
             {d}
@@ -172,7 +190,13 @@ export function TimePickerDialog(props: {
       onOk={() => props.onPick(time)}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, py: 1 }}>
-        <WheelPicker label="Ore" values={hours} value={time.hour} onChange={(hour) => setTime((t) => ({ ...t, hour }))} background={props.accent} />
+        <WheelPicker
+          label="Ore"
+          values={hours}
+          value={time.hour}
+          onChange={(hour) => setTime((t) => ({ ...t, hour }))}
+          background={props.accent}
+        />
         <Typography sx={{ fontSize: 28, fontWeight: 700 }}>:</Typography>
         <WheelPicker label="Minuti" values={minutes} value={time.minute} onChange={(minute) => setTime((t) => ({ ...t, minute }))} />
       </Box>
@@ -187,7 +211,13 @@ const editorRange = { first: new Date(2020, 0, 1), last: new Date(2030, 0, 1) };
  * from `initial`. `onPicked` gets the chosen local date and time (seconds 0) in epoch ms;
  * cancelling either dialog runs `onCancel`.
  */
-export function EditorDateTimePicker(props: { initial: Date; accent: string; colors: ThemeColors; onCancel: () => void; onPicked: (epochMs: number) => void }) {
+export function EditorDateTimePicker(props: {
+  initial: Date;
+  accent: string;
+  colors: ThemeColors;
+  onCancel: () => void;
+  onPicked: (epochMs: number) => void;
+}) {
   const { initial, accent, colors } = props;
   const [day, setDay] = useState<Date | undefined>(undefined);
   if (!day) {

@@ -158,7 +158,11 @@ const ExerciseRow = memo(function ExerciseRow(props: ExerciseRowProps) {
   });
   const id = exercise.id;
   return (
-    <Box ref={(element: HTMLElement | null) => rowElement(position, element)} data-testid="exercise-row" sx={{ position: 'relative', px: 2 }}>
+    <Box
+      ref={(element: HTMLElement | null) => rowElement(position, element)}
+      data-testid="exercise-row"
+      sx={{ position: 'relative', px: 2 }}
+    >
       <SwipeToDelete canDismiss={() => confirmSwipe(id)} onDismissed={() => onSwiped(id)} color={colors.ERROR}>
         <ExerciseExpansionCard
           kind={kind}

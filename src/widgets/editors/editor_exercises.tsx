@@ -79,7 +79,9 @@ export function EditorExercises(props: {
 
   const confirmSwipe = useCallback(
     (exerciseId: string) =>
-      new Promise<boolean>((answer) => setDialog({ kind: 'swipe', name: shown.current.find((e) => e.id === exerciseId)?.name ?? '', answer })),
+      new Promise<boolean>((answer) =>
+        setDialog({ kind: 'swipe', name: shown.current.find((e) => e.id === exerciseId)?.name ?? '', answer }),
+      ),
     [],
   );
 
@@ -157,7 +159,9 @@ export function EditorExercises(props: {
           }}
         />
       )}
-      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />}
+      {statistics !== undefined && (
+        <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} onClose={() => setStatistics(undefined)} />
+      )}
     </>
   );
 }

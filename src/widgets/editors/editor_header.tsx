@@ -61,7 +61,12 @@ export function EditorHeader(props: {
         </ButtonBase>
         {props.beside}
       </Box>
-      <Box ref={field} data-testid="workout-name-row" onClick={start} sx={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'text' }}>
+      <Box
+        ref={field}
+        data-testid="workout-name-row"
+        onClick={start}
+        sx={{ minHeight: 48, display: 'flex', alignItems: 'center', cursor: 'text' }}
+      >
         {editing !== undefined ? (
           <EditingField
             fullWidth
@@ -72,14 +77,24 @@ export function EditorHeader(props: {
               setEditing(typed);
             }}
             onEnter={() => end('always')}
-            sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, color: colors.PRIMARY_TEXT, borderBottom: `1px solid ${colors.PRIMARY_TEXT}` }}
+            sx={{
+              fontFamily: titleFont,
+              fontSize: 24,
+              fontWeight: 700,
+              color: colors.PRIMARY_TEXT,
+              borderBottom: `1px solid ${colors.PRIMARY_TEXT}`,
+            }}
           />
         ) : name === '' ? (
           <Typography data-testid="workout-name" sx={{ fontSize: 18, color: colors.SECONDARY_TEXT }}>
             [Nome Allenamento]
           </Typography>
         ) : (
-          <Typography data-testid="workout-name" component="h1" sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, wordBreak: 'break-word' }}>
+          <Typography
+            data-testid="workout-name"
+            component="h1"
+            sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, wordBreak: 'break-word' }}
+          >
             {name}
           </Typography>
         )}

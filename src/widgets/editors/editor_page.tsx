@@ -33,7 +33,11 @@ export function EditorPage(props: {
 }) {
   const ink = textOnColour(props.background);
   return (
-    <Box data-testid={props.testId} data-loads={props.loads} sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: props.background, color: ink }}>
+    <Box
+      data-testid={props.testId}
+      data-loads={props.loads}
+      sx={{ position: 'relative', height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: props.background, color: ink }}
+    >
       <Box sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5 }}>
         <IconButton aria-label="Indietro" onClick={props.onBack} sx={{ color: ink }}>
           <ArrowBack />
@@ -65,7 +69,14 @@ export function EditorAddButton({ color, keyboardHeight, onClick }: { color: str
     <Fab
       aria-label="Aggiungi esercizio"
       onClick={onClick}
-      sx={{ position: 'absolute', right: 16, bottom: 16 + keyboardHeight, bgcolor: color, color: textOnColour(color), '&:hover': { bgcolor: color } }}
+      sx={{
+        position: 'absolute',
+        right: 16,
+        bottom: 16 + keyboardHeight,
+        bgcolor: color,
+        color: textOnColour(color),
+        '&:hover': { bgcolor: color },
+      }}
     >
       <Add />
     </Fab>
@@ -81,7 +92,15 @@ export function useEditorBars(systemChrome: SystemChrome, pageBars: SystemBarSty
 }
 
 /** The question before a swiped exercise goes; dismissing it keeps the exercise. */
-export function ExerciseRemovalQuestion({ name, colors, onClose }: { name: string; colors: ThemeColors; onClose: (confirmed: boolean) => void }) {
+export function ExerciseRemovalQuestion({
+  name,
+  colors,
+  onClose,
+}: {
+  name: string;
+  colors: ThemeColors;
+  onClose: (confirmed: boolean) => void;
+}) {
   return (
     <ConfirmDialog
       title="Conferma eliminazione"
@@ -105,8 +124,10 @@ export function showExerciseRemoved(name: string, undo: () => void): void {
 }
 
 /** The editors' red notice. */
-export const showRed = (message: string, durationMs = 4000) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs });
-const showGreen = (message: string) => appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
+export const showRed = (message: string, durationMs = 4000) =>
+  appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs });
+const showGreen = (message: string) =>
+  appMessengerKey.current?.showSnackBar({ message, background: ThemeColors.SUCCESS_GREEN, durationMs: 2000 });
 
 /** After a date change: a failed read's message when there is one, else green when the date was stored, red when not. */
 export function showDateChangeOutcome(updated: boolean, readFailure?: () => void): void {

@@ -42,7 +42,13 @@ export const editorVariants: Record<EditorKind, EditorVariant> = {
     takesNewExercise: true,
     renameEndsOnBlur: false,
     noteBlursOnTapOutside: false,
-    dragBadge: () => ({ background: ThemeColors.PRIMARY_BLUE, color: '#ffffff', round: false, fontWeight: 700, shadow: '0 2px 6px rgba(0, 0, 0, 0.3)' }),
+    dragBadge: () => ({
+      background: ThemeColors.PRIMARY_BLUE,
+      color: '#ffffff',
+      round: false,
+      fontWeight: 700,
+      shadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+    }),
   },
   plan: {
     cardBackground: (colors) => colors.PLAN_EDITOR_CARD_BACKGROUND,

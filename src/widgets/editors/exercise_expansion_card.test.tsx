@@ -13,8 +13,20 @@ beforeEach(() => planCardExpansion.clear());
 
 const colors = new ThemeColors(false);
 const set = (index: number, fields: Partial<ExerciseSet> = {}) =>
-  new ExerciseSet({ id: `s${index}`, exerciseId: 'e1', index, repetitions: 8, weight: 60, intensity: 70, exerciseTimeSeconds: 30, restTimeSeconds: 90, prepTimeSeconds: 10, ...fields });
-const exercise = (sets: ExerciseSet[], name = 'Panca') => new Exercise({ id: 'e1', workoutId: 'w1', index: 0, name, recovery: '2:00', sets, note: 'lento' });
+  new ExerciseSet({
+    id: `s${index}`,
+    exerciseId: 'e1',
+    index,
+    repetitions: 8,
+    weight: 60,
+    intensity: 70,
+    exerciseTimeSeconds: 30,
+    restTimeSeconds: 90,
+    prepTimeSeconds: 10,
+    ...fields,
+  });
+const exercise = (sets: ExerciseSet[], name = 'Panca') =>
+  new Exercise({ id: 'e1', workoutId: 'w1', index: 0, name, recovery: '2:00', sets, note: 'lento' });
 
 function renderCard(kind: EditorKind, given: Exercise, onChanged = vi.fn(), onExpanded?: () => void) {
   const node = (ex: Exercise): ReactNode => (
@@ -51,7 +63,12 @@ function type(input: HTMLInputElement, text: string) {
 describe('the header', () => {
   it.each([
     ['no sets', [], '0', ['Rep0', 'Kg0', '%0', 'Lav0:00', 'Rec0:00']],
-    ['8 and 7 repetitions, 30 s and 45 s of work', [set(0), set(1, { repetitions: 7, exerciseTimeSeconds: 45, weight: 62.5 })], '2', ['Rep7.5', 'Kg61.3', '%70', 'Lav0:37', 'Rec1:30']],
+    [
+      '8 and 7 repetitions, 30 s and 45 s of work',
+      [set(0), set(1, { repetitions: 7, exerciseTimeSeconds: 45, weight: 62.5 })],
+      '2',
+      ['Rep7.5', 'Kg61.3', '%70', 'Lav0:37', 'Rec1:30'],
+    ],
   ])('of an exercise with %s shows its set count and averages', (_, sets, count, expected) => {
     renderCard('workout', exercise(sets));
     expect(byTestId('set-count')!.textContent).toBe(count);
@@ -123,17 +140,20 @@ describe('the two editors’ cards', () => {
     expect(nameField() === null).toBe(kind === 'plan');
   });
 
-  it.each<EditorKind>(['workout', 'plan'])('a %s card’s rename ends on a tap outside, handing back only a changed name with the note kept', (kind) => {
-    const { onChanged } = renderCard(kind, exercise([set(0)]));
-    const tapOutside = () => act(() => void document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    click(byTestId('exercise-name')!);
-    tapOutside();
-    expect(nameField()).toBeNull();
-    click(byTestId('exercise-name')!);
-    type(nameField()!, '');
-    tapOutside();
-    expect(onChanged.mock.calls.map(([e]) => [(e as Exercise).name, (e as Exercise).note])).toEqual([['', 'lento']]);
-  });
+  it.each<EditorKind>(['workout', 'plan'])(
+    'a %s card’s rename ends on a tap outside, handing back only a changed name with the note kept',
+    (kind) => {
+      const { onChanged } = renderCard(kind, exercise([set(0)]));
+      const tapOutside = () => act(() => void document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+      click(byTestId('exercise-name')!);
+      tapOutside();
+      expect(nameField()).toBeNull();
+      click(byTestId('exercise-name')!);
+      type(nameField()!, '');
+      tapOutside();
+      expect(onChanged.mock.calls.map(([e]) => [(e as Exercise).name, (e as Exercise).note])).toEqual([['', 'lento']]);
+    },
+  );
 
   it.each<[EditorKind, boolean]>([
     ['workout', true],

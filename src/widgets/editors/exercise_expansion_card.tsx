@@ -198,7 +198,12 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
               sx={{ maxWidth: 200, width: '100%', fontSize: 17, fontWeight: 600, color: text, borderBottom: `1px solid ${colors.BORDER}` }}
             />
           ) : (
-            <Typography data-testid="exercise-name" onClick={startRename} noWrap sx={{ fontSize: 17, fontWeight: 600, minHeight: 24, cursor: 'text' }}>
+            <Typography
+              data-testid="exercise-name"
+              onClick={startRename}
+              noWrap
+              sx={{ fontSize: 17, fontWeight: 600, minHeight: 24, cursor: 'text' }}
+            >
               {exercise.name}
             </Typography>
           )}
@@ -248,7 +253,15 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
             </IconButton>
             <Box
               data-testid="note-box"
-              sx={{ flex: 1, minHeight: 40, maxHeight: noteLines * 40, overflowY: 'auto', display: 'flex', alignItems: 'center', borderBottom: `1px solid ${colors.BORDER}` }}
+              sx={{
+                flex: 1,
+                minHeight: 40,
+                maxHeight: noteLines * 40,
+                overflowY: 'auto',
+                display: 'flex',
+                alignItems: 'center',
+                borderBottom: `1px solid ${colors.BORDER}`,
+              }}
             >
               <InputBase
                 multiline
@@ -257,7 +270,14 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
                 placeholder="Note..."
                 onChange={(event) => onNoteChanged(event.target.value)}
                 inputProps={{ 'aria-label': 'Note' }}
-                sx={{ flex: 1, p: 0, color: text, font: noteFont, lineHeight: `${noteLineHeight}px`, '& textarea': { lineHeight: `${noteLineHeight}px` } }}
+                sx={{
+                  flex: 1,
+                  p: 0,
+                  color: text,
+                  font: noteFont,
+                  lineHeight: `${noteLineHeight}px`,
+                  '& textarea': { lineHeight: `${noteLineHeight}px` },
+                }}
               />
             </Box>
           </Box>

@@ -25,7 +25,17 @@ export function ExerciseMenuDialog<C extends string>(props: {
     <Dialog
       open
       onClose={props.onClose}
-      slotProps={{ paper: { sx: { bgcolor: props.background ?? colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT, borderRadius: 3, minWidth: 240, backgroundImage: 'none' } } }}
+      slotProps={{
+        paper: {
+          sx: {
+            bgcolor: props.background ?? colors.CARD_BACKGROUND,
+            color: colors.PRIMARY_TEXT,
+            borderRadius: 3,
+            minWidth: 240,
+            backgroundImage: 'none',
+          },
+        },
+      }}
     >
       <MenuList autoFocusItem aria-label="Menu esercizio" sx={{ py: 0.5 }}>
         {entries.map((entry, i) => (

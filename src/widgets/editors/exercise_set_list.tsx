@@ -17,7 +17,11 @@ import { setCellText, setsByPosition, updateSetValue, withSets } from './set_val
 
 /** The badge column of the set rows; the card's header lines its averages up with it. */
 export const setBadgeColumn = 44;
-export const setRowGrid = { display: 'grid', gridTemplateColumns: `${setBadgeColumn}px repeat(5, minmax(0, 1fr))`, alignItems: 'center' } as const;
+export const setRowGrid = {
+  display: 'grid',
+  gridTemplateColumns: `${setBadgeColumn}px repeat(5, minmax(0, 1fr))`,
+  alignItems: 'center',
+} as const;
 
 interface ValueEdit {
   position: number;
@@ -150,8 +154,7 @@ export function ExerciseSetList(props: ExerciseSetListProps) {
 
   const activeSet = edit?.position ?? drag?.from;
   const keys = rowKeys(sets);
-  const gap = (slot: number) =>
-    drag?.slot === slot ? <DropIndicator isDark={colors.isDark} inset={0} /> : <Box sx={{ height: 8 }} />;
+  const gap = (slot: number) => (drag?.slot === slot ? <DropIndicator isDark={colors.isDark} inset={0} /> : <Box sx={{ height: 8 }} />);
 
   return (
     <Box ref={list} data-testid="set-list">
@@ -254,11 +257,7 @@ function SetRow(props: SetRowProps) {
   const badge = <SetBadge number={position + 1} colors={colors} />;
   return (
     <SwipeToDelete onDismissed={() => onDismissed(position)} color={colors.ERROR}>
-      <Box
-        ref={onRowElement}
-        data-testid="set-row"
-        sx={{ ...setRowGrid, minHeight: 40, p: `${inset}px`, bgcolor: background }}
-      >
+      <Box ref={onRowElement} data-testid="set-row" sx={{ ...setRowGrid, minHeight: 40, p: `${inset}px`, bgcolor: background }}>
         <Box
           aria-label={`Sposta serie ${position + 1}`}
           data-testid="set-badge"

@@ -5,8 +5,21 @@ import type { ParameterKey } from '../live_steps/live_set_values';
 import { parseDuration, setCellText, updateSetValue, withAddedSet } from './set_values';
 
 const set = (id: string, fields: Partial<ExerciseSet> = {}) =>
-  new ExerciseSet({ id, exerciseId: 'e1', index: 0, repetitions: 8, weight: 60, intensity: 70, exerciseTimeSeconds: 45, restTimeSeconds: 90, prepTimeSeconds: 10, timestamp: 5, ...fields });
-const exercise = (sets: ExerciseSet[]) => new Exercise({ id: 'e1', workoutId: 'w1', index: 0, name: 'Panca', recovery: '2:00', sets, note: 'lento' });
+  new ExerciseSet({
+    id,
+    exerciseId: 'e1',
+    index: 0,
+    repetitions: 8,
+    weight: 60,
+    intensity: 70,
+    exerciseTimeSeconds: 45,
+    restTimeSeconds: 90,
+    prepTimeSeconds: 10,
+    timestamp: 5,
+    ...fields,
+  });
+const exercise = (sets: ExerciseSet[]) =>
+  new Exercise({ id: 'e1', workoutId: 'w1', index: 0, name: 'Panca', recovery: '2:00', sets, note: 'lento' });
 
 describe('applying a typed text to a set', () => {
   it.each<[ParameterKey, string, number]>([
@@ -82,7 +95,17 @@ describe('adding a set', () => {
 
   it('adds a set of zeros to an exercise without sets', () => {
     expect(withAddedSet(exercise([]), '1').sets).toEqual([
-      new ExerciseSet({ id: 'e1_set_1', exerciseId: 'e1', index: 0, repetitions: 0, weight: 0, intensity: 0, exerciseTimeSeconds: 0, restTimeSeconds: 0, prepTimeSeconds: 0 }),
+      new ExerciseSet({
+        id: 'e1_set_1',
+        exerciseId: 'e1',
+        index: 0,
+        repetitions: 0,
+        weight: 0,
+        intensity: 0,
+        exerciseTimeSeconds: 0,
+        restTimeSeconds: 0,
+        prepTimeSeconds: 0,
+      }),
     ]);
   });
 });

@@ -73,11 +73,19 @@ export function useShareAction(): (share: () => Promise<ShareOutcome>) => Editor
     try {
       const outcome = await share();
       if (outcome === 'copied') {
-        appMessengerKey.current?.showSnackBar({ message: 'Testo copiato negli appunti', background: ThemeColors.NOTICE_BLUE_GREY, durationMs: 3000 });
+        appMessengerKey.current?.showSnackBar({
+          message: 'Testo copiato negli appunti',
+          background: ThemeColors.NOTICE_BLUE_GREY,
+          durationMs: 3000,
+        });
       }
     } catch (error) {
       if (mounted.current) {
-        appMessengerKey.current?.showSnackBar({ message: `Errore durante la condivisione: ${errorText(error)}`, background: ThemeColors.ALERT_RED, durationMs: 4000 });
+        appMessengerKey.current?.showSnackBar({
+          message: `Errore durante la condivisione: ${errorText(error)}`,
+          background: ThemeColors.ALERT_RED,
+          durationMs: 4000,
+        });
       }
     }
   };

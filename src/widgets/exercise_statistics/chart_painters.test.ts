@@ -6,7 +6,10 @@ import { axisMaxima, chartSeries } from '../../core/statistics/exercise_chart_ge
 /** A canvas that writes down the painter's calls. */
 function recorder(): PainterCanvas & { calls: string[] } {
   const calls: string[] = [];
-  const record = (name: string) => (...args: unknown[]) => void calls.push(`${name} ${args.join(' ')}`);
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push(`${name} ${args.join(' ')}`);
   return {
     calls,
     beginPath: record('beginPath'),
@@ -26,14 +29,30 @@ function recorder(): PainterCanvas & { calls: string[] } {
 }
 
 const point = (date: number, fields: Partial<ExerciseDataPoint>): ExerciseDataPoint => ({
-  date, weight: 0, reps: 0, maxKg: 0, avgWork: 0, maxReps: 0, avgRest: 0, oneRepMax: 0, intensity: 0, ...fields,
+  date,
+  weight: 0,
+  reps: 0,
+  maxKg: 0,
+  avgWork: 0,
+  maxReps: 0,
+  avgRest: 0,
+  oneRepMax: 0,
+  intensity: 0,
+  ...fields,
 });
 
 describe('painters', () => {
   it('draws the crosshair as 5-px dashes every 9 px down to the bottom edge', () => {
     const canvas = recorder();
     new CrosshairPainter(40, '#404040').paint(canvas, 300, 20);
-    expect(canvas.calls.filter((c) => c.startsWith('moveTo') || c.startsWith('lineTo'))).toEqual(['moveTo 40 0', 'lineTo 40 5', 'moveTo 40 9', 'lineTo 40 14', 'moveTo 40 18', 'lineTo 40 20']);
+    expect(canvas.calls.filter((c) => c.startsWith('moveTo') || c.startsWith('lineTo'))).toEqual([
+      'moveTo 40 0',
+      'lineTo 40 5',
+      'moveTo 40 9',
+      'lineTo 40 14',
+      'moveTo 40 18',
+      'lineTo 40 20',
+    ]);
     expect(canvas.lineWidth).toBe(1.2);
   });
 

@@ -1,10 +1,29 @@
-import { type BarRect, barRects, type ChartSeries, gridLineTops, intensityAreaPath, type XRange } from '../../core/statistics/exercise_chart_geometry';
+import {
+  type BarRect,
+  barRects,
+  type ChartSeries,
+  gridLineTops,
+  intensityAreaPath,
+  type XRange,
+} from '../../core/statistics/exercise_chart_geometry';
 import type { ExerciseDataPoint } from '../../core/statistics/exercise_statistics';
 
 /** What the painters use of a 2D canvas context. */
 export type PainterCanvas = Pick<
   CanvasRenderingContext2D,
-  'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill' | 'stroke' | 'fillRect' | 'rect' | 'roundRect' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'globalAlpha'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'closePath'
+  | 'fill'
+  | 'stroke'
+  | 'fillRect'
+  | 'rect'
+  | 'roundRect'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'globalAlpha'
 >;
 
 /** The grid of the content: five lines a quarter of the height apart, the first at the bottom edge, and the baseline. */

@@ -55,7 +55,12 @@ export class ChartViewModel extends ChangeNotifier {
   }
 
   scaleUpdate(step: ScaleStep): void {
-    const next = scaleStep(step, { zoom: this._live.zoom, baseZoom: this._baseZoom, offset: this._live.offset, visibleWidth: this._visibleWidth });
+    const next = scaleStep(step, {
+      zoom: this._live.zoom,
+      baseZoom: this._baseZoom,
+      offset: this._live.offset,
+      visibleWidth: this._visibleWidth,
+    });
     if (next) this._set({ ...this._live, ...next });
   }
 

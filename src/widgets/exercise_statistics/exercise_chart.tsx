@@ -120,7 +120,15 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
             ref={viewport}
             data-testid="chart-viewport"
             {...gestures}
-            sx={{ position: 'absolute', left: axisColumnWidth, top: 0, height: '100%', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+            sx={{
+              position: 'absolute',
+              left: axisColumnWidth,
+              top: 0,
+              height: '100%',
+              overflow: 'hidden',
+              touchAction: 'none',
+              userSelect: 'none',
+            }}
             style={{ width: visibleWidth }}
           >
             <Box
@@ -161,12 +169,21 @@ function AxisColumn({ side, series, height }: { side: 'left' | 'right'; series: 
       data-testid={`axis-${side}`}
       sx={{ position: 'absolute', top: 0, [side]: 0, width: axisColumnWidth, height: '100%', pointerEvents: 'none' }}
     >
-      <Box sx={{ position: 'absolute', top: 0, [side === 'left' ? 'right' : 'left']: 0, width: 1.5, height: '100%', bgcolor: series.color }} />
+      <Box
+        sx={{ position: 'absolute', top: 0, [side === 'left' ? 'right' : 'left']: 0, width: 1.5, height: '100%', bgcolor: series.color }}
+      />
       {labels.map((label, i) => (
         <Box
           key={i}
           data-testid="axis-label"
-          sx={{ position: 'absolute', top: axisLabelTop(i, height), [side]: 0, width: 33, lineHeight: '11px', textAlign: side === 'left' ? 'right' : 'left' }}
+          sx={{
+            position: 'absolute',
+            top: axisLabelTop(i, height),
+            [side]: 0,
+            width: 33,
+            lineHeight: '11px',
+            textAlign: side === 'left' ? 'right' : 'left',
+          }}
         >
           <FitText text={label} size={11} minSize={7} sx={{ fontWeight: 600, color: series.color, lineHeight: '11px' }} />
         </Box>
@@ -177,14 +194,37 @@ function AxisColumn({ side, series, height }: { side: 'left' | 'right'; series: 
 
 const labelWidth = 55;
 
-function DateLabelsRow({ points, width, zoom, offset, colors }: { points: readonly ExerciseDataPoint[]; width: number; zoom: number; offset: number; colors: ThemeColors }) {
+function DateLabelsRow({
+  points,
+  width,
+  zoom,
+  offset,
+  colors,
+}: {
+  points: readonly ExerciseDataPoint[];
+  width: number;
+  zoom: number;
+  offset: number;
+  colors: ThemeColors;
+}) {
   const labels = dateLabels(points, width, zoom, offset);
   const color = colors.isDark ? argb(0xb3ffffff) : argb(0x8a000000);
   const label = (text: string, left: number) => (
     <Typography
       key={`${left}`}
       data-testid="date-label"
-      sx={{ position: 'absolute', left, width: labelWidth, fontSize: 10, lineHeight: '20px', textAlign: 'center', color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+      sx={{
+        position: 'absolute',
+        left,
+        width: labelWidth,
+        fontSize: 10,
+        lineHeight: '20px',
+        textAlign: 'center',
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
     >
       {text}
     </Typography>
@@ -202,4 +242,3 @@ function DateLabelsRow({ points, width, zoom, offset, colors }: { points: readon
     </Box>
   );
 }
-

@@ -27,7 +27,13 @@ export interface ExerciseStatisticsHistoryCardContentProps {
 }
 
 /** The days the exercise was trained, newest first; a tap opens a day's sets and note. */
-export function ExerciseStatisticsHistoryCardContent({ setsByDate, notesByDate, colors, expandedRows, onExpandedRowsChange }: ExerciseStatisticsHistoryCardContentProps) {
+export function ExerciseStatisticsHistoryCardContent({
+  setsByDate,
+  notesByDate,
+  colors,
+  expandedRows,
+  onExpandedRowsChange,
+}: ExerciseStatisticsHistoryCardContentProps) {
   const rows = useMemo(() => historyDayRows(setsByDate), [setsByDate]);
   const toggle = (i: number) => {
     const next = new Set(expandedRows);
@@ -40,7 +46,15 @@ export function ExerciseStatisticsHistoryCardContent({ setsByDate, notesByDate, 
     <Box
       role="region"
       aria-label="Storico esercizio"
-      sx={{ height: '40dvh', display: 'flex', flexDirection: 'column', borderRadius: 3, overflow: 'hidden', bgcolor: colors.WORKOUT_HISTORY_CARD_BACKGROUND, color: colors.PRIMARY_TEXT }}
+      sx={{
+        height: '40dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRadius: 3,
+        overflow: 'hidden',
+        bgcolor: colors.WORKOUT_HISTORY_CARD_BACKGROUND,
+        color: colors.PRIMARY_TEXT,
+      }}
     >
       <Box sx={{ bgcolor: header, px: 1, pt: 1, pb: 0.5 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16, textAlign: 'center', mb: 0.5 }}>Storico esercizio</Typography>
@@ -135,7 +149,14 @@ export function _SeriesList({ sets, colors }: { sets: readonly ExerciseSet[]; co
     <>
       {sets.map((set, j) => (
         <Box key={`${set.id}_${j}`} data-testid="history-set" sx={{ ...sixColumns, ...boxLook(colors), py: 0.75, fontSize: 13 }}>
-          {[String(j + 1), _formatValue(set.repetitions), _formatValue(set.weight), _formatValue(set.intensity), _formatSeconds(set.exerciseTimeSeconds), _formatSeconds(set.restTimeSeconds)].map((text, k) => (
+          {[
+            String(j + 1),
+            _formatValue(set.repetitions),
+            _formatValue(set.weight),
+            _formatValue(set.intensity),
+            _formatSeconds(set.exerciseTimeSeconds),
+            _formatSeconds(set.restTimeSeconds),
+          ].map((text, k) => (
             <Typography key={k} component="span" sx={{ fontSize: 13 }}>
               {text}
             </Typography>

@@ -18,7 +18,14 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { chartColors, _formatMetricValue, _getDataPointAtCrosshair } from '../../core/statistics/exercise_chart_geometry';
-import { type AxisMetric, type ExerciseDataPoint, _getMetricValue, metricKeys, metricLabels, noMetric } from '../../core/statistics/exercise_statistics';
+import {
+  type AxisMetric,
+  type ExerciseDataPoint,
+  _getMetricValue,
+  metricKeys,
+  metricLabels,
+  noMetric,
+} from '../../core/statistics/exercise_statistics';
 import { useThemeColors } from '../../state/app_settings_context';
 import { useListenable } from '../../state/use_listenable';
 import { ThemeColors } from '../../theme/theme_colors';
@@ -83,7 +90,15 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
     body = (
       <Box
         data-testid="chart-full-screen"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: 1, pt: 'max(8px, env(safe-area-inset-top))', pb: 'max(8px, env(safe-area-inset-bottom))' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          p: 1,
+          pt: 'max(8px, env(safe-area-inset-top))',
+          pb: 'max(8px, env(safe-area-inset-bottom))',
+        }}
       >
         <ChartBody {...chart} />
       </Box>
@@ -92,12 +107,31 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
     body = (
       <>
         <Box sx={{ height: sheetMode ? 8 : 16, flexShrink: 0 }} />
-        <ExerciseHeader name={data.currentName} names={data.allNames} onSelect={data.select} sheetMode={sheetMode} onClose={onClose} colors={colors} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="exercise-statistics-content">
+        <ExerciseHeader
+          name={data.currentName}
+          names={data.allNames}
+          onSelect={data.select}
+          sheetMode={sheetMode}
+          onClose={onClose}
+          colors={colors}
+        />
+        <Box
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1.5, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          data-testid="exercise-statistics-content"
+        >
           <Box
             role="region"
             aria-label="Grafico esercizio"
-            sx={{ height: '40dvh', flexShrink: 0, display: 'flex', flexDirection: 'column', borderRadius: 3, border: `1px solid ${colors.BORDER}`, bgcolor: colors.CARD_BACKGROUND, p: 1 }}
+            sx={{
+              height: '40dvh',
+              flexShrink: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              borderRadius: 3,
+              border: `1px solid ${colors.BORDER}`,
+              bgcolor: colors.CARD_BACKGROUND,
+              p: 1,
+            }}
           >
             <ChartBody {...chart} />
           </Box>
@@ -118,8 +152,13 @@ export function ExerciseStatisticsScreen({ exerciseName, sheetMode, onClose }: E
   return (
     <Box
       data-testid="exercise-statistics-screen"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', // In a sheet the sheet gives its caller's colour.
-        bgcolor: isFullScreen || sheetMode ? undefined : colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT }}
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column', // In a sheet the sheet gives its caller's colour.
+        bgcolor: isFullScreen || sheetMode ? undefined : colors.PAGE_BACKGROUND,
+        color: colors.PRIMARY_TEXT,
+      }}
     >
       {body}
     </Box>
@@ -151,7 +190,14 @@ function ChartBody(props: ChartBodyProps) {
         <IntensitySwitch on={props.showIntensity} onToggle={props.onIntensity} colors={colors} />
         <AxisDropdown side="right" value={props.rightMetric} onChange={props.onRightMetric} colors={colors} />
       </Box>
-      <ExerciseChart points={props.points} leftMetric={props.leftMetric} rightMetric={props.rightMetric} showIntensity={props.showIntensity} model={props.model} colors={colors} />
+      <ExerciseChart
+        points={props.points}
+        leftMetric={props.leftMetric}
+        rightMetric={props.rightMetric}
+        showIntensity={props.showIntensity}
+        model={props.model}
+        colors={colors}
+      />
     </>
   );
 }
@@ -164,7 +210,12 @@ function ControlsLine({ points, leftMetric, rightMetric, showIntensity, model, i
         <Typography sx={{ flex: 1, fontSize: 12, fontStyle: 'italic', color: 'grey.500' }}>
           {isFullScreen ? '' : 'Tieni premuto sul grafico per vedere i valori'}
         </Typography>
-        <IconButton size="small" aria-label={isFullScreen ? 'Esci da schermo intero' : 'Schermo intero'} onClick={onFullScreen} sx={{ color: ThemeColors.NOTICE_BLUE_GREY }}>
+        <IconButton
+          size="small"
+          aria-label={isFullScreen ? 'Esci da schermo intero' : 'Schermo intero'}
+          onClick={onFullScreen}
+          sx={{ color: ThemeColors.NOTICE_BLUE_GREY }}
+        >
           {isFullScreen ? <FullscreenExit fontSize="small" /> : <Fullscreen fontSize="small" />}
         </IconButton>
       </Box>
@@ -193,7 +244,17 @@ function sideColor(side: 'left' | 'right', metric: AxisMetric, colors: ThemeColo
   return side === 'left' ? chartColors.left : chartColors.right;
 }
 
-function AxisDropdown({ side, value, onChange, colors }: { side: 'left' | 'right'; value: AxisMetric; onChange: (metric: AxisMetric) => void; colors: ThemeColors }) {
+function AxisDropdown({
+  side,
+  value,
+  onChange,
+  colors,
+}: {
+  side: 'left' | 'right';
+  value: AxisMetric;
+  onChange: (metric: AxisMetric) => void;
+  colors: ThemeColors;
+}) {
   const color = sideColor(side, value, colors);
   return (
     <Box sx={{ flex: 1, minWidth: 0, borderRadius: 2, border: `1px solid ${color}`, bgcolor: alpha(color, 0.12), px: 1 }}>
@@ -204,7 +265,9 @@ function AxisDropdown({ side, value, onChange, colors }: { side: 'left' | 'right
         value={value}
         onChange={(event) => onChange(event.target.value as AxisMetric)}
         inputProps={{ 'aria-label': side === 'left' ? 'Metrica asse sinistro' : 'Metrica asse destro' }}
-        renderValue={(metric) => <FitText text={metricLabels[metric]} size={12} minSize={6} sx={{ color, fontWeight: 600, textAlign: 'left' }} />}
+        renderValue={(metric) => (
+          <FitText text={metricLabels[metric]} size={12} minSize={6} sx={{ color, fontWeight: 600, textAlign: 'left' }} />
+        )}
         sx={{ fontSize: 12, '& .MuiSelect-select': { py: 0.75 }, '& .MuiSvgIcon-root': { color } }}
         MenuProps={{ slotProps: { paper: { sx: { bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT } } } }}
       >
@@ -227,7 +290,14 @@ function IntensitySwitch({ on, onToggle, colors }: { on: boolean; onToggle: () =
       role="switch"
       aria-checked={on}
       onClick={onToggle}
-      sx={{ flex: 1, minWidth: 0, borderRadius: 2, border: `1px solid ${on ? chartColors.intensity : colors.BORDER}`, bgcolor: on ? alpha(chartColors.intensity, 0.12) : 'transparent', color }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 2,
+        border: `1px solid ${on ? chartColors.intensity : colors.BORDER}`,
+        bgcolor: on ? alpha(chartColors.intensity, 0.12) : 'transparent',
+        color,
+      }}
     >
       <Typography sx={{ fontSize: 12, fontWeight: 600 }}>intensità %</Typography>
     </ButtonBase>
@@ -236,7 +306,18 @@ function IntensitySwitch({ on, onToggle, colors }: { on: boolean; onToggle: () =
 
 function EmptyState({ colors }: { colors: ThemeColors }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, px: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        px: 3,
+        textAlign: 'center',
+      }}
+    >
       <AnalyticsOutlined sx={{ fontSize: 64, color: colors.SECONDARY_TEXT, opacity: 0.4 }} />
       <Typography sx={{ fontSize: 20, fontWeight: 600, color: colors.SECONDARY_TEXT }}>Nessun esercizio eseguito</Typography>
       <Typography sx={{ fontSize: 14, color: colors.SECONDARY_TEXT }}>Completa alcuni esercizi per vederene le statistiche</Typography>
@@ -345,7 +426,17 @@ function ExerciseHeader({ name, names, onSelect, sheetMode, onClose, colors }: H
             // Keeps the field focused: a touch here is a choice, not a way out of the search.
             onPointerDown={(event) => event.preventDefault()}
             onMouseDown={(event) => event.preventDefault()}
-            sx={{ position: 'absolute', top: `calc(100% + ${suggestionGap}px)`, left: 0, right: 0, zIndex: 10, maxHeight: suggestionBand, overflowY: 'auto', bgcolor: colors.CARD_BACKGROUND, color: colors.PRIMARY_TEXT }}
+            sx={{
+              position: 'absolute',
+              top: `calc(100% + ${suggestionGap}px)`,
+              left: 0,
+              right: 0,
+              zIndex: 10,
+              maxHeight: suggestionBand,
+              overflowY: 'auto',
+              bgcolor: colors.CARD_BACKGROUND,
+              color: colors.PRIMARY_TEXT,
+            }}
           >
             {filtered.length === 0 ? (
               <Typography sx={{ p: 2, textAlign: 'center', color: colors.SECONDARY_TEXT }}>Nessun esercizio trovato</Typography>

@@ -1,5 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { displayForm, emptyExerciseHistory, exerciseHistory, type ExerciseHistory, exerciseNames } from '../../core/statistics/exercise_statistics';
+import {
+  displayForm,
+  emptyExerciseHistory,
+  exerciseHistory,
+  type ExerciseHistory,
+  exerciseNames,
+} from '../../core/statistics/exercise_statistics';
 import type { OldWorkoutData } from '../../models/old_workout_data';
 import { debugLog } from '../../models/debug_log';
 import { useAppServices } from '../../state/app_services';

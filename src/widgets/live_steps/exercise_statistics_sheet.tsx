@@ -28,7 +28,16 @@ export function ExerciseStatisticsSheet({ exerciseName, colors, onClose, pageCol
       sx={{ zIndex: (theme) => theme.zIndex.modal }}
       slotProps={{
         paper: {
-          sx: { height: '95dvh', maxWidth: 480, mx: 'auto', borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: pageColor ?? colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, overflow: 'hidden' },
+          sx: {
+            height: '95dvh',
+            maxWidth: 480,
+            mx: 'auto',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            bgcolor: pageColor ?? colors.PAGE_BACKGROUND,
+            color: colors.PRIMARY_TEXT,
+            overflow: 'hidden',
+          },
         },
       }}
     >

@@ -32,7 +32,11 @@ import { refusals, type TimerStepsLiveListState } from './timer_steps_live_state
 
 /** The badge column of the set rows; the exercise header lines its column titles up with it. */
 export const badgeColumn = 40;
-export const setGrid = { display: 'grid', gridTemplateColumns: `${badgeColumn}px repeat(5, minmax(0, 1fr))`, alignItems: 'center' } as const;
+export const setGrid = {
+  display: 'grid',
+  gridTemplateColumns: `${badgeColumn}px repeat(5, minmax(0, 1fr))`,
+  alignItems: 'center',
+} as const;
 export const columnTitles = ['Rep', 'Peso', 'Int', 'Lavoro', 'Riposo'] as const;
 
 const green = ThemeColors.SUCCESS_GREEN;
@@ -196,12 +200,7 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
   const indicator = (slot: number) => setDrag !== undefined && setDrag.slot === slot && <DropIndicator isDark={colors.isDark} />;
 
   return (
-    <Box
-      ref={setBodyRef}
-      data-testid="exercise-body"
-      onPointerMove={(event) => onBodyPointerMove(event.clientY)}
-      sx={{ px: 1, pb: 1 }}
-    >
+    <Box ref={setBodyRef} data-testid="exercise-body" onPointerMove={(event) => onBodyPointerMove(event.clientY)} sx={{ px: 1, pb: 1 }}>
       {indicator(0)}
       {sets.map((set, i) => (
         <Box key={keyAt(i)}>
@@ -231,7 +230,10 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
         </Box>
       ))}
       {engine.isStandardTimerMode && (
-        <Box aria-label="Serie senza fine" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, color: colors.SECONDARY_TEXT }}>
+        <Box
+          aria-label="Serie senza fine"
+          sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, color: colors.SECONDARY_TEXT }}
+        >
           <Typography sx={{ fontSize: 20, lineHeight: 1 }}>⋮</Typography>
           <AllInclusive fontSize="small" />
         </Box>
@@ -291,7 +293,22 @@ interface SetRowProps {
 }
 
 function SetRow(props: SetRowProps) {
-  const { set, position, colors, editing, onDragStart, onDragEnd, onRowElement, done, isEditable, canDelete, onDeleted, onOpen, onEditText, onEditDone } = props;
+  const {
+    set,
+    position,
+    colors,
+    editing,
+    onDragStart,
+    onDragEnd,
+    onRowElement,
+    done,
+    isEditable,
+    canDelete,
+    onDeleted,
+    onOpen,
+    onEditText,
+    onEditDone,
+  } = props;
   const isCurrent = set.isCurrent;
   const drag = useBadgeDrag(!isCurrent, { onStart: () => onDragStart(), onEnd: (released) => onDragEnd(released) });
   const badge = <SetBadge number={position + 1} isCurrent={isCurrent} isDark={colors.isDark} />;
@@ -332,14 +349,19 @@ function SetRow(props: SetRowProps) {
             colors={colors}
             enabled={isEditable(key)}
             editing={
-              editing?.key === key ? { text: editing.text, error: editing.error, onChange: onEditText, onDone: () => onEditDone(editing) } : undefined
+              editing?.key === key
+                ? { text: editing.text, error: editing.error, onChange: onEditText, onDone: () => onEditDone(editing) }
+                : undefined
             }
             onOpen={() => onOpen(key)}
           />
         ))}
       </Box>
       {editing?.error !== undefined && (
-        <Typography role="alert" sx={{ color: colors.ERROR, fontSize: 13, textAlign: 'center', pb: 0.5, bgcolor: colors.THEME_PAGE_BACKGROUND }}>
+        <Typography
+          role="alert"
+          sx={{ color: colors.ERROR, fontSize: 13, textAlign: 'center', pb: 0.5, bgcolor: colors.THEME_PAGE_BACKGROUND }}
+        >
           {`${cellNames[editing.key]}: ${editing.error}`}
         </Typography>
       )}

@@ -17,7 +17,18 @@ import {
 } from './live_set_values';
 
 const aSet = (setNumber: number, extra: Partial<SetData> = {}) =>
-  new SetData({ setNumber, workStepIndex: 3 * setNumber - 2, repetitions: 8, weight: 60, intensity: 70, workTime: 30, restTime: 90, prepTime: 10, isCurrent: false, ...extra });
+  new SetData({
+    setNumber,
+    workStepIndex: 3 * setNumber - 2,
+    repetitions: 8,
+    weight: 60,
+    intensity: 70,
+    workTime: 30,
+    restTime: 90,
+    prepTime: 10,
+    isCurrent: false,
+    ...extra,
+  });
 
 describe('what a cell shows', () => {
   it.each([
@@ -40,7 +51,13 @@ describe('what a cell shows', () => {
   });
 
   it('shows the five cells in column order', () => {
-    expect(parameterKeys.map((key) => cellText(aSet(1, { weight: 22.5, workTime: 45, restTime: 125 }), key))).toEqual(['8', '22.5', '70', '0:45', '2:05']);
+    expect(parameterKeys.map((key) => cellText(aSet(1, { weight: 22.5, workTime: 45, restTime: 125 }), key))).toEqual([
+      '8',
+      '22.5',
+      '70',
+      '0:45',
+      '2:05',
+    ]);
   });
 
   it.each([
@@ -100,9 +117,26 @@ describe('locked cells of the current set', () => {
 
 describe('adding, deleting and renumbering sets', () => {
   it('adds the defaults to an exercise without sets, and the last set again otherwise', () => {
-    expect(newSetAfter([], 15)).toMatchObject({ setNumber: 1, workStepIndex: -1, repetitions: 0, weight: 0, intensity: 75, workTime: 45, restTime: 120, prepTime: 15, isCurrent: false });
+    expect(newSetAfter([], 15)).toMatchObject({
+      setNumber: 1,
+      workStepIndex: -1,
+      repetitions: 0,
+      weight: 0,
+      intensity: 75,
+      workTime: 45,
+      restTime: 120,
+      prepTime: 15,
+      isCurrent: false,
+    });
     const last = aSet(2, { repetitions: 5, weight: 100, isCurrent: true });
-    expect(newSetAfter([aSet(1), last], 15)).toMatchObject({ setNumber: 3, workStepIndex: -1, repetitions: 5, weight: 100, prepTime: 10, isCurrent: false });
+    expect(newSetAfter([aSet(1), last], 15)).toMatchObject({
+      setNumber: 3,
+      workStepIndex: -1,
+      repetitions: 5,
+      weight: 100,
+      prepTime: 10,
+      isCurrent: false,
+    });
   });
 
   it.each([
@@ -112,13 +146,20 @@ describe('adding, deleting and renumbering sets', () => {
     [4, [1, 2, 3, 4]],
     [-1, [1, 2, 3, 4]],
   ])('deleting position %i of four keeps sets %j, numbered from 1', (position, kept) => {
-    const left = setsWithout([1, 2, 3, 4].map((n) => aSet(n)), position);
+    const left = setsWithout(
+      [1, 2, 3, 4].map((n) => aSet(n)),
+      position,
+    );
     expect(left.map((s) => s.workStepIndex)).toEqual(kept.map((n) => 3 * n - 2));
     expect(left.map((s) => s.setNumber)).toEqual(kept.map((_, i) => i + 1));
   });
 
   it('numbers every set by its place and keeps the current mark', () => {
     const sets = renumbered([aSet(3), aSet(1, { isCurrent: true }), aSet(2)]);
-    expect(sets.map((s) => [s.setNumber, s.isCurrent, s.workStepIndex])).toEqual([[1, false, 7], [2, true, 1], [3, false, 4]]);
+    expect(sets.map((s) => [s.setNumber, s.isCurrent, s.workStepIndex])).toEqual([
+      [1, false, 7],
+      [2, true, 1],
+      [3, false, 4],
+    ]);
   });
 });

@@ -134,7 +134,12 @@ function ExerciseHeader(props: ExerciseHeaderProps) {
       </Box>
       <Box sx={{ ...setGrid, mt: 0.5 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <IconButton aria-label={expanded ? 'Comprimi' : 'Espandi'} onClick={props.onToggle} size="small" sx={{ color: colors.PRIMARY_TEXT, p: 0.25 }}>
+          <IconButton
+            aria-label={expanded ? 'Comprimi' : 'Espandi'}
+            onClick={props.onToggle}
+            size="small"
+            sx={{ color: colors.PRIMARY_TEXT, p: 0.25 }}
+          >
             {expanded ? <KeyboardArrowUp /> : <KeyboardArrowDown />}
           </IconButton>
         </Box>
@@ -287,13 +292,25 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
   const indicator = (slot: number) => dragging && state.dropTargetIndex === slot && <DropIndicator isDark={isDark} />;
 
   return (
-    <Box ref={sheet} data-testid="timer-steps-live-list" sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: colors.PRIMARY_TEXT }}>
+    <Box
+      ref={sheet}
+      data-testid="timer-steps-live-list"
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', color: colors.PRIMARY_TEXT }}
+    >
       <Box
         {...sheetDrag}
         onPointerDown={(event) => {
           if (!(event.target as HTMLElement).closest('button')) sheetDrag.onPointerDown(event);
         }}
-        sx={{ position: 'relative', height: 44, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: 'none' }}
+        sx={{
+          position: 'relative',
+          height: 44,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          touchAction: 'none',
+        }}
       >
         <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.isDark ? argb(0x61ffffff) : argb(0x42000000) }} />
         <IconButton aria-label="Chiudi" onClick={onClose} sx={{ position: 'absolute', right: 4, color: colors.PRIMARY_TEXT }}>
@@ -313,7 +330,11 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
             return (
               <Fragment key={group.exerciseId}>
                 {k === 0 && indicator(0)}
-                <Box data-testid="live-exercise" data-exercise-id={group.exerciseId} sx={{ opacity: state.isExercisePast(group.exerciseId) ? 0.5 : 1 }}>
+                <Box
+                  data-testid="live-exercise"
+                  data-exercise-id={group.exerciseId}
+                  sx={{ opacity: state.isExercisePast(group.exerciseId) ? 0.5 : 1 }}
+                >
                   <ExerciseHeader
                     group={group}
                     position={k}
@@ -365,14 +386,30 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
           state.addNewExercise();
           scrollToEnd();
         }}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: ThemeColors.PRIMARY_BLUE, color: '#ffffff', '&:hover': { bgcolor: ThemeColors.PRIMARY_BLUE } }}
+        sx={{
+          position: 'absolute',
+          right: 16,
+          bottom: 16,
+          bgcolor: ThemeColors.PRIMARY_BLUE,
+          color: '#ffffff',
+          '&:hover': { bgcolor: ThemeColors.PRIMARY_BLUE },
+        }}
       >
         <Add />
       </Fab>
 
       {menu && <ExerciseMenu touchY={menu.touchY} colors={colors} onChoose={choose} onClose={() => setMenu(undefined)} />}
-      {deleteAsk && <DeleteExerciseDialog name={deleteAsk.name} colors={colors} onCancel={() => setDeleteAsk(undefined)} onConfirm={confirmDelete} />}
-      {statistics !== undefined && <ExerciseStatisticsSheet exerciseName={statistics} colors={colors} pageColor={colors.isDark ? argb(0xff212121) : argb(0xffffffff)} onClose={() => setStatistics(undefined)} />}
+      {deleteAsk && (
+        <DeleteExerciseDialog name={deleteAsk.name} colors={colors} onCancel={() => setDeleteAsk(undefined)} onConfirm={confirmDelete} />
+      )}
+      {statistics !== undefined && (
+        <ExerciseStatisticsSheet
+          exerciseName={statistics}
+          colors={colors}
+          pageColor={colors.isDark ? argb(0xff212121) : argb(0xffffffff)}
+          onClose={() => setStatistics(undefined)}
+        />
+      )}
       <NoticeSnackBar notice={state.notice} background={noticeOrange} color="#000000" onClose={() => state.dismissNotice()} />
     </Box>
   );

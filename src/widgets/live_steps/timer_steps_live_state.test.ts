@@ -16,8 +16,21 @@ afterEach(() => endEngine(engine));
 
 const threeExercises = () =>
   plan([
-    ['Squat', [[8, 100, 30, 60], [8, 100, 30, 60], [8, 100, 30, 60]]],
-    ['Panca', [[10, 70, 20, 45], [10, 70, 20, 45]]],
+    [
+      'Squat',
+      [
+        [8, 100, 30, 60],
+        [8, 100, 30, 60],
+        [8, 100, 30, 60],
+      ],
+    ],
+    [
+      'Panca',
+      [
+        [10, 70, 20, 45],
+        [10, 70, 20, 45],
+      ],
+    ],
     ['Stacco', [[5, 140, 30, 90]]],
   ]);
 
@@ -48,7 +61,11 @@ describe('opening the sheet', () => {
     expect(sheet.exerciseGroups[0]!.sets.map((s) => s.isCurrent)).toEqual([false, true, false]);
     expect([sheet.currentExerciseId, sheet.currentSetNumber]).toEqual([engine.currentExercise!.id, 2]);
     expect(sheet.exerciseGroups.map((g) => sheet.isExpanded(g.exerciseId))).toEqual([true, true, false]);
-    expect(sheet.exerciseGroups.map((g) => [sheet.isExercisePast(g.exerciseId), sheet.isExerciseEditable(g.exerciseId)])).toEqual([[false, false], [false, true], [false, true]]);
+    expect(sheet.exerciseGroups.map((g) => [sheet.isExercisePast(g.exerciseId), sheet.isExerciseEditable(g.exerciseId)])).toEqual([
+      [false, false],
+      [false, true],
+      [false, true],
+    ]);
   });
 
   it('with an empty step list shows nothing and takes every added exercise as editable', async () => {
@@ -78,8 +95,20 @@ describe('editing exercises', () => {
     const added = sheet.addNewExercise();
     await settle();
     expect(added).toMatchObject({ exerciseId: expect.stringMatching(/^timer_exercise_\d+$/), exerciseName: 'Nuovo esercizio' });
-    expect(added.sets[0]).toMatchObject({ setNumber: 1, workStepIndex: stepCount, repetitions: 0, weight: 0, intensity: 75, workTime: 45, restTime: 120, prepTime: 10 });
-    expect([sheet.isExpanded(added.exerciseId), coming().slice(-3)]).toEqual([true, ['Nuovo esercizio 1p', 'Nuovo esercizio 1w', 'Nuovo esercizio 1r']]);
+    expect(added.sets[0]).toMatchObject({
+      setNumber: 1,
+      workStepIndex: stepCount,
+      repetitions: 0,
+      weight: 0,
+      intensity: 75,
+      workTime: 45,
+      restTime: 120,
+      prepTime: 10,
+    });
+    expect([sheet.isExpanded(added.exerciseId), coming().slice(-3)]).toEqual([
+      true,
+      ['Nuovo esercizio 1p', 'Nuovo esercizio 1w', 'Nuovo esercizio 1r'],
+    ]);
     expect(sheet.addNewExercise().exerciseId).not.toBe(added.exerciseId);
   });
 
@@ -89,7 +118,11 @@ describe('editing exercises', () => {
     const copy = sheet.duplicateExercise(0)!;
     await settle();
     expect(names(sheet)).toEqual(['Squat', 'Squat (copia)', 'Panca', 'Stacco']);
-    expect(copy.sets.map((s) => [s.isCurrent, s.workStepIndex])).toEqual([[false, 1], [false, 4], [false, 7]]);
+    expect(copy.sets.map((s) => [s.isCurrent, s.workStepIndex])).toEqual([
+      [false, 1],
+      [false, 4],
+      [false, 7],
+    ]);
     expect(comingExercises()).toEqual(['Squat', 'Squat (copia)', 'Panca', 'Stacco']);
   });
 
@@ -98,7 +131,10 @@ describe('editing exercises', () => {
     const sheet = openSheet();
     expect(sheet.deleteExercise(1)).toBe(true);
     await settle();
-    expect([names(sheet), comingExercises()]).toEqual([['Squat', 'Stacco'], ['Squat', 'Stacco']]);
+    expect([names(sheet), comingExercises()]).toEqual([
+      ['Squat', 'Stacco'],
+      ['Squat', 'Stacco'],
+    ]);
     expect(sheet.deleteExercise(0)).toBe(false);
     expect([names(sheet), handedBack, sheet.notice?.message]).toEqual([['Squat', 'Stacco'], 1, refusals.deleteCurrentExercise]);
   });
@@ -137,7 +173,12 @@ describe('the exercise drag', () => {
     sheet.setExerciseDropSlot(slot);
     expect(sheet.dropTargetIndex).toBe(slot === 0 ? undefined : slot);
     sheet.endExerciseDrag(released);
-    expect([names(sheet), sheet.notice?.message, sheet.draggedExerciseIndex, sheet.dropTargetIndex]).toEqual([order, notice, undefined, undefined]);
+    expect([names(sheet), sheet.notice?.message, sheet.draggedExerciseIndex, sheet.dropTargetIndex]).toEqual([
+      order,
+      notice,
+      undefined,
+      undefined,
+    ]);
   });
 });
 
@@ -153,9 +194,18 @@ describe('editing sets', () => {
     expect(sheet.updateSetValue(panca, 1, 'workTime', '90')).toBe(true);
     expect(sheet.updateSetValue(panca, 5, 'weight', '1')).toBe(false);
     await settle();
-    expect([panca.sets.map((s) => [s.weight, s.workTime]), handedBack]).toEqual([[[72.5, 20], [70, 90]], 2]);
+    expect([panca.sets.map((s) => [s.weight, s.workTime]), handedBack]).toEqual([
+      [
+        [72.5, 20],
+        [70, 90],
+      ],
+      2,
+    ]);
     const work = engine.timerSteps.filter((s) => s.exerciseName === 'Panca' && s.phase === TimerPhase.work);
-    expect(work.map((s) => [s.weight, s.duration])).toEqual([[72.5, 20], [70, 90]]);
+    expect(work.map((s) => [s.weight, s.duration])).toEqual([
+      [72.5, 20],
+      [70, 90],
+    ]);
   });
 
   it('hands the unchanged list back for a set of an exercise no longer in the list', async () => {
@@ -172,7 +222,11 @@ describe('editing sets', () => {
     sheet.addSet(sheet.exerciseGroups[1]!);
     await settle();
     expect(sheet.exerciseGroups[1]!.sets.map((s) => s.setNumber)).toEqual([1, 2, 3]);
-    expect(coming().filter((s) => s.startsWith('Panca')).slice(-3)).toEqual(['Panca 3p', 'Panca 3w', 'Panca 3r']);
+    expect(
+      coming()
+        .filter((s) => s.startsWith('Panca'))
+        .slice(-3),
+    ).toEqual(['Panca 3p', 'Panca 3w', 'Panca 3r']);
   });
 
   it.each([

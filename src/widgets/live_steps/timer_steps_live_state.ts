@@ -5,7 +5,15 @@ import { now } from '../../models/clock';
 import { type ExerciseGroup, SetData } from '../../models/exercise_group';
 import type { TimerStep } from '../../models/timer_step';
 import { moveEntry, positionAfterMove } from '../common/drop_slots';
-import { currentSetPosition, newSetAfter, readStoredValue, renumbered, setsWithout, type StoredKey, withStoredValue } from './live_set_values';
+import {
+  currentSetPosition,
+  newSetAfter,
+  readStoredValue,
+  renumbered,
+  setsWithout,
+  type StoredKey,
+  withStoredValue,
+} from './live_set_values';
 
 /** Edits that would replay finished sets or leave the running set without its place. */
 export const refusals = {

@@ -24,7 +24,13 @@ const preview = () => (card.showNextSet ? [card.nextSet!.repetitions, card.nextS
 async function startAt(stepIndex: number): Promise<void> {
   await engine.setPlanTimer(
     plan([
-      ['Squat', [[8, 22.5, 30, 60], [6, 20, 30, 60]]],
+      [
+        'Squat',
+        [
+          [8, 22.5, 30, 60],
+          [6, 20, 30, 60],
+        ],
+      ],
       ['Panca', [[10, 70, 20, 45]]],
     ]),
   );

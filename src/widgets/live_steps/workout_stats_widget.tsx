@@ -158,7 +158,12 @@ export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; col
           sx={{ borderRadius: 2, bgcolor: argb(0x26ffffff), px: 1, py: 0.5, minHeight: 28, display: 'flex', alignItems: 'center' }}
         >
           <Typography
-            sx={{ fontSize: 12, lineHeight: 1.3, opacity: model.noteText === '' ? 0.6 : 1, fontStyle: model.noteText === '' ? 'italic' : 'normal' }}
+            sx={{
+              fontSize: 12,
+              lineHeight: 1.3,
+              opacity: model.noteText === '' ? 0.6 : 1,
+              fontStyle: model.noteText === '' ? 'italic' : 'normal',
+            }}
             noWrap
           >
             {model.noteText === '' ? 'Nessuna nota' : model.noteText}

@@ -33,7 +33,8 @@ describe('MusicProgressBar', () => {
 });
 
 describe('MusicControlButton', () => {
-  const pointer = (type: string) => act(() => void byTestId('music-button-highlight').parentElement!.dispatchEvent(new PointerEvent(type, { bubbles: true })));
+  const pointer = (type: string) =>
+    act(() => void byTestId('music-button-highlight').parentElement!.dispatchEvent(new PointerEvent(type, { bubbles: true })));
   const highlight = () => byTestId('music-button-highlight').style;
 
   it('is transparent before the first touch, shows the highlight at once and fades it after', () => {

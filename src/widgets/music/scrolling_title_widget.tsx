@@ -76,7 +76,16 @@ function TitleParts(props: { mainText: string; secondary: string; style: TitleSt
 function StyledScrollingTextPainter(props: { mainText: string; secondary: string; style: TitleStyle; width: number; distance?: number }) {
   const run = props.distance === undefined ? undefined : keyframes({ to: { transform: `translateX(${-props.distance}px)` } });
   return (
-    <Box sx={{ width: props.width, height: stripHeight, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: run ? 'flex-start' : 'center' }}>
+    <Box
+      sx={{
+        width: props.width,
+        height: stripHeight,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: run ? 'flex-start' : 'center',
+      }}
+    >
       <Box
         sx={{
           display: 'flex',

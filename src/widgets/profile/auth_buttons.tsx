@@ -21,7 +21,13 @@ export interface AuthButtonsProps {
 const nearBlack = '#1f1f1f';
 
 const buttons = [
-  { provider: AuthProviderType.apple, label: 'Accedi con Apple', icon: <Apple />, sx: { bgcolor: '#000', color: '#fff', boxShadow: 'none' }, spinner: '#fff' },
+  {
+    provider: AuthProviderType.apple,
+    label: 'Accedi con Apple',
+    icon: <Apple />,
+    sx: { bgcolor: '#000', color: '#fff', boxShadow: 'none' },
+    spinner: '#fff',
+  },
   {
     provider: AuthProviderType.google,
     label: 'Accedi con Google',
@@ -63,7 +69,11 @@ export function AuthButtons({ onSignInStart, onSignInSuccess, onSignInError, onS
     try {
       // Started within the tap: the browser blocks a popup opened after a wait.
       const user =
-        provider === AuthProviderType.google ? await auth.signInWithGoogle() : provider === AuthProviderType.apple ? await auth.signInWithApple() : null;
+        provider === AuthProviderType.google
+          ? await auth.signInWithGoogle()
+          : provider === AuthProviderType.apple
+            ? await auth.signInWithApple()
+            : null;
       if (user) onSignInSuccess(provider);
       else onSignInEnd();
     } catch (error) {
@@ -96,7 +106,15 @@ export function AuthButtons({ onSignInStart, onSignInSuccess, onSignInError, onS
           aria-label={button.label}
           onClick={() => void signIn(button.provider)}
           startIcon={loadingProvider === button.provider ? undefined : button.icon}
-          sx={{ height: 54, borderRadius: '12px', textTransform: 'none', fontWeight: 600, fontSize: 16, ...button.sx, '&:hover': button.sx }}
+          sx={{
+            height: 54,
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 600,
+            fontSize: 16,
+            ...button.sx,
+            '&:hover': button.sx,
+          }}
         >
           {loadingProvider === button.provider ? <CircularProgress size={22} sx={{ color: button.spinner }} /> : button.label}
         </Button>

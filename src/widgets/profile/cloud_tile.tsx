@@ -39,7 +39,18 @@ export function CloudTile({ title, subtitle, icon, enabled, busy, colors, onTap 
         opacity: enabled ? 1 : 0.5,
       }}
     >
-      <Box sx={{ width: 44, height: 44, borderRadius: 2, bgcolor: alpha(blue, 0.1), color: blue, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          width: 44,
+          height: 44,
+          borderRadius: 2,
+          bgcolor: alpha(blue, 0.1),
+          color: blue,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {busy ? <CircularProgress size={22} sx={{ color: blue }} aria-label={`${title} in corso`} /> : icon}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

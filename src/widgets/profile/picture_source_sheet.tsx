@@ -9,7 +9,17 @@ import Typography from '@mui/material/Typography';
 import type { PictureSource } from '../../platform/pictures/picture_picker_port';
 
 /** "Seleziona immagine": the camera or the gallery; closing it chooses nothing. */
-export function PictureSourceSheet({ open, dark, onChoose, onClose }: { open: boolean; dark: boolean; onChoose: (source: PictureSource) => void; onClose: () => void }) {
+export function PictureSourceSheet({
+  open,
+  dark,
+  onChoose,
+  onClose,
+}: {
+  open: boolean;
+  dark: boolean;
+  onChoose: (source: PictureSource) => void;
+  onClose: () => void;
+}) {
   const rows = [
     { source: 'camera' as const, label: 'Fotocamera', icon: <CameraAlt /> },
     { source: 'gallery' as const, label: 'Galleria', icon: <PhotoLibrary /> },
@@ -23,7 +33,13 @@ export function PictureSourceSheet({ open, dark, onChoose, onClose }: { open: bo
         paper: {
           role: 'dialog',
           'aria-label': 'Seleziona immagine',
-          sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: dark ? '#2c2c2c' : '#fff', color: dark ? '#fff' : '#000', pb: 2 },
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            bgcolor: dark ? '#2c2c2c' : '#fff',
+            color: dark ? '#fff' : '#000',
+            pb: 2,
+          },
         },
       }}
     >

@@ -53,7 +53,15 @@ export function ProfileCard(props: ProfileCardProps) {
       {props.uploadingImage && (
         <Box
           data-testid="avatar-veil"
-          sx={{ position: 'absolute', inset: 4, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            position: 'absolute',
+            inset: 4,
+            borderRadius: '50%',
+            bgcolor: 'rgba(0,0,0,0.5)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <CircularProgress size={32} sx={{ color: '#fff' }} aria-label="Salvataggio immagine" />
         </Box>
@@ -118,7 +126,10 @@ export function ProfileCard(props: ProfileCardProps) {
       ) : (
         avatar
       )}
-      <Box data-testid="profile-name" sx={{ minHeight: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+      <Box
+        data-testid="profile-name"
+        sx={{ minHeight: 36, display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}
+      >
         {name}
       </Box>
       {signedIn && props.email !== missingEmail && (

@@ -62,7 +62,13 @@ describe('applying a saved timer', () => {
 
     applySavedTimer(engine, defaultTimers()[1]!, storage);
     await settle();
-    expect([engine.timerName, engine.prepTime, engine.workTime, engine.restTime, engine.isStandardTimerMode]).toEqual(['Timer 2', 5, 60, 90, true]);
+    expect([engine.timerName, engine.prepTime, engine.workTime, engine.restTime, engine.isStandardTimerMode]).toEqual([
+      'Timer 2',
+      5,
+      60,
+      90,
+      true,
+    ]);
     expect((await storage.getMostRecentTimer())?.toJson()).toEqual({ ...defaultTimers()[1]!.toJson(), lastUsedTimestamp: Date.now() });
 
     await seconds(1);

@@ -35,9 +35,12 @@ describe('the simple-timer form', () => {
     [1, 0, true, [0, 59], [0, 59]],
     [0, 1, false, [0, 59], [0, 59]],
     [0, 60, false, [0, 60], [0, 59]],
-  ])('with %i chosen minutes (started at %i, preparation: %s) offers minutes %j and seconds %j', (chosen, started, isPreparation, minutes, seconds) => {
-    const ranges = wheelRanges(chosen, started, isPreparation);
-    expect([ranges.minutes[0], ranges.minutes.at(-1)]).toEqual(minutes);
-    expect([ranges.seconds[0], ranges.seconds.at(-1)]).toEqual(seconds);
-  });
+  ])(
+    'with %i chosen minutes (started at %i, preparation: %s) offers minutes %j and seconds %j',
+    (chosen, started, isPreparation, minutes, seconds) => {
+      const ranges = wheelRanges(chosen, started, isPreparation);
+      expect([ranges.minutes[0], ranges.minutes.at(-1)]).toEqual(minutes);
+      expect([ranges.seconds[0], ranges.seconds.at(-1)]).toEqual(seconds);
+    },
+  );
 });

@@ -39,16 +39,29 @@ export function stepDuration(value: MinutesSeconds, delta: 1 | -1, isPreparation
 /** A name of blanks only is no name. */
 export const isValidTimerName = (name: string) => name.trim() !== '';
 
-function DurationRow(props: { label: string; value: MinutesSeconds; isPreparation: boolean; onChange: (value: MinutesSeconds) => void; onOpenWheel: () => void }) {
+function DurationRow(props: {
+  label: string;
+  value: MinutesSeconds;
+  isPreparation: boolean;
+  onChange: (value: MinutesSeconds) => void;
+  onOpenWheel: () => void;
+}) {
   const { label, value, isPreparation, onChange } = props;
   return (
     <Box role="group" aria-label={label}>
       <Typography sx={{ fontWeight: 600, textAlign: 'center' }}>{label}</Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <IconButton aria-label={`Diminuisci ${label}`} onClick={() => onChange(stepDuration(value, -1, isPreparation))} sx={roundStepButtonSx}>
+        <IconButton
+          aria-label={`Diminuisci ${label}`}
+          onClick={() => onChange(stepDuration(value, -1, isPreparation))}
+          sx={roundStepButtonSx}
+        >
           <Remove />
         </IconButton>
-        <ButtonBase onClick={props.onOpenWheel} sx={{ flex: 1, borderRadius: 2, fontFamily: bodyFont, fontSize: 40, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+        <ButtonBase
+          onClick={props.onOpenWheel}
+          sx={{ flex: 1, borderRadius: 2, fontFamily: bodyFont, fontSize: 40, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}
+        >
           {formatMinutesSeconds(value.minutes, value.seconds)}
         </ButtonBase>
         <IconButton aria-label={`Aumenta ${label}`} onClick={() => onChange(stepDuration(value, 1, isPreparation))} sx={roundStepButtonSx}>
@@ -97,7 +110,17 @@ function TimerForm({ colors, timerLogic, onSave, suggestedName, onClose }: FormP
   };
 
   return (
-    <Box sx={{ borderRadius: 5, bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box
+      sx={{
+        borderRadius: 5,
+        bgcolor: colors.PAGE_BACKGROUND,
+        color: colors.PRIMARY_TEXT,
+        p: 2.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
       <InputBase
         value={timerName}
         onChange={(event) => setTimerName(event.target.value)}
@@ -152,7 +175,12 @@ export function TimerFormSheet({ open, ...props }: FormProps & { open: boolean }
     <Dialog
       open={open}
       onClose={props.onClose}
-      slotProps={{ paper: { 'aria-label': 'Nuovo timer', sx: { width: '90vw', maxWidth: '90vw', m: 0, bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Nuovo timer',
+          sx: { width: '90vw', maxWidth: '90vw', m: 0, bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' },
+        },
+      }}
     >
       <TimerForm {...props} />
     </Dialog>

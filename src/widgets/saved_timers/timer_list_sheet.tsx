@@ -224,7 +224,18 @@ function TimerList({ colors, engine, onClose }: Props) {
                   cursor: 'pointer',
                 }}
               >
-                <Box sx={{ height: 32, flexShrink: 0, px: 1.5, bgcolor: ThemeColors.PRIMARY_BLUE, color: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <Box
+                  sx={{
+                    height: 32,
+                    flexShrink: 0,
+                    px: 1.5,
+                    bgcolor: ThemeColors.PRIMARY_BLUE,
+                    color: '#ffffff',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
                   {isEditing ? (
                     <InputBase
                       inputRef={nameField}
@@ -300,7 +311,9 @@ export function TimerListSheet({ open, ...props }: Props & { open: boolean }) {
       anchor="bottom"
       open={open}
       onClose={props.onClose}
-      slotProps={{ paper: { sx: { height: '85vh', bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', maxWidth: 480, mx: 'auto' } } }}
+      slotProps={{
+        paper: { sx: { height: '85vh', bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none', maxWidth: 480, mx: 'auto' } },
+      }}
     >
       <TimerList {...props} />
     </Drawer>

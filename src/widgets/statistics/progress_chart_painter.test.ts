@@ -47,8 +47,22 @@ describe('the trend chart', () => {
     ];
     new _ProgressChartPainter(windows, 1000).paint(canvas, 300, 200);
     expect(drawn.map((d) => d.kind)).toEqual(['dot', 'dot', 'dot', 'dot', 'line', 'line']);
-    expect(drawn.at(-2)).toEqual({ kind: 'line', colour: '#7ed321', points: [[0, 100], [300, 0]] });
-    expect(drawn.at(-1)).toEqual({ kind: 'line', colour: '#ff6b35', points: [[0, 65], [300, 144]] });
+    expect(drawn.at(-2)).toEqual({
+      kind: 'line',
+      colour: '#7ed321',
+      points: [
+        [0, 100],
+        [300, 0],
+      ],
+    });
+    expect(drawn.at(-1)).toEqual({
+      kind: 'line',
+      colour: '#ff6b35',
+      points: [
+        [0, 65],
+        [300, 144],
+      ],
+    });
   });
 
   it('with every volume and intensity 0 keeps every point at the bottom; one window stands in the middle', () => {

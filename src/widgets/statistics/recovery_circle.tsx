@@ -8,7 +8,11 @@ import { FitText } from '../common/fit_text';
 export function RecoveryCircle(props: { value: string; title: string; subtitle: string; color: string; colors: ThemeColors }) {
   const { colors, color } = props;
   return (
-    <Box role="group" aria-label={props.title} sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <Box
+      role="group"
+      aria-label={props.title}
+      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
       <Box
         sx={{
           width: 80,
@@ -23,7 +27,13 @@ export function RecoveryCircle(props: { value: string; title: string; subtitle: 
           p: '2px',
         }}
       >
-        <FitText text={props.value} size={18} minSize={12} maxLines={2} sx={{ fontWeight: 700, color, lineHeight: 1.15, textAlign: 'center', width: '100%' }} />
+        <FitText
+          text={props.value}
+          size={18}
+          minSize={12}
+          maxLines={2}
+          sx={{ fontWeight: 700, color, lineHeight: 1.15, textAlign: 'center', width: '100%' }}
+        />
       </Box>
       <Typography sx={{ fontSize: 13, fontWeight: 600, color: colors.PRIMARY_TEXT, mt: 1 }}>{props.title}</Typography>
       <Typography sx={{ fontSize: 11, color: colors.SECONDARY_TEXT }}>{props.subtitle}</Typography>

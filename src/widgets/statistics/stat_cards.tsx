@@ -16,7 +16,9 @@ export function MainStatCard(props: { icon: ReactNode; accent: string; value: st
         <TintedIcon icon={props.icon} color={props.accent} size={40} />
         <ArrowUpward sx={{ fontSize: 18, color: props.accent }} />
       </Box>
-      <Typography sx={{ fontSize: 24, fontWeight: 800, color: props.accent, lineHeight: 1.2, overflowWrap: 'anywhere' }}>{props.value}</Typography>
+      <Typography sx={{ fontSize: 24, fontWeight: 800, color: props.accent, lineHeight: 1.2, overflowWrap: 'anywhere' }}>
+        {props.value}
+      </Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.PRIMARY_TEXT, mt: 0.5 }}>{props.title}</Typography>
       <Typography sx={{ fontSize: 12, color: colors.SECONDARY_TEXT, mt: 0.25 }}>{props.line}</Typography>
     </Box>
@@ -24,7 +26,14 @@ export function MainStatCard(props: { icon: ReactNode; accent: string; value: st
 }
 
 /** A weekly figure against the one before it, with the change: rising in green, anything else in red. */
-export function PerformanceCard(props: { title: string; value: string; comparison: string; accent: string; change: number; colors: ThemeColors }) {
+export function PerformanceCard(props: {
+  title: string;
+  value: string;
+  comparison: string;
+  accent: string;
+  change: number;
+  colors: ThemeColors;
+}) {
   const { colors } = props;
   const rising = props.change > 0;
   const tone = rising ? statisticsColors.rise : statisticsColors.fall;
@@ -49,7 +58,14 @@ export function AchievementCard(props: { title: string; value: string; line: str
     <Box
       role="group"
       aria-label={props.title}
-      sx={{ flex: 1, minWidth: 0, borderRadius: 3, p: 1.25, textAlign: 'center', bgcolor: colors.isDark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.03)' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 3,
+        p: 1.25,
+        textAlign: 'center',
+        bgcolor: colors.isDark ? 'rgba(255, 255, 255, 0.04)' : 'rgba(0, 0, 0, 0.03)',
+      }}
     >
       <Typography sx={{ fontSize: 11, fontWeight: 600, color: colors.SECONDARY_TEXT }}>{props.title}</Typography>
       <Typography sx={{ fontSize: 24, fontWeight: 800, color: props.accent, my: 0.25 }}>{props.value}</Typography>

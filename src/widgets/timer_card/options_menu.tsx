@@ -86,7 +86,8 @@ function usePressedHere(action: () => void) {
 function MenuButton({ entry, colors, onPress }: { entry: MenuEntry; colors: ThemeColors; onPress: () => void }) {
   const handlers = usePressedHere(onPress);
   const grey = colors.isDark ? argb(0xff424242) : argb(0xffe0e0e0);
-  const icon = entry.icon === 'timer' ? <Timer sx={{ fontSize: iconWidth }} /> : entry.icon === 'loop' ? <Loop sx={{ fontSize: iconWidth }} /> : null;
+  const icon =
+    entry.icon === 'timer' ? <Timer sx={{ fontSize: iconWidth }} /> : entry.icon === 'loop' ? <Loop sx={{ fontSize: iconWidth }} /> : null;
   return (
     <ButtonBase
       disabled={entry.isDisabled}
@@ -120,7 +121,15 @@ function CloseMenuButton({ colors, onPress }: { colors: ThemeColors; onPress: ()
     <ButtonBase
       aria-label="Chiudi"
       {...handlers}
-      sx={{ width: 52, height: 52, flexShrink: 0, ml: 'auto', borderRadius: 3, bgcolor: colors.isDark ? argb(0xff424242) : argb(0xffe0e0e0), color: colors.PRIMARY_TEXT }}
+      sx={{
+        width: 52,
+        height: 52,
+        flexShrink: 0,
+        ml: 'auto',
+        borderRadius: 3,
+        bgcolor: colors.isDark ? argb(0xff424242) : argb(0xffe0e0e0),
+        color: colors.PRIMARY_TEXT,
+      }}
     >
       <Close />
     </ButtonBase>
@@ -129,7 +138,10 @@ function CloseMenuButton({ colors, onPress }: { colors: ThemeColors; onPress: ()
 
 /** The card's options, shown in place of its texts; built anew at each redraw, so it follows the engine. */
 export function OptionsMenu({ controller, colors }: { controller: TimerCardController; colors: ThemeColors }) {
-  const { ports: { haptics }, timerStorage } = useAppServices();
+  const {
+    ports: { haptics },
+    timerStorage,
+  } = useAppServices();
   const engine = controller.engine;
 
   // The notice comes once the engine has done the work, the menu closing first.
@@ -182,9 +194,20 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
       role="group"
       aria-label="Opzioni"
       data-testid="options-menu"
-      sx={{ position: 'relative', alignSelf: 'stretch', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 1.5, color: colors.PRIMARY_TEXT }}
+      sx={{
+        position: 'relative',
+        alignSelf: 'stretch',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        color: colors.PRIMARY_TEXT,
+      }}
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
+      >
         {menuEntries(engine).map((entry) => (
           <MenuButton key={entry.action} entry={entry} colors={colors} onPress={() => press(entry.action)} />
         ))}

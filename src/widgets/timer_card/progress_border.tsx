@@ -37,7 +37,12 @@ export function arcPieces(progress: number): [number, number][] {
   if (progress <= 0) return [];
   const p = Math.min(1, progress);
   const end = arcStart + p;
-  return end <= 1 ? [[arcStart, p]] : [[arcStart, 1 - arcStart], [0, end - 1]];
+  return end <= 1
+    ? [[arcStart, p]]
+    : [
+        [arcStart, 1 - arcStart],
+        [0, end - 1],
+      ];
 }
 
 /** Shows the arc pieces of `progress` on the border's two paths. */
@@ -58,7 +63,17 @@ function paint(svg: SVGSVGElement, progress: number): void {
  * The border draws itself: at every animation frame while the phase runs, and at each jump the
  * progress announces, without a render of the card.
  */
-export function ProgressBorder({ width, height, progress, color }: { width: number; height: number; progress: PhaseProgress; color: string }) {
+export function ProgressBorder({
+  width,
+  height,
+  progress,
+  color,
+}: {
+  width: number;
+  height: number;
+  progress: PhaseProgress;
+  color: string;
+}) {
   const svg = useRef<SVGSVGElement>(null);
   useEffect(() => {
     let frame: number | undefined;
@@ -87,9 +102,25 @@ export function ProgressBorder({ width, height, progress, color }: { width: numb
   if (width <= 0 || height <= 0) return null;
   const { path } = borderContour(width, height);
   return (
-    <svg ref={svg} data-testid="progress-border" width={width} height={height} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} aria-hidden>
+    <svg
+      ref={svg}
+      data-testid="progress-border"
+      width={width}
+      height={height}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      aria-hidden
+    >
       {[0, 1].map((i) => (
-        <path key={i} d={path} pathLength={1} fill="none" stroke={color} strokeWidth={stroke} strokeLinecap="round" style={{ display: 'none' }} />
+        <path
+          key={i}
+          d={path}
+          pathLength={1}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          style={{ display: 'none' }}
+        />
       ))}
     </svg>
   );

@@ -27,7 +27,14 @@ function reading(key: Key, text: string): { value: number } | { refused: string 
   return { value: read.kind === 'value' ? read.value : 0 };
 }
 
-function ValueField(props: { field: Key; label: string; text: string; error: string | undefined; onText: (text: string) => void; onError: (message: string) => void }) {
+function ValueField(props: {
+  field: Key;
+  label: string;
+  text: string;
+  error: string | undefined;
+  onText: (text: string) => void;
+  onError: (message: string) => void;
+}) {
   const { field, label, text, error, onText } = props;
   const step = (delta: 1 | -1) => {
     const read = reading(field, text);
@@ -102,7 +109,16 @@ export function SetReviewForm(props: {
       open
       onClose={props.onCancel}
       slotProps={{
-        paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: colors.PAGE_BACKGROUND, color: colors.PRIMARY_TEXT, maxWidth: 480, mx: 'auto' } },
+        paper: {
+          sx: {
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            bgcolor: colors.PAGE_BACKGROUND,
+            color: colors.PRIMARY_TEXT,
+            maxWidth: 480,
+            mx: 'auto',
+          },
+        },
       }}
     >
       <Box role="dialog" aria-label="Revisione serie" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>

@@ -57,7 +57,14 @@ export function SlideToEnd({ onActivity, onEnd }: { onActivity: () => void; onEn
     <Box
       ref={track}
       data-testid="slide-to-end"
-      sx={{ position: 'relative', flex: 1, minWidth: 0, height: trackHeight, borderRadius: `${trackHeight / 2}px`, bgcolor: 'rgba(244, 67, 54, 0.2)' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        height: trackHeight,
+        borderRadius: `${trackHeight / 2}px`,
+        bgcolor: 'rgba(244, 67, 54, 0.2)',
+      }}
     >
       <Box
         component="span"

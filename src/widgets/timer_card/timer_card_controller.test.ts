@@ -28,7 +28,17 @@ afterEach(() => {
 });
 
 async function intoWork() {
-  await engine.setPlanTimer(plan([['Squat', [[8, 60, 5, 20], [8, 60, 5, 20]]]]));
+  await engine.setPlanTimer(
+    plan([
+      [
+        'Squat',
+        [
+          [8, 60, 5, 20],
+          [8, 60, 5, 20],
+        ],
+      ],
+    ]),
+  );
   card.handleTap();
   await seconds(10);
   expect(engine.currentPhase).toBe(TimerPhase.work);
@@ -41,9 +51,9 @@ describe('a write that fails', () => {
     await seconds(5);
     card.handleTap(); // into the rest
     await settle();
-    await (await DatabaseHelper.instance.database).execute(
-      "CREATE TRIGGER failing BEFORE INSERT ON sets BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END",
-    );
+    await (
+      await DatabaseHelper.instance.database
+    ).execute("CREATE TRIGGER failing BEFORE INSERT ON sets BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     await seconds(20);
     card.handleTap(); // the rest ends: its set cannot be stored
     await settle();
@@ -64,9 +74,9 @@ describe('the end of a work phase', () => {
     await new SettingsService().saveDisableSetReviewForm(true);
     await intoWork();
     await seconds(5);
-    const read = vi.spyOn(SettingsService.prototype, 'isSetReviewFormDisabled').mockImplementation(
-      () => new Promise((resolve) => setTimeout(() => resolve(true), 30_000)),
-    );
+    const read = vi
+      .spyOn(SettingsService.prototype, 'isSetReviewFormDisabled')
+      .mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(true), 30_000)));
     const endedAt = Date.now();
     void card.handleEndOfWorkPhase();
     await settle();

@@ -276,7 +276,9 @@ export class TimerCardController extends ChangeNotifier {
 
   private _standsAt(dialog: EndDialog): boolean {
     const e = this.engine;
-    return e.isRunning && e.currentPhase === dialog.kind && e.currentStepIndex === dialog.stepIndex && e.currentSetIndex === dialog.setIndex;
+    return (
+      e.isRunning && e.currentPhase === dialog.kind && e.currentStepIndex === dialog.stepIndex && e.currentSetIndex === dialog.setIndex
+    );
   }
 
   // The set review form.

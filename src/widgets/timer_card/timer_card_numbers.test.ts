@@ -40,8 +40,20 @@ describe('the progress border', () => {
     [0, []],
     [-0.1, []],
     [0.005, [[0.9923, 0.005]]],
-    [0.5, [[0.9923, 1 - 0.9923], [0, 0.9923 + 0.5 - 1]]],
-    [1, [[0.9923, 1 - 0.9923], [0, 0.9923]]],
+    [
+      0.5,
+      [
+        [0.9923, 1 - 0.9923],
+        [0, 0.9923 + 0.5 - 1],
+      ],
+    ],
+    [
+      1,
+      [
+        [0.9923, 1 - 0.9923],
+        [0, 0.9923],
+      ],
+    ],
   ])('draws a progress of %d as %j', (progress, pieces) => {
     const drawn = arcPieces(progress);
     expect(drawn).toHaveLength(pieces.length);

@@ -116,7 +116,6 @@ export function TimerWidget(props: TimerWidgetProps) {
     };
   }, [controller]);
 
-
   const surface = {
     position: 'relative',
     height,
@@ -230,16 +229,31 @@ export function TimerWidget(props: TimerWidgetProps) {
               </Box>
             )}
             <Typography sx={{ fontWeight: 600, fontSize: 18 }}>{first}</Typography>
-            {second && <Typography sx={{ fontSize: 14, color: controller.isIdle ? colors.SECONDARY_TEXT : undefined }}>{second}</Typography>}
+            {second && (
+              <Typography sx={{ fontSize: 14, color: controller.isIdle ? colors.SECONDARY_TEXT : undefined }}>{second}</Typography>
+            )}
             {third && <Typography sx={{ fontSize: 12, color: colors.SECONDARY_TEXT }}>{third}</Typography>}
             <Typography data-testid="timer-countdown" sx={{ fontWeight: 700, fontSize, lineHeight: 1.1 }}>
               {engine.formatTime()}
             </Typography>
-            <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: colour, color: '#ffffff', fontFamily: titleFont, fontWeight: 700, fontSize: 14 }}>
+            <Box
+              sx={{
+                px: 2,
+                py: 0.5,
+                borderRadius: 3,
+                bgcolor: colour,
+                color: '#ffffff',
+                fontFamily: titleFont,
+                fontWeight: 700,
+                fontSize: 14,
+              }}
+            >
               {label}
             </Box>
             {controller.showSetUpdated && (
-              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: ThemeColors.SET_UPDATED_GREEN, color: '#ffffff', fontSize: 13 }}>Serie aggiornata!</Box>
+              <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: ThemeColors.SET_UPDATED_GREEN, color: '#ffffff', fontSize: 13 }}>
+                Serie aggiornata!
+              </Box>
             )}
           </>
         )}

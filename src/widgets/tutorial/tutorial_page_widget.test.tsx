@@ -35,7 +35,9 @@ describe('picture examples', () => {
     [199, 'side-by-side'],
     [200, 'stacked'],
   ])('a text of %i characters stands %s with its picture', (length, layout) => {
-    const [section] = render(new TutorialSection({ type: TutorialSectionType.imageExample, content: 'x'.repeat(length), imageName: 'IMG_6546.PNG' }));
+    const [section] = render(
+      new TutorialSection({ type: TutorialSectionType.imageExample, content: 'x'.repeat(length), imageName: 'IMG_6546.PNG' }),
+    );
     expect(section!.querySelector('[data-layout]')?.getAttribute('data-layout')).toBe(layout);
   });
 

@@ -52,7 +52,14 @@ function SectionTitle({ title, centred = false }: { title: string; centred?: boo
   return (
     <Typography
       component="h3"
-      sx={{ fontFamily: titleFont, fontSize: lead ? 16 : 18, fontWeight: lead ? 600 : 700, mb: 1.5, whiteSpace: 'pre-wrap', textAlign: centred ? 'center' : 'left' }}
+      sx={{
+        fontFamily: titleFont,
+        fontSize: lead ? 16 : 18,
+        fontWeight: lead ? 600 : 700,
+        mb: 1.5,
+        whiteSpace: 'pre-wrap',
+        textAlign: centred ? 'center' : 'left',
+      }}
     >
       {title}
     </Typography>
@@ -84,9 +91,21 @@ function SectionContent({ section }: { section: TutorialSection }) {
       return <ImageExample section={section} />;
     case TutorialSectionType.highlight:
       return (
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', bgcolor: alpha(blue, 0.1), border: `1px solid ${alpha(blue, 0.3)}`, borderRadius: 3, p: 2 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1.5,
+            alignItems: 'flex-start',
+            bgcolor: alpha(blue, 0.1),
+            border: `1px solid ${alpha(blue, 0.3)}`,
+            borderRadius: 3,
+            p: 2,
+          }}
+        >
           <LightbulbOutlined sx={{ color: blue }} />
-          <Typography sx={{ fontFamily: bodyFont, fontSize: 14, fontWeight: 500, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>{section.content}</Typography>
+          <Typography sx={{ fontFamily: bodyFont, fontSize: 14, fontWeight: 500, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+            {section.content}
+          </Typography>
         </Box>
       );
   }
@@ -164,7 +183,16 @@ function PicturePlaceholder({ name }: { name: string }) {
       <ImageOutlined sx={{ fontSize: 48 }} />
       <Box
         component="span"
-        sx={{ fontFamily: titleFont, fontSize: 12, fontWeight: 600, letterSpacing: 1, px: 1.5, py: 0.5, borderRadius: 99, border: '1px solid currentColor' }}
+        sx={{
+          fontFamily: titleFont,
+          fontSize: 12,
+          fontWeight: 600,
+          letterSpacing: 1,
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 99,
+          border: '1px solid currentColor',
+        }}
       >
         IMMAGINE
       </Box>
@@ -189,7 +217,13 @@ function WelcomePage({ page, color }: { page: TutorialContent; color: string }) 
           justifyContent: 'center',
         }}
       >
-        <Box component="img" src={logoAsset} alt="" data-picture="logo" sx={{ width: 96, height: 96, borderRadius: '50%', display: 'block' }} />
+        <Box
+          component="img"
+          src={logoAsset}
+          alt=""
+          data-picture="logo"
+          sx={{ width: 96, height: 96, borderRadius: '50%', display: 'block' }}
+        />
       </Box>
       <Typography component="h2" sx={{ fontFamily: titleFont, fontSize: 24, fontWeight: 700, mb: 2 }}>
         {page.title}
@@ -215,5 +249,9 @@ function WelcomeSectionContent({ section }: { section: TutorialSection }) {
       </Box>
     );
   }
-  return <Typography sx={{ fontFamily: bodyFont, fontSize: 15, lineHeight: 1.6, opacity: 0.8, textAlign: 'center' }}>{section.content}</Typography>;
+  return (
+    <Typography sx={{ fontFamily: bodyFont, fontSize: 15, lineHeight: 1.6, opacity: 0.8, textAlign: 'center' }}>
+      {section.content}
+    </Typography>
+  );
 }
