@@ -1,5 +1,5 @@
 import { test } from 'vitest';
-import { _calculateMetrics, intenseSetThreshold } from '../src/core/statistics/general_statistics_metrics';
+import { calculateMetrics, intenseSetThreshold } from '../src/core/statistics/general_statistics_metrics';
 import { addCalendarDays, dayKey } from '../src/models/calendar_days';
 import { now } from '../src/models/clock';
 import { twoDigits } from '../src/models/time_text';
@@ -50,12 +50,12 @@ test('the general statistics over 1,250 workouts (40,000 sets at 85 % or more) a
 
   const { computation, opening, floor } = await measureAlternating(
     {
-      computation: () => _calculateMetrics(workouts),
-      opening: async () => _calculateMetrics(await store.getOldWorkouts()),
+      computation: () => calculateMetrics(workouts),
+      opening: async () => calculateMetrics(await store.getOldWorkouts()),
       floor: () => bare.query(aggregateSql, params),
     },
     { runs: 9 },
   );
-  reportRatio('_calculateMetrics over the loaded history against the SQL aggregate (Node)', computation, floor, 1);
-  reportRatio('getOldWorkouts plus _calculateMetrics (opening the screen) against the SQL aggregate (Node)', opening, floor, 3);
+  reportRatio('calculateMetrics over the loaded history against the SQL aggregate (Node)', computation, floor, 1);
+  reportRatio('getOldWorkouts plus calculateMetrics (opening the screen) against the SQL aggregate (Node)', opening, floor, 3);
 });

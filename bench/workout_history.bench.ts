@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test } from 'vitest';
-import { _WorkoutHistoryScreenState } from '../src/screens/workout_history_screen';
+import { WorkoutHistoryScreenState } from '../src/screens/workout_history_screen';
 import { calendarMonth, calendarMonthCount, daysInMonth } from '../src/screens/workout_history_model';
 import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { freshHistory } from './history_fixture';
@@ -18,7 +18,7 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
   // Five years of training up to two days ago: this calendar, last year to next, meets two of them.
   const { store, bare } = await freshHistory(1250);
   const workouts = await store.getOldWorkouts();
-  const tab = new _WorkoutHistoryScreenState(
+  const tab = new WorkoutHistoryScreenState(
     { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
     { openWorkout: async () => undefined, showSnackBar: () => undefined },
     store,

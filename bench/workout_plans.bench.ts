@@ -1,6 +1,6 @@
 import { test } from 'vitest';
-import { _WorkoutHistoryScreenState } from '../src/screens/workout_plans_screen';
-import { _createDefaultPlans } from '../src/data/plans/default_plans';
+import { WorkoutHistoryScreenState } from '../src/screens/workout_plans_screen';
+import { createDefaultPlans } from '../src/data/plans/default_plans';
 import { PlanStorage } from '../src/data/plans/plan_storage';
 import { freshHistory } from './history_fixture';
 import { measureAlternating, reportRatio } from './measure';
@@ -11,8 +11,8 @@ const planSetsSql = 'SELECT * FROM sets WHERE exercise_id IN (SELECT id FROM exe
 test("the Schede tab's reload of the three built-in plans beside 40,000 sets of history, against one SELECT of their 99 set rows", async () => {
   const { bare } = await freshHistory(1250);
   const storage = new PlanStorage();
-  await storage.savePlans(_createDefaultPlans(storage));
-  const tab = new _WorkoutHistoryScreenState(
+  await storage.savePlans(createDefaultPlans(storage));
+  const tab = new WorkoutHistoryScreenState(
     { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
     { openPlan: async () => undefined, showSnackBar: () => undefined },
     storage,

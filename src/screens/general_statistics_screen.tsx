@@ -15,19 +15,19 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useAppServices } from '../state/app_services';
 import { useThemeColors } from '../state/app_settings_context';
-import { _calculateMetrics, type GeneralMetrics, hasMetrics, heatmapDays } from '../core/statistics/general_statistics_metrics';
+import { calculateMetrics, type GeneralMetrics, hasMetrics, heatmapDays } from '../core/statistics/general_statistics_metrics';
 import { lastDayKeys } from '../models/calendar_days';
 import { now } from '../models/clock';
 import { debugLog } from '../models/debug_log';
 import type { ThemeColors } from '../theme/theme_colors';
-import { _buildHeatmapCalendar, ActivityHeatmap, type HeatmapCell } from '../widgets/statistics/activity_heatmap';
+import { buildHeatmapCalendar, ActivityHeatmap, type HeatmapCell } from '../widgets/statistics/activity_heatmap';
 import { MonthlyProgressBars } from '../widgets/statistics/monthly_progress_bars';
 import { PersonalRecords } from '../widgets/statistics/personal_records';
 import { ProgressChart } from '../widgets/statistics/progress_chart';
 import { RecoveryCircle } from '../widgets/statistics/recovery_circle';
 import { AchievementCard, MainStatCard, PerformanceCard } from '../widgets/statistics/stat_cards';
 import { StatisticsSection } from '../widgets/statistics/statistics_section';
-import { _formatTime, oneDecimal, statisticsColors as c, tonnes } from '../widgets/statistics/statistics_texts';
+import { formatTime, oneDecimal, statisticsColors as c, tonnes } from '../widgets/statistics/statistics_texts';
 
 type View = { state: 'loading' } | { state: 'empty' } | { state: 'ready'; metrics: GeneralMetrics; cells: HeatmapCell[] };
 
@@ -48,9 +48,9 @@ export function GeneralStatisticsScreen() {
     workoutStorage.getOldWorkouts().then(
       (workouts) => {
         if (!shown) return;
-        const metrics = _calculateMetrics(workouts);
+        const metrics = calculateMetrics(workouts);
         if (!hasMetrics(metrics)) return setView({ state: 'empty' });
-        setView({ state: 'ready', metrics, cells: _buildHeatmapCalendar(metrics.heatmapData, lastDayKeys(now(), heatmapDays)) });
+        setView({ state: 'ready', metrics, cells: buildHeatmapCalendar(metrics.heatmapData, lastDayKeys(now(), heatmapDays)) });
       },
       (error: unknown) => {
         debugLog('GeneralStatisticsScreen: storico non letto', error);
@@ -124,8 +124,8 @@ function Content({ metrics: m, cells, colors }: { metrics: GeneralMetrics; cells
           icon={<AccessTime />}
           accent={c.green}
           title="Tempo Totale"
-          value={_formatTime(m.totalTimeHours)}
-          line={`Media: ${_formatTime(m.avgTimePerWorkout)}`}
+          value={formatTime(m.totalTimeHours)}
+          line={`Media: ${formatTime(m.avgTimePerWorkout)}`}
           colors={colors}
         />
         <MainStatCard

@@ -127,7 +127,7 @@ function _buildMonthWidget(source: CalendarSource, firstDay: Date, today: Date, 
 }
 
 /** The calendar heat-map: 36 months, from January of last year to December of next year, built as they scroll into view. */
-export function _buildVerticalCalendar(source: CalendarSource, colors: ThemeColors) {
+export function buildVerticalCalendar(source: CalendarSource, colors: ThemeColors) {
   const today = new Date(now());
   const months = Array.from({ length: calendarMonthCount }, (_, i) => calendarMonth(i, today));
   return (

@@ -111,7 +111,7 @@ export function NotFound({ icon, title, hint, colors }: { icon: ReactNode; title
   );
 }
 
-export const _buildNoResultsState = (colors: ThemeColors) => (
+export const buildNoResultsState = (colors: ThemeColors) => (
   <NotFound icon={<SearchOff />} title="Nessun risultato trovato" hint="Prova con parole chiave diverse" colors={colors} />
 );
 

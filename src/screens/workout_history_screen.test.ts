@@ -7,7 +7,7 @@ import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { aSet, anExercise, aWorkout, rows } from '../testing/test_fixtures';
 import type { AppSnackBar } from '../state/global_keys';
 import { ThemeColors } from '../theme/theme_colors';
-import { _WorkoutHistoryScreenState, type HistoryTabHost } from './workout_history_screen';
+import { WorkoutHistoryScreenState, type HistoryTabHost } from './workout_history_screen';
 
 const clockMs = new Date(2026, 11, 10, 12, 0).getTime();
 
@@ -28,7 +28,7 @@ function aTab() {
     addSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.add(l),
     removeSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.delete(l),
   };
-  const state = new _WorkoutHistoryScreenState(engine, host);
+  const state = new WorkoutHistoryScreenState(engine, host);
   state.attach();
   return { state, snacks, opened, listeners, closePage: () => closePage() };
 }

@@ -24,10 +24,10 @@ import { ThemeColors } from '../theme/theme_colors';
 import { BarIconButton } from '../widgets/common/bar_buttons';
 import { ScrollController } from '../widgets/common/scroll_animation';
 import { SummaryCard } from '../widgets/common/summary_card';
-import { _buildVerticalCalendar, calendarMonthHeight } from './history_calendar';
+import { buildVerticalCalendar, calendarMonthHeight } from './history_calendar';
 import { errorSnackMs, ListTabState } from './list_tab_state';
 import {
-  _buildNoResultsState,
+  buildNoResultsState,
   CardList,
   CardRow,
   CenteredText,
@@ -57,7 +57,7 @@ export interface HistoryTabHost {
  * The state of the Storico tab: the loaded history and how it is viewed (order, search, day,
  * calendar, expanded cards), kept in memory only. The view draws it; every change notifies.
  */
-export class _WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
+export class WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
   _showCalendar = false;
   /** The day (local midnight) the list is filtered by. */
   _selectedDate: Date | undefined = undefined;
@@ -268,7 +268,7 @@ const _buildNoDateResultsState = (colors: ThemeColors) => (
   <NotFound icon={<EventBusy />} title="Nessun allenamento in questa data" hint="Seleziona un'altra data dal calendario" colors={colors} />
 );
 
-function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: ThemeColors }) {
+function TopBar({ state, colors }: { state: WorkoutHistoryScreenState; colors: ThemeColors }) {
   if (state._isSearching) return <ListSearchBar state={state} hint="Cerca allenamenti..." colors={colors} />;
   if (state._showCalendar) {
     return (
@@ -323,7 +323,7 @@ function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: 
   );
 }
 
-function _buildWorkoutCard(state: _WorkoutHistoryScreenState, workout: OldWorkoutData, colors: ThemeColors) {
+function _buildWorkoutCard(state: WorkoutHistoryScreenState, workout: OldWorkoutData, colors: ThemeColors) {
   return (
     <WorkoutRow
       state={state}
@@ -336,7 +336,7 @@ function _buildWorkoutCard(state: _WorkoutHistoryScreenState, workout: OldWorkou
 }
 
 interface WorkoutRowProps {
-  state: _WorkoutHistoryScreenState;
+  state: WorkoutHistoryScreenState;
   workout: OldWorkoutData;
   colors: ThemeColors;
   expanded: boolean;
@@ -362,13 +362,13 @@ const WorkoutRow = memo(function WorkoutRow({ state, workout, colors, expanded, 
   );
 });
 
-function Body({ state, colors }: { state: _WorkoutHistoryScreenState; colors: ThemeColors }) {
+function Body({ state, colors }: { state: WorkoutHistoryScreenState; colors: ThemeColors }) {
   return (
     <ListBody state={state} empty={_buildEmptyState(colors)}>
       {() => {
         if (state._showCalendar) return <CalendarView state={state} colors={colors} />;
         const shown = state._filteredWorkouts();
-        if (shown.length === 0) return state._selectedDate ? _buildNoDateResultsState(colors) : _buildNoResultsState(colors);
+        if (shown.length === 0) return state._selectedDate ? _buildNoDateResultsState(colors) : buildNoResultsState(colors);
         return (
           <CardList state={state} label="Allenamenti" items={shown} renderItem={(workout) => _buildWorkoutCard(state, workout, colors)} />
         );
@@ -377,13 +377,13 @@ function Body({ state, colors }: { state: _WorkoutHistoryScreenState; colors: Th
   );
 }
 
-function CalendarView({ state, colors }: { state: _WorkoutHistoryScreenState; colors: ThemeColors }) {
+function CalendarView({ state, colors }: { state: WorkoutHistoryScreenState; colors: ThemeColors }) {
   // After the first frame of the calendar: its list is built and attached by then.
   useEffect(() => {
     const frame = requestAnimationFrame(() => state._scrollToCurrentMonth(state._selectedDate));
     return () => cancelAnimationFrame(frame);
   }, [state]);
-  return _buildVerticalCalendar(state, colors);
+  return buildVerticalCalendar(state, colors);
 }
 
 export interface WorkoutHistoryScreenProps {
@@ -404,7 +404,7 @@ export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecke
   const { workoutStorage, appSettings } = useAppServices();
   const [state] = useState(
     () =>
-      new _WorkoutHistoryScreenState(
+      new WorkoutHistoryScreenState(
         timerLogic,
         {
           // Answers when the editor, or the copy's editor that took its place, has closed.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { totalMinutesText } from '../models/time_text';
-import { _createDefaultPlans } from '../data/plans/default_plans';
+import { createDefaultPlans } from '../data/plans/default_plans';
 import { PlanStorage } from '../data/plans/plan_storage';
 import { aPlan, aSession, aSet, anExercise } from '../testing/test_fixtures';
 import { filterPlans, isValidPlan, planSeconds, shownSession } from './workout_plans_model';
@@ -37,7 +37,7 @@ it('counts work, rest and preparation of every session: 3 × (40 + 180 + 15) s m
 });
 
 it('the built-in plans take 2h 44m, 1h 9m and 31m', () => {
-  expect(_createDefaultPlans(new PlanStorage()).map((plan) => totalMinutesText(planSeconds(plan)))).toEqual(['2h 44m', '1h 9m', '31m']);
+  expect(createDefaultPlans(new PlanStorage()).map((plan) => totalMinutesText(planSeconds(plan)))).toEqual(['2h 44m', '1h 9m', '31m']);
 });
 
 it.each([

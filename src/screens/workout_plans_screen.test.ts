@@ -8,7 +8,7 @@ import { PlanStorage } from '../data/plans/plan_storage';
 import { aPlan, aSession, aSet, anExercise, ids, rows } from '../testing/test_fixtures';
 import type { AppSnackBar } from '../state/global_keys';
 import { ThemeColors } from '../theme/theme_colors';
-import { _WorkoutHistoryScreenState, type PlansTabHost } from './workout_plans_screen';
+import { WorkoutHistoryScreenState, type PlansTabHost } from './workout_plans_screen';
 
 const clockMs = new Date(2026, 11, 10, 12, 0).getTime();
 const T = String(clockMs);
@@ -30,7 +30,7 @@ function aTab() {
     addSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.add(l),
     removeSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.delete(l),
   };
-  const state = new _WorkoutHistoryScreenState(engine, host);
+  const state = new WorkoutHistoryScreenState(engine, host);
   state.attach();
   return { state, snacks, opened, listeners, closePage: () => closers.shift()?.() };
 }

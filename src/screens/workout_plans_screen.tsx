@@ -5,7 +5,7 @@ import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { totalMinutesText } from '../models/time_text';
 import { debugLog } from '../models/debug_log';
-import { _createDefaultPlans } from '../data/plans/default_plans';
+import { createDefaultPlans } from '../data/plans/default_plans';
 import { PlanStorage } from '../data/plans/plan_storage';
 import { useAppServices } from '../state/app_services';
 import { afterFirstFrame } from '../state/first_frame';
@@ -15,7 +15,7 @@ import type { ThemeColors } from '../theme/theme_colors';
 import { SummaryCard } from '../widgets/common/summary_card';
 import { ListTabState } from './list_tab_state';
 import {
-  _buildNoResultsState,
+  buildNoResultsState,
   CardList,
   CardRow,
   CenteredText,
@@ -42,7 +42,7 @@ export interface PlansTabHost {
  * search, expanded cards), kept in memory only. It writes the built-in plans when no valid plan
  * is stored, at its first load and when the editor of a plan it created closes.
  */
-export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
+export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
   constructor(
     timerLogic: SetCompletedSource,
     host: PlansTabHost,
@@ -100,7 +100,7 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
         if (this._mounted) this._setState(() => this._showLoaded(this._sortPlans(valid)));
         return;
       }
-      const defaults = this._createDefaultPlans();
+      const defaults = this.createDefaultPlans();
       this._noteLocalChange();
       // A plan stored since the read above (a creation, a restore) keeps the built-in plans out.
       const shown = (await this._storage.savePlansUnlessAnyValid(defaults, isValidPlan)) ? [...defaults] : await this._readFresh();
@@ -110,8 +110,8 @@ export class _WorkoutHistoryScreenState extends ListTabState<PlanData> {
     }
   }
 
-  _createDefaultPlans(): PlanData[] {
-    return _createDefaultPlans(this._storage);
+  createDefaultPlans(): PlanData[] {
+    return createDefaultPlans(this._storage);
   }
 
   _sortPlans(plans: PlanData[]): PlanData[] {
@@ -186,7 +186,7 @@ const PlanRow = memo(function PlanRow({
   colors,
   expanded,
 }: {
-  state: _WorkoutHistoryScreenState;
+  state: WorkoutHistoryScreenState;
   plan: PlanData;
   colors: ThemeColors;
   expanded: boolean;
@@ -217,7 +217,7 @@ const PlanRow = memo(function PlanRow({
   );
 });
 
-function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: ThemeColors }) {
+function TopBar({ state, colors }: { state: WorkoutHistoryScreenState; colors: ThemeColors }) {
   // No bar over the first spinner or over "Nessuna scheda".
   if (!state._hasLoaded || state._plans.length === 0) return null;
   if (state._isSearching) return <ListSearchBar state={state} hint="Cerca schede..." colors={colors} />;
@@ -229,12 +229,12 @@ function TopBar({ state, colors }: { state: _WorkoutHistoryScreenState; colors: 
   );
 }
 
-function Body({ state, colors }: { state: _WorkoutHistoryScreenState; colors: ThemeColors }) {
+function Body({ state, colors }: { state: WorkoutHistoryScreenState; colors: ThemeColors }) {
   return (
     <ListBody state={state} empty={<CenteredText text="Nessuna scheda" colors={colors} />}>
       {() => {
         const shown = state._filteredPlans();
-        if (shown.length === 0) return _buildNoResultsState(colors);
+        if (shown.length === 0) return buildNoResultsState(colors);
         return (
           <CardList
             state={state}
@@ -277,7 +277,7 @@ export function WorkoutHistoryScreen({ colors, timerLogic, handle, startupChecke
   const { planStorage, appSettings } = useAppServices();
   const [state] = useState(
     () =>
-      new _WorkoutHistoryScreenState(
+      new WorkoutHistoryScreenState(
         timerLogic,
         {
           openPlan: (planId) => openPlanEditor(navigator, { colors: appSettings.getThemeColors(), planId, timerLogic }),

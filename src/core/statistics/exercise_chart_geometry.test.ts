@@ -7,8 +7,8 @@ import {
   dateLabels,
   daySpan,
   flingTarget,
-  _formatMetricValue,
-  _getDataPointAtCrosshair,
+  formatMetricValue,
+  getDataPointAtCrosshair,
   getXPosition,
   intensityAreaPath,
   niceAxisMax,
@@ -60,7 +60,7 @@ describe('axes', () => {
     ['maxReps', 7.5, '8 rep'],
     ['altro', 2.5, '3'],
   ])('%s %d reads %j', (key, value, text) => {
-    expect(_formatMetricValue(key, value)).toBe(text);
+    expect(formatMetricValue(key, value)).toBe(text);
   });
 });
 
@@ -150,7 +150,7 @@ describe('the crosshair', () => {
     [500, 4],
     [-20, 0],
   ])('at %d over a 4-day span 500 wide reads slot %d', (x, slot) => {
-    expect(_getDataPointAtCrosshair(five, x, 500)).toBe(five[slot]);
+    expect(getDataPointAtCrosshair(five, x, 500)).toBe(five[slot]);
   });
 
   it.each<[string, ExerciseDataPoint[], number, number | undefined]>([
@@ -160,13 +160,13 @@ describe('the crosshair', () => {
     ['the last day after the spring change', [p(at(29, 3, 23, 30)), p(at(30, 3, 20)), p(at(31, 3, 23, 45))], 2, 2],
   ])('%s', (_, points, slot, index) => {
     const width = 100 * (daySpan(points) + 1);
-    const found = _getDataPointAtCrosshair(points, slot * 100 + 50, width);
+    const found = getDataPointAtCrosshair(points, slot * 100 + 50, width);
     expect(found).toBe(index === undefined ? undefined : points[index]);
   });
 
   it('reads nothing without a crosshair or points', () => {
-    expect(_getDataPointAtCrosshair(five, undefined, 500)).toBeUndefined();
-    expect(_getDataPointAtCrosshair([], 10, 500)).toBeUndefined();
+    expect(getDataPointAtCrosshair(five, undefined, 500)).toBeUndefined();
+    expect(getDataPointAtCrosshair([], 10, 500)).toBeUndefined();
   });
 });
 

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { addCalendarDays, calendarDayNumber, sameLocalDay, wholeDaysBetween } from '../../models/calendar_days';
 import { paddedMinutesSeconds, roundHalfAway } from '../../models/time_text';
-import { type AxisMetric, type ExerciseDataPoint, _getMetricValue, type MetricKey, noMetric } from './exercise_statistics';
+import { type AxisMetric, type ExerciseDataPoint, getMetricValue, type MetricKey, noMetric } from './exercise_statistics';
 
 // The geometry of the per-exercise chart: one slot per calendar day from the first point's day to
 // the last one's, content as wide as the viewport times the zoom. Painters and tests share it.
@@ -158,7 +158,7 @@ export function barRects(
     if (left > visible.to) break;
     series.forEach((s, j) => {
       const range = s.max - s.min;
-      const share = clamp(range > 0 ? (_getMetricValue(point, s.metric) - s.min) / range : 0, 0, 1);
+      const share = clamp(range > 0 ? (getMetricValue(point, s.metric) - s.min) / range : 0, 0, 1);
       bars.push({ x: left + j * (barWidth + 2), y: height - share * height, width: barWidth, height: share * height, color: s.color });
     });
   }
@@ -227,7 +227,7 @@ export function axisLabelTexts(metric: MetricKey, max: number): string[] {
 }
 
 /** A metric's value as the crosshair reads it out. */
-export function _formatMetricValue(key: string, value: number): string {
+export function formatMetricValue(key: string, value: number): string {
   const whole = roundHalfAway(value);
   if (secondsMetrics.has(key)) return paddedMinutesSeconds(whole);
   if (key === 'oneRepMax' || key === 'carico' || key === 'maxKg') return `${whole} kg`;
@@ -272,7 +272,7 @@ export function dateLabels(points: readonly ExerciseDataPoint[], width: number, 
  * The point under the crosshair (content x): the first point on the slot's calendar day, else the
  * nearest one less than two whole days away, else none.
  */
-export function _getDataPointAtCrosshair(
+export function getDataPointAtCrosshair(
   points: readonly ExerciseDataPoint[],
   crosshairX: number | undefined,
   contentWidth: number,

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { aSet, anExercise, aWorkout } from '../../testing/test_fixtures';
 import {
   buildDataPoint,
-  _capitalizeFirstLetter,
+  capitalizeFirstLetter,
   displayForm,
   exerciseHistory,
   exerciseNames,
-  _getMetricValue,
+  getMetricValue,
   metricKeys,
 } from './exercise_statistics';
 
@@ -95,9 +95,9 @@ describe('the point of one date', () => {
       [8, 100, 80, 40, 90],
       [6, 110, 90, 50, 0],
     ]);
-    expect(metricKeys.map((key) => _getMetricValue(p, key))).toEqual([210, 14, 110, 45, 8, 90, p.oneRepMax]);
-    expect(_getMetricValue(p, 'nessuno')).toBe(0);
-    expect(_getMetricValue(p, 'toString')).toBe(0);
+    expect(metricKeys.map((key) => getMetricValue(p, key))).toEqual([210, 14, 110, 45, 8, 90, p.oneRepMax]);
+    expect(getMetricValue(p, 'nessuno')).toBe(0);
+    expect(getMetricValue(p, 'toString')).toBe(0);
   });
 });
 
@@ -117,7 +117,7 @@ describe('names', () => {
       workout('04/03/2025 09:00', [' SQUAT', [[8, 60, 70]]], ['Squat pausa', [[8, 60, 70]]], ['  ', [[1, 1, 1]]], ['zercher', [[1, 1, 1]]]),
     ];
     expect(exerciseNames(history)).toEqual(['', 'Panca piana', 'Squat', 'Squat pausa', 'Zercher']);
-    expect(_capitalizeFirstLetter('a')).toBe('A');
+    expect(capitalizeFirstLetter('a')).toBe('A');
   });
 });
 

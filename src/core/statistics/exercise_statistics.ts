@@ -26,14 +26,14 @@ export interface ExerciseDataPoint {
 export const comparisonForm = (name: string): string => name.trim().toLowerCase();
 
 /** The first character in upper case, the others in lower case; for a text already trimmed. */
-export function _capitalizeFirstLetter(text: string): string {
+export function capitalizeFirstLetter(text: string): string {
   if (text === '') return text;
   const first = String.fromCodePoint(text.codePointAt(0)!);
   return first.toUpperCase() + text.slice(first.length).toLowerCase();
 }
 
 /** The form names are shown in: "  panca PIANA " gives "Panca piana". */
-export const displayForm = (name: string): string => _capitalizeFirstLetter(name.trim());
+export const displayForm = (name: string): string => capitalizeFirstLetter(name.trim());
 
 /** Names ordered by their lower-case forms, code unit by code unit. */
 export function compareNames(a: string, b: string): number {
@@ -169,6 +169,6 @@ const metricFields: Record<MetricKey, keyof Omit<ExerciseDataPoint, 'date' | 'in
 };
 
 /** The value of one metric of a point; any other key reads 0. */
-export function _getMetricValue(point: ExerciseDataPoint, key: string): number {
+export function getMetricValue(point: ExerciseDataPoint, key: string): number {
   return Object.hasOwn(metricFields, key) ? point[metricFields[key as MetricKey]] : 0;
 }

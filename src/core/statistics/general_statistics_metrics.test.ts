@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../models/clock';
 import { formatDate } from '../../models/date_text';
 import { aSet, anExercise, aWorkout } from '../../testing/test_fixtures';
-import { _calculateMetrics, type GeneralMetrics, hasMetrics } from './general_statistics_metrics';
+import { calculateMetrics, type GeneralMetrics, hasMetrics } from './general_statistics_metrics';
 
 // Runs in Europe/Rome (see the test config): the clock changes of March and October are real here.
 
@@ -39,13 +39,13 @@ const daysAgo = (days: number, h = 12, mi = 0) => {
 };
 
 function metrics(...workouts: ReturnType<typeof workout>[]): GeneralMetrics {
-  const result = _calculateMetrics(workouts);
+  const result = calculateMetrics(workouts);
   if (!hasMetrics(result)) throw new Error('no metrics');
   return result;
 }
 
 it('an empty history gives an empty map', () => {
-  expect(_calculateMetrics([])).toEqual({});
+  expect(calculateMetrics([])).toEqual({});
 });
 
 it('holds the 30 keys in order, six windows oldest first and 84 calendar days today first', () => {

@@ -212,7 +212,7 @@ function topExercises(workouts: readonly OldWorkoutData[]): TopExercise[] {
  * values (weeks, months, streak, heat-map, interval, experience) leave out a workout whose date
  * text does not read; the totals count it.
  */
-export function _calculateMetrics(workouts: readonly OldWorkoutData[]): GeneralMetrics | NoMetrics {
+export function calculateMetrics(workouts: readonly OldWorkoutData[]): GeneralMetrics | NoMetrics {
   if (workouts.length === 0) return {};
   const nowMs = now();
   const today = new Date(nowMs);

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { setClock } from '../../models/clock';
-import { _createDefaultPlans } from './default_plans';
+import { createDefaultPlans } from './default_plans';
 import { PlanStorage } from './plan_storage';
 
 const at = (ms: number) => setClock({ now: () => ms });
@@ -9,7 +9,7 @@ afterEach(() => setClock(null));
 it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending in one reading of the clock', () => {
   const t = new Date(2026, 11, 10, 12, 0).getTime();
   at(t);
-  const plans = _createDefaultPlans(new PlanStorage());
+  const plans = createDefaultPlans(new PlanStorage());
   const sessions = plans.flatMap((p) => p.sessions);
   const exercises = sessions.flatMap((s) => s.exercises);
   const sets = exercises.flatMap((e) => e.sets);
@@ -55,7 +55,7 @@ it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending 
   ]);
 
   at(t + 1);
-  const again = _createDefaultPlans(new PlanStorage());
+  const again = createDefaultPlans(new PlanStorage());
   expect(again[0]!.id).toBe(`default_plan_1_${t + 1}`);
   expect(again.flatMap((p) => p.sessions.map((s) => s.id))).not.toContain(`session_1A_${t}`);
 });
@@ -63,6 +63,6 @@ it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending 
 it('reads the date once for each plan', () => {
   const dates = ['01/01/2026 10:00', '01/01/2026 10:01', '01/01/2026 10:02'];
   let reads = 0;
-  const plans = _createDefaultPlans({ formatCurrentDate: () => dates[reads++]! });
+  const plans = createDefaultPlans({ formatCurrentDate: () => dates[reads++]! });
   expect([reads, plans.map((p) => p.date)]).toEqual([3, dates]);
 });

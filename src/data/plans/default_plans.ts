@@ -122,7 +122,7 @@ const sessionLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
  * the clock ends every id, so two calls give different ids; `formatCurrentDate` is read once per plan.
  * Nothing is written.
  */
-export function _createDefaultPlans(dates: { formatCurrentDate(): string }): PlanData[] {
+export function createDefaultPlans(dates: { formatCurrentDate(): string }): PlanData[] {
   const t = millisecondId();
   return defaultPlanTable.map((plan, p) => {
     const n = p + 1;

@@ -122,13 +122,13 @@ export class ShareService {
     if (set.weight > 0) parts.push(`× ${amount(set.weight)}kg`);
     if (set.intensity > 0) parts.push(`(intensità ${Math.round(set.intensity)}%)`);
     const times: string[] = [];
-    if (set.exerciseTimeSeconds > 0) times.push(`${this._formatSeconds(set.exerciseTimeSeconds)}lavoro`);
-    if (set.restTimeSeconds > 0) times.push(`${this._formatSeconds(set.restTimeSeconds)}riposo`);
+    if (set.exerciseTimeSeconds > 0) times.push(`${this.formatSeconds(set.exerciseTimeSeconds)}lavoro`);
+    if (set.restTimeSeconds > 0) times.push(`${this.formatSeconds(set.restTimeSeconds)}riposo`);
     if (times.length > 0) parts.push(`- ${times.join(' + ')}`);
     return parts.length > 0 ? parts.join(' ') : 'Set completato';
   }
 
-  _formatSeconds(seconds: number): string {
+  formatSeconds(seconds: number): string {
     return seconds < 60 ? `${seconds}"` : minutesSeconds(seconds);
   }
 

@@ -9,7 +9,7 @@ import { useMemo } from 'react';
 import type { ExerciseSet } from '../../models/exercise_set';
 import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { VirtualList } from '../common/virtual_list';
-import { _formatSeconds, _formatValue, type HistoryDayRow, historyDayRows } from './exercise_history_rows';
+import { formatSeconds, formatValue, type HistoryDayRow, historyDayRows } from './exercise_history_rows';
 
 const columns = ['Set', 'Rep', 'Kg', '%', 'Lav', 'Rec'];
 const sixColumns = { display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', textAlign: 'center' } as const;
@@ -124,7 +124,7 @@ function DayRow({
       </ButtonBase>
       {open && (
         <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-          <_SeriesList sets={row.sets} colors={colors} />
+          <SeriesList sets={row.sets} colors={colors} />
           {note !== undefined && note.trim() !== '' && (
             <Box data-testid="day-note" sx={{ ...boxLook(colors), p: 1 }}>
               <Typography sx={{ fontStyle: 'italic', fontSize: 13 }}>{`Nota: ${note}`}</Typography>
@@ -144,18 +144,18 @@ const boxLook = (colors: ThemeColors) => ({
 });
 
 /** The sets of one opened day, numbered from 1. */
-export function _SeriesList({ sets, colors }: { sets: readonly ExerciseSet[]; colors: ThemeColors }) {
+export function SeriesList({ sets, colors }: { sets: readonly ExerciseSet[]; colors: ThemeColors }) {
   return (
     <>
       {sets.map((set, j) => (
         <Box key={`${set.id}_${j}`} data-testid="history-set" sx={{ ...sixColumns, ...boxLook(colors), py: 0.75, fontSize: 13 }}>
           {[
             String(j + 1),
-            _formatValue(set.repetitions),
-            _formatValue(set.weight),
-            _formatValue(set.intensity),
-            _formatSeconds(set.exerciseTimeSeconds),
-            _formatSeconds(set.restTimeSeconds),
+            formatValue(set.repetitions),
+            formatValue(set.weight),
+            formatValue(set.intensity),
+            formatSeconds(set.exerciseTimeSeconds),
+            formatSeconds(set.restTimeSeconds),
           ].map((text, k) => (
             <Typography key={k} component="span" sx={{ fontSize: 13 }}>
               {text}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { daySetRows, _formatSeconds, _formatValue } from './exercise_history_rows';
+import { daySetRows, formatSeconds, formatValue } from './exercise_history_rows';
 
 // Runs in Europe/Rome (see the test config).
 
@@ -30,7 +30,7 @@ describe('the set texts', () => {
     [75, '75'],
     [-2, '-2'],
   ])('%d is written %j', (x, text) => {
-    expect(_formatValue(x)).toBe(text);
+    expect(formatValue(x)).toBe(text);
   });
 
   it.each([
@@ -39,6 +39,6 @@ describe('the set texts', () => {
     [0, '00:00'],
     [6000, '100:00'],
   ])('%d seconds are %j', (s, text) => {
-    expect(_formatSeconds(s)).toBe(text);
+    expect(formatSeconds(s)).toBe(text);
   });
 });

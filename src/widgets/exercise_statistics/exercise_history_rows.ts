@@ -4,20 +4,20 @@ import { paddedMinutesSeconds } from '../../models/time_text';
 // The rows and texts of the exercise history card.
 
 /** A number in its shortest exact form: 80 gives "80", 82.5 "82.5". */
-export const _formatValue = (x: number): string => String(x);
+export const formatValue = (x: number): string => String(x);
 
 /** Minutes padded to two digits, ":", seconds padded to two: 75 gives "01:15". */
-export const _formatSeconds = (s: number): string => paddedMinutesSeconds(s);
+export const formatSeconds = (s: number): string => paddedMinutesSeconds(s);
 
 /** One day of the card: its first date and its number of sets. */
-export interface _SetRow {
+export interface SetRow {
   time: number;
   setCount: number;
   day: string;
 }
 
 /** One day of the card with its sets, in the order they were read. */
-export interface HistoryDayRow<T> extends _SetRow {
+export interface HistoryDayRow<T> extends SetRow {
   sets: T[];
 }
 
@@ -39,4 +39,4 @@ export function historyDayRows<T>(setsByDate: Iterable<readonly [number, readonl
 }
 
 /** The rows of the days in `dates` (one entry per set), newest day first. */
-export const daySetRows = (dates: readonly number[]): _SetRow[] => historyDayRows(dates.map((date) => [date, [date]] as const));
+export const daySetRows = (dates: readonly number[]): SetRow[] => historyDayRows(dates.map((date) => [date, [date]] as const));

@@ -17,11 +17,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { chartColors, _formatMetricValue, _getDataPointAtCrosshair } from '../../core/statistics/exercise_chart_geometry';
+import { chartColors, formatMetricValue, getDataPointAtCrosshair } from '../../core/statistics/exercise_chart_geometry';
 import {
   type AxisMetric,
   type ExerciseDataPoint,
-  _getMetricValue,
+  getMetricValue,
   metricKeys,
   metricLabels,
   noMetric,
@@ -221,7 +221,7 @@ function ControlsLine({ points, leftMetric, rightMetric, showIntensity, model, i
       </Box>
     );
   }
-  const point = _getDataPointAtCrosshair(points, crosshairX, model.contentWidth);
+  const point = getDataPointAtCrosshair(points, crosshairX, model.contentWidth);
   const size = point && isFullScreen ? { fontSize: 16, fontWeight: 800 } : { fontSize: 13.5, fontWeight: 700 };
   // A cell without a metric stays empty; with no point under the crosshair the others show "- -".
   const cell = (shown: boolean, text: (p: ExerciseDataPoint) => string, color: string, label: string) => (
@@ -229,7 +229,7 @@ function ControlsLine({ points, leftMetric, rightMetric, showIntensity, model, i
       {!shown ? '' : point ? text(point) : '- -'}
     </Typography>
   );
-  const metric = (key: AxisMetric) => (p: ExerciseDataPoint) => _formatMetricValue(key, _getMetricValue(p, key));
+  const metric = (key: AxisMetric) => (p: ExerciseDataPoint) => formatMetricValue(key, getMetricValue(p, key));
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 30 }}>
       {cell(leftMetric !== noMetric, metric(leftMetric), chartColors.left, 'Asse sinistro')}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { ThemeColors } from '../../theme/theme_colors';
-import { _formatHeatmapTime, _getHeatmapColor } from './statistics_texts';
+import { formatHeatmapTime, getHeatmapColor } from './statistics_texts';
 
 const weekdayLabels = ['Dom', 'Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab'];
 
@@ -13,7 +13,7 @@ export interface HeatmapCell {
 }
 
 /** One cell per day key, today first, each against the busiest day of the map. */
-export function _buildHeatmapCalendar(heatmapData: Readonly<Record<string, number>>, dayKeys: readonly string[]): HeatmapCell[] {
+export function buildHeatmapCalendar(heatmapData: Readonly<Record<string, number>>, dayKeys: readonly string[]): HeatmapCell[] {
   const values = Object.values(heatmapData);
   const max = values.length === 0 ? 1 : Math.max(...values);
   return dayKeys.map((key) => {
@@ -45,7 +45,7 @@ export function ActivityHeatmap({ cells, colors }: { cells: readonly HeatmapCell
               sx={{
                 ...square,
                 aspectRatio: '1',
-                bgcolor: _getHeatmapColor(cell.ratio),
+                bgcolor: getHeatmapColor(cell.ratio),
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -54,7 +54,7 @@ export function ActivityHeatmap({ cells, colors }: { cells: readonly HeatmapCell
                 color: cell.ratio > 0.5 || colors.isDark ? '#ffffff' : '#000000',
               }}
             >
-              {cell.minutes > 0 ? _formatHeatmapTime(cell.minutes) : ''}
+              {cell.minutes > 0 ? formatHeatmapTime(cell.minutes) : ''}
             </Box>
           ))}
         </Box>
@@ -62,7 +62,7 @@ export function ActivityHeatmap({ cells, colors }: { cells: readonly HeatmapCell
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, mt: 1.5 }}>
         <Typography sx={{ fontSize: 11, color: colors.SECONDARY_TEXT, mr: 0.5 }}>Meno attivo</Typography>
         {[0, 0.25, 0.5, 0.75, 1].map((ratio) => (
-          <Box key={ratio} sx={{ ...square, width: 12, height: 12, bgcolor: _getHeatmapColor(ratio) }} />
+          <Box key={ratio} sx={{ ...square, width: 12, height: 12, bgcolor: getHeatmapColor(ratio) }} />
         ))}
         <Typography sx={{ fontSize: 11, color: colors.SECONDARY_TEXT, ml: 0.5 }}>Più attivo</Typography>
       </Box>

@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import type { MonthlyWindow } from '../../core/statistics/general_statistics_metrics';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { useElementSize } from '../common/use_element_size';
-import { intensityBandLimits, _ProgressChartPainter } from './progress_chart_painter';
+import { intensityBandLimits, ProgressChartPainter } from './progress_chart_painter';
 import { statisticsColors, tonnes } from './statistics_texts';
 
 const chartHeight = 200;
@@ -12,7 +12,7 @@ const chartHeight = 200;
 const bleed = 6;
 
 /** The intensity axis: the band boundaries, top to bottom. */
-export const _buildExponentialIntensityScale = (): string[] => intensityBandLimits.map((limit) => `${limit}%`);
+export const buildExponentialIntensityScale = (): string[] => intensityBandLimits.map((limit) => `${limit}%`);
 
 function AxisLabels({ labels, color }: { labels: string[]; color: string }) {
   return (
@@ -50,7 +50,7 @@ export function ProgressChart({ data, colors }: { data: readonly MonthlyWindow[]
     canvas.height = Math.round((chartHeight + 2 * bleed) * scale);
     context.setTransform(scale, 0, 0, scale, bleed * scale, bleed * scale);
     context.clearRect(-bleed, -bleed, width + 2 * bleed, chartHeight + 2 * bleed);
-    new _ProgressChartPainter(data, maxVolume).paint(context, width, chartHeight);
+    new ProgressChartPainter(data, maxVolume).paint(context, width, chartHeight);
   }, [data, maxVolume, width]);
 
   const volumeLabels = [4, 3, 2, 1, 0].map((k) => tonnes((maxVolume * k) / 4));
@@ -66,7 +66,7 @@ export function ProgressChart({ data, colors }: { data: readonly MonthlyWindow[]
             style={{ position: 'absolute', left: -bleed, top: -bleed, width: width + 2 * bleed, height: chartHeight + 2 * bleed }}
           />
         </Box>
-        <AxisLabels labels={_buildExponentialIntensityScale()} color={statisticsColors.orange} />
+        <AxisLabels labels={buildExponentialIntensityScale()} color={statisticsColors.orange} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', gap: 3, mt: 2, color: colors.SECONDARY_TEXT }}>
         <LegendEntry color={statisticsColors.green} label="Volume Allenante (T)" />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _mapIntensityToExponentialScale, _ProgressChartPainter, type ChartCanvas } from './progress_chart_painter';
+import { mapIntensityToExponentialScale, ProgressChartPainter, type ChartCanvas } from './progress_chart_painter';
 
 describe('the intensity scale', () => {
   it.each([
@@ -15,7 +15,7 @@ describe('the intensity scale', () => {
     [0, 1],
     [-5, 1],
   ])('%s %% lies at %s of the height', (intensity, share) => {
-    expect(_mapIntensityToExponentialScale(intensity, 200)).toBeCloseTo(share * 200, 9);
+    expect(mapIntensityToExponentialScale(intensity, 200)).toBeCloseTo(share * 200, 9);
   });
 });
 
@@ -45,7 +45,7 @@ describe('the trend chart', () => {
       { month: '14-7gg', volume: 500, intensity: 90 },
       { month: '7-0gg', volume: 1000, intensity: 60 },
     ];
-    new _ProgressChartPainter(windows, 1000).paint(canvas, 300, 200);
+    new ProgressChartPainter(windows, 1000).paint(canvas, 300, 200);
     expect(drawn.map((d) => d.kind)).toEqual(['dot', 'dot', 'dot', 'dot', 'line', 'line']);
     expect(drawn.at(-2)).toEqual({
       kind: 'line',
@@ -67,13 +67,13 @@ describe('the trend chart', () => {
 
   it('with every volume and intensity 0 keeps every point at the bottom; one window stands in the middle', () => {
     const { canvas, drawn } = recordingCanvas();
-    new _ProgressChartPainter([{ month: '7-0gg', volume: 0, intensity: 0 }], 0).paint(canvas, 300, 200);
+    new ProgressChartPainter([{ month: '7-0gg', volume: 0, intensity: 0 }], 0).paint(canvas, 300, 200);
     expect(drawn.filter((d) => d.kind === 'dot').map((d) => d.points)).toEqual([[[150, 200]], [[150, 200]]]);
   });
 
   it('draws nothing without windows', () => {
     const { canvas, drawn } = recordingCanvas();
-    new _ProgressChartPainter([], 0).paint(canvas, 300, 200);
+    new ProgressChartPainter([], 0).paint(canvas, 300, 200);
     expect(drawn).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ export const intensityBandLimits = [100, 95, 87, 75, 50, 0] as const;
  * The height of an intensity on a chart of height `height`: each band takes one fifth, so the
  * high intensities athletes train at get most of the room. 90 % lies at 0.325 of the height.
  */
-export function _mapIntensityToExponentialScale(intensity: number, height: number): number {
+export function mapIntensityToExponentialScale(intensity: number, height: number): number {
   if (intensity <= 0) return height;
   if (intensity >= 100) return 0;
   for (let i = 0; i < intensityBandLimits.length - 1; i += 1) {
@@ -31,7 +31,7 @@ interface Point {
 }
 
 /** The trend chart: the windows' intense volume (green) and mean intensity (orange), oldest on the left. */
-export class _ProgressChartPainter {
+export class ProgressChartPainter {
   constructor(
     private readonly _data: readonly MonthlyWindow[],
     private readonly _maxVolume: number,
@@ -45,7 +45,7 @@ export class _ProgressChartPainter {
     this._data.forEach((window, i) => {
       const x = n < 2 ? width / 2 : (i / (n - 1)) * width;
       const v = { x, y: this._maxVolume > 0 ? height - (window.volume / this._maxVolume) * height : height };
-      const a = { x, y: _mapIntensityToExponentialScale(window.intensity, height) };
+      const a = { x, y: mapIntensityToExponentialScale(window.intensity, height) };
       volume.push(v);
       intensity.push(a);
       dot(canvas, v, statisticsColors.green);

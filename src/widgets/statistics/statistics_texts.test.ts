@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _formatHeatmapTime, _formatTime, _getHeatmapColor, realText, signedPercent } from './statistics_texts';
+import { formatHeatmapTime, formatTime, getHeatmapColor, realText, signedPercent } from './statistics_texts';
 
 describe('texts of the statistics', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('texts of the statistics', () => {
     [1, '1.0h'],
     [12.34, '12.3h'],
     [0, '0min'],
-  ])('_formatTime(%s) is %s', (hours, text) => expect(_formatTime(hours)).toBe(text));
+  ])('formatTime(%s) is %s', (hours, text) => expect(formatTime(hours)).toBe(text));
 
   it.each([
     [0.5, '<1m'],
@@ -16,7 +16,7 @@ describe('texts of the statistics', () => {
     [59.9, '59m'],
     [60, '1.0h'],
     [135, '2.3h'],
-  ])('_formatHeatmapTime(%s) is %s', (minutes, text) => expect(_formatHeatmapTime(minutes)).toBe(text));
+  ])('formatHeatmapTime(%s) is %s', (minutes, text) => expect(formatHeatmapTime(minutes)).toBe(text));
 
   it.each([
     [80, '80.0'],
@@ -42,5 +42,5 @@ describe('texts of the statistics', () => {
     [0.75, 'rgba(126, 211, 33, 0.8)'],
     [0.81, '#7ed321'],
     [1, '#7ed321'],
-  ])('a heat-map ratio of %s is %s', (ratio, colour) => expect(_getHeatmapColor(ratio)).toBe(colour));
+  ])('a heat-map ratio of %s is %s', (ratio, colour) => expect(getHeatmapColor(ratio)).toBe(colour));
 });

@@ -29,12 +29,12 @@ export const oneDecimal = (n: number): string => n.toFixed(1);
 export const tonnes = (kg: number): string => `${oneDecimal(kg / 1000)}T`;
 
 /** Hours from one hour on ("1.5h"), below it the whole minutes ("30min"). */
-export function _formatTime(hours: number): string {
+export function formatTime(hours: number): string {
   return hours >= 1 ? `${oneDecimal(hours)}h` : `${Math.trunc(hours * 60)}min`;
 }
 
 /** A heat-map cell's minutes: "1.5h", "30m", "<1m". */
-export function _formatHeatmapTime(minutes: number): string {
+export function formatHeatmapTime(minutes: number): string {
   if (minutes >= 60) return `${oneDecimal(minutes / 60)}h`;
   if (minutes >= 1) return `${Math.trunc(minutes)}m`;
   return '<1m';
@@ -48,7 +48,7 @@ const heatmapSteps: [upTo: number, colour: string][] = [
 ];
 
 /** Grey for a day without training, then green in five steps of opacity. */
-export function _getHeatmapColor(ratio: number): string {
+export function getHeatmapColor(ratio: number): string {
   if (ratio === 0) return argb(0xfff5f5f5);
   for (const [upTo, colour] of heatmapSteps) if (ratio <= upTo) return colour;
   return statisticsColors.green;
