@@ -23,6 +23,13 @@ export function isStorableSeconds(value: number): boolean {
   return Number.isSafeInteger(value) && value >= 0;
 }
 
+/** The default preparation time's range: what the settings' time dialog can set, 00:00 to 59:59. */
+export const prepTimeRange = { min: 0, max: 59 * 60 + 59 } as const;
+
+export function isStorablePrepTime(value: number): boolean {
+  return isStorableSeconds(value) && value <= prepTimeRange.max;
+}
+
 export type SetValueReading =
   | { kind: 'value'; value: number }
   /** No digit at all: blank, or letters only. */

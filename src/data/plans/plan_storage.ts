@@ -208,9 +208,15 @@ export class PlanStorage extends DateTextMethods {
     });
   }
 
+  /** Every plan with its sessions, exercises and sets, named one by one: a restore runs with foreign keys off, where nothing cascades. */
   async clearAllPlans(): Promise<void> {
     const db = await this._helper.executor(this._within);
-    await db.deleteAll('workout_plans');
+    await db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IS NOT NULL)');
+      await tx.execute('DELETE FROM exercises WHERE parent_session_id IS NOT NULL');
+      await tx.deleteAll('sessions');
+      await tx.deleteAll('workout_plans');
+    });
   }
 
   async updatePlanDate(planId: string, epochMs: number): Promise<void> {

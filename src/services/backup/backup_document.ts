@@ -1,4 +1,4 @@
-import { millisecondId } from '../../models/clock';
+import { now } from '../../models/clock';
 import {
   isJsonMap,
   type JsonExpectation,
@@ -6,7 +6,6 @@ import {
   type JsonMap,
   readInt,
   readOptionalInt,
-  readOptionalString,
   readString,
 } from '../../models/json_fields';
 import { PlanData, type PlanDataJson } from '../../models/plan_data';
@@ -15,6 +14,7 @@ import { type TableName, tableNames } from '../../data/sql/database_schema';
 import { ServiceException } from '../../models/service_exception';
 import type { SqlExecutor } from '../../data/sql/sql_database';
 import type { SqlParam, SqlRow } from '../../data/sql/sql_driver';
+import { columnValueRule, planProblem, prepTimeProblem, repeatedPlanId, textProblem, timerProblem, valueProblem } from './backup_values';
 
 // The backup document: one JSON object with all of the user's local data. Everything that comes
 // back from one is checked whole before a single row is written: members against the columns of
@@ -143,6 +143,17 @@ export function invalidBackup(where: string, detail?: string): ServiceException 
 }
 
 const elementAt = (section: string, index: number) => `sezione ${section}, elemento ${index + 1}`;
+const nestedAt = (section: string, index: number, path: string) => `${elementAt(section, index)}${path === '' ? '' : `, ${path}`}`;
+
+/** A broken value deep inside an element: where it is below the element, and why. */
+class NestedFormatError extends JsonFormatError {
+  constructor(
+    readonly path: string,
+    detail: string,
+  ) {
+    super(detail);
+  }
+}
 
 const expectations: Record<JsonExpectation, string> = {
   'a text': 'un testo',
@@ -168,7 +179,7 @@ function readElement<T>(section: string, index: number, element: unknown, read: 
       error.key !== undefined && error.expected !== undefined
         ? `"${error.key}" deve essere ${expectations[error.expected]}`
         : error.message;
-    throw invalidBackup(elementAt(section, index), detail);
+    throw invalidBackup(nestedAt(section, index, error instanceof NestedFormatError ? error.path : ''), detail);
   }
 }
 
@@ -185,6 +196,12 @@ function typeProblem(rule: ColumnRule, value: unknown): string | undefined {
     default:
       return `"${rule.name}" ha un tipo che il backup non porta`;
   }
+}
+
+function valueRuleProblem(table: TableName, rule: ColumnRule, value: unknown): string | undefined {
+  if (typeof value === 'string') return textProblem(rule.name, value);
+  const valueRule = columnValueRule(table, rule.name);
+  return typeof value === 'number' && valueRule !== undefined ? valueProblem(rule.name, valueRule, value) : undefined;
 }
 
 /** Checks one row section whole; the values come out in the schema's column names, ready to bind. */
@@ -204,7 +221,7 @@ export function validateRowSection(key: RowSectionKey, list: unknown, rules: Col
     for (const [member, value] of Object.entries(element)) {
       const rule = rules.get(member);
       if (rule === undefined) throw invalidBackup(where, `campo sconosciuto ${JSON.stringify(member)}`);
-      const problem = typeProblem(rule, value);
+      const problem = typeProblem(rule, value) ?? valueRuleProblem(rowSectionTables[key], rule, value);
       if (problem !== undefined) throw invalidBackup(where, problem);
       // The column's name as the schema writes it: no text of the document reaches the SQL.
       columns.push(rule.name);
@@ -227,23 +244,89 @@ export function validateRowSection(key: RowSectionKey, list: unknown, rules: Col
   return { key, table: rowSectionTables[key], count: list.length, batches, keys };
 }
 
+/** Fresh ids from the current epoch milliseconds upward, none of them one that `taken` holds. */
+function freshIdSource(taken: Set<string>): () => string {
+  let next = now();
+  return () => {
+    while (taken.has(String(next))) next += 1;
+    const id = String(next);
+    taken.add(id);
+    return id;
+  };
+}
+
+/** The ids an element and its children (by the member names of `levels`) bring. */
+function collectIds(element: unknown, levels: readonly string[], into: Set<string>): void {
+  if (!isJsonMap(element)) return;
+  if (typeof element['id'] === 'string') into.add(element['id']);
+  const [level, ...rest] = levels;
+  const children = level === undefined ? undefined : element[level];
+  if (Array.isArray(children)) for (const child of children) collectIds(child, rest, into);
+}
+
+/** A copy in which each element without an id has a fresh one: several of them must not become one row. */
+function withIds(element: unknown, levels: readonly string[], fresh: () => string): unknown {
+  if (!isJsonMap(element)) return element;
+  const copy: JsonMap = { ...element };
+  if (copy['id'] === undefined || copy['id'] === null) copy['id'] = fresh();
+  const [level, ...rest] = levels;
+  const children = level === undefined ? undefined : copy[level];
+  if (Array.isArray(children)) copy[level!] = children.map((child: unknown) => withIds(child, rest, fresh));
+  return copy;
+}
+
+function withFreshIds(list: unknown[], levels: readonly string[]): unknown[] {
+  const taken = new Set<string>();
+  for (const element of list) collectIds(element, levels, taken);
+  const fresh = freshIdSource(taken);
+  return list.map((element) => withIds(element, levels, fresh));
+}
+
+const planLevels = ['sessions', 'exercises', 'sets'] as const;
+
 function validateTimer(map: JsonMap): TimerData {
-  return new TimerData({
-    id: readOptionalString(map, 'id') ?? millisecondId(),
+  const timer = new TimerData({
+    id: readString(map, 'id'),
     name: readString(map, 'name'),
     prepTime: readInt(map, 'prepTime'),
     workTime: readInt(map, 'workTime'),
     restTime: readInt(map, 'restTime'),
     lastUsedTimestamp: readOptionalInt(map, 'lastUsedTimestamp'),
   });
+  const problem = timerProblem(timer);
+  if (problem !== undefined) throw new JsonFormatError(problem);
+  return timer;
+}
+
+function validateTimers(list: unknown[]): TimerData[] {
+  const seen = new Set<string>();
+  return withFreshIds(list, []).map((element, index) => {
+    const timer = readElement('timers', index, element, validateTimer);
+    if (seen.has(timer.id)) throw invalidBackup(elementAt('timers', index), `"id" ripetuto: ${timer.id}`);
+    seen.add(timer.id);
+    return timer;
+  });
+}
+
+function validatePlans(list: unknown[]): PlanData[] {
+  const plans = withFreshIds(list, planLevels).map((element, index) =>
+    readElement('plans', index, element, (map) => {
+      const plan = PlanData.fromJson(map);
+      const problem = planProblem(plan);
+      if (problem !== undefined) throw new NestedFormatError(problem.path, problem.detail);
+      return plan;
+    }),
+  );
+  const repeated = repeatedPlanId(plans);
+  if (repeated) throw invalidBackup(nestedAt('plans', repeated.plan, repeated.problem.path), repeated.problem.detail);
+  return plans;
 }
 
 function validateSettings(value: unknown): BackupSettings {
   if (!isJsonMap(value)) throw invalidBackup('impostazioni', 'non sono un oggetto');
   const defaultPrepTime = value['defaultPrepTime'];
-  if (!Number.isSafeInteger(defaultPrepTime) || (defaultPrepTime as number) < 0) {
-    throw invalidBackup('impostazioni', '"defaultPrepTime" deve essere un numero intero di secondi');
-  }
+  const prepProblem = prepTimeProblem(defaultPrepTime);
+  if (prepProblem !== undefined) throw invalidBackup('impostazioni', prepProblem);
   const flags = {} as Record<(typeof settingsFlags)[number], boolean>;
   for (const flag of settingsFlags) {
     const v = value[flag];
@@ -252,6 +335,8 @@ function validateSettings(value: unknown): BackupSettings {
   }
   const language = value['language'];
   if (typeof language !== 'string') throw invalidBackup('impostazioni', '"language" deve essere un testo');
+  const unreadable = textProblem('language', language);
+  if (unreadable !== undefined) throw invalidBackup('impostazioni', unreadable);
   return { defaultPrepTime: defaultPrepTime as number, ...flags, language };
 }
 
@@ -292,9 +377,9 @@ export function validateBackup(document: unknown, rules: ReadonlyMap<RowSectionK
   const data = backupData(document);
   const valid: ValidBackup = { rows: {} };
   const timers = section(data, 'timers');
-  if (timers) valid.timers = timers.map((e, i) => readElement('timers', i, e, validateTimer));
+  if (timers) valid.timers = validateTimers(timers);
   const plans = section(data, 'plans');
-  if (plans) valid.plans = plans.map((e, i) => readElement('plans', i, e, (map) => PlanData.fromJson(map)));
+  if (plans) valid.plans = validatePlans(plans);
   for (const key of Object.keys(rowSectionTables) as RowSectionKey[]) {
     const list = section(data, key);
     if (list) valid.rows[key] = validateRowSection(key, list, rules.get(key)!);

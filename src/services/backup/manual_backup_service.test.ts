@@ -225,6 +225,18 @@ describe('a document that is refused changes nothing', () => {
     expect(await scalar('PRAGMA foreign_keys')).toBe(1);
   });
 
+  it('says that the phone is full when the disk refuses the restore, and changes nothing', async () => {
+    const document = await exported();
+    rowsOf(document, 'userProfile').push({ key: 'profile_image', value: 'A'.repeat(200_000) });
+    const [pages] = await driver.query('PRAGMA page_count');
+    await driver.exec(`PRAGMA max_page_count = ${Number(pages!['page_count'])}`);
+    const image = imageDigest(driver);
+    await expect(service.importAllData(document)).rejects.toThrow(
+      expect.objectContaining({ name: 'Exception', message: 'Spazio esaurito sul telefono: il backup non è stato ripristinato' }),
+    );
+    expect(imageDigest(driver)).toBe(image);
+  });
+
   it('is refused while the engine is in a workout, which the wipe refuses too', async () => {
     const engine = new TimerLogic();
     homeShellLink.current = { isWorkoutRunning: () => engine.currentPhase !== TimerPhase.complete, refreshLists: vi.fn() };

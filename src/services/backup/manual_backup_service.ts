@@ -15,12 +15,15 @@ import {
   readColumnRules,
   validateBackup,
   validateRowSection,
+  type ValidBackup,
   type ValidRows,
 } from './backup_document';
 import { failureText, isOffline, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
 import { DatabaseHelper, type SqlExecutor } from '../../data/sql/database_helper';
 import type { TableName } from '../../data/sql/database_schema';
+import type { SerialSqlDatabase } from '../../data/sql/sql_database';
 import { debugLog } from '../../models/debug_log';
+import { isStorageFull } from '../../models/error_text';
 import { type CloudHandles, cloudHandles, loadedCloudHandles, requireStorage } from '../account/firebase_cloud';
 import { homeShellLink, refuseWhileWorkoutRuns } from '../home_shell_link';
 import { PlanStorage } from '../../data/plans/plan_storage';
@@ -42,6 +45,7 @@ export class BackupInfo {
 }
 
 const restoreRefusal = "Termina l'allenamento in corso prima di ripristinare un backup";
+const storageFullRefusal = 'Spazio esaurito sul telefono: il backup non è stato ripristinato';
 const ignore = () => undefined;
 
 /** "1.50 KB" for 1536 bytes: the custom "size" of a stored backup. */
@@ -202,6 +206,17 @@ export class ManualBackupService {
     refuseWhileWorkoutRuns(restoreRefusal);
     const db = await this._helper.database;
     const valid = validateBackup(document, await readAllColumnRules(db));
+    try {
+      await this._writeBackup(db, valid);
+    } catch (error) {
+      // The transaction is undone: the athlete reads that the phone is full, and that nothing changed.
+      if (isStorageFull(error)) throw new ServiceException(storageFullRefusal, { cause: error });
+      throw error;
+    }
+    homeShellLink.current?.refreshLists();
+  }
+
+  private async _writeBackup(db: SerialSqlDatabase, valid: ValidBackup): Promise<void> {
     await db.transactionWithoutForeignKeys(
       async (tx) => {
         // A workout may have started while the document was being checked.
@@ -224,7 +239,6 @@ export class ManualBackupService {
       },
       (broken, tx) => explainDanglingReference(broken, tx, valid),
     );
-    homeShellLink.current?.refreshLists();
   }
 
   private async _importTimerEvents(tx: SqlExecutor, events: ValidRows | undefined): Promise<void> {
