@@ -35,7 +35,7 @@ test('one workout of today: times, heat-map, records, intensity and monthly tren
   await expect(page.getByRole('group', { name: 'Tempo Totale' })).toContainText('30min');
   await expect(page.getByRole('group', { name: 'Tempo Totale' })).toContainText('Media: 30min');
   await expect(page.getByRole('group', { name: 'Allenamenti Totali' })).toContainText('Questo mese: +1');
-  await expect(page.getByRole('group', { name: 'Volume Totale' })).toContainText('0.8TVolume TotaleQuesto mese: 0.1T');
+  await expect(page.getByRole('group', { name: 'Volume Totale' })).toContainText('0.8TVolume TotaleQuesto mese: 0.8T');
 
   const cells = page.getByTestId('heatmap-cell');
   await expect(cells).toHaveCount(84);

@@ -105,6 +105,12 @@ export function totalWeightText(exercises: readonly Exercise[]): string {
   return total > 0 ? `${Math.trunc(total)} Kg` : '-';
 }
 
+/** "2400 Kg" from the integer part of a positive repetitions × kg over every set, "-" otherwise: the volume the statistics count. */
+export function totalVolumeText(exercises: readonly Exercise[]): string {
+  const total = exercises.reduce((sum, e) => sum + e.sets.reduce((v, set) => v + set.repetitions * set.weight, 0), 0);
+  return total > 0 ? `${Math.trunc(total)} Kg` : '-';
+}
+
 export function countSets(exercises: readonly Exercise[]): number {
   return exercises.reduce((n, e) => n + e.sets.length, 0);
 }

@@ -156,9 +156,18 @@ it('an intense set is one of 85 % or more; every set counts in the total volume'
   expect(at.monthlyData.at(-1)).toEqual({ month: '7-0gg', volume: 1000, intensity: 90 });
 });
 
-it('weighs the month by the weights alone and the totals by weight times repetitions', () => {
+it('weighs the month and the totals alike, by weight times repetitions', () => {
   const m = metrics(workout('10/06/2025 10:00', [[100, 10, 70, 1200, 600]]));
-  expect(m).toMatchObject({ totalVolume: 1000, thisMonthVolume: 100, thisMonthWorkouts: 1, totalTimeHours: 0.5, avgTimePerWorkout: 0.5 });
+  expect(m).toMatchObject({ totalVolume: 1000, thisMonthVolume: 1000, thisMonthWorkouts: 1, totalTimeHours: 0.5, avgTimePerWorkout: 0.5 });
+  // 80 kg × 10 and a set without weight this month, 100 kg × 5 in May.
+  const months = metrics(
+    workout('10/06/2025 10:00', [
+      [80, 10, 70],
+      [0, 12, 50],
+    ]),
+    workout('20/05/2025 10:00', [[100, 5, 70]]),
+  );
+  expect(months).toMatchObject({ totalVolume: 1300, thisMonthVolume: 800 });
 });
 
 it('ranks exercises by volume with the heaviest set, names exact; distinct names ignore case', () => {

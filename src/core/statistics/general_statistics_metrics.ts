@@ -88,8 +88,6 @@ interface WorkoutSums {
   /** Undefined when its date text does not read: then it counts in the totals only. */
   moment: number | undefined;
   volume: number;
-  /** Weights alone, not times the repetitions. */
-  weight: number;
   seconds: number;
   intenseVolume: number;
   intenseIntensity: Mean;
@@ -100,7 +98,6 @@ interface WorkoutSums {
 class Span {
   workouts = 0;
   volume = 0;
-  weight = 0;
   seconds = 0;
   intenseVolume = 0;
   readonly intenseIntensity = new Mean();
@@ -108,7 +105,6 @@ class Span {
   add(w: WorkoutSums): void {
     this.workouts += 1;
     this.volume += w.volume;
-    this.weight += w.weight;
     this.seconds += w.seconds;
     this.intenseVolume += w.intenseVolume;
     this.intenseIntensity.add(w.intenseIntensity);
@@ -161,7 +157,6 @@ function sumWorkout(workout: OldWorkoutData): WorkoutSums {
   const sums: WorkoutSums = {
     moment: readDateText(workout.date),
     volume: 0,
-    weight: 0,
     seconds: 0,
     intenseVolume: 0,
     intenseIntensity: new Mean(),
@@ -171,7 +166,6 @@ function sumWorkout(workout: OldWorkoutData): WorkoutSums {
     for (const set of exercise.sets) {
       const volume = set.weight * set.repetitions;
       sums.volume += volume;
-      sums.weight += set.weight;
       sums.seconds += set.exerciseTimeSeconds + set.restTimeSeconds;
       if (set.intensity >= intenseSetThreshold) {
         sums.intenseVolume += volume;
@@ -284,7 +278,7 @@ export function calculateMetrics(workouts: readonly OldWorkoutData[]): GeneralMe
     avgIntervalBetweenWorkouts: moments.length < 2 ? 'N/A' : intervalText(intervalDays / (moments.length - 1)),
     totalExperience: earliest === undefined ? 'N/A' : experienceText(Math.max(0, wholeDaysBetween(earliest, nowMs))),
     thisMonthWorkouts: thisMonth.workouts,
-    thisMonthVolume: thisMonth.weight,
+    thisMonthVolume: thisMonth.volume,
     avgTimePerWorkout: totalTimeHours / workouts.length,
     weeklyVolume: week.intenseVolume,
     prevWeeklyVolume: prevWeek.intenseVolume,

@@ -56,7 +56,7 @@ describe('the workout text', () => {
         '📊 RIEPILOGO:\n' +
         '• Esercizi completati: 1\n' +
         '• Serie totali: 1\n' +
-        '• Volume totale: 80 Kg\n' +
+        '• Volume totale: 800 Kg\n' +
         '• Durata totale: 3 min\n' +
         '\n' +
         `Allenamento condiviso con ${address}\n`,

@@ -1,6 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { now } from '../../models/clock';
-import type { Exercise } from '../../models/exercise';
+import { type Exercise, totalVolumeText } from '../../models/exercise';
 import type { ExerciseSet } from '../../models/exercise_set';
 import type { OldWorkoutData } from '../../models/old_workout_data';
 import type { PlanData } from '../../models/plan_data';
@@ -76,7 +76,7 @@ export class ShareService {
       '📊 RIEPILOGO:',
       `• Esercizi completati: ${workout.exercises.length}`,
       `• Serie totali: ${workout.totalSets}`,
-      `• Volume totale: ${workout.totalWeight}`,
+      `• Volume totale: ${totalVolumeText(workout.exercises)}`,
       `• Durata totale: ${this._calculateWorkoutDuration(workout)}`,
       '',
       `Allenamento condiviso con ${this._productAddress}`,
