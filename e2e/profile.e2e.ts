@@ -347,6 +347,56 @@ test('a backup goes up and comes back after a wipe', async ({ page }) => {
   await expect(page.getByTestId('profile-name')).toHaveText('Giulia Rossi');
 });
 
+test('the restore names the backup it takes, the newest first, and restores an older one picked instead', async ({ page }) => {
+  const planCount = async () =>
+    (
+      (
+        await page.evaluate(() => window.__kalvestroTest!.database.query("SELECT COUNT(*) AS n FROM workout_plans WHERE id = 'plan_live'"))
+      )[0] as { n: number }
+    ).n;
+  const backUp = async () => {
+    await screen(page).getByRole('button', { name: 'Backup su Cloud' }).tap();
+    await page.getByRole('dialog', { name: 'Conferma Backup' }).getByRole('button', { name: 'Backup' }).tap();
+    await expect(snack(page)).toHaveText('✅ Backup completato con successo');
+  };
+  await signIn(page, anAccount());
+  await page.evaluate((plan) => window.__kalvestroTest!.addPlan(plan), planJson([['Squat', [[8, 60, 30, 60]]]]));
+  await backUp();
+  // A minute later, on a phone emptied meanwhile, a backup of nothing.
+  await page.clock.runFor(60_000);
+  await screen(page).getByRole('button', { name: 'Elimina dati locali' }).tap();
+  const wipe = await typeConfirmation(page, '⚠️ Elimina Dati Locali', 'ELIMINA');
+  await wipe.getByRole('button', { name: 'Elimina Dati Locali' }).tap();
+  await expect(page.getByTestId('profile-name')).toHaveText('[Nome utente]');
+  await backUp();
+
+  await page.setViewportSize({ width: 360, height: 740 });
+  await screen(page).getByRole('button', { name: 'Ripristina da Cloud' }).tap();
+  const dialog = page.getByRole('dialog', { name: '⚠️ Attenzione' });
+  await expect(dialog).toContainText('Il ripristino sostituirà TUTTI i dati locali');
+  const choices = dialog.getByRole('radiogroup', { name: 'Backup da ripristinare:' }).getByRole('radio');
+  await expect(choices).toHaveCount(2);
+  const labels = await dialog.getByRole('radiogroup').locator('label').allTextContents();
+  expect(labels).toEqual([
+    expect.stringMatching(/^04\/05\/2026 10:01 · \d+\.\d\d KB$/),
+    expect.stringMatching(/^04\/05\/2026 10:00 · \d+\.\d\d KB$/),
+  ]);
+  await expect(choices.nth(0)).toBeChecked();
+
+  // Annulla changes nothing; then the older, full backup is picked.
+  await dialog.getByRole('button', { name: 'Annulla' }).tap();
+  await expect(dialog).toHaveCount(0);
+  expect(await planCount()).toBe(0);
+  await screen(page).getByRole('button', { name: 'Ripristina da Cloud' }).tap();
+  await dialog.getByText(/10:00 · /).tap();
+  await expect(choices.nth(1)).toBeChecked();
+  await expect(dialog.getByRole('button', { name: 'Ripristina' })).toBeInViewport();
+  await dialog.getByRole('button', { name: 'Ripristina' }).tap();
+  await expect(snack(page)).toHaveText('✅ Ripristino completato con successo');
+  expect(await planCount()).toBe(1);
+  await expect(page.getByTestId('profile-name')).toHaveText('Giulia Rossi');
+});
+
 test('the account is deleted only once the same account confirmed itself', async ({ page }) => {
   const account = anAccount();
   await signIn(page, account);

@@ -14,7 +14,7 @@ import { AccountDeletionException } from '../services/account/auth_failures';
 import { DatabaseHelper, wipeRefusal } from '../data/sql/database_helper';
 import { debugLog } from '../models/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
-import { ManualBackupService } from '../services/backup/manual_backup_service';
+import { ManualBackupService, newestBackupOf } from '../services/backup/manual_backup_service';
 import { UnifiedAuthService } from '../services/account/unified_auth_service';
 import { UserProfileService } from '../data/profile/user_profile_service';
 import { useThemeColors } from '../state/app_settings_context';
@@ -32,6 +32,7 @@ import { CloudTile } from '../widgets/profile/cloud_tile';
 import { PictureSourceSheet } from '../widgets/profile/picture_source_sheet';
 import { ProfileCard } from '../widgets/profile/profile_card';
 import { ReauthDialog } from '../widgets/profile/reauth_dialog';
+import { RestoreChoiceDialog } from '../widgets/profile/restore_choice_dialog';
 
 const blue = ThemeColors.PRIMARY_BLUE;
 const orange = argb(0xffff9800);
@@ -223,14 +224,19 @@ export function ProfileScreen() {
       confirmLabel: 'Ripristina',
       confirmColor: orange,
       setRunning: setRestoring,
-      work: () => backup.downloadBackupFromCloud(),
+      work: (fullPath?: string) => backup.downloadBackupFromCloud(fullPath),
       success: '✅ Ripristino completato con successo',
       failure: '❌ Errore durante il ripristino: ',
     },
   };
 
-  const handleCloudAction = async (action: (typeof cloudActions)[keyof typeof cloudActions]) => {
-    if (!backup.isUserAuthenticated) return void (await showAuthRequired());
+  /** The action's question; a yes answers `{}`, a no nothing. */
+  const askConfirmation = async (action: {
+    title: string;
+    text: string;
+    confirmLabel: string;
+    confirmColor: string;
+  }): Promise<{ fullPath?: string } | undefined> => {
     const { title, text, confirmLabel, confirmColor } = action;
     const yes = await show<boolean>((close) => (
       <ConfirmDialog
@@ -242,10 +248,39 @@ export function ProfileScreen() {
         onClose={close}
       />
     ));
-    if (!yes || !mounted.current) return;
+    return yes ? {} : undefined;
+  };
+
+  /** The restore's question names the backup it takes, the newest unless the athlete picks another stored one. */
+  const askRestore = async (): Promise<{ fullPath?: string } | undefined> => {
+    setRestoring(true);
+    const backups = await backup.getCloudBackupsList();
+    if (!mounted.current) return undefined;
+    setRestoring(false);
+    const newest = newestBackupOf(backups);
+    // Without a list, the restore itself says why (no backup, no connection).
+    if (!newest) return askConfirmation(cloudActions.restore);
+    const { title, text, confirmColor } = cloudActions.restore;
+    const fullPath = await show<string | undefined>((close) => (
+      <RestoreChoiceDialog
+        title={title}
+        text={text}
+        backups={backups}
+        initialPath={newest.fullPath}
+        confirmColor={confirmColor}
+        onClose={close}
+      />
+    ));
+    return fullPath === undefined ? undefined : { fullPath };
+  };
+
+  const handleCloudAction = async (action: (typeof cloudActions)[keyof typeof cloudActions]) => {
+    if (!backup.isUserAuthenticated) return void (await showAuthRequired());
+    const answer = action === cloudActions.restore ? await askRestore() : await askConfirmation(action);
+    if (!answer || !mounted.current) return;
     action.setRunning(true);
     try {
-      await action.work();
+      await action.work(answer.fullPath);
       plainSnack(action.success, ThemeColors.SUCCESS_GREEN);
     } catch (error) {
       plainSnack(`${action.failure}${String(error)}`, ThemeColors.ALERT_RED);

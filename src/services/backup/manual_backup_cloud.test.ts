@@ -7,7 +7,7 @@ import { freshDatabase, seedEveryTable, tableDump } from '../../testing/backup_t
 import { cloudTestBedForFile } from '../../testing/cloud_test_fixtures';
 import { DatabaseHelper } from '../../data/sql/database_helper';
 import { homeShellLink } from '../home_shell_link';
-import { backupSizeText, ManualBackupService } from './manual_backup_service';
+import { backupSizeText, ManualBackupService, newestBackupOf } from './manual_backup_service';
 
 const service = ManualBackupService.instance;
 const uploadTime = new Date(2024, 6, 14, 21, 5, 9, 42).getTime();
@@ -109,14 +109,39 @@ describe('list, restore and delete', () => {
     cloud.storageDouble.put('u2/backup_other.json', encode({}), { createdAt: Date.UTC(2024, 7, 1) });
     cloud.storageDouble.fail('metadata', 403, { path: 'u1/backup_unreadable.json' });
 
-    expect(await service.getCloudBackupsList()).toEqual([
-      { fileName: 'backup_b.json', fullPath: 'u1/backup_b.json', timestamp: '2024-07-12T08:00:00.000' },
-      { fileName: 'backup_a.json', fullPath: 'u1/backup_a.json', timestamp: '2024-07-10T08:00:00.000' },
-      { fileName: 'backup_plain.json', fullPath: 'u1/backup_plain.json', timestamp: '' },
+    const list = await service.getCloudBackupsList();
+    expect(list.map((b) => [b.fileName, b.fullPath, b.timestamp, b.created])).toEqual([
+      ['backup_b.json', 'u1/backup_b.json', '2024-07-12T08:00:00.000', Date.UTC(2024, 6, 12)],
+      ['backup_a.json', 'u1/backup_a.json', '2024-07-10T08:00:00.000', Date.UTC(2024, 6, 20)],
+      ['backup_plain.json', 'u1/backup_plain.json', '', Date.UTC(2024, 6, 1)],
     ]);
+    expect(newestBackupOf(list)?.fileName).toBe('backup_a.json');
 
     await service.downloadBackupFromCloud();
     expect(await timerNames()).toEqual(['backup_a.json']);
+  });
+
+  it('gives each listed backup its stored size, or its bytes’ when it has none', async () => {
+    await service.uploadBackupToCloud();
+    const stored = cloud.storageDouble.objects.get('u1/backup_2024-07-14_21-05-09.json')!;
+    cloud.storageDouble.put('u1/backup_bare.json', new Uint8Array(1536), { createdAt: 1 });
+    const sizes = Object.fromEntries((await service.getCloudBackupsList()).map((b) => [b.fileName, b.size]));
+    expect(sizes).toEqual({ 'backup_2024-07-14_21-05-09.json': backupSizeText(stored.bytes.byteLength), 'backup_bare.json': '1.50 KB' });
+  });
+
+  it('restores the backup chosen, not only the newest, and nothing outside the user’s folder', async () => {
+    putBackup('backup_old.json', { createdAt: Date.UTC(2024, 6, 1), timers: ['Vecchio', 'Pieno'] });
+    putBackup('backup_new.json', { createdAt: Date.UTC(2024, 6, 20), timers: [] });
+    cloud.storageDouble.put('u2/backup_other.json', encode({ data: { timers: [] } }), { createdAt: 1 });
+
+    await service.downloadBackupFromCloud('u1/backup_old.json');
+    expect(await timerNames()).toEqual(['Vecchio', 'Pieno']);
+
+    for (const path of ['u2/backup_other.json', 'u1/../u2/backup_other.json', 'u1/', 'backup_new.json']) {
+      await expect(service.downloadBackupFromCloud(path), path).rejects.toThrow('Nessun backup trovato su cloud');
+    }
+    await expect(service.downloadBackupFromCloud('u1/backup_gone.json')).rejects.toThrow('Nessun backup trovato nella cartella utente');
+    expect(await timerNames()).toEqual(['Vecchio', 'Pieno']);
   });
 
   it('goes through the cloud and back', async () => {

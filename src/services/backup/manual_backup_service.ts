@@ -1,4 +1,4 @@
-import type { StorageReference } from 'firebase/storage';
+import type { FullMetadata, StorageReference } from 'firebase/storage';
 import { ValueNotifier } from '../../core/change_notifier';
 import { now } from '../../models/clock';
 import { fileStampText, localIsoText } from '../../models/date_text';
@@ -41,7 +41,19 @@ export class BackupInfo {
     readonly fullPath: string,
     /** The custom "timestamp" of the object; empty when it has none. */
     readonly timestamp: string,
+    /** The custom "size" of the object ("1.50 KB"); worked out from its bytes when it has none. */
+    readonly size: string,
+    /** The storage's own creation time, epoch milliseconds; 0 when it gives none. */
+    readonly created: number,
   ) {}
+}
+
+/** The backup a restore takes unless another is chosen: the one created last, as the storage tells. */
+export function newestBackupOf(backups: readonly BackupInfo[]): BackupInfo | undefined {
+  return backups.reduce<BackupInfo | undefined>(
+    (newest, b) => (newest === undefined || b.created > newest.created ? b : newest),
+    undefined,
+  );
 }
 
 const restoreRefusal = "Termina l'allenamento in corso prima di ripristinare un backup";
@@ -292,13 +304,22 @@ export class ManualBackupService {
       const listing = await sdk.listAll(sdk.ref(storage, userId));
       const backups: BackupInfo[] = [];
       for (const item of listing.items) {
-        let timestamp: string;
+        let metadata: FullMetadata;
         try {
-          timestamp = (await sdk.getMetadata(item)).customMetadata?.['timestamp'] ?? '';
+          metadata = await sdk.getMetadata(item);
         } catch {
           continue;
         }
-        backups.push(new BackupInfo(item.name, item.fullPath, timestamp));
+        const custom = metadata.customMetadata;
+        backups.push(
+          new BackupInfo(
+            item.name,
+            item.fullPath,
+            custom?.['timestamp'] ?? '',
+            custom?.['size'] ?? backupSizeText(metadata.size),
+            Date.parse(metadata.timeCreated) || 0,
+          ),
+        );
       }
       return backups.sort((a, b) => (a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0));
     } catch {
@@ -324,18 +345,31 @@ export class ManualBackupService {
     await sdk.deleteObject(sdk.ref(storage, fullPath));
   }
 
-  /** Imports the object of the user's folder created last. */
-  async downloadBackupFromCloud(): Promise<void> {
+  /** Imports the object at `fullPath`, one of the user's own backups; without it, the object created last. */
+  async downloadBackupFromCloud(fullPath?: string): Promise<void> {
     const { cloud, userId } = await this._signedIn();
     refuseWhileWorkoutRuns(restoreRefusal);
     try {
       if (isOffline()) throw new ServiceException(networkFailureMessage);
-      const newest = await this._newestBackup(cloud, userId);
-      if (!newest) throw new ServiceException('Nessun backup trovato su cloud');
-      await this.importAllData(await this._download(cloud, newest));
+      const chosen = fullPath === undefined ? await this._newestBackup(cloud, userId) : await this._backupAt(cloud, userId, fullPath);
+      if (!chosen) throw new ServiceException('Nessun backup trovato su cloud');
+      await this.importAllData(await this._download(cloud, chosen));
     } catch (error) {
       throw restoreFailure(error);
     }
+  }
+
+  /** A chosen backup and its size; only an object directly in the user's own folder. */
+  private async _backupAt(
+    cloud: CloudHandles,
+    userId: string,
+    fullPath: string,
+  ): Promise<{ ref: StorageReference; size: number } | undefined> {
+    const name = fullPath.startsWith(`${userId}/`) ? fullPath.slice(userId.length + 1) : '';
+    if (name === '' || name.includes('/')) return undefined;
+    const { storage, sdk } = requireStorage(cloud);
+    const objectRef = sdk.ref(storage, fullPath);
+    return { ref: objectRef, size: (await sdk.getMetadata(objectRef)).size };
   }
 
   /** Replaces the profile rows with those of the newest backup; true when it did. */
