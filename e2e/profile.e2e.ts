@@ -397,6 +397,28 @@ test('the restore names the backup it takes, the newest first, and restores an o
   await expect(page.getByTestId('profile-name')).toHaveText('Giulia Rossi');
 });
 
+test('a restore the full phone refuses says so in Italian and keeps the data', async ({ page }) => {
+  const sql = (text: string) => page.evaluate((q) => window.__kalvestroTest!.database.query(q), text);
+  await signIn(page, anAccount());
+  await sql(`INSERT OR REPLACE INTO user_profile (key, value) VALUES ('note', '${'A'.repeat(400_000)}')`);
+  await screen(page).getByRole('button', { name: 'Backup su Cloud' }).tap();
+  await page.getByRole('dialog', { name: 'Conferma Backup' }).getByRole('button', { name: 'Backup' }).tap();
+  await expect(snack(page)).toHaveText('✅ Backup completato con successo');
+  // The phone fills up: the database may grow no more than it now is, without the large row.
+  await sql("DELETE FROM user_profile WHERE key = 'note'");
+  await sql('VACUUM');
+  const [{ page_count: pages }] = (await sql('PRAGMA page_count')) as { page_count: number }[];
+  await sql(`PRAGMA max_page_count = ${pages}`);
+
+  await screen(page).getByRole('button', { name: 'Ripristina da Cloud' }).tap();
+  await page.getByRole('dialog', { name: '⚠️ Attenzione' }).getByRole('button', { name: 'Ripristina' }).tap();
+  await expect(snack(page)).toHaveText(
+    '❌ Errore durante il ripristino: Exception: Spazio esaurito sul telefono: il backup non è stato ripristinato',
+  );
+  expect(await profileRows(page)).toMatchObject({ display_name: 'Giulia Rossi' });
+  expect(await profileRows(page)).not.toHaveProperty('note');
+});
+
 test('the account is deleted only once the same account confirmed itself', async ({ page }) => {
   const account = anAccount();
   await signIn(page, account);
