@@ -407,8 +407,8 @@ test('a restore the full phone refuses says so in Italian and keeps the data', a
   // The phone fills up: the database may grow no more than it now is, without the large row.
   await sql("DELETE FROM user_profile WHERE key = 'note'");
   await sql('VACUUM');
-  const [{ page_count: pages }] = (await sql('PRAGMA page_count')) as { page_count: number }[];
-  await sql(`PRAGMA max_page_count = ${pages}`);
+  const [count] = (await sql('PRAGMA page_count')) as { page_count: number }[];
+  await sql(`PRAGMA max_page_count = ${count!.page_count}`);
 
   await screen(page).getByRole('button', { name: 'Ripristina da Cloud' }).tap();
   await page.getByRole('dialog', { name: '⚠️ Attenzione' }).getByRole('button', { name: 'Ripristina' }).tap();
