@@ -40,7 +40,7 @@ test('the share button hands the workout’s text and subject to the share sheet
   expect(text).toBe(
     '💪 ALLENAMENTO: Spinta\n📅 Data: 03/05/2026 18:30\n\n⭐ PANCA\n📝 Note: gomiti stretti\n' +
       '• Serie 1: 8 rip × 60kg (intensità 70%) - 30"lavoro + 1:30riposo\n\n📊 RIEPILOGO:\n• Esercizi completati: 1\n• Serie totali: 1\n' +
-      `• Volume totale: 60 Kg\n• Durata totale: 2 min\n\nAllenamento condiviso con ${new URL(baseURL!).origin}\n`,
+      `• Volume totale: 480 Kg\n• Durata totale: 2 min\n\nAllenamento condiviso con ${new URL(baseURL!).origin}\n`,
   );
   // The sheet took it: no notice, and the editor stays.
   await expect(snackBar(page)).toHaveCount(0);
