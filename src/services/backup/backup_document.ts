@@ -14,7 +14,16 @@ import { type TableName, tableNames } from '../../data/sql/database_schema';
 import { ServiceException } from '../../models/service_exception';
 import type { SqlExecutor } from '../../data/sql/sql_database';
 import type { SqlParam, SqlRow } from '../../data/sql/sql_driver';
-import { columnValueRule, planProblem, prepTimeProblem, repeatedPlanId, textProblem, timerProblem, valueProblem } from './backup_values';
+import {
+  columnValueRule,
+  planProblem,
+  prepTimeProblem,
+  repeatedPlanId,
+  type TakenIds,
+  textProblem,
+  timerProblem,
+  valueProblem,
+} from './backup_values';
 
 // The backup document: one JSON object with all of the user's local data. Everything that comes
 // back from one is checked whole before a single row is written: members against the columns of
@@ -317,9 +326,14 @@ function validatePlans(list: unknown[]): PlanData[] {
       return plan;
     }),
   );
-  const repeated = repeatedPlanId(plans);
-  if (repeated) throw invalidBackup(nestedAt('plans', repeated.plan, repeated.problem.path), repeated.problem.detail);
+  refuseRepeatedPlanIds(plans);
   return plans;
+}
+
+/** Refuses plans in which an id stands twice, or takes the id of a history row that stays. */
+export function refuseRepeatedPlanIds(plans: readonly PlanData[], taken?: TakenIds): void {
+  const repeated = repeatedPlanId(plans, taken);
+  if (repeated) throw invalidBackup(nestedAt('plans', repeated.plan, repeated.problem.path), repeated.problem.detail);
 }
 
 function validateSettings(value: unknown): BackupSettings {

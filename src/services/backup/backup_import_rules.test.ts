@@ -29,7 +29,7 @@ const exported = async (): Promise<BackupDocument> => JSON.parse(JSON.stringify(
 const data = (doc: BackupDocument) => doc.data as unknown as Json;
 const rows = (doc: BackupDocument, section: string) => data(doc)[section] as Json[];
 const plan = (doc: BackupDocument) =>
-  rows(doc, 'plans')[0] as { sessions: ({ index: number; exercises: { name: string; sets: Json[] }[] } & Json)[] } & Json;
+  rows(doc, 'plans')[0] as { sessions: ({ index: number; exercises: ({ name: string; sets: Json[] } & Json)[] } & Json)[] } & Json;
 const firstPlanSet = (doc: BackupDocument) => plan(doc).sessions[0]!.exercises[0]!.sets[0]!;
 const planSetAt = 'sezione plans, elemento 1, sessione 1, esercizio 1, serie 1';
 
@@ -263,6 +263,20 @@ describe('a present plans section replaces its whole table, nested rows included
     // The history keeps its exercises and sets.
     expect((await tableDump('exercises')).filter((r) => r['parent_old_workout_id'] !== null)).toHaveLength(2);
     expect((await tableDump('sets')).filter((r) => String(r['id']).startsWith('w'))).toHaveLength(3);
+  });
+});
+
+describe('without the raw sections, a plan may not take the id of a history row that stays', () => {
+  it.each<[string, (d: BackupDocument) => void, string]>([
+    ['an exercise', (d) => (plan(d).sessions[1]!.exercises[0]!['id'] = 'w1_e1'), 'sessione 2, esercizio 1: "id" ripetuto: w1_e1'],
+    ['a set', (d) => (firstPlanSet(d)['id'] = 'w2_s1'), 'sessione 1, esercizio 1, serie 1: "id" ripetuto: w2_s1'],
+  ])('%s', async (_name, change, message) => {
+    const document = await exported();
+    change(document);
+    for (const section of ['sessions', 'exercises', 'sets']) delete data(document)[section];
+    const image = imageDigest(driver);
+    await expect(service.importAllData(document)).rejects.toThrow(`Backup non valido: sezione plans, elemento 1, ${message}`);
+    expect(imageDigest(driver)).toBe(image);
   });
 });
 

@@ -139,9 +139,15 @@ export function planProblem(plan: PlanData): NestedProblem | undefined {
   return undefined;
 }
 
-/** The first id that stands twice among the plans' sessions, exercises or sets, with where. */
-export function repeatedPlanId(plans: readonly PlanData[]): { plan: number; problem: NestedProblem } | undefined {
-  const seen = { plans: new Set<string>(), sessions: new Set<string>(), exercises: new Set<string>(), sets: new Set<string>() };
+/** Ids already taken in a table that the plans share with the history. */
+export interface TakenIds {
+  exercises?: ReadonlySet<string>;
+  sets?: ReadonlySet<string>;
+}
+
+/** The first id that stands twice among the plans' sessions, exercises or sets, or that one of `taken` holds, with where. */
+export function repeatedPlanId(plans: readonly PlanData[], taken: TakenIds = {}): { plan: number; problem: NestedProblem } | undefined {
+  const seen = { plans: new Set<string>(), sessions: new Set<string>(), exercises: new Set(taken.exercises), sets: new Set(taken.sets) };
   const repeated = (kind: keyof typeof seen, id: string) => {
     if (seen[kind].has(id)) return true;
     seen[kind].add(id);

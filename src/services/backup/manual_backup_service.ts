@@ -13,6 +13,7 @@ import {
   maxBackupBytes,
   readAllColumnRules,
   readColumnRules,
+  refuseRepeatedPlanIds,
   validateBackup,
   validateRowSection,
   type ValidBackup,
@@ -78,6 +79,10 @@ function jsonRow(row: SqlRow): SqlRow {
 
 async function tableRows(ex: SqlExecutor, table: TableName): Promise<SqlRow[]> {
   return (await ex.select(table)).map(jsonRow);
+}
+
+async function storedIds(tx: SqlExecutor, table: 'exercises' | 'sets'): Promise<Set<string>> {
+  return new Set((await tx.select(table, { columns: ['id'] })).map((row) => String(row['id'])));
 }
 
 /** Replaces a table with a checked section; a row the database refuses is named by its position. */
@@ -241,6 +246,11 @@ export class ManualBackupService {
         if (valid.plans) {
           const plans = new PlanStorage(tx);
           await plans.clearAllPlans();
+          // A plan's exercise or set must not take over a history row that stays: it would leave the history.
+          refuseRepeatedPlanIds(valid.plans, {
+            exercises: valid.rows.exercises ? undefined : await storedIds(tx, 'exercises'),
+            sets: valid.rows.sets ? undefined : await storedIds(tx, 'sets'),
+          });
           for (const plan of valid.plans) await plans.savePlan(plan);
         }
         for (const key of ['sessions', 'oldWorkouts', 'exercises', 'sets'] as const) await replaceRows(tx, valid.rows[key]);
