@@ -44,7 +44,14 @@ export function RestoreChoiceDialog(props: {
         </Typography>
         <RadioGroup aria-labelledby={listId} value={chosen} onChange={(event) => setChosen(event.target.value)}>
           {backups.map((backup) => (
-            <FormControlLabel key={backup.fullPath} value={backup.fullPath} control={<Radio />} label={backupLabel(backup)} />
+            <FormControlLabel
+              key={backup.fullPath}
+              value={backup.fullPath}
+              control={<Radio />}
+              label={backupLabel(backup)}
+              // One line each, so the list reads as a column of dates down to a 360-px phone.
+              slotProps={{ typography: { sx: { whiteSpace: 'nowrap', fontSize: 15 } } }}
+            />
           ))}
         </RadioGroup>
       </DialogContent>
