@@ -63,7 +63,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': above('Screens reach shared hooks and handles in state/, never the shell.', 'app') },
   },
   {
-    // A rule of its own, so the layer rules above keep theirs: the production bundle's guard in vite.config.ts checks the same at build time.
+    // Test support stays out of production code; a rule of its own, so the layer rules above keep theirs.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/app/test_hooks.ts'],
     rules: {
