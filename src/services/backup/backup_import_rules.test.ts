@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../../models/clock';
 import type { BackupDocument } from './backup_document';
-import { freshDatabase, imageDigest, seedEveryTable, tableDump } from '../../testing/backup_test_fixtures';
-import { homeShellLink } from '../home_shell_link';
-import { ManualBackupService } from './manual_backup_service';
+import { backupOverTestDatabase, freshDatabase, imageDigest, seedEveryTable, tableDump } from '../../testing/backup_test_fixtures';
 import type { MemorySqlDriver } from '../../data/sql/memory_sql_driver';
 import { seededRandom } from '../../testing/seeded_random';
 
 // What an import accepts, the same rules in every section, nested in "plans" or raw: the rules
 // of the app's own forms. Whatever it accepts, the app's own export of it restores again.
 
-const service = ManualBackupService.instance;
+const service = backupOverTestDatabase();
 let driver: MemorySqlDriver;
 
 beforeEach(async () => {
@@ -19,10 +17,7 @@ beforeEach(async () => {
   setClock({ now: () => new Date(2024, 6, 14, 21, 5, 9, 42).getTime() });
 });
 
-afterEach(() => {
-  setClock(null);
-  homeShellLink.current = null;
-});
+afterEach(() => setClock(null));
 
 type Json = Record<string, unknown>;
 const exported = async (): Promise<BackupDocument> => JSON.parse(JSON.stringify(await service.exportAllData())) as BackupDocument;
