@@ -87,7 +87,7 @@ test('a plan session through the engine against the bare set saves it contains',
   const before = await storedSets();
 
   vi.useFakeTimers({ now: new Date(2026, 0, 10, 9, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const engine = new TimerLogic();
+  const engine = new TimerLogic({ database: DatabaseHelper.instance });
   await vi.advanceTimersByTimeAsync(0);
   await engine.setPlanTimer(plan());
   const sets = exercises * setsEach;
@@ -131,7 +131,7 @@ test('a plan session through the engine against the bare set saves it contains',
 
 test('the tick against the wall clock over 60 s with a busy thread', async () => {
   await DatabaseHelper.resetForTesting();
-  const engine = new TimerLogic();
+  const engine = new TimerLogic({ database: DatabaseHelper.instance });
   engine.setTimerDurations({ prepTime: 70, workTime: 30, restTime: 30, timerName: 'Deriva' });
   const tickTimes: number[] = [];
   engine.addTickListener(() => tickTimes.push(performance.now()));

@@ -22,11 +22,11 @@ async function simpleTimerStartedLongAgo(): Promise<void> {
   await settings.saveAutoAdvanceFromRest(true);
   const startedAt = Date.now() - awayMs;
   setClock({ now: () => startedAt });
-  const engine = new TimerLogic();
+  const engine = new TimerLogic({ database: DatabaseHelper.instance });
   engine.setTimerDurations(durations);
   await engine.start();
   engine.stop();
-  await engine._saveTimerStepsToDb();
+  await engine.writesSettled();
   engine.dispose();
   setClock(null);
 }
@@ -40,7 +40,7 @@ async function timeRestores(): Promise<{ totalMs: number; savedSets: number }> {
   let savedSets = 0;
   for (let run = 0; run < runs; run += 1) {
     await simpleTimerStartedLongAgo();
-    const engine = new TimerLogic();
+    const engine = new TimerLogic({ database: DatabaseHelper.instance });
     let told = 0;
     engine.addSetCompletedListener(() => (told += 1));
     const start = performance.now();

@@ -30,7 +30,7 @@ const steps = Array.from({ length: 3000 }, (_, i) => {
 
 test('saving and reloading the steps of a simple timer against a raw multi-row insert', async () => {
   await DatabaseHelper.resetForTesting();
-  const store = new TimerStepStore();
+  const store = new TimerStepStore(DatabaseHelper.instance);
   const options = { runs: 15, warmup: 3 };
   const mirrored = await measure(async () => {
     await store.save(steps);

@@ -154,7 +154,7 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
     return engine.isRunning && !endsByItself() && set !== undefined && engine.countdown <= -set.late;
   };
   const onTick = () => {
-    if (lateEnough()) void engine._advanceToNextStep();
+    if (lateEnough()) void engine.advanceToNextStep();
   };
   const onPhase = (phase: TimerPhase) => {
     // A rest begun while the app was away is not one the athlete saw begin.
@@ -165,7 +165,7 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
   engine.addTickListener(onTick);
   engine.addPhaseChangeListener(onPhase);
   return () => {
-    if (lateEnough()) void engine._advanceToNextStep();
+    if (lateEnough()) void engine.advanceToNextStep();
   };
 }
 
@@ -238,7 +238,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
   await settings.saveAutoAdvanceFromWork(s.fromWork);
   await settings.saveAutoAdvanceFromRest(s.fromRest);
 
-  let engine = new TimerLogic();
+  let engine = new TimerLogic({ database: DatabaseHelper.instance });
   await vi.advanceTimersByTimeAsync(0);
   let poke = attachAthlete(engine, s);
   engine.addPhaseChangeListener(() =>
@@ -267,7 +267,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
     const killFirstRestore = restoreKill;
     restoreKill = false;
     await open((sql) => killFirstRestore && !finished && /^\s*COMMIT/i.test(sql) && (killed = true));
-    engine = new TimerLogic();
+    engine = new TimerLogic({ database: DatabaseHelper.instance });
     await vi.advanceTimersByTimeAsync(0);
     poke = attachAthlete(engine, s);
     await engine.loadTimerStepsFromDb();

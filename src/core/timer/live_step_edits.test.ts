@@ -3,6 +3,7 @@ import { type ExerciseGroup, SetData } from '../../models/exercise_group';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
 import { rows } from '../../testing/test_fixtures';
+import { currentStepInfo } from './live_step_edits';
 import { groupTimerSteps } from './live_steps_grouping';
 import { endEngine, freshEngine, history, plan, savedSets, seconds, settle, tap } from '../../testing/engine_test_fixtures';
 import type { TimerLogic } from './timer_logic';
@@ -326,14 +327,8 @@ describe('the current exercise and set after an edit', () => {
   it('falls back to the first exercise and holds the set number within its sets', async () => {
     await engine.setPlanTimer(squatAndBench());
     const [squat] = engine.activeSession!.exercises;
-    engine.timerSteps = [engine.timerSteps[0]!, new TimerStep({ ...engine.timerSteps[1]!, exerciseId: 'gone', setNumber: 5 })];
-    engine.currentStepIndex = 1;
-    engine._updateCurrentStepInfo();
-    expect([engine.currentExercise, engine.currentExerciseIndex, engine.currentSet, engine.currentSetIndex]).toEqual([
-      squat,
-      0,
-      squat!.sets[2],
-      5,
-    ]);
+    const steps = [engine.timerSteps[0]!, new TimerStep({ ...engine.timerSteps[1]!, exerciseId: 'gone', setNumber: 5 })];
+    const info = currentStepInfo({ ...engine.getSnapshot(), timerSteps: steps, currentStepIndex: 1 });
+    expect([info.currentExercise, info.currentExerciseIndex, info.currentSet, info.currentSetIndex]).toEqual([squat, 0, squat!.sets[2], 5]);
   });
 });

@@ -2,26 +2,25 @@ import { now } from '../../models/clock';
 import { PhaseStartedEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import type { TimerStep } from '../../models/timer_step';
-import type { TimerLogic } from './timer_logic';
+import type { SettingsService } from '../../data/settings/settings_service';
+import type { RunState } from './run_state';
+import type { TimerEventLogger } from './timer_event_logger';
 import { roundSeconds, wait } from './whole_seconds';
 
-/** What the rest-end planning reads of the engine. */
-export type PlanningEngine = Pick<
-  TimerLogic,
-  | '_sessionTimestamp'
-  | 'cancelAllScheduledNotifications'
-  | 'countdown'
-  | 'currentPhase'
-  | 'currentStepIndex'
-  | 'eventLogger'
-  | 'isNotificationIdValid'
-  | 'isRunning'
-  | 'onCancelAllNotifications'
-  | 'onCheckAndReloadNotifications'
-  | 'onScheduleNotification'
-  | 'settingsService'
-  | 'timerSteps'
->;
+/** What the rest-end planning reads of the engine, and the device side it plans for. */
+export interface PlanningEngine {
+  getSnapshot(): RunState;
+  /** When the engine was made: its notification ids are drawn from it. */
+  readonly sessionTimestamp: number;
+  readonly eventLogger: Pick<TimerEventLogger, 'events'>;
+  readonly settingsService: Pick<
+    SettingsService,
+    'isNotificationSoundEnabled' | 'isAutoAdvanceFromWorkEnabled' | 'isAutoAdvanceFromRestEnabled'
+  >;
+  readonly onScheduleNotification: ((id: number, at: Date, title: string, body: string) => void) | undefined;
+  readonly onCancelAllNotifications: (() => void) | undefined;
+  readonly onCheckAndReloadNotifications: (() => void) | undefined;
+}
 
 // Planning of the rest-end notifications. The engine only plans: the timer's effects schedule and
 // cancel on the device through the engine's callbacks.
@@ -51,7 +50,7 @@ export function isNotificationIdValid(sessionTimestamp: number, id: number): boo
 }
 
 function scheduleAt(engine: PlanningEngine, stepIndex: number, at: number, title: string): void {
-  engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
+  engine.onScheduleNotification?.(generateNotificationId(engine.sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
 }
 
 export interface VirtualPosition {
@@ -69,12 +68,12 @@ const isStartOf = (start: PhaseStartedEvent, step: TimerStep) =>
 
 /** Where the workout would be by now had every phase run its planned time since the newest start. */
 export async function calculateVirtualPosition(engine: PlanningEngine): Promise<VirtualPosition> {
-  const steps = engine.timerSteps;
+  const steps = engine.getSnapshot().timerSteps;
   if (steps.length === 0) return { stepIndex: 0, endsAt: undefined };
   const lastStart = await newestStart(engine);
-  if (!lastStart) return { stepIndex: engine.currentStepIndex, endsAt: undefined };
+  if (!lastStart) return { stepIndex: engine.getSnapshot().currentStepIndex, endsAt: undefined };
   let i = steps.findIndex((s) => isStartOf(lastStart, s));
-  if (i < 0) i = engine.currentStepIndex;
+  if (i < 0) i = engine.getSnapshot().currentStepIndex;
   let remaining = steps[i]!.duration - roundSeconds(now() - lastStart.timestamp);
   let endsAt = lastStart.timestamp + steps[i]!.duration * 1000;
   while (remaining < 0 && i < steps.length - 1) {
@@ -95,13 +94,15 @@ export async function calculateVirtualStepIndex(engine: PlanningEngine): Promise
  * step's planned end, when known, says how much is left.
  */
 function timeLeftInStep(engine: PlanningEngine, index: number, endsAt: number | undefined, at: number): number {
-  return endsAt === undefined || (engine.isRunning && index === engine.currentStepIndex) ? engine.countdown * 1000 : endsAt - at;
+  return endsAt === undefined || (engine.getSnapshot().isRunning && index === engine.getSnapshot().currentStepIndex)
+    ? engine.getSnapshot().countdown * 1000
+    : endsAt - at;
 }
 
 /** One notification at the end of the first rest from the current step on. */
 async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<void> {
-  const steps = engine.timerSteps;
-  const current = engine.currentStepIndex;
+  const steps = engine.getSnapshot().timerSteps;
+  const current = engine.getSnapshot().currentStepIndex;
   if (current >= steps.length) return;
   const lastStart = await newestStart(engine);
   const endsAt = lastStart && isStartOf(lastStart, steps[current]!) ? lastStart.timestamp + steps[current]!.duration * 1000 : undefined;
@@ -123,19 +124,23 @@ export async function maintainNotificationQueue(
 ): Promise<void> {
   if (!engine.onScheduleNotification || !engine.onCancelAllNotifications) return;
   if (forceClearFirst || currentPendingCount === undefined) {
-    await engine.cancelAllScheduledNotifications();
+    engine.onCancelAllNotifications?.();
     // Leaves the card time to cancel before anything new is scheduled.
     await wait(100);
   }
   const settings = engine.settingsService;
   if (!(await settings.isNotificationSoundEnabled())) return;
-  if (engine.currentPhase === TimerPhase.complete && engine.timerSteps.length === 0) return;
+  if (engine.getSnapshot().currentPhase === TimerPhase.complete && engine.getSnapshot().timerSteps.length === 0) return;
   const fromWork = await settings.isAutoAdvanceFromWorkEnabled();
   const fromRest = await settings.isAutoAdvanceFromRestEnabled();
 
   if (!(fromWork && fromRest)) {
     // A work phase that waits for the user makes the rest end unforeseeable.
-    if (!fromWork && (engine.currentPhase === TimerPhase.preparation || engine.currentPhase === TimerPhase.work)) return;
+    if (
+      !fromWork &&
+      (engine.getSnapshot().currentPhase === TimerPhase.preparation || engine.getSnapshot().currentPhase === TimerPhase.work)
+    )
+      return;
     await scheduleNextRestEndNotification(engine);
     return;
   }
@@ -147,7 +152,7 @@ export async function maintainNotificationQueue(
   const count = currentPendingCount ?? 0;
   const budget = maxPending - count;
   if (budget <= 0) return;
-  const steps = engine.timerSteps;
+  const steps = engine.getSnapshot().timerSteps;
   const position = await calculateVirtualPosition(engine);
   const v = position.stepIndex;
   if (v >= steps.length) return;
@@ -175,17 +180,20 @@ export async function maintainNotificationQueue(
  * How many of the pending notifications are the app's own: ids from 2000 to 1999999, and from
  * 2000000 up those of this engine's block.
  */
-export function countOwnPendingNotifications(engine: Pick<TimerLogic, 'isNotificationIdValid'>, pendingIds: readonly number[]): number {
+export function countOwnPendingNotifications(
+  engine: { isNotificationIdValid(id: number): boolean },
+  pendingIds: readonly number[],
+): number {
   return pendingIds.filter((id) => id >= 2000 && (id < idBase || engine.isNotificationIdValid(id))).length;
 }
 
 /** The background refill runs only for a workout that runs by itself. */
-export async function shouldBackgroundServiceBeActive(engine: PlanningEngine): Promise<boolean> {
+export async function shouldBackgroundServiceBeActive(engine: Pick<PlanningEngine, 'settingsService'>): Promise<boolean> {
   const settings = engine.settingsService;
   return (await settings.isAutoAdvanceFromWorkEnabled()) && (await settings.isAutoAdvanceFromRestEnabled());
 }
 
 export async function scheduleRestEndNotifications(engine: PlanningEngine): Promise<void> {
-  await engine.cancelAllScheduledNotifications();
+  engine.onCancelAllNotifications?.();
   await maintainNotificationQueue(engine);
 }

@@ -4,7 +4,17 @@ import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../../model
 import { TimerPhase } from '../../models/timer_phase';
 import { DatabaseHelper } from '../../data/sql/database_helper';
 import { SettingsService } from '../../data/settings/settings_service';
-import { endEngine, freshEngine, history, newEngine, plan, seconds, settle, tap as tapEngine } from '../../testing/engine_test_fixtures';
+import {
+  endEngine,
+  freshEngine,
+  history,
+  newEngine,
+  plan,
+  seconds,
+  settle,
+  tap as tapEngine,
+  placeEngineAt,
+} from '../../testing/engine_test_fixtures';
 import { deepCopyExercisesWithNewIds } from './step_list_builders';
 import type { TimerLogic } from './timer_logic';
 
@@ -52,8 +62,8 @@ describe('the run cycle', () => {
     [6000, false, '100:00'],
     [0, true, '00:00'],
   ])('formats a countdown of %i (overtime %s) as %s', (countdown, overtime, text) => {
-    engine.countdown = countdown;
-    engine.isOvertime = overtime;
+    placeEngineAt(engine, { countdown: countdown });
+    placeEngineAt(engine, { isOvertime: overtime });
     expect(engine.formatTime()).toBe(text);
   });
 
@@ -145,7 +155,7 @@ describe('the run cycle', () => {
 
   it('changes nothing but the go-back flag and the message when advanced while stopped', async () => {
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 20, 30]]]]));
-    engine.hasGoneBack = true;
+    placeEngineAt(engine, { hasGoneBack: true });
     engine.errorMessage.value = 'x';
     await tap();
     expect([engine.hasGoneBack, engine.errorMessage.value, engine.currentPhase, engine.currentStepIndex]).toEqual([
@@ -160,7 +170,7 @@ describe('the run cycle', () => {
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 20, 30]]]]));
     await engine.start();
     await seconds(3);
-    await Promise.all([engine._advanceToNextStep(), engine._advanceToNextStep(), engine.start({ forceAdvanceIfZero: true })]);
+    await Promise.all([engine.advanceToNextStep(), engine.advanceToNextStep(), engine.start({ forceAdvanceIfZero: true })]);
     expect([engine.currentPhase, engine.currentStepIndex]).toEqual(['work', 1]);
     expect((await ends()).length).toBe(1);
   });
@@ -179,10 +189,10 @@ describe('the run cycle', () => {
     );
     await engine.start();
     await seconds(12);
-    const intoRest = engine._advanceToNextStep();
+    const intoRest = engine.advanceToNextStep();
     while (engine.currentPhase !== TimerPhase.rest) await Promise.resolve();
-    const restEnd = engine._advanceToNextStep();
-    const sameRequest = engine._advanceToNextStep();
+    const restEnd = engine.advanceToNextStep();
+    const sameRequest = engine.advanceToNextStep();
     await Promise.all([intoRest, restEnd, sameRequest]);
     expect([engine.currentPhase, engine.currentSetIndex]).toEqual(['preparation', 2]);
     expect((await ends()).map((e) => e.phaseType)).toEqual(['preparation', 'work', 'rest']);
@@ -446,8 +456,8 @@ describe('building the step list', () => {
     ['during the last rest', 2, undefined],
   ])('previews no set %s', async (_, step, expected) => {
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 45, 30]]]]));
-    engine.currentStepIndex = step;
-    engine.currentPhase = engine.timerSteps[step]!.phase;
+    placeEngineAt(engine, { currentStepIndex: step });
+    placeEngineAt(engine, { currentPhase: engine.timerSteps[step]!.phase });
     expect(engine.getNextSet()).toBe(expected);
   });
 
@@ -463,8 +473,8 @@ describe('building the step list', () => {
         ],
       ]),
     );
-    engine.currentStepIndex = 2;
-    engine.currentPhase = TimerPhase.rest;
+    placeEngineAt(engine, { currentStepIndex: 2 });
+    placeEngineAt(engine, { currentPhase: TimerPhase.rest });
     expect(engine.getNextSet()).toMatchObject({
       index: 2,
       repetitions: 6,

@@ -1,25 +1,24 @@
-import { ActiveTrainingSession } from '../../models/active_training_session';
+import type { ActiveTrainingSession } from '../../models/active_training_session';
 import { now } from '../../models/clock';
-import { Exercise } from '../../models/exercise';
+import type { Exercise } from '../../models/exercise';
 import type { ExerciseGroup } from '../../models/exercise_group';
-import { ExerciseSet } from '../../models/exercise_set';
+import type { ExerciseSet } from '../../models/exercise_set';
 import type { OldWorkoutData } from '../../models/old_workout_data';
 import { PhaseEndReason } from '../../models/phase_end_reason';
 import type { PlanData } from '../../models/plan_data';
-import { isStorableSetValue } from '../../models/set_values';
-import { PhaseEndedEvent, PhaseStartedEvent, SetDataConfirmedEvent } from '../../models/timer_event';
+import { PhaseStartedEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import { paddedMinutesSeconds } from '../../models/time_text';
 import type { TimerStep } from '../../models/timer_step';
-import { DatabaseHelper } from '../../data/sql/database_helper';
+import type { DatabaseHelper } from '../../data/sql/database_helper';
 import { debugLog } from '../../models/debug_log';
 import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
 import { SettingsService } from '../../data/settings/settings_service';
 import { ChangeNotifier, ValueNotifier } from '../change_notifier';
-import type { EngineInternals } from './engine_internals';
 import { type WritePart, WriteQueue, writeFailureMessage } from './engine_writes';
 import { ListenerList } from '../listener_list';
-import { updateCurrentStepInfo, updateFuturePrepTimeSteps, updateTimerStepsFromExerciseGroups } from './live_step_edits';
+import { updateFuturePrepTimeSteps, updateTimerStepsFromExerciseGroups } from './live_step_edits';
+import { confirmSet, endOfPhase, hasPhaseStarted, nextStep, phaseEndedEvent, phaseStartedEvent } from './phase_advance';
 import {
   type MaintainQueueOptions,
   isNotificationIdValid,
@@ -27,28 +26,18 @@ import {
   scheduleRestEndNotifications,
   shouldBackgroundServiceBeActive,
 } from './rest_end_notifications';
-import {
-  createTimerStepsForStandardTimer,
-  createTimerStepsFromSession,
-  deepCopyExercisesWithNewIds,
-  getSelectedSession,
-  standardTimerSetId,
-  unpaddedMinutesSeconds,
-} from './step_list_builders';
+import { type RunState, durationByPhase, initialRunState, plannedDuration, resetState } from './run_state';
+import { type StandardTimerDurations, nextSetOf, oldWorkoutSession, planSession, standardTimer, withSessionSteps } from './session_setup';
+import { completedSetPart, prepToRestPart } from './set_writes';
 import { TimerDataAggregator } from './timer_data_aggregator';
 import { TimerEventLogger } from './timer_event_logger';
-import {
-  type PhaseEvent,
-  type RestorePosition,
-  applyPrepToRestTimesDuringRestore,
-  calculateExactCountdown,
-  restoreFromDb,
-} from './timer_restore';
+import { type RestoringEngine, restoreFromDb } from './timer_restore';
 import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
 import { type StepLoadReport, TimerStepStore } from './timer_step_store';
 
 export interface TimerLogicStores {
-  database?: DatabaseHelper;
+  /** Every store of the engine is made over this helper unless it is handed in. */
+  database: DatabaseHelper;
   settingsService?: SettingsService;
   workoutStorage?: NewWorkoutStorage;
 }
@@ -60,55 +49,29 @@ const tickMs = 1000;
 
 /**
  * The one interval-timer engine: walks the step list on a one-second tick, logs every phase
- * start and end, and saves each finished set into the day's workout.
+ * start and end, and saves each finished set into the day's workout. Its run state is one value
+ * (`RunState`), read through the getters below and changed only by the engine's own modules.
  */
 export class TimerLogic extends ChangeNotifier {
   /** Every write of the engine, a transaction per moment, in order; the engine never waits for them. */
   readonly writes: WriteQueue;
   readonly eventLogger: TimerEventLogger;
   private readonly _dataAggregator: TimerDataAggregator;
-  settingsService: SettingsService;
-  workoutStorage: NewWorkoutStorage;
+  readonly settingsService: SettingsService;
+  readonly workoutStorage: NewWorkoutStorage;
   private readonly _stepStore: TimerStepStore;
-
-  autoAdvanceFromWork = false;
-  autoAdvanceFromRest = false;
 
   onCloseConfirmationDialog: (() => void) | undefined;
   onScheduleNotification: ScheduleNotificationCallback | undefined;
   onCancelAllNotifications: (() => void) | undefined;
   onCheckAndReloadNotifications: (() => void) | undefined;
 
-  tickTimer: ReturnType<typeof setTimeout> | undefined;
-  // The run state below starts where every reset to a session's start puts it (`_reset`).
-  isRunning!: boolean;
-  isOvertime!: boolean;
-  setDataConfirmed!: boolean;
-  hasGoneBack!: boolean;
+  private _state: RunState = initialRunState;
+  private _tickTimer: ReturnType<typeof setTimeout> | undefined;
   readonly errorMessage = new ValueNotifier<string | undefined>(undefined);
   readonly isRestoring = new ValueNotifier(false);
   private _awaitingRestoreAnswer = false;
-
-  prepTime = 10;
-  workTime = 30;
-  restTime = 15;
-  currentPhase!: TimerPhase;
-  countdown!: number;
-  currentSetIndex!: number;
-  isSessionMode = false;
-  isStandardTimerMode = false;
-  activeSession: ActiveTrainingSession | undefined;
-  sourcePlan: PlanData | undefined;
-  sourceWorkout: OldWorkoutData | undefined;
-  currentExercise: Exercise | undefined;
-  currentSet: ExerciseSet | undefined;
-  currentExerciseIndex!: number;
-  timerSteps: TimerStep[] = [];
-  currentStepIndex!: number;
-  private _timerName = 'Timer Standard';
-  standardExerciseId = '';
-  workoutSource: string | undefined;
-  readonly _sessionTimestamp: number;
+  readonly sessionTimestamp: number;
 
   readonly phaseChangeListeners = new ListenerList<[TimerPhase]>();
   readonly tickListeners = new ListenerList<[number]>();
@@ -126,53 +89,136 @@ export class TimerLogic extends ChangeNotifier {
   private _enteredNextStep = false;
   private _queuedAdvance: Promise<void> | undefined;
   /** The phase was entered at or below zero and has not yet had its turn at zero. */
-  private _zeroPending!: boolean;
+  private _zeroPending = false;
   private _tickAnchor = 0;
   private _ticksSinceAnchor = 0;
   /** The countdown when the ticks were anchored: the phase reaches zero that many seconds later. */
   private _anchorCountdown = 0;
-  /** The phase is ending by itself at zero: it ends at its planned instant, whenever the advance runs. */
+  /** The phase is ending by itself at zero: it ends at its planned instant, whatever the advance runs. */
   private _endsAtZero = false;
+  /** What the engine's own modules see of it; one object, so they may key on it. */
+  private readonly _host: RestoringEngine;
 
-  /** Every store is made over one database helper unless it is handed in. */
-  constructor({
-    database = DatabaseHelper.instance,
-    settingsService = new SettingsService(database),
-    workoutStorage = new NewWorkoutStorage(Math.random, database),
-  }: TimerLogicStores = {}) {
+  constructor({ database, settingsService = new SettingsService(database), workoutStorage }: TimerLogicStores) {
     super();
     this.writes = new WriteQueue(database);
     this.eventLogger = new TimerEventLogger(database, this.writes);
     this._dataAggregator = new TimerDataAggregator(this.eventLogger);
     this.settingsService = settingsService;
-    this.workoutStorage = workoutStorage;
+    this.workoutStorage = workoutStorage ?? new NewWorkoutStorage(Math.random, database);
     this._stepStore = new TimerStepStore(database, this.writes);
-    this._sessionTimestamp = now();
+    this.sessionTimestamp = now();
+    this._host = this._makeHost();
     this._reset('start');
     this.writes.failureListeners.add((error) => {
       debugLog('TimerLogic: scrittura non riuscita, resta in coda', error);
       this.storageProblemListeners.notify(writeFailureMessage(error));
     });
-    void this._loadAutoAdvanceSettings();
+    void this.reloadTimerSettings();
   }
 
+  // The run state, read-only.
+
+  /** The whole run state as one value: the same object until the engine changes. */
+  getSnapshot(): RunState {
+    return this._state;
+  }
+  get isRunning(): boolean {
+    return this._state.isRunning;
+  }
+  get currentPhase(): TimerPhase {
+    return this._state.currentPhase;
+  }
+  get countdown(): number {
+    return this._state.countdown;
+  }
+  get isOvertime(): boolean {
+    return this._state.isOvertime;
+  }
+  get setDataConfirmed(): boolean {
+    return this._state.setDataConfirmed;
+  }
+  get hasGoneBack(): boolean {
+    return this._state.hasGoneBack;
+  }
+  get timerSteps(): readonly TimerStep[] {
+    return this._state.timerSteps;
+  }
+  get currentStepIndex(): number {
+    return this._state.currentStepIndex;
+  }
+  get currentSetIndex(): number {
+    return this._state.currentSetIndex;
+  }
+  get currentExerciseIndex(): number {
+    return this._state.currentExerciseIndex;
+  }
+  get currentExercise(): Exercise | undefined {
+    return this._state.currentExercise;
+  }
+  get currentSet(): ExerciseSet | undefined {
+    return this._state.currentSet;
+  }
+  get activeSession(): ActiveTrainingSession | undefined {
+    return this._state.activeSession;
+  }
+  get isSessionMode(): boolean {
+    return this._state.isSessionMode;
+  }
+  get isStandardTimerMode(): boolean {
+    return this._state.isStandardTimerMode;
+  }
+  get sourcePlan(): PlanData | undefined {
+    return this._state.sourcePlan;
+  }
+  get sourceWorkout(): OldWorkoutData | undefined {
+    return this._state.sourceWorkout;
+  }
+  get workoutSource(): string | undefined {
+    return this._state.workoutSource;
+  }
   get timerName(): string {
-    return this._timerName;
+    return this._state.timerName;
   }
-
-  set timerName(name: string) {
-    this._timerName = name;
-    this.notifyListeners();
+  get standardExerciseId(): string {
+    return this._state.standardExerciseId;
   }
-
+  get prepTime(): number {
+    return this._state.prepTime;
+  }
+  get workTime(): number {
+    return this._state.workTime;
+  }
+  get restTime(): number {
+    return this._state.restTime;
+  }
+  get autoAdvanceFromWork(): boolean {
+    return this._state.autoAdvanceFromWork;
+  }
+  get autoAdvanceFromRest(): boolean {
+    return this._state.autoAdvanceFromRest;
+  }
+  /** A workout is set up or running: from its set-up until the engine is back in idle. */
+  get isWorkoutRunning(): boolean {
+    return this._state.currentPhase !== TimerPhase.complete;
+  }
+  /** The one-second tick is set. */
+  get isTicking(): boolean {
+    return this._tickTimer !== undefined;
+  }
   /** Started or advancing, the engine has not yet set the tick of the phase it enters. */
   get isEnteringPhase(): boolean {
-    return this.isRunning && (this.tickTimer === undefined || this._advancing !== undefined);
+    return this.isRunning && (this._tickTimer === undefined || this._advancing !== undefined);
   }
 
-  /** Phase events carry the current exercise's name, or the timer's. */
-  private get _eventName(): string {
-    return this.currentExercise?.name ?? this._timerName;
+  private _update(patch: Partial<RunState>): void {
+    this._state = { ...this._state, ...patch };
+  }
+
+  /** The simple timer's name changes; the steps keep theirs. */
+  renameTimer(name: string): void {
+    this._update({ timerName: name });
+    this.notifyListeners();
   }
 
   // Listener lists.
@@ -220,43 +266,85 @@ export class TimerLogic extends ChangeNotifier {
     this.storageProblemListeners.remove(listener);
   }
 
-  protected _notifyPhaseChangeListeners(): void {
+  private _notifyPhase(): void {
     this.phaseChangeListeners.notify(this.currentPhase);
   }
-  protected _notifyTickListeners(): void {
+  private _notifyTick(): void {
     this.tickListeners.notify(this.countdown);
   }
-  protected _notifyExerciseChangeListeners(name: string | undefined): void {
+  private _notifyExercise(name: string | undefined): void {
     this.exerciseChangeListeners.notify(name);
   }
-  protected _notifySetCompletedListeners(set: ExerciseSet, name: string): void {
-    this.setCompletedListeners.notify(set, name);
-  }
-  protected _notifySetChangeListeners(): void {
+  private _notifySet(): void {
     this.setChangeListeners.notify(this.currentSetIndex);
+  }
+
+  private _makeHost(): RestoringEngine {
+    const current = () => this._state;
+    return {
+      get state() {
+        return current();
+      },
+      update: (patch) => this._update(patch),
+      eventLogger: this.eventLogger,
+      writes: this.writes,
+      workoutStorage: this.workoutStorage,
+      settingsService: this.settingsService,
+      errorMessage: this.errorMessage,
+      isRestoring: this.isRestoring,
+      aggregator: this._dataAggregator,
+      saveSteps: () => this._saveTimerStepsToDb(),
+      notifyListeners: () => this.notifyListeners(),
+      notifyPhaseChange: () => this._notifyPhase(),
+      notifyTick: () => this._notifyTick(),
+      notifyExerciseChange: (name) => this._notifyExercise(name),
+      notifySetChange: () => this._notifySet(),
+      notifySetCompleted: (set, name) => this.setCompletedListeners.notify(set, name),
+      notifyStorageProblem: (message) => this.storageProblemListeners.notify(message),
+      restartTick: () => {
+        // A phase returned to has had its zero already.
+        this._zeroPending = false;
+        if (this.isRunning) this._startTicking();
+      },
+      stop: () => this.stop(),
+      loadSteps: () => this.loadTimerStepsFromDb(),
+      advance: () => this.advanceToNextStep(),
+      autoAdvance: () => this.autoAdvance(),
+      clearZeroPending: () => {
+        this._zeroPending = false;
+      },
+      advanceSettled: async () => {
+        await this._advancing?.catch(ignore);
+      },
+      startAt: (anchor) => this.start({ anchor }),
+      endsAtZero: () => {
+        this._endsAtZero = true;
+      },
+      complete: (parts, at) => this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at }),
+    };
   }
 
   // Settings.
 
-  private async _loadAutoAdvanceSettings(): Promise<void> {
+  /** Reads the auto-advance settings again, as after a restore of the app's data. */
+  async reloadTimerSettings(): Promise<void> {
     try {
-      this.autoAdvanceFromWork = await this.settingsService.isAutoAdvanceFromWorkEnabled();
-      this.autoAdvanceFromRest = await this.settingsService.isAutoAdvanceFromRestEnabled();
+      const fromWork = await this.settingsService.isAutoAdvanceFromWorkEnabled();
+      const fromRest = await this.settingsService.isAutoAdvanceFromRestEnabled();
+      this._update({ autoAdvanceFromWork: fromWork, autoAdvanceFromRest: fromRest });
     } catch (error) {
       debugLog('TimerLogic: impostazioni di avanzamento non lette', error);
     }
   }
 
   updateAutoAdvanceSettings(fromWork: boolean, fromRest: boolean): void {
-    this.autoAdvanceFromWork = fromWork;
-    this.autoAdvanceFromRest = fromRest;
+    this._update({ autoAdvanceFromWork: fromWork, autoAdvanceFromRest: fromRest });
   }
 
   // Accessors.
 
   formatTime(): string {
-    const v = Math.abs(this.countdown);
-    const text = paddedMinutesSeconds(v);
+    const text = paddedMinutesSeconds(Math.abs(this.countdown));
     return this.isOvertime && this.countdown !== 0 ? `-${text}` : text;
   }
 
@@ -269,49 +357,9 @@ export class TimerLogic extends ChangeNotifier {
     return this.activeSession?.exercises.find((e) => e.id === exerciseId)?.name ?? 'Esercizio?';
   }
 
-  /** The planned seconds of the current phase: the step's, or the timer's own by phase. */
-  private _plannedDuration(): number {
-    const step = this.timerSteps[this.currentStepIndex];
-    if (step) return step.duration;
-    return this._durationByPhase(this.currentPhase);
-  }
-
-  private _durationByPhase(phase: TimerPhase): number {
-    switch (phase) {
-      case TimerPhase.preparation:
-        return this.prepTime;
-      case TimerPhase.work:
-        return this.workTime;
-      case TimerPhase.rest:
-        return this.restTime;
-      default:
-        return 0;
-    }
-  }
-
-  private _phaseStarted(set: ExerciseSet, plannedDuration: number, timestamp = now()): PhaseStartedEvent {
-    return new PhaseStartedEvent({
-      timestamp,
-      setIndex: this.currentSetIndex,
-      exerciseId: set.exerciseId,
-      exerciseName: this._eventName,
-      setId: set.id,
-      phaseType: this.currentPhase,
-      plannedDuration,
-    });
-  }
-
-  private _phaseEnded(set: ExerciseSet, reason: PhaseEndReason, effectiveDuration: number, timestamp = now()): PhaseEndedEvent {
-    return new PhaseEndedEvent({
-      timestamp,
-      setIndex: this.currentSetIndex,
-      exerciseId: set.exerciseId,
-      exerciseName: this._eventName,
-      setId: set.id,
-      phaseType: this.currentPhase,
-      reason,
-      effectiveDuration,
-    });
+  /** The coming set, shown during a rest. */
+  getNextSet(): ExerciseSet | undefined {
+    return nextSetOf(this._state);
   }
 
   // The run cycle.
@@ -322,30 +370,20 @@ export class TimerLogic extends ChangeNotifier {
       if (this.countdown < 1 && forceAdvanceIfZero) void this._advanceToNextStep();
       return;
     }
-    this.isRunning = true;
+    this._update({ isRunning: true });
     const startedAt = anchor ?? now();
     if (this.currentPhase === TimerPhase.complete) this._resetToInitialState();
 
     const set = this.currentSet;
-    if (set) {
-      const events = await this.eventLogger.events;
-      const alreadyStarted = events.some(
-        (e) =>
-          e instanceof PhaseStartedEvent &&
-          e.exerciseId === set.exerciseId &&
-          e.setIndex === this.currentSetIndex &&
-          e.phaseType === this.currentPhase,
-      );
-      if (!alreadyStarted) {
-        void this.writes.enqueue([this.eventLogger.record([this._phaseStarted(set, this._plannedDuration(), startedAt)])]);
-        if (this.currentStepIndex === 0 && this.currentPhase === TimerPhase.preparation && (await this.hasTimerBeenStarted())) {
-          void this.scheduleRestEndNotifications().catch(ignore);
-        }
+    if (set && !hasPhaseStarted(this._state, await this.eventLogger.events)) {
+      void this.writes.enqueue([this.eventLogger.record([phaseStartedEvent(this._state, set, plannedDuration(this._state), startedAt)])]);
+      if (this.currentStepIndex === 0 && this.currentPhase === TimerPhase.preparation && (await this.hasTimerBeenStarted())) {
+        void this.scheduleRestEndNotifications().catch(ignore);
       }
     }
 
     this._startTicking(startedAt);
-    this._notifyTickListeners();
+    this._notifyTick();
     this.notifyListeners();
     this._actAtEntryZero();
   }
@@ -358,13 +396,13 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   stop(): void {
-    this.isRunning = false;
+    this._update({ isRunning: false });
     this._cancelTick();
   }
 
   private _cancelTick(): void {
-    if (this.tickTimer !== undefined) clearTimeout(this.tickTimer);
-    this.tickTimer = undefined;
+    if (this._tickTimer !== undefined) clearTimeout(this._tickTimer);
+    this._tickTimer = undefined;
   }
 
   /** Ticks counted from `anchor`: the moment the phase was logged as started (or resumed). */
@@ -379,7 +417,7 @@ export class TimerLogic extends ChangeNotifier {
   /** Each tick aims at anchor + n s, so a busy thread delays a tick but never the phase's end. */
   private _scheduleTick(): void {
     const due = this._tickAnchor + (this._ticksSinceAnchor + 1) * tickMs;
-    this.tickTimer = setTimeout(
+    this._tickTimer = setTimeout(
       () => {
         this._ticksSinceAnchor += 1;
         this._scheduleTick();
@@ -389,12 +427,7 @@ export class TimerLogic extends ChangeNotifier {
     );
   }
 
-  /** A new phase counts its seconds from its own start. */
-  private _reanchorTick(anchor: number): void {
-    if (this.tickTimer !== undefined) this._startTicking(anchor);
-  }
-
-  _updateTimer(): void {
+  private _updateTimer(): void {
     // An advance in progress owns the phase: a tick must not count down the phase being left.
     if (!this.isRunning || this._advancing) return;
     if (this._zeroPending) {
@@ -402,33 +435,26 @@ export class TimerLogic extends ChangeNotifier {
       if (this._actAtZero()) return;
     }
     this._endsAtZero = false;
-    this.countdown -= 1;
-    this.isOvertime = this.countdown < 0;
-    this._notifyTickListeners();
+    const countdown = this.countdown - 1;
+    this._update({ countdown, isOvertime: countdown < 0 });
+    this._notifyTick();
     this.notifyListeners();
-    if (this.countdown === 0) this._actAtZero();
+    if (countdown === 0) this._actAtZero();
   }
 
   /** What the tick does at exactly zero; false when the phase runs on into overtime. */
   private _actAtZero(): boolean {
-    switch (this.currentPhase) {
-      case TimerPhase.preparation:
-        this._endsAtZero = true;
-        void this._advanceToNextStep();
-        return true;
-      case TimerPhase.work:
-        if (!this.autoAdvanceFromWork) return false;
-        this._endsAtZero = true;
-        this.autoAdvance();
-        return true;
-      case TimerPhase.rest:
-        if (!this.autoAdvanceFromRest) return false;
-        this._endsAtZero = true;
-        this.autoAdvance();
-        return true;
-      default:
-        return false;
+    const phase = this.currentPhase;
+    if (phase === TimerPhase.preparation) {
+      this._endsAtZero = true;
+      void this._advanceToNextStep();
+      return true;
     }
+    const auto = phase === TimerPhase.work ? this.autoAdvanceFromWork : phase === TimerPhase.rest && this.autoAdvanceFromRest;
+    if (!auto) return false;
+    this._endsAtZero = true;
+    this.autoAdvance();
+    return true;
   }
 
   /** A work or rest that has run out with its auto-advance on ends by itself, whatever is shown. */
@@ -452,9 +478,8 @@ export class TimerLogic extends ChangeNotifier {
     return this._advanceToNextStep();
   }
 
-  /** Ends the current phase and enters the next step; a call during an advance joins it. */
-  _advanceToNextStep(): Promise<void> {
-    this.hasGoneBack = false;
+  private _advanceToNextStep(): Promise<void> {
+    this._update({ hasGoneBack: false });
     this.errorMessage.value = undefined;
     const inFlight = this._advancing;
     if (inFlight) {
@@ -512,111 +537,39 @@ export class TimerLogic extends ChangeNotifier {
     };
 
     if (ending === TimerPhase.work && !this.setDataConfirmed) add(this._confirmationPart(0, 0, 0, at));
-
     const set = this.currentSet;
     if (set) {
-      const reason =
-        this.countdown < 0
-          ? PhaseEndReason.timerWentNegative
-          : this.countdown > 0
-            ? PhaseEndReason.skippedEarly
-            : PhaseEndReason.timerCompleted;
-      const planned = this._plannedDuration();
-      const ended = this._phaseEnded(set, reason, this.isOvertime ? planned + Math.abs(this.countdown) : planned, at);
+      const ended = endOfPhase(this._state, set, at);
       add(this.eventLogger.record([ended]));
-      if (ending === TimerPhase.preparation) add(this._prepToRestPart(ended));
+      if (ending === TimerPhase.preparation) add(prepToRestPart(this.eventLogger.eventList, ended, this.workoutStorage));
     }
-
     if (ending === TimerPhase.rest) this.onCloseConfirmationDialog?.();
 
-    let nextPhase: TimerPhase;
-    let nextCountdown: number;
-    const lastIndex = this.timerSteps.length - 1;
-    if (!this.isStandardTimerMode) {
-      if (this.currentStepIndex >= lastIndex) {
-        if (ending === TimerPhase.rest) add(this._completedSetPart(at));
-        void this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
-        return;
-      }
-      const next = this.timerSteps[this.currentStepIndex + 1]!;
-      if (ending === TimerPhase.rest && (next.phase === TimerPhase.preparation || next.phase === TimerPhase.work)) {
-        add(this._completedSetPart(at));
-        this.setDataConfirmed = false;
-      }
-      this.currentStepIndex += 1;
-      this._updateCurrentExerciseAndSet();
-      nextPhase = next.phase;
-      nextCountdown = next.duration;
-    } else if (ending === TimerPhase.work) {
-      nextPhase = TimerPhase.rest;
-      nextCountdown = this.restTime;
-      this.currentStepIndex += 1;
-    } else if (ending === TimerPhase.rest) {
-      add(this._completedSetPart(at));
-      this.currentSetIndex += 1;
-      this.setDataConfirmed = false;
-      if (this.currentStepIndex >= lastIndex) {
-        void this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
-        return;
-      }
-      this.currentStepIndex += 1;
-      nextPhase = TimerPhase.preparation;
-      nextCountdown = this.prepTime;
-      this.currentSet = new ExerciseSet({
-        id: this.timerSteps[this.currentStepIndex]?.setId ?? `standard_timer_set_${this.currentSetIndex}`,
-        exerciseId: this.standardExerciseId,
-        index: this.currentSetIndex,
-        repetitions: 0,
-        weight: 0,
-        intensity: 0,
-        exerciseTimeSeconds: this.workTime,
-        restTimeSeconds: this.restTime,
-        prepTimeSeconds: this.prepTime,
-        timestamp: at,
-      });
-      this._notifySetChangeListeners();
-    } else {
-      nextPhase = TimerPhase.work;
-      nextCountdown = this.workTime;
-      this.currentStepIndex += 1;
+    const next = nextStep(this._state, at);
+    if (next.savesSet) add(this._completedSetPart(at));
+    if (next.kind === 'complete') {
+      void this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at });
+      return;
     }
-
-    this.currentPhase = nextPhase;
+    this._state = next.state;
+    if (!this.isStandardTimerMode) {
+      this._notifyExercise(this.currentExercise?.name);
+      this.notifyListeners();
+    }
+    if (next.setChanged) this._notifySet();
     this._enteredNextStep = true;
-    this.countdown = nextCountdown;
-    this.isOvertime = false;
-    this._zeroPending = nextCountdown <= 0;
+    this._zeroPending = this.countdown <= 0;
 
-    if (this.currentSet) add(this.eventLogger.record([this._phaseStarted(this.currentSet, nextCountdown, at)]));
+    if (this.currentSet) add(this.eventLogger.record([phaseStartedEvent(this._state, this.currentSet, this.countdown, at)]));
     void this.writes.enqueue(parts);
     // Planned from the step just entered.
     if (ending === TimerPhase.rest) void this.maintainNotificationQueue().catch(ignore);
 
-    this._reanchorTick(at);
-    this._notifyPhaseChangeListeners();
-    this._notifyTickListeners();
+    if (this._tickTimer !== undefined) this._startTicking(at);
+    this._notifyPhase();
+    this._notifyTick();
     this.notifyListeners();
     this._actAtEntryZero();
-  }
-
-  _updateCurrentExerciseAndSet(): void {
-    const session = this.activeSession;
-    const step = this.timerSteps[this.currentStepIndex];
-    if (this.isStandardTimerMode || !session || !step) return;
-    if (step.exerciseId !== undefined) {
-      const at = session.exercises.findIndex((e) => e.id === step.exerciseId);
-      if (at >= 0) {
-        this.currentExercise = session.exercises[at];
-        this.currentExerciseIndex = at;
-      }
-    }
-    const n = step.setNumber;
-    if (n !== undefined && this.currentExercise && this.currentExercise.sets.length >= n && n >= 1) {
-      this.currentSet = this.currentExercise.sets[n - 1];
-      this.currentSetIndex = n;
-    }
-    this._notifyExerciseChangeListeners(this.currentExercise?.name);
-    this.notifyListeners();
   }
 
   /** Ends the session now, saving the set of an open work or rest phase. */
@@ -630,19 +583,20 @@ export class TimerLogic extends ChangeNotifier {
    * stored steps are one transaction with `parts` (what the advance that reached the end writes),
    * so the stored workout is either still there to restore or complete with its last set.
    */
-  async _completeTimerInternal({
+  private async _completeTimerInternal({
     phaseAlreadyEnded = false,
     parts = [],
     at = now(),
   }: { phaseAlreadyEnded?: boolean; parts?: readonly WritePart[]; at?: number } = {}): Promise<void> {
     const batch = [...parts];
-    const set = this.currentSet;
-    const open = this.currentPhase === TimerPhase.work || this.currentPhase === TimerPhase.rest;
+    const state = this._state;
+    const set = state.currentSet;
+    const open = state.currentPhase === TimerPhase.work || state.currentPhase === TimerPhase.rest;
     if (!phaseAlreadyEnded && open && set) {
-      const step = this.timerSteps[this.currentStepIndex];
-      const planned = !this.isStandardTimerMode && step ? step.duration : this._durationByPhase(this.currentPhase);
-      const effective = this.isOvertime ? planned + Math.abs(this.countdown) : planned - this.countdown;
-      batch.push(this.eventLogger.record([this._phaseEnded(set, PhaseEndReason.skippedEarly, Math.max(0, effective), at)]));
+      const step = state.timerSteps[state.currentStepIndex];
+      const planned = !state.isStandardTimerMode && step ? step.duration : durationByPhase(state, state.currentPhase);
+      const effective = state.isOvertime ? planned + Math.abs(state.countdown) : planned - state.countdown;
+      batch.push(this.eventLogger.record([phaseEndedEvent(state, set, PhaseEndReason.skippedEarly, Math.max(0, effective), at)]));
       const saved = this._completedSetPart(at);
       if (saved) batch.push(saved);
     }
@@ -654,56 +608,8 @@ export class TimerLogic extends ChangeNotifier {
 
     batch.push(this.eventLogger.purgePart(), this._stepStore.clearPart());
     const written = this.writes.enqueue(batch);
-
-    this._notifyPhaseChangeListeners();
-    this._notifyTickListeners();
-    this._notifyExerciseChangeListeners(undefined);
-    this.notifyListeners();
-
+    this._notifyIdle();
     await written;
-  }
-
-  _resetToInitialState(): void {
-    void this.eventLogger.clearOldEvents();
-    this._reset('start');
-
-    this._notifyPhaseChangeListeners();
-    this._notifyTickListeners();
-    this._notifyExerciseChangeListeners(this.isStandardTimerMode ? this._timerName : this.currentExercise?.name);
-
-    this.errorMessage.value = undefined;
-    this.notifyListeners();
-  }
-
-  /**
-   * The one reset. 'start': the session stays and its first step waits, as in a fresh engine.
-   * 'idle': no workout at all, as completion and clearing leave the engine. Listeners are the
-   * caller's to tell.
-   */
-  private _reset(to: 'start' | 'idle'): void {
-    const start = to === 'start';
-    this.currentPhase = start ? TimerPhase.preparation : TimerPhase.complete;
-    if (!start) this.timerSteps = [];
-    this.countdown = start ? (this.timerSteps[0]?.duration ?? this.prepTime) : 0;
-    this.currentStepIndex = 0;
-    this.currentExerciseIndex = 0;
-    this.currentSetIndex = start ? 1 : 0;
-    this.isOvertime = false;
-    this.isRunning = false;
-    this.hasGoneBack = false;
-    this.setDataConfirmed = false;
-    // A first step of zero seconds has its turn at zero at the first tick.
-    this._zeroPending = this.countdown <= 0 && start;
-    if (start) return;
-    this.isSessionMode = false;
-    this.isStandardTimerMode = false;
-    this.activeSession = undefined;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.currentExercise = undefined;
-    this.currentSet = undefined;
-    this._timerName = '';
-    this.standardExerciseId = '';
   }
 
   /** Drops the session without saving anything. */
@@ -711,15 +617,34 @@ export class TimerLogic extends ChangeNotifier {
     this.stop();
     const purge = this.eventLogger.purgePart();
     this._reset('idle');
-
     const written = this.writes.enqueue([purge, this._stepStore.clearPart()]);
+    this.errorMessage.value = undefined;
+    this._notifyIdle();
+    await written;
+  }
 
-    this._notifyPhaseChangeListeners();
-    this._notifyTickListeners();
-    this._notifyExerciseChangeListeners(undefined);
+  private _notifyIdle(): void {
+    this._notifyPhase();
+    this._notifyTick();
+    this._notifyExercise(undefined);
+    this.notifyListeners();
+  }
+
+  private _resetToInitialState(): void {
+    void this.eventLogger.clearOldEvents();
+    this._reset('start');
+    this._notifyPhase();
+    this._notifyTick();
+    this._notifyExercise(this.isStandardTimerMode ? this.timerName : this.currentExercise?.name);
     this.errorMessage.value = undefined;
     this.notifyListeners();
-    await written;
+  }
+
+  /** The one reset (see `resetState`); listeners are the caller's to tell. */
+  private _reset(to: 'start' | 'idle'): void {
+    this._state = resetState(this._state, to);
+    // A first step of zero seconds has its turn at zero at the first tick.
+    this._zeroPending = to === 'start' && this.countdown <= 0;
   }
 
   // Set confirmation and saving.
@@ -736,246 +661,90 @@ export class TimerLogic extends ChangeNotifier {
 
   /** Confirms the current set's values in memory and answers the write of their event. */
   private _confirmationPart(repetitions: number, weight: number, intensity: number, timestamp: number): WritePart | undefined {
-    const values = { repetitions, weight, intensity };
-    for (const [key, value] of Object.entries(values) as [keyof typeof values, number][]) {
-      if (!isStorableSetValue(key, value)) throw new RangeError(`${key} ${value} is not a value a set can hold`);
-    }
-    const current = this.currentSet;
-    if (!current) return undefined;
-    this.setDataConfirmed = true;
-    const confirmed = new ExerciseSet({ ...current, ...values });
-    this.currentSet = confirmed;
-    return this.eventLogger.record([
-      new SetDataConfirmedEvent({
-        timestamp,
-        setIndex: this.currentSetIndex,
-        exerciseId: confirmed.exerciseId,
-        setId: confirmed.id,
-        ...values,
-        exerciseName: this.isSessionMode ? (this.currentExercise?.name ?? '') : this._timerName,
-      }),
-    ]);
+    const confirmed = confirmSet(this._state, { repetitions, weight, intensity }, timestamp);
+    if (!confirmed) return undefined;
+    this._state = confirmed.state;
+    return this.eventLogger.record([confirmed.event]);
   }
 
-  /**
-   * The write of the current set, rebuilt from the log as it is now, into the workout of the day
-   * of `at`. The set-completed listeners hear of it once it is stored, so nobody announces a set
-   * the history does not hold. None when the set was discounted or its work never ran.
-   */
+  /** The write of the current set, rebuilt from the log as it is now; told once it is stored. */
   private _completedSetPart(at: number): WritePart | undefined {
-    const current = this.currentSet;
-    if (!current) return undefined;
-    const setIndex = this.currentSetIndex;
-    const events = this.eventLogger.eventList;
-    const lastEnd = events.findLast(
-      (e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.exerciseId === current.exerciseId && e.setIndex === setIndex,
+    const { part, set } = completedSetPart(
+      this._state,
+      this.eventLogger.eventList,
+      this._dataAggregator,
+      this.workoutStorage,
+      at,
+      (s, name) => this.setCompletedListeners.notify(s, name),
     );
-    let setId = current.id;
-    if (lastEnd?.setId !== undefined && lastEnd.setId !== current.id) {
-      setId = lastEnd.setId;
-      this.currentSet = current.copyWith({ id: setId });
-    }
-    const name = this.currentExercise?.name ?? this._timerName;
-    const [rebuilt] = this._dataAggregator.rebuildFrom(events, [{ exerciseId: current.exerciseId, setNumber: setIndex, setId }]);
-    if (!rebuilt) return undefined;
-    const storage = this.workoutStorage;
-    return {
-      run: (tx) => storage.saveCompletedSetIn(tx, name, rebuilt, at),
-      committed: () => this._notifySetCompletedListeners(rebuilt, name),
-    };
+    if (set !== this.currentSet) this._update({ currentSet: set });
+    return part;
   }
 
-  /** Saves the current set now, in a transaction of its own. */
-  async _saveCompletedSet(): Promise<void> {
-    const part = this._completedSetPart(now());
-    if (part) await this.writes.enqueue([part]);
-  }
-
-  /**
-   * The history counts the preparation between two sets as rest of the set before it: the write
-   * that adds this preparation to that rest, when it began within 60 s of the rest's end.
-   */
-  private _prepToRestPart(preparationEnd: PhaseEndedEvent): WritePart | undefined {
-    const events = this.eventLogger.eventList;
-    const at = events.lastIndexOf(preparationEnd);
-    if (at < 0) return undefined;
-    const restEnd = events
-      .slice(0, at)
-      .findLast((e): e is PhaseEndedEvent => e instanceof PhaseEndedEvent && e.phaseType === TimerPhase.rest);
-    const setId = restEnd?.setId;
-    if (!restEnd || setId === undefined) return undefined;
-    const gap = preparationEnd.timestamp - preparationEnd.effectiveDuration * 1000 - restEnd.timestamp;
-    if (Math.abs(gap) > 60_000) return undefined;
-    const storage = this.workoutStorage;
-    return { run: (tx) => storage.addRestTime(setId, preparationEnd.effectiveDuration, tx) };
-  }
-
-  // Step list building.
+  // Setting up a workout.
 
   async setPlanTimer(plan: PlanData): Promise<void> {
     this.stop();
-    this.isSessionMode = true;
-    this.isStandardTimerMode = false;
-    const session = getSelectedSession(plan);
-    this.activeSession = new ActiveTrainingSession({
-      id: `session_${now()}`,
-      name: `${plan.name} - ${session.name}`,
-      exercises: deepCopyExercisesWithNewIds(session.exercises),
-      type: 'plan',
-    });
-    this.sourcePlan = plan;
-    this.sourceWorkout = undefined;
-    this.workoutSource = 'scheda';
+    this._state = planSession(this._state, plan, now());
     await this._installSessionSteps();
   }
 
   async setOldWorkoutTimer(workout: OldWorkoutData): Promise<void> {
     this.stop();
-    this.isSessionMode = true;
-    this.isStandardTimerMode = false;
-    this.activeSession = new ActiveTrainingSession({
-      id: `session_${now()}`,
-      name: workout.name,
-      exercises: deepCopyExercisesWithNewIds(workout.exercises),
-      type: 'history',
-    });
-    this.sourcePlan = undefined;
-    this.sourceWorkout = workout;
-    this.workoutSource = 'storico';
+    this._state = oldWorkoutSession(this._state, workout, now());
     await this._installSessionSteps();
   }
 
   private async _installSessionSteps(): Promise<void> {
-    const session = this.activeSession!;
-    this.prepTime = await this.settingsService.getDefaultPrepTime();
-    const firstSet = session.exercises[0]?.sets[0];
-    if (firstSet) {
-      this.workTime = firstSet.exerciseTimeSeconds;
-      this.restTime = firstSet.restTimeSeconds;
-    }
-    this.timerSteps = createTimerStepsFromSession(session, this.prepTime);
-    this._resetToInitialState();
-    this._updateCurrentExerciseAndSet();
-    void this._saveTimerStepsToDb();
+    const prepTime = await this.settingsService.getDefaultPrepTime();
+    this._state = withSessionSteps(this._state, prepTime);
+    this._announceSetUp(this.currentExercise?.name);
   }
 
-  setTimerDurations({
-    prepTime,
-    workTime,
-    restTime,
-    timerName,
-  }: {
-    prepTime: number;
-    workTime: number;
-    restTime: number;
-    timerName: string;
-  }): void {
+  setTimerDurations(durations: StandardTimerDurations): void {
     this.stop();
-    this.standardExerciseId = `timer_${now()}`;
-    this._timerName = timerName;
-    const firstSet = new ExerciseSet({
-      id: standardTimerSetId(this.standardExerciseId, 1),
-      exerciseId: this.standardExerciseId,
-      index: 0,
-      repetitions: 0,
-      weight: 0,
-      intensity: 0,
-      exerciseTimeSeconds: workTime,
-      restTimeSeconds: restTime,
-      prepTimeSeconds: prepTime,
-      timestamp: now(),
-    });
-    const exercise = new Exercise({
-      id: this.standardExerciseId,
-      workoutId: 'timer_workout',
-      index: 0,
-      name: timerName,
-      recovery: unpaddedMinutesSeconds(restTime),
-      sets: [firstSet],
-    });
-    this.activeSession = ActiveTrainingSession.standardTimer(timerName, exercise);
-    this.prepTime = prepTime;
-    this.workTime = workTime;
-    this.restTime = restTime;
-    this.isSessionMode = true;
-    this.isStandardTimerMode = true;
-    this.sourcePlan = undefined;
-    this.sourceWorkout = undefined;
-    this.currentExercise = exercise;
-    this.currentSet = firstSet;
-    this.timerSteps = createTimerStepsForStandardTimer(
-      { prepTime, workTime, restTime },
-      { timerName, standardExerciseId: this.standardExerciseId, timestamp: now() },
-    );
-    this._resetToInitialState();
-    this._notifyExerciseChangeListeners(this._timerName);
-    void this._saveTimerStepsToDb();
+    this._state = standardTimer(this._state, durations, now());
+    this._announceSetUp(this.timerName);
   }
 
-  /** The coming set, shown during a rest. */
-  getNextSet(): ExerciseSet | undefined {
-    if (this.currentPhase !== TimerPhase.rest) return undefined;
-    if (this.isStandardTimerMode) {
-      const set = this.currentSet;
-      if (!set) return undefined;
-      return new ExerciseSet({
-        id: 'next_set',
-        exerciseId: set.exerciseId,
-        index: set.index + 1,
-        repetitions: set.repetitions,
-        weight: set.weight,
-        intensity: set.intensity,
-        exerciseTimeSeconds: this.workTime,
-        restTimeSeconds: this.restTime,
-        prepTimeSeconds: this.prepTime,
-      });
-    }
-    if (this.currentStepIndex >= this.timerSteps.length - 1) return undefined;
-    const work = this.timerSteps.slice(this.currentStepIndex + 1).find((s) => s.phase === TimerPhase.work);
-    if (!work || work.exerciseName === undefined || work.setNumber === undefined) return undefined;
-    return new ExerciseSet({
-      id: work.setId ?? `next_set_${work.setNumber}`,
-      exerciseId: work.exerciseId ?? '',
-      index: work.setNumber,
-      repetitions: work.repetitions ?? 0,
-      weight: work.weight ?? 0,
-      intensity: work.intensity ?? 0,
-      exerciseTimeSeconds: work.duration,
-      restTimeSeconds: 90,
-      prepTimeSeconds: 10,
-    });
+  /** A workout is set up: its first step waits, old events go, and the steps are stored. */
+  private _announceSetUp(name: string | undefined): void {
+    void this.eventLogger.clearOldEvents();
+    this._zeroPending = this.countdown <= 0;
+    this.errorMessage.value = undefined;
+    this._notifyPhase();
+    this._notifyTick();
+    this._notifyExercise(name);
+    this.notifyListeners();
+    void this._saveTimerStepsToDb();
   }
 
   // Go back, skip and extra set; live edits of the step list.
 
   async goBackToPreviousPhase(): Promise<void> {
-    const wentBack = await this._exclusively(() => goBackToPreviousPhase(this, this._internals));
+    const wentBack = await this._exclusively(() => goBackToPreviousPhase(this._host));
     // Planned after the jump has been made, so its wait never holds up a tick.
     if (wentBack) await this.maintainNotificationQueue({ forceClearFirst: true, context: 'goback' }).catch(ignore);
   }
 
   canSkipNextSet(): boolean {
-    return canSkipNextSet(this);
+    return canSkipNextSet(this._state);
   }
 
   skipNextSet(): Promise<void> {
-    return skipNextSet(this, this._internals);
+    return skipNextSet(this._host);
   }
 
   addExtraSetToCurrent(): Promise<void> {
-    return addExtraSetToCurrent(this);
+    return addExtraSetToCurrent(this._host);
   }
 
   updateTimerStepsFromExerciseGroups(groups: readonly ExerciseGroup[]): Promise<void> {
-    return updateTimerStepsFromExerciseGroups(this, this._internals, groups);
+    return updateTimerStepsFromExerciseGroups(this._host, groups);
   }
 
   updateFuturePrepTimeSteps(seconds: number): Promise<void> {
-    return updateFuturePrepTimeSteps(this, seconds);
-  }
-
-  _updateCurrentStepInfo(): void {
-    updateCurrentStepInfo(this);
+    return updateFuturePrepTimeSteps(this._host, seconds);
   }
 
   /** Runs as an advance does: the tick holds off, and a tap meanwhile joins it rather than advancing. */
@@ -999,23 +768,9 @@ export class TimerLogic extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private get _internals(): EngineInternals {
-    return {
-      notifyPhaseChange: () => this._notifyPhaseChangeListeners(),
-      notifyTick: () => this._notifyTickListeners(),
-      notifyExerciseChange: (name) => this._notifyExerciseChangeListeners(name),
-      notifySetChange: () => this._notifySetChangeListeners(),
-      restartTick: () => {
-        // A phase returned to has had its zero already.
-        this._zeroPending = false;
-        if (this.isRunning) this._startTicking();
-      },
-    };
-  }
-
   // The step mirror.
 
-  async _saveTimerStepsToDb(): Promise<void> {
+  private async _saveTimerStepsToDb(): Promise<void> {
     try {
       await this._stepStore.save(this.timerSteps);
     } catch (error) {
@@ -1026,17 +781,18 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   /** Replaces the step list by the stored rows; answers what could not be read. */
-  loadTimerStepsFromDb(): Promise<StepLoadReport> {
-    return this._stepStore.loadInto(this.timerSteps);
+  async loadTimerStepsFromDb(): Promise<StepLoadReport> {
+    const steps = [...this.timerSteps];
+    const report = await this._stepStore.loadInto(steps);
+    // The same list when nothing changed, so a caller can tell a set-up made meanwhile by its steps.
+    const same = steps.length === this.timerSteps.length && steps.every((s, i) => s === this.timerSteps[i]);
+    if (!same) this._update({ timerSteps: steps });
+    return report;
   }
 
   /** Resolves once no write is under way: everything queued is stored, or the queue stopped at a failure. */
   writesSettled(): Promise<void> {
     return this.writes.settled();
-  }
-
-  _clearTimerStepsFromDb(): Promise<void> {
-    return this._stepStore.clear();
   }
 
   // Rest-end notifications.
@@ -1066,7 +822,7 @@ export class TimerLogic extends ChangeNotifier {
   }
 
   isNotificationIdValid(id: number): boolean {
-    return isNotificationIdValid(this._sessionTimestamp, id);
+    return isNotificationIdValid(this.sessionTimestamp, id);
   }
 
   shouldBackgroundServiceBeActive(): Promise<boolean> {
@@ -1086,28 +842,7 @@ export class TimerLogic extends ChangeNotifier {
 
   /** Puts the stored workout back where it would be now; false when no steps are stored. */
   restoreFromDb(): Promise<boolean> {
-    return restoreFromDb(this, {
-      aggregator: this._dataAggregator,
-      clearZeroPending: () => {
-        this._zeroPending = false;
-      },
-      advanceSettled: async () => {
-        await this._advancing?.catch(ignore);
-      },
-      startAt: (anchor) => this.start({ anchor }),
-      endsAtZero: () => {
-        this._endsAtZero = true;
-      },
-      complete: (parts, at) => this._completeTimerInternal({ phaseAlreadyEnded: true, parts, at }),
-    });
-  }
-
-  _calculateExactCountdown(lastEvent: PhaseEvent | undefined, step: TimerStep, stepIndex: number): Promise<RestorePosition> {
-    return calculateExactCountdown(this, lastEvent, step, stepIndex);
-  }
-
-  _applyPrepToRestTimesDuringRestore(setIds: readonly string[]): Promise<void> {
-    return applyPrepToRestTimesDuringRestore(this, setIds);
+    return restoreFromDb(this._host);
   }
 
   override dispose(): void {

@@ -206,7 +206,7 @@ describe('going back one phase', () => {
   it('waits for an advance under way and goes back from the phase it entered', async () => {
     await atFirstRest(2);
     await seconds(20);
-    const both = Promise.all([engine._advanceToNextStep(), engine.goBackToPreviousPhase()]);
+    const both = Promise.all([engine.advanceToNextStep(), engine.goBackToPreviousPhase()]);
     await settle();
     await both;
     expect([...state(), engine.currentStepIndex]).toEqual([TimerPhase.rest, 1, 40, false, 2]);
@@ -222,9 +222,7 @@ describe('going back one phase', () => {
     await atFirstRest(2);
     await seconds(60);
     await tap();
-    const failing = new NewWorkoutStorage();
-    failing.deleteLastSavedSet = () => Promise.reject(new Error('disk full'));
-    engine.workoutStorage = failing;
+    vi.spyOn(engine.workoutStorage, 'deleteLastSavedSet').mockRejectedValue(new Error('disk full'));
     const before = [...state(), engine.currentStepIndex, engine.currentSet, engine.currentExercise];
     const lines = await logLines();
     await goBack();

@@ -12,50 +12,19 @@ import {
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
 import { debugLog } from '../../models/debug_log';
-import type { EngineInternals } from './engine_internals';
+import type { EngineHost } from './engine_host';
 import type { WritePart } from './engine_writes';
 import { stepsOfSet, WorkoutType } from './step_list_builders';
-import type { TimerLogic } from './timer_logic';
-
-/** What going back, skipping and the extra set read and set of the engine. */
-export type NavigatedEngine = Pick<
-  TimerLogic,
-  | '_saveTimerStepsToDb'
-  | '_updateCurrentExerciseAndSet'
-  | 'activeSession'
-  | 'countdown'
-  | 'currentExercise'
-  | 'currentExerciseIndex'
-  | 'currentPhase'
-  | 'currentSet'
-  | 'currentSetIndex'
-  | 'currentStepIndex'
-  | 'errorMessage'
-  | 'eventLogger'
-  | 'hasGoneBack'
-  | 'isOvertime'
-  | 'isSessionMode'
-  | 'isStandardTimerMode'
-  | 'notifyListeners'
-  | 'prepTime'
-  | 'restTime'
-  | 'sourcePlan'
-  | 'sourceWorkout'
-  | 'timerName'
-  | 'timerSteps'
-  | 'workTime'
-  | 'workoutStorage'
-  | 'writes'
->;
+import { type RunState, eventNameOf, withStepExerciseAndSet } from './run_state';
 
 // Changing the course of a running workout: going back one phase, skipping the next set of the
 // current exercise, adding an extra set after the current one.
 
 export const goBackRefusal = 'Non è possibile tornare indietro più di una volta...';
 const refusalShownMs = 2000;
-const refusalTimers = new WeakMap<NavigatedEngine, ReturnType<typeof setTimeout>>();
+const refusalTimers = new WeakMap<EngineHost, ReturnType<typeof setTimeout>>();
 
-function showRefusal(engine: NavigatedEngine): void {
+function showRefusal(engine: EngineHost): void {
   engine.errorMessage.value = goBackRefusal;
   // A refusal repeated within the 2 s shows for 2 s from the latest.
   clearTimeout(refusalTimers.get(engine));
@@ -67,8 +36,6 @@ function showRefusal(engine: NavigatedEngine): void {
     }, refusalShownMs),
   );
 }
-
-const eventName = (engine: NavigatedEngine): string => engine.currentExercise?.name ?? engine.timerName;
 
 function isStartOf(e: TimerEvent, exerciseId: string, setIndex: number, phase: TimerPhase): e is PhaseStartedEvent {
   return e instanceof PhaseStartedEvent && e.exerciseId === exerciseId && e.setIndex === setIndex && e.phaseType === phase;
@@ -92,34 +59,35 @@ interface Left {
   setId: string | undefined;
   exerciseId: string;
   stepIndex: number;
-  exercise: TimerLogic['currentExercise'];
+  exercise: RunState['currentExercise'];
   exerciseIndex: number;
-  set: TimerLogic['currentSet'];
+  set: RunState['currentSet'];
 }
 
-function leftState(engine: NavigatedEngine): Left {
+function leftState(engine: EngineHost): Left {
   return {
-    phase: engine.currentPhase,
-    setIndex: engine.currentSetIndex,
-    setId: engine.currentSet?.id,
-    exerciseId: engine.currentSet?.exerciseId ?? '',
-    stepIndex: engine.currentStepIndex,
-    exercise: engine.currentExercise,
-    exerciseIndex: engine.currentExerciseIndex,
-    set: engine.currentSet,
+    phase: engine.state.currentPhase,
+    setIndex: engine.state.currentSetIndex,
+    setId: engine.state.currentSet?.id,
+    exerciseId: engine.state.currentSet?.exerciseId ?? '',
+    stepIndex: engine.state.currentStepIndex,
+    exercise: engine.state.currentExercise,
+    exerciseIndex: engine.state.currentExerciseIndex,
+    set: engine.state.currentSet,
   };
 }
 
 /** Back over preparations to the nearest work or rest step; the engine moves there. */
-function sessionTarget(engine: NavigatedEngine, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
-  const steps = engine.timerSteps;
-  let i = engine.currentStepIndex - 1;
+function sessionTarget(engine: EngineHost, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
+  const steps = engine.state.timerSteps;
+  let i = engine.state.currentStepIndex - 1;
   while (i >= 0 && steps[i]!.phase === TimerPhase.preparation) i -= 1;
   const step = steps[i];
   if (!step) return undefined;
-  engine.currentStepIndex = i;
-  engine._updateCurrentExerciseAndSet();
-  const exerciseId = engine.currentSet?.exerciseId ?? '';
+  engine.update(withStepExerciseAndSet({ ...engine.state, currentStepIndex: i }));
+  engine.notifyExerciseChange(engine.state.currentExercise?.name);
+  engine.notifyListeners();
+  const exerciseId = engine.state.currentSet?.exerciseId ?? '';
   const setNumber = step.setNumber ?? left.setIndex;
   const discount =
     (left.phase === TimerPhase.work && exerciseId !== left.exerciseId) ||
@@ -130,13 +98,13 @@ function sessionTarget(engine: NavigatedEngine, left: Left, events: readonly Tim
 }
 
 /** A simple timer's target comes from the log; the step position follows it. */
-function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
+function simpleTimerTarget(engine: EngineHost, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
   const s = left.setIndex;
   const starts = events.filter((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent && e.exerciseId === left.exerciseId);
   const restOf = (setNumber: number, toSetId: string | undefined): GoBackTarget => ({
     phase: TimerPhase.rest,
     setNumber,
-    duration: engine.restTime,
+    duration: engine.state.restTime,
     toSetId,
     discount: true,
   });
@@ -161,7 +129,7 @@ function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly
         target = restOf(s - 1, previousRest.setId);
       } else {
         const toSetId = works.findLast((e) => e.setIndex === s)?.setId ?? left.setId;
-        target = { phase: TimerPhase.work, setNumber: s, duration: engine.workTime, toSetId, discount: false };
+        target = { phase: TimerPhase.work, setNumber: s, duration: engine.state.workTime, toSetId, discount: false };
       }
       break;
     }
@@ -169,21 +137,23 @@ function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly
       return undefined;
   }
   // The position follows the phase, so the next advance and the planning read the right step.
-  const at = engine.timerSteps
+  const at = engine.state.timerSteps
     .slice(0, left.stepIndex + 1)
     .findLastIndex((step) => step.exerciseId === left.exerciseId && step.setNumber === target.setNumber && step.phase === target.phase);
-  if (at >= 0) engine.currentStepIndex = at;
+  if (at >= 0) engine.update({ currentStepIndex: at });
   return target;
 }
 
-function restoreLeft(engine: NavigatedEngine, internals: EngineInternals, left: Left): void {
-  engine.currentStepIndex = left.stepIndex;
-  engine.currentExercise = left.exercise;
-  engine.currentExerciseIndex = left.exerciseIndex;
-  engine.currentSet = left.set;
-  engine.currentSetIndex = left.setIndex;
-  engine.hasGoneBack = false;
-  internals.notifyExerciseChange(engine.currentExercise?.name);
+function restoreLeft(engine: EngineHost, left: Left): void {
+  engine.update({
+    currentStepIndex: left.stepIndex,
+    currentExercise: left.exercise,
+    currentExerciseIndex: left.exerciseIndex,
+    currentSet: left.set,
+    currentSetIndex: left.setIndex,
+    hasGoneBack: false,
+  });
+  engine.notifyExerciseChange(engine.state.currentExercise?.name);
   engine.notifyListeners();
 }
 
@@ -192,23 +162,23 @@ function restoreLeft(engine: NavigatedEngine, internals: EngineInternals, left: 
  * taking a set saved by the undone change back out of the day's workout. Once per phase; a
  * second try shows the refusal for 2 s. Answers whether the engine went back.
  */
-export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: EngineInternals): Promise<boolean> {
-  if (engine.hasGoneBack) {
+export async function goBackToPreviousPhase(engine: EngineHost): Promise<boolean> {
+  if (engine.state.hasGoneBack) {
     showRefusal(engine);
     return false;
   }
-  if (engine.currentPhase === TimerPhase.complete) return false;
-  engine.hasGoneBack = true;
+  if (engine.state.currentPhase === TimerPhase.complete) return false;
+  engine.update({ hasGoneBack: true });
   const left = leftState(engine);
   const events = await engine.eventLogger.events;
 
-  const target = engine.isStandardTimerMode ? simpleTimerTarget(engine, left, events) : sessionTarget(engine, left, events);
+  const target = engine.state.isStandardTimerMode ? simpleTimerTarget(engine, left, events) : sessionTarget(engine, left, events);
   if (!target) {
-    engine.hasGoneBack = false;
+    engine.update({ hasGoneBack: false });
     return false;
   }
-  const exerciseId = engine.currentSet?.exerciseId ?? '';
-  const name = eventName(engine);
+  const exerciseId = engine.state.currentSet?.exerciseId ?? '';
+  const name = eventNameOf(engine.state);
   const { phase, setNumber, duration, toSetId } = target;
   const started = events.findLast((e) => isStartOf(e, exerciseId, setNumber, phase));
 
@@ -250,74 +220,74 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
   parts.push(logger.forgetOnCommit([...logger.newestOfKind(PhaseStartedEvent, undone), ...logger.newestOfKind(PhaseEndedEvent, undone)]));
   if (!(await engine.writes.enqueueOnce(parts))) {
     debugLog('TimerLogic: ritorno alla fase precedente non scritto, nessun ritorno');
-    restoreLeft(engine, internals, left);
+    restoreLeft(engine, left);
     return false;
   }
 
   // From the moment the go back is stored, so the write's time is not taken from the phase.
   const countdown = started ? duration - Math.ceil((now() - started.timestamp) / 1000) : -duration;
-  engine.currentPhase = phase;
-  engine.currentSetIndex = setNumber;
-  engine.countdown = countdown;
-  engine.isOvertime = countdown < 0;
-  const set = engine.currentSet;
-  if (set && toSetId !== undefined && toSetId !== set.id) engine.currentSet = set.copyWith({ id: toSetId, index: setNumber });
-  else if (set && toSetId === set.id && set.index !== setNumber) engine.currentSet = set.copyWith({ index: setNumber });
+  engine.update({ currentPhase: phase, currentSetIndex: setNumber, countdown, isOvertime: countdown < 0 });
+  const set = engine.state.currentSet;
+  if (set && toSetId !== undefined && toSetId !== set.id) engine.update({ currentSet: set.copyWith({ id: toSetId, index: setNumber }) });
+  else if (set && toSetId === set.id && set.index !== setNumber) engine.update({ currentSet: set.copyWith({ index: setNumber }) });
 
-  internals.notifyPhaseChange();
-  internals.notifySetChange();
-  internals.notifyTick();
+  engine.notifyPhaseChange();
+  engine.notifySetChange();
+  engine.notifyTick();
   engine.notifyListeners();
-  internals.restartTick();
+  engine.restartTick();
   return true;
 }
 
 /** The session's record of the current exercise. */
-function sessionExercise(engine: NavigatedEngine): { session: ActiveTrainingSession; at: number } | undefined {
-  const session = engine.activeSession;
-  const id = engine.currentExercise?.id;
+function sessionExercise(state: RunState): { session: ActiveTrainingSession; at: number } | undefined {
+  const session = state.activeSession;
+  const id = state.currentExercise?.id;
   const at = session && id !== undefined ? session.exercises.findIndex((e) => e.id === id) : -1;
   return session && at >= 0 ? { session, at } : undefined;
 }
 
 /** The session with the current exercise's sets replaced; the current exercise follows it. */
-function replaceSets(engine: NavigatedEngine, found: { session: ActiveTrainingSession; at: number }, sets: ExerciseSet[]): void {
+function replaceSets(engine: EngineHost, found: { session: ActiveTrainingSession; at: number }, sets: ExerciseSet[]): void {
   const { session, at } = found;
   const exercise = new Exercise({ ...session.exercises[at]!, sets });
   const exercises = session.exercises.map((e, i) => (i === at ? exercise : e));
-  engine.activeSession = new ActiveTrainingSession({ id: session.id, name: session.name, type: session.type, exercises });
   // totalSets reads the current exercise.
-  engine.currentExercise = exercise;
+  engine.update({
+    activeSession: new ActiveTrainingSession({ id: session.id, name: session.name, type: session.type, exercises }),
+    currentExercise: exercise,
+  });
 }
 
-export function canSkipNextSet(engine: NavigatedEngine): boolean {
-  if (!engine.isSessionMode || engine.isStandardTimerMode) return false;
-  if (!engine.currentSet || !engine.currentExercise || engine.currentPhase === TimerPhase.complete) return false;
-  const found = sessionExercise(engine);
-  return found !== undefined && found.session.exercises[found.at]!.sets.length > engine.currentSetIndex;
+export function canSkipNextSet(state: RunState): boolean {
+  if (!state.isSessionMode || state.isStandardTimerMode) return false;
+  if (!state.currentSet || !state.currentExercise || state.currentPhase === TimerPhase.complete) return false;
+  const found = sessionExercise(state);
+  return found !== undefined && found.session.exercises[found.at]!.sets.length > state.currentSetIndex;
 }
 
 /** Drops the set after the current one in the current exercise; the later sets move up one. */
-export async function skipNextSet(engine: NavigatedEngine, internals: EngineInternals): Promise<void> {
-  if (!canSkipNextSet(engine)) return;
-  const s = engine.currentSetIndex;
-  const found = sessionExercise(engine)!;
-  const exerciseId = engine.currentExercise!.id;
+export async function skipNextSet(engine: EngineHost): Promise<void> {
+  if (!canSkipNextSet(engine.state)) return;
+  const s = engine.state.currentSetIndex;
+  const found = sessionExercise(engine.state)!;
+  const exerciseId = engine.state.currentExercise!.id;
   const sets = found.session.exercises[found.at]!.sets.filter((_, i) => i !== s).map((set, i) =>
     i < s ? set : set.copyWith({ index: i + 1 }),
   );
   replaceSets(engine, found, sets);
 
   // Only steps after the current one change, so the current step keeps its position.
-  const current = engine.currentStepIndex;
-  engine.timerSteps = engine.timerSteps.flatMap((step, i) => {
+  const current = engine.state.currentStepIndex;
+  const timerSteps = engine.state.timerSteps.flatMap((step, i) => {
     if (i <= current || step.exerciseId !== exerciseId || step.setNumber === undefined || step.setNumber <= s) return [step];
     if (step.setNumber === s + 1) return [];
     return [new TimerStep({ ...step, setNumber: step.setNumber - 1 })];
   });
+  engine.update({ timerSteps });
 
-  await engine._saveTimerStepsToDb();
-  internals.notifySetChange();
+  await engine.saveSteps();
+  engine.notifySetChange();
   engine.notifyListeners();
 }
 
@@ -330,11 +300,11 @@ function extraSetId(): string {
 }
 
 /** Inserts a copy of the current set right after it; the later sets of the exercise move down one. */
-export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<void> {
-  const current = engine.currentSet;
-  const exercise = engine.currentExercise;
-  if (!current || !exercise || engine.isStandardTimerMode) return;
-  const s = engine.currentSetIndex;
+export async function addExtraSetToCurrent(engine: EngineHost): Promise<void> {
+  const current = engine.state.currentSet;
+  const exercise = engine.state.currentExercise;
+  if (!current || !exercise || engine.state.isStandardTimerMode) return;
+  const s = engine.state.currentSetIndex;
   const exerciseId = exercise.id;
   const extra = new ExerciseSet({
     id: extraSetId(),
@@ -349,7 +319,7 @@ export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<voi
     timestamp: now(),
   });
 
-  const found = sessionExercise(engine);
+  const found = sessionExercise(engine.state);
   if (found) {
     const sets = [...found.session.exercises[found.at]!.sets];
     sets.splice(s, 0, extra);
@@ -360,8 +330,8 @@ export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<voi
     );
   }
 
-  const steps = engine.timerSteps;
-  const currentStep = engine.currentStepIndex;
+  const steps = engine.state.timerSteps;
+  const currentStep = engine.state.currentStepIndex;
   let place = steps.findIndex((step, i) => i > currentStep && step.exerciseId === exerciseId && step.setNumber === s + 1);
   if (place < 0) {
     const last = steps.findLastIndex((step) => step.exerciseId === exerciseId);
@@ -369,14 +339,14 @@ export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<voi
     place = last < 0 ? -1 : Math.max(last + 1, currentStep + 1);
   }
   if (place >= 0) {
-    const source = engine.sourcePlan ?? engine.sourceWorkout;
+    const source = engine.state.sourcePlan ?? engine.state.sourceWorkout;
     const added = stepsOfSet(
       {
         exerciseName: exercise.name,
         setNumber: s + 1,
         exerciseId: current.exerciseId,
         setId: extra.id,
-        workoutType: engine.sourcePlan ? WorkoutType.workoutPlan : engine.sourceWorkout ? WorkoutType.oldWorkout : undefined,
+        workoutType: engine.state.sourcePlan ? WorkoutType.workoutPlan : engine.state.sourceWorkout ? WorkoutType.oldWorkout : undefined,
         workoutName: source?.name,
         workoutId: source?.id,
         repetitions: current.repetitions,
@@ -386,7 +356,7 @@ export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<voi
         setTimestamp: extra.timestamp,
       },
       {
-        prep: current.prepTimeSeconds < 1 ? engine.prepTime : current.prepTimeSeconds,
+        prep: current.prepTimeSeconds < 1 ? engine.state.prepTime : current.prepTimeSeconds,
         work: current.exerciseTimeSeconds,
         rest: current.restTimeSeconds,
       },
@@ -398,9 +368,9 @@ export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<voi
           ? new TimerStep({ ...step, setNumber: step.setNumber + 1 })
           : step,
       );
-    engine.timerSteps = [...steps.slice(0, place), ...added, ...later];
+    engine.update({ timerSteps: [...steps.slice(0, place), ...added, ...later] });
   }
 
-  await engine._saveTimerStepsToDb();
+  await engine.saveSteps();
   engine.notifyListeners();
 }

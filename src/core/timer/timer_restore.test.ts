@@ -6,8 +6,9 @@ import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../../model
 import { TimerPhase } from '../../models/timer_phase';
 import { DatabaseHelper } from '../../data/sql/database_helper';
 import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
-import { freshWorld, newEngine, seconds, settle, storeSettings, trainingPlan } from '../../testing/engine_test_fixtures';
+import { freshWorld, newEngine, seconds, settle, storeSettings, trainingPlan, placeEngineAt } from '../../testing/engine_test_fixtures';
 import { TimerLogic } from './timer_logic';
+import { applyPrepToRestTimesDuringRestore } from './timer_restore';
 
 const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
 const history = () => new NewWorkoutStorage().getOldWorkouts();
@@ -61,9 +62,9 @@ async function leftDuringSecondWork({ confirmed = false } = {}): Promise<void> {
   );
   await engine.start();
   await seconds(10 + 40);
-  await engine._advanceToNextStep();
+  await engine.advanceToNextStep();
   await seconds(30);
-  await engine._advanceToNextStep();
+  await engine.advanceToNextStep();
   await seconds(10);
   expect([engine.currentPhase, engine.currentSetIndex, now() - t0]).toEqual([TimerPhase.work, 2, 90_000]);
   if (confirmed) await engine.setConfirmedValues(6, 82.5, 8);
@@ -297,7 +298,7 @@ describe('the session rebuilt from the stored steps', () => {
     const exerciseId = engine.standardExerciseId;
     await engine.start();
     engine.stop();
-    engine.prepTime = 1;
+    placeEngineAt(engine, { prepTime: 1 });
     await restoreAt(3_000);
     expect([engine.isStandardTimerMode, engine.isSessionMode, engine.workoutSource, engine.timerName, engine.standardExerciseId]).toEqual([
       true,
@@ -469,7 +470,7 @@ describe('the set ids of the phases run through', () => {
     const setIds = engine.activeSession!.exercises[0]!.sets.map((s) => s.id);
     await engine.start();
     await seconds(50);
-    await engine._advanceToNextStep();
+    await engine.advanceToNextStep();
     engine.stop();
     // Left during the rest of set 1: it ends at 80 s and the preparation of set 2 at 90 s.
     await restoreAt(95_000);
@@ -480,9 +481,9 @@ describe('the set ids of the phases run through', () => {
       [TimerPhase.work, 2, setIds[1]],
     ]);
     await seconds(35);
-    await engine._advanceToNextStep();
+    await engine.advanceToNextStep();
     await seconds(30);
-    await engine._advanceToNextStep();
+    await engine.advanceToNextStep();
     const sets = (await history())[0]!.exercises[0]!.sets;
     expect(sets.map((s) => [s.id, s.prepTimeSeconds, s.exerciseTimeSeconds])).toEqual([
       [setIds[0], 10, 40],
@@ -533,15 +534,15 @@ describe('the preparation rule for restored sets', () => {
     [60_001, 30],
   ])('a preparation %i ms after the rest end makes the stored rest %i s', async (gap, rest) => {
     await restThenPreparation(gap);
-    await engine._applyPrepToRestTimesDuringRestore(['s']);
+    await applyPrepToRestTimesDuringRestore(engine, ['s']);
     expect(await storedRest()).toBe(rest);
   });
 
   it('leaves a set alone that the restore did not save, and adds to a noted set only once', async () => {
     await restThenPreparation(0);
-    await engine._applyPrepToRestTimesDuringRestore(['other']);
+    await applyPrepToRestTimesDuringRestore(engine, ['other']);
     expect(await storedRest()).toBe(30);
-    await engine._applyPrepToRestTimesDuringRestore(['s', 's']);
+    await applyPrepToRestTimesDuringRestore(engine, ['s', 's']);
     expect(await storedRest()).toBe(40);
   });
 });

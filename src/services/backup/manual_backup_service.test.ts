@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../models/clock';
 import { TimerPhase } from '../../models/timer_phase';
-import { TimerLogic } from '../../core/timer/timer_logic';
 import type { BackupDocument } from './backup_document';
 import { freshDatabase, imageDigest, seedEveryTable, tableDump } from '../../testing/backup_test_fixtures';
 import { DatabaseHelper } from '../../data/sql/database_helper';
@@ -226,9 +225,8 @@ describe('a document that is refused changes nothing', () => {
   });
 
   it('is refused while the engine is in a workout, which the wipe refuses too', async () => {
-    const engine = new TimerLogic();
-    homeShellLink.current = { isWorkoutRunning: () => engine.currentPhase !== TimerPhase.complete, refreshLists: vi.fn() };
-    engine.currentPhase = TimerPhase.work;
+    let phase: TimerPhase = TimerPhase.work;
+    homeShellLink.current = { isWorkoutRunning: () => phase !== TimerPhase.complete, refreshLists: vi.fn() };
     const document = await exported();
     const image = imageDigest(driver);
     await expect(service.importAllData(document)).rejects.toThrow(
@@ -240,7 +238,7 @@ describe('a document that is refused changes nothing', () => {
     expect(imageDigest(driver)).toBe(image);
     expect(homeShellLink.current.refreshLists).not.toHaveBeenCalled();
 
-    engine.currentPhase = TimerPhase.complete;
+    phase = TimerPhase.complete;
     await service.importAllData(document);
     expect(homeShellLink.current.refreshLists).toHaveBeenCalledTimes(1);
   });

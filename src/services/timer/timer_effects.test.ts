@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../../data/sql/database_helper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshWorld, seconds, settle, storeSettings, tap } from '../../testing/engine_test_fixtures';
 import { TimerLogic } from '../../core/timer/timer_logic';
@@ -18,7 +19,7 @@ const background = NotificationBackgroundService.instance;
 
 async function wire(settings: Parameters<typeof storeSettings>[0]): Promise<void> {
   await storeSettings(settings);
-  engine = new TimerLogic();
+  engine = new TimerLogic({ database: DatabaseHelper.instance });
   await settle();
   audio = createFakeAudio();
   lifecycle = createFakeLifecycle();
