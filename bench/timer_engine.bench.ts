@@ -134,7 +134,7 @@ test('the tick against the wall clock over 60 s with a busy thread', async () =>
   const engine = new TimerLogic({ database: DatabaseHelper.instance });
   engine.setTimerDurations({ prepTime: 70, workTime: 30, restTime: 30, timerName: 'Deriva' });
   const tickTimes: number[] = [];
-  engine.addTickListener(() => tickTimes.push(performance.now()));
+  engine.on('ticked', () => tickTimes.push(performance.now()));
   // The thread is busy for 120 ms every 700 ms, as while a screen renders a long list.
   const busy = setInterval(() => {
     const until = performance.now() + 120;

@@ -42,7 +42,7 @@ async function timeRestores(): Promise<{ totalMs: number; savedSets: number }> {
     await simpleTimerStartedLongAgo();
     const engine = new TimerLogic({ database: DatabaseHelper.instance });
     let told = 0;
-    engine.addSetCompletedListener(() => (told += 1));
+    engine.on('set-completed', () => (told += 1));
     const start = performance.now();
     await engine.restoreFromDb();
     totals.push(performance.now() - start);

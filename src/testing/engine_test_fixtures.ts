@@ -8,6 +8,7 @@ import { DatabaseHelper } from '../data/sql/database_helper';
 import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { SettingsService } from '../data/settings/settings_service';
 import { aPlan, aSession, aSet, anExercise } from './test_fixtures';
+import type { EngineEventHub, EngineEvents } from '../core/timer/engine_events';
 import type { RunState } from '../core/timer/run_state';
 import { TimerLogic } from '../core/timer/timer_logic';
 
@@ -124,6 +125,16 @@ export async function freshEngine(): Promise<TimerLogic> {
  */
 export function placeEngineAt(engine: TimerLogic, patch: Partial<RunState>): void {
   (engine as unknown as { _update(patch: Partial<RunState>): void })._update(patch);
+}
+
+/** Tells the engine's views that it changed, for a state that `placeEngineAt` or a stub put there. */
+export function tellEngineChanged(engine: TimerLogic): void {
+  (engine as unknown as { _changed(): void })._changed();
+}
+
+/** Whether anyone listens to the engine's `event`. */
+export function isHeard(engine: TimerLogic, event: keyof EngineEvents): boolean {
+  return (engine as unknown as { _events: EngineEventHub })._events.has(event);
 }
 
 /** Releases the engine and gives the real timers back. */

@@ -162,8 +162,8 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
     const values = setOf()?.confirmed;
     if (values) void engine.setConfirmedValues(...values);
   };
-  engine.addTickListener(onTick);
-  engine.addPhaseChangeListener(onPhase);
+  engine.on('ticked', onTick);
+  engine.on('phase-changed', onPhase);
   return () => {
     if (lateEnough()) void engine.advanceToNextStep();
   };
@@ -241,7 +241,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
   let engine = new TimerLogic({ database: DatabaseHelper.instance });
   await vi.advanceTimersByTimeAsync(0);
   let poke = attachAthlete(engine, s);
-  engine.addPhaseChangeListener(() =>
+  engine.on('phase-changed', () =>
     result.entered.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, duration: engine.countdown }),
   );
   await engine.setPlanTimer(planOf(s));
@@ -278,7 +278,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
         result.restores.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, countdown: engine.countdown });
       seen = true;
     };
-    engine.addPhaseChangeListener(onRestored);
+    const unsubscribe = engine.on('phase-changed', onRestored);
     let done = false;
     void engine
       .restoreFromDb()
@@ -288,7 +288,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
       )
       .finally(() => (done = true));
     while (!done && !killed) await vi.advanceTimersByTimeAsync(10);
-    engine.removePhaseChangeListener(onRestored);
+    unsubscribe();
     if (killed) {
       // Killed within the restore: what it had computed was never stored.
       result.restores.pop();

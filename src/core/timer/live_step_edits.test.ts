@@ -110,8 +110,8 @@ describe('merging the sheet’s groups', () => {
     await runTo(4);
     const names: (string | undefined)[] = [];
     const setNumbers: number[] = [];
-    engine.addExerciseChangeListener((n) => names.push(n));
-    engine.addSetChangeListener((n) => setNumbers.push(n));
+    engine.on('exercise-changed', (n) => names.push(n));
+    engine.on('set-changed', (n) => setNumbers.push(n));
     const groups = groupsOf(engine);
     groups[0]!.exerciseName = 'Squat bulgaro';
     await engine.updateTimerStepsFromExerciseGroups(groups);

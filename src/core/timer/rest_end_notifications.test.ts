@@ -278,13 +278,12 @@ describe('the return to the foreground', () => {
     expect(device.pending.has(2500)).toBe(false);
   });
 
-  it('does nothing without the card’s callbacks', async () => {
+  it('plans nothing, and waits for nothing, while nobody applies the plans', async () => {
     await storeSettings({ sound: true });
-    const cancel = vi.fn();
-    engine.onCancelAllNotifications = cancel;
     await engine.setPlanTimer(trainingPlan([['Squat', [[30, 60]]]]));
-    await withWait(engine.maintainNotificationQueue({ forceClearFirst: true }));
-    expect(cancel).not.toHaveBeenCalled();
+    // No fake time passes: the call answers at once.
+    await engine.maintainNotificationQueue({ forceClearFirst: true });
+    expect(engine.plansNotifications).toBe(false);
   });
 });
 

@@ -17,13 +17,33 @@ export interface PlanningEngine {
     SettingsService,
     'isNotificationSoundEnabled' | 'isAutoAdvanceFromWorkEnabled' | 'isAutoAdvanceFromRestEnabled'
   >;
-  readonly onScheduleNotification: ((id: number, at: Date, title: string, body: string) => void) | undefined;
-  readonly onCancelAllNotifications: (() => void) | undefined;
-  readonly onCheckAndReloadNotifications: (() => void) | undefined;
+  /** Someone applies the plans (the timer's effects): without them nothing is planned. */
+  readonly plansNotifications: boolean;
+  /** Hands a plan to whoever applies it. */
+  applyNotificationPlan(plan: NotificationPlan): void;
 }
 
-// Planning of the rest-end notifications. The engine only plans: the timer's effects schedule and
-// cancel on the device through the engine's callbacks.
+export interface PlannedNotification {
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+/** What the device's rest-end notifications become; the timer's effects apply it in this order. */
+export interface NotificationPlan {
+  /** Every pending notification of the app is cancelled first. */
+  cancelAll: boolean;
+  schedule: PlannedNotification[];
+  /** The effects count the app's pending notifications and ask for a plan with that count. */
+  recount: boolean;
+}
+
+/** A plan that only cancels. */
+export const cancelAllPlan = (): NotificationPlan => ({ cancelAll: true, schedule: [], recount: false });
+
+// Planning of the rest-end notifications. The engine only plans: the timer's effects apply each plan
+// (cancel, schedule, count) on the device.
 
 export interface MaintainQueueOptions {
   forceClearFirst?: boolean;
@@ -49,8 +69,8 @@ export function isNotificationIdValid(sessionTimestamp: number, id: number): boo
   return id >= idBase && Math.trunc((id - idBase) / 1000) === sessionTimestamp % 100_000;
 }
 
-function scheduleAt(engine: PlanningEngine, stepIndex: number, at: number, title: string): void {
-  engine.onScheduleNotification?.(generateNotificationId(engine.sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
+function scheduled(engine: PlanningEngine, stepIndex: number, at: number, title: string): PlannedNotification {
+  return { id: generateNotificationId(engine.sessionTimestamp, stepIndex), at: new Date(at), title, body: restEndBody };
 }
 
 export interface VirtualPosition {
@@ -100,10 +120,10 @@ function timeLeftInStep(engine: PlanningEngine, index: number, endsAt: number | 
 }
 
 /** One notification at the end of the first rest from the current step on. */
-async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<void> {
+async function nextRestEndNotification(engine: PlanningEngine): Promise<PlannedNotification[]> {
   const steps = engine.getSnapshot().timerSteps;
   const current = engine.getSnapshot().currentStepIndex;
-  if (current >= steps.length) return;
+  if (current >= steps.length) return [];
   const lastStart = await newestStart(engine);
   const endsAt = lastStart && isStartOf(lastStart, steps[current]!) ? lastStart.timestamp + steps[current]!.duration * 1000 : undefined;
   const start = now();
@@ -111,69 +131,73 @@ async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<
   for (let i = current; i < steps.length; i += 1) {
     const step = steps[i]!;
     sum += i === current ? timeLeftInStep(engine, i, endsAt, start) : step.duration * 1000;
-    if (step.phase === TimerPhase.rest) {
-      scheduleAt(engine, i, start + sum, nextRestEndTitle);
-      return;
-    }
+    if (step.phase === TimerPhase.rest) return [scheduled(engine, i, start + sum, nextRestEndTitle)];
   }
+  return [];
 }
 
-export async function maintainNotificationQueue(
-  engine: PlanningEngine,
-  { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
-): Promise<void> {
-  if (!engine.onScheduleNotification || !engine.onCancelAllNotifications) return;
-  if (forceClearFirst || currentPendingCount === undefined) {
-    engine.onCancelAllNotifications?.();
-    // Leaves the card time to cancel before anything new is scheduled.
+/**
+ * Plans the rest-end notifications and hands the plan over: when it clears first, the cancel goes
+ * at once and the rest once planned. Nothing without someone to apply it.
+ */
+export async function maintainNotificationQueue(engine: PlanningEngine, options: MaintainQueueOptions = {}): Promise<void> {
+  if (!engine.plansNotifications) return;
+  if (options.forceClearFirst || options.currentPendingCount === undefined) {
+    engine.applyNotificationPlan(cancelAllPlan());
+    // Leaves the device time to cancel before anything new is planned.
     await wait(100);
   }
+  const plan = await planRestEndNotifications(engine, options);
+  if (plan.schedule.length > 0 || plan.recount) engine.applyNotificationPlan(plan);
+}
+
+/**
+ * The rest-end notifications to schedule from now: the next rest end alone while a phase waits
+ * for the athlete; with both auto-advances on, every rest end up to the device's budget, past the
+ * `currentPendingCount` already pending (a count not yet known asks the effects to count).
+ */
+export async function planRestEndNotifications(
+  engine: PlanningEngine,
+  { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
+): Promise<NotificationPlan> {
+  const plan: NotificationPlan = { cancelAll: false, schedule: [], recount: false };
   const settings = engine.settingsService;
-  if (!(await settings.isNotificationSoundEnabled())) return;
-  if (engine.getSnapshot().currentPhase === TimerPhase.complete && engine.getSnapshot().timerSteps.length === 0) return;
+  if (!(await settings.isNotificationSoundEnabled())) return plan;
+  const state = engine.getSnapshot();
+  if (state.currentPhase === TimerPhase.complete && state.timerSteps.length === 0) return plan;
   const fromWork = await settings.isAutoAdvanceFromWorkEnabled();
   const fromRest = await settings.isAutoAdvanceFromRestEnabled();
 
   if (!(fromWork && fromRest)) {
+    const phase = engine.getSnapshot().currentPhase;
     // A work phase that waits for the user makes the rest end unforeseeable.
-    if (
-      !fromWork &&
-      (engine.getSnapshot().currentPhase === TimerPhase.preparation || engine.getSnapshot().currentPhase === TimerPhase.work)
-    )
-      return;
-    await scheduleNextRestEndNotification(engine);
-    return;
+    if (!fromWork && (phase === TimerPhase.preparation || phase === TimerPhase.work)) return plan;
+    return { ...plan, schedule: await nextRestEndNotification(engine) };
   }
 
-  if (currentPendingCount === undefined && !forceClearFirst) {
-    engine.onCheckAndReloadNotifications?.();
-    return;
-  }
+  if (currentPendingCount === undefined && !forceClearFirst) return { ...plan, recount: true };
   const count = currentPendingCount ?? 0;
   const budget = maxPending - count;
-  if (budget <= 0) return;
+  if (budget <= 0) return plan;
   const steps = engine.getSnapshot().timerSteps;
   const position = await calculateVirtualPosition(engine);
   const v = position.stepIndex;
-  if (v >= steps.length) return;
+  if (v >= steps.length) return plan;
   const start = now();
   const firstMs = timeLeftInStep(engine, v, position.endsAt, start);
   let elapsed = 0;
   let passedOver = 0;
-  let scheduled = 0;
-  for (let k = 0; v + k < steps.length && scheduled < budget; k += 1) {
+  for (let k = 0; v + k < steps.length && plan.schedule.length < budget; k += 1) {
     const step = steps[v + k]!;
     const time = k === 0 ? firstMs : step.duration * 1000;
     if (step.phase === TimerPhase.rest) {
-      if (context === 'restore' || passedOver >= count) {
-        scheduleAt(engine, v + k, start + elapsed + time, queuedRestEndTitle);
-        scheduled += 1;
-      } else {
-        passedOver += 1;
-      }
+      if (context === 'restore' || passedOver >= count)
+        plan.schedule.push(scheduled(engine, v + k, start + elapsed + time, queuedRestEndTitle));
+      else passedOver += 1;
     }
     elapsed += time;
   }
+  return plan;
 }
 
 /**
@@ -194,6 +218,6 @@ export async function shouldBackgroundServiceBeActive(engine: Pick<PlanningEngin
 }
 
 export async function scheduleRestEndNotifications(engine: PlanningEngine): Promise<void> {
-  engine.onCancelAllNotifications?.();
+  if (engine.plansNotifications) engine.applyNotificationPlan(cancelAllPlan());
   await maintainNotificationQueue(engine);
 }

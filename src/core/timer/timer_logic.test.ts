@@ -33,10 +33,10 @@ afterEach(() => endEngine(engine));
 describe('the run cycle', () => {
   it('ends a 10-s preparation by itself and starts work with the step’s own length', async () => {
     const onAutoAdvance = vi.fn();
-    engine.addAutoAdvanceListener(onAutoAdvance);
+    engine.on('phase-ran-out', onAutoAdvance);
     await engine.setPlanTimer(plan([['Squat', [[8, 60, 40, 90]]]]));
     const ticks: number[] = [];
-    engine.addTickListener((c) => ticks.push(c));
+    engine.on('ticked', (c) => ticks.push(c));
     await engine.start();
     await seconds(10);
     expect(engine.currentPhase).toBe(TimerPhase.work);
@@ -204,7 +204,7 @@ describe('the run cycle', () => {
   ])('on a step that begins at zero %s: it takes no second from the next', async (_, auto, [phase, countdown, calls]) => {
     await new SettingsService().saveDefaultPrepTime(0, 0);
     const onAutoAdvance = vi.fn();
-    engine.addAutoAdvanceListener(onAutoAdvance);
+    engine.on('phase-ran-out', onAutoAdvance);
     engine.updateAutoAdvanceSettings(auto, auto);
     await engine.setPlanTimer(
       plan([
@@ -240,7 +240,7 @@ describe('the run cycle', () => {
     await seconds(10);
     const workStart = Date.now();
     // Each tick finds the thread 250 ms late: the clock moves on under the tick's feet.
-    engine.addTickListener(() => vi.setSystemTime(Date.now() + 250));
+    engine.on('ticked', () => vi.setSystemTime(Date.now() + 250));
     await vi.advanceTimersByTimeAsync(450_000);
     expect(Math.abs(Date.now() - workStart - (600 - engine.countdown) * 1000)).toBeLessThan(1000);
   });
@@ -249,7 +249,7 @@ describe('the run cycle', () => {
 describe('a whole workout', () => {
   it('records every set with its real times and the last confirmed values', async () => {
     const names: string[] = [];
-    engine.addSetCompletedListener((_, name) => names.push(name));
+    engine.on('set-completed', (_, name) => names.push(name));
     await engine.setPlanTimer(
       plan([
         [
@@ -302,7 +302,7 @@ describe('a whole workout', () => {
 
   it('tells the set-completed listeners only once the set is in the history', async () => {
     const seen: number[] = [];
-    engine.addSetCompletedListener(() => void history().then((h) => seen.push(h[0]?.totalSets ?? 0)));
+    engine.on('set-completed', () => void history().then((h) => seen.push(h[0]?.totalSets ?? 0)));
     await engine.setPlanTimer(plan([['Squat', [[8, 100, 5, 5]]]]));
     await engine.start();
     await seconds(15);
@@ -424,7 +424,7 @@ describe('building the step list', () => {
 
   it('runs a simple timer set by set with the timer’s own durations', async () => {
     const setChanges: number[] = [];
-    engine.addSetChangeListener((n) => setChanges.push(n));
+    engine.on('set-changed', (n) => setChanges.push(n));
     engine.setTimerDurations({ prepTime: 3, workTime: 5, restTime: 4, timerName: 'Tabata' });
     await engine.start();
     await seconds(3 + 5);

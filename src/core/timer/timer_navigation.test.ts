@@ -232,8 +232,7 @@ describe('going back one phase', () => {
 
   it('plans the rest-end notifications anew after going back', async () => {
     const cancelled = vi.fn();
-    engine.onCancelAllNotifications = cancelled;
-    engine.onScheduleNotification = vi.fn();
+    engine.on('notifications-planned', (plan) => plan.cancelAll && cancelled());
     await atFirstRest(1);
     cancelled.mockClear();
     await goBack();
@@ -320,7 +319,7 @@ describe('skipping the next set', () => {
     await engine.start();
     for (let i = 0; i < 4; i += 1) await tap();
     const setChanges: number[] = [];
-    engine.addSetChangeListener((n) => setChanges.push(n));
+    engine.on('set-changed', (n) => setChanges.push(n));
     const fourthId = engine.activeSession!.exercises[0]!.sets[3]!.id;
     expect(engine.canSkipNextSet()).toBe(true);
     await engine.skipNextSet();

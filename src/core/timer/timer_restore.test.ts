@@ -149,7 +149,7 @@ describe('the position after an interruption', () => {
     engine.dispose();
     engine = await newEngine();
     const told: [ExerciseSet, string][] = [];
-    engine.addSetCompletedListener((set, name) => told.push([set, name]));
+    engine.on('set-completed', (set, name) => told.push([set, name]));
     vi.setSystemTime(t0 + 190_000 - 300);
     await engine.loadTimerStepsFromDb();
     await drive(engine.restoreFromDb());
@@ -270,7 +270,7 @@ describe('a phase restored at exactly zero', () => {
     engine.dispose();
     engine = await newEngine();
     const onAutoAdvance = vi.fn();
-    engine.addAutoAdvanceListener(onAutoAdvance);
+    engine.on('phase-ran-out', onAutoAdvance);
     // 0.4 s past the planned end still rounds to the end itself.
     vi.setSystemTime(t0 + s.duration * 1000 + 400 - 300);
     await engine.loadTimerStepsFromDb();
@@ -432,7 +432,7 @@ describe('sets completed while away', () => {
     await engine.start();
     engine.stop();
     const told: string[] = [];
-    engine.addSetCompletedListener((set) => told.push(set.id));
+    engine.on('set-completed', (set) => told.push(set.id));
     // Set 10 runs from 90 s: its rest has 4 s left at 96 s.
     vi.setSystemTime(t0 + 96_000 - 300);
     await drive(engine.restoreFromDb());

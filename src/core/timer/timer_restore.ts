@@ -9,7 +9,6 @@ import type { TimerStep } from '../../models/timer_step';
 import { debugLog } from '../../models/debug_log';
 import type { WritePart } from './engine_writes';
 import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
-import type { TimerDataAggregator } from './timer_data_aggregator';
 import type { ValueNotifier } from '../change_notifier';
 import type { EngineHost } from './engine_host';
 import type { StepLoadReport } from './timer_step_store';
@@ -42,9 +41,6 @@ export type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
 /** What the restore needs of the engine beyond what its other modules see. */
 export interface RestoringEngine extends EngineHost {
   readonly isRestoring: ValueNotifier<boolean>;
-  aggregator: TimerDataAggregator;
-  /** Stops the tick; the engine stands where it is. */
-  stop(): void;
   /** Replaces the step list by the stored rows; answers what could not be read. */
   loadSteps(): Promise<StepLoadReport>;
   /** Ends the current phase and enters the next step, as the tick at zero does. */

@@ -68,7 +68,7 @@ describe('the end-of-rest sound', () => {
     await intoRest(6);
     await seconds(9);
     expect([engine.currentPhase, engine.countdown < 0, audio.played]).toEqual([TimerPhase.rest, true, []]);
-    expect(engine.onScheduleNotification).toBeUndefined();
+    expect(engine.plansNotifications).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endEngine, freshEngine, plan, tap } from '../../testing/engine_test_fixtures';
+import { endEngine, freshEngine, plan, tap, tellEngineChanged } from '../../testing/engine_test_fixtures';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
@@ -81,10 +81,10 @@ describe('the live set card', () => {
     const steps = [new TimerStep({ phase: TimerPhase.work, duration: 30, note: 'lento' }), ...engine.timerSteps.slice(1)];
     vi.spyOn(engine, 'timerSteps', 'get').mockReturnValue(steps);
     const index = vi.spyOn(engine, 'currentStepIndex', 'get').mockReturnValue(0);
-    engine.notifyListeners();
+    tellEngineChanged(engine);
     expect(shown()).toEqual(['0', '0', '0', 'lento']);
     index.mockReturnValue(99);
-    engine.notifyListeners();
+    tellEngineChanged(engine);
     expect(shown()).toEqual(['0', '0', '0', 'lento']);
   });
 
