@@ -5,8 +5,6 @@ import type { ExerciseGroup } from '../../models/exercise_group';
 import { ExerciseSet } from '../../models/exercise_set';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
-import { debugLog } from '../../models/debug_log';
-import type { EngineHost } from './engine_host';
 import { freshId } from './fresh_ids';
 import { stepsOfSet, workoutTypeOf } from './step_list_builders';
 import type { RunState } from './run_state';
@@ -168,25 +166,21 @@ export function currentStepInfo(state: RunState): RunState {
 }
 
 /**
- * Rebuilds every step after the current one, and the session's exercises, from the sheet's
- * groups. The steps up to and including the current one stay as they are. An edit that leaves
- * the running set without its own place in the list is refused: nothing changes.
+ * Every step after the current one, and the session's exercises, rebuilt from the sheet's groups;
+ * the steps up to and including the current one stay as they are. No set takes an id of
+ * `usedSetIds` (the log's). An edit that leaves the running set without its own place in the list
+ * is refused; a simple timer has none.
  */
-export async function updateTimerStepsFromExerciseGroups(engine: EngineHost, groups: readonly ExerciseGroup[]): Promise<void> {
-  if (engine.state.isStandardTimerMode) return;
-  const anchor = findAnchor(engine.state, groups);
-  if (anchor.kind === 'refused') {
-    debugLog(`TimerLogic: modifica dal vivo ignorata: ${anchor.reason}`);
-    return;
-  }
-  const rebuilt = rebuild(
-    engine.state,
-    engine.eventLogger.eventList.map((e) => e.setId),
-    groups,
-    anchor,
-  );
+export function editedFromGroups(
+  state: RunState,
+  usedSetIds: readonly (string | undefined)[],
+  groups: readonly ExerciseGroup[],
+): RunState | { refused: string } | undefined {
+  if (state.isStandardTimerMode) return undefined;
+  const anchor = findAnchor(state, groups);
+  if (anchor.kind === 'refused') return { refused: anchor.reason };
+  const rebuilt = rebuild(state, usedSetIds, groups, anchor);
   const following = followingSteps(rebuilt, anchor);
-  const state = engine.state;
   const session = state.activeSession;
   const edited: RunState = {
     ...state,
@@ -196,25 +190,17 @@ export async function updateTimerStepsFromExerciseGroups(engine: EngineHost, gro
       : undefined,
   };
   // A deleted running exercise keeps its records until its phase ends: its events stay its own.
-  engine.update(anchor.kind === 'exerciseGone' ? edited : currentStepInfo(edited));
-
-  await engine.saveSteps();
-  engine.notifyListeners();
-  engine.notifyExerciseChange(engine.state.currentExercise?.name);
-  engine.notifySetChange();
+  return anchor.kind === 'exerciseGone' ? edited : currentStepInfo(edited);
 }
 
-/** Every preparation after the current step lasts `seconds`; the current one keeps its length. */
-export async function updateFuturePrepTimeSteps(engine: EngineHost, seconds: number): Promise<void> {
-  if (engine.state.isStandardTimerMode) return;
+/** Every preparation after the current step lasts `seconds`, the current one keeps its length; none when there is no later one. */
+export function withFuturePrepTime(state: RunState, seconds: number): RunState | undefined {
+  if (state.isStandardTimerMode) return undefined;
   let replaced = false;
-  const steps = engine.state.timerSteps.map((step, i) => {
-    if (i <= engine.state.currentStepIndex || step.phase !== TimerPhase.preparation) return step;
+  const steps = state.timerSteps.map((step, i) => {
+    if (i <= state.currentStepIndex || step.phase !== TimerPhase.preparation) return step;
     replaced = true;
     return new TimerStep({ ...step, duration: seconds });
   });
-  if (!replaced) return;
-  engine.update({ prepTime: seconds, timerSteps: steps });
-  await engine.saveSteps();
-  engine.notifyListeners();
+  return replaced ? { ...state, prepTime: seconds, timerSteps: steps } : undefined;
 }

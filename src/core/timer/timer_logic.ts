@@ -8,13 +8,14 @@ import { paddedMinutesSeconds } from '../../models/time_text';
 import { debugLog } from '../../models/debug_log';
 import { TimerEngineShell, ignore } from './engine_shell';
 import { type WritePart, writeFailureMessage } from './engine_writes';
-import { updateFuturePrepTimeSteps, updateTimerStepsFromExerciseGroups } from './live_step_edits';
+import { editedFromGroups, withFuturePrepTime } from './live_step_edits';
 import { completeWorkout, confirmationPart, dropWorkout } from './phase_change';
 import * as notifications from './rest_end_notifications';
 import { type StandardTimerDurations, nextSetOf, oldWorkoutSession, planSession, standardTimer, withSessionSteps } from './session_setup';
 import { TimerDataAggregator } from './timer_data_aggregator';
 import { type RestoringEngine, restoreFromDb } from './timer_restore';
-import { addExtraSetToCurrent, canSkipNextSet, goBackToPreviousPhase, skipNextSet } from './timer_navigation';
+import { canSkipNextSet, extraSetId, withExtraSet, withoutNextSet } from './set_list_edits';
+import { goBackToPreviousPhase } from './timer_navigation';
 import type { StepLoadReport } from './timer_step_store';
 
 export type { TimerLogicStores } from './engine_shell';
@@ -109,17 +110,45 @@ export class TimerLogic extends TimerEngineShell {
   canSkipNextSet(): boolean {
     return canSkipNextSet(this._state);
   }
-  skipNextSet(): Promise<void> {
-    return skipNextSet(this._host);
+  /** Drops the set after the current one in the current exercise; the later sets move up one. */
+  async skipNextSet(): Promise<void> {
+    const next = withoutNextSet(this._state);
+    if (!next) return;
+    this._state = next;
+    await this._saveTimerStepsToDb();
+    this._host.notifySetChange();
+    this._changed();
   }
-  addExtraSetToCurrent(): Promise<void> {
-    return addExtraSetToCurrent(this._host);
+  /** Inserts a copy of the current set right after it; the later sets of the exercise move down one. */
+  async addExtraSetToCurrent(): Promise<void> {
+    const at = now();
+    const next = withExtraSet(this._state, extraSetId(at), at);
+    if (!next) return;
+    this._state = next;
+    await this._saveTimerStepsToDb();
+    this._changed();
   }
-  updateTimerStepsFromExerciseGroups(groups: readonly ExerciseGroup[]): Promise<void> {
-    return updateTimerStepsFromExerciseGroups(this._host, groups);
+  /** The live edit of the sheet's groups: every step after the current one follows them (see `editedFromGroups`). */
+  async updateTimerStepsFromExerciseGroups(groups: readonly ExerciseGroup[]): Promise<void> {
+    const edited = editedFromGroups(
+      this._state,
+      this.eventLogger.eventList.map((e) => e.setId),
+      groups,
+    );
+    if (!edited) return;
+    if ('refused' in edited) return debugLog(`TimerLogic: modifica dal vivo ignorata: ${edited.refused}`);
+    this._state = edited;
+    await this._saveTimerStepsToDb();
+    this._changed();
+    this._host.notifyExerciseChange(this.currentExercise?.name);
+    this._host.notifySetChange();
   }
-  updateFuturePrepTimeSteps(seconds: number): Promise<void> {
-    return updateFuturePrepTimeSteps(this._host, seconds);
+  async updateFuturePrepTimeSteps(seconds: number): Promise<void> {
+    const next = withFuturePrepTime(this._state, seconds);
+    if (!next) return;
+    this._state = next;
+    await this._saveTimerStepsToDb();
+    this._changed();
   }
 
   // The stored steps and the restore.

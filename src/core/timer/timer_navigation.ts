@@ -1,7 +1,4 @@
-import { ActiveTrainingSession } from '../../models/active_training_session';
 import { now } from '../../models/clock';
-import { Exercise } from '../../models/exercise';
-import { ExerciseSet } from '../../models/exercise_set';
 import {
   NavigationGoBackEvent,
   PhaseEndedEvent,
@@ -10,15 +7,12 @@ import {
   type TimerEvent,
 } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
-import { TimerStep } from '../../models/timer_step';
 import { debugLog } from '../../models/debug_log';
 import type { EngineHost } from './engine_host';
 import type { WritePart } from './engine_writes';
-import { stepsOfSet, WorkoutType } from './step_list_builders';
 import { type RunState, eventNameOf, withStepExerciseAndSet } from './run_state';
 
-// Changing the course of a running workout: going back one phase, skipping the next set of the
-// current exercise, adding an extra set after the current one.
+// Going back one phase of a running workout (skipping a set and adding one: set_list_edits).
 
 export const goBackRefusal = 'Non è possibile tornare indietro più di una volta...';
 const refusalShownMs = 2000;
@@ -237,140 +231,4 @@ export async function goBackToPreviousPhase(engine: EngineHost): Promise<boolean
   engine.notifyListeners();
   engine.restartTick();
   return true;
-}
-
-/** The session's record of the current exercise. */
-function sessionExercise(state: RunState): { session: ActiveTrainingSession; at: number } | undefined {
-  const session = state.activeSession;
-  const id = state.currentExercise?.id;
-  const at = session && id !== undefined ? session.exercises.findIndex((e) => e.id === id) : -1;
-  return session && at >= 0 ? { session, at } : undefined;
-}
-
-/** The session with the current exercise's sets replaced; the current exercise follows it. */
-function replaceSets(engine: EngineHost, found: { session: ActiveTrainingSession; at: number }, sets: ExerciseSet[]): void {
-  const { session, at } = found;
-  const exercise = new Exercise({ ...session.exercises[at]!, sets });
-  const exercises = session.exercises.map((e, i) => (i === at ? exercise : e));
-  // totalSets reads the current exercise.
-  engine.update({
-    activeSession: new ActiveTrainingSession({ id: session.id, name: session.name, type: session.type, exercises }),
-    currentExercise: exercise,
-  });
-}
-
-export function canSkipNextSet(state: RunState): boolean {
-  if (!state.isSessionMode || state.isStandardTimerMode) return false;
-  if (!state.currentSet || !state.currentExercise || state.currentPhase === TimerPhase.complete) return false;
-  const found = sessionExercise(state);
-  return found !== undefined && found.session.exercises[found.at]!.sets.length > state.currentSetIndex;
-}
-
-/** Drops the set after the current one in the current exercise; the later sets move up one. */
-export async function skipNextSet(engine: EngineHost): Promise<void> {
-  if (!canSkipNextSet(engine.state)) return;
-  const s = engine.state.currentSetIndex;
-  const found = sessionExercise(engine.state)!;
-  const exerciseId = engine.state.currentExercise!.id;
-  const sets = found.session.exercises[found.at]!.sets.filter((_, i) => i !== s).map((set, i) =>
-    i < s ? set : set.copyWith({ index: i + 1 }),
-  );
-  replaceSets(engine, found, sets);
-
-  // Only steps after the current one change, so the current step keeps its position.
-  const current = engine.state.currentStepIndex;
-  const timerSteps = engine.state.timerSteps.flatMap((step, i) => {
-    if (i <= current || step.exerciseId !== exerciseId || step.setNumber === undefined || step.setNumber <= s) return [step];
-    if (step.setNumber === s + 1) return [];
-    return [new TimerStep({ ...step, setNumber: step.setNumber - 1 })];
-  });
-  engine.update({ timerSteps });
-
-  await engine.saveSteps();
-  engine.notifySetChange();
-  engine.notifyListeners();
-}
-
-let lastExtraMs = 0;
-
-/** "set_<ms>_extra", never the same twice, even for two extra sets in one millisecond. */
-function extraSetId(): string {
-  lastExtraMs = Math.max(now(), lastExtraMs + 1);
-  return `set_${lastExtraMs}_extra`;
-}
-
-/** Inserts a copy of the current set right after it; the later sets of the exercise move down one. */
-export async function addExtraSetToCurrent(engine: EngineHost): Promise<void> {
-  const current = engine.state.currentSet;
-  const exercise = engine.state.currentExercise;
-  if (!current || !exercise || engine.state.isStandardTimerMode) return;
-  const s = engine.state.currentSetIndex;
-  const exerciseId = exercise.id;
-  const extra = new ExerciseSet({
-    id: extraSetId(),
-    exerciseId: current.exerciseId,
-    index: s + 1,
-    repetitions: current.repetitions,
-    weight: current.weight,
-    intensity: current.intensity,
-    exerciseTimeSeconds: current.exerciseTimeSeconds,
-    restTimeSeconds: current.restTimeSeconds,
-    prepTimeSeconds: current.prepTimeSeconds,
-    timestamp: now(),
-  });
-
-  const found = sessionExercise(engine.state);
-  if (found) {
-    const sets = [...found.session.exercises[found.at]!.sets];
-    sets.splice(s, 0, extra);
-    replaceSets(
-      engine,
-      found,
-      sets.map((set, i) => (i > s ? set.copyWith({ index: i + 1 }) : set)),
-    );
-  }
-
-  const steps = engine.state.timerSteps;
-  const currentStep = engine.state.currentStepIndex;
-  let place = steps.findIndex((step, i) => i > currentStep && step.exerciseId === exerciseId && step.setNumber === s + 1);
-  if (place < 0) {
-    const last = steps.findLastIndex((step) => step.exerciseId === exerciseId);
-    // Never before the current step, which would move it.
-    place = last < 0 ? -1 : Math.max(last + 1, currentStep + 1);
-  }
-  if (place >= 0) {
-    const source = engine.state.sourcePlan ?? engine.state.sourceWorkout;
-    const added = stepsOfSet(
-      {
-        exerciseName: exercise.name,
-        setNumber: s + 1,
-        exerciseId: current.exerciseId,
-        setId: extra.id,
-        workoutType: engine.state.sourcePlan ? WorkoutType.workoutPlan : engine.state.sourceWorkout ? WorkoutType.oldWorkout : undefined,
-        workoutName: source?.name,
-        workoutId: source?.id,
-        repetitions: current.repetitions,
-        weight: current.weight,
-        intensity: current.intensity,
-        note: exercise.note,
-        setTimestamp: extra.timestamp,
-      },
-      {
-        prep: current.prepTimeSeconds < 1 ? engine.state.prepTime : current.prepTimeSeconds,
-        work: current.exerciseTimeSeconds,
-        rest: current.restTimeSeconds,
-      },
-    );
-    const later = steps
-      .slice(place)
-      .map((step) =>
-        step.exerciseId === exerciseId && step.setNumber !== undefined && step.setNumber > s
-          ? new TimerStep({ ...step, setNumber: step.setNumber + 1 })
-          : step,
-      );
-    engine.update({ timerSteps: [...steps.slice(0, place), ...added, ...later] });
-  }
-
-  await engine.saveSteps();
-  engine.notifyListeners();
 }
