@@ -2,8 +2,7 @@ import { ActiveTrainingSession, type ActiveTrainingSessionType } from '../../mod
 import { now } from '../../models/clock';
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
-import { PhaseEndReason } from '../../models/phase_end_reason';
-import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../../models/timer_event';
+import { PhaseEndedEvent, PhaseStartedEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import type { TimerStep } from '../../models/timer_step';
 import { debugLog } from '../../models/debug_log';
@@ -12,31 +11,11 @@ import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
 import type { ValueNotifier } from '../change_notifier';
 import type { EngineHost } from './engine_host';
 import type { StepLoadReport } from './timer_step_store';
-import { roundSeconds, wait } from './whole_seconds';
+import { type CompletedSetNote, type PhaseEvent, type RestorePosition, fastForward, required } from './restore_position';
+import { wait } from './whole_seconds';
 
 // Putting the engine back where the workout would be now: the session from the stored steps, the
 // position from the event log and the clock, and the sets completed while the app was away.
-
-/** A rest that the fast-forward ended into the next preparation: its set is complete. */
-export interface CompletedSetNote {
-  exerciseId: string;
-  exerciseName: string;
-  setIndex: number;
-  setId: string | undefined;
-}
-
-export interface RestorePosition {
-  /** Seconds; negative in overtime. */
-  countdown: number;
-  stepIndex: number;
-  completedSets: CompletedSetNote[];
-  /** The last step's end has passed too, and it ends by itself: the workout completed meanwhile. */
-  completes?: boolean;
-  /** When the current step is due to end by the log's clock (epoch ms). */
-  phaseEnd?: number;
-}
-
-export type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
 
 /** What the restore needs of the engine beyond what its other modules see. */
 export interface RestoringEngine extends EngineHost {
@@ -74,11 +53,6 @@ const labelsByWorkoutType: Record<string, WorkoutLabels> = {
 };
 
 const ignore = () => undefined;
-
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`Restore: a stored step has no ${what}`);
-  return value;
-}
 
 /** The duration of the first step of `phase`, the first step standing in when there is none. */
 function firstDuration(steps: readonly TimerStep[], phase: TimerPhase): number {
@@ -280,7 +254,9 @@ export async function restoreFromDb(engine: RestoringEngine): Promise<boolean> {
     const last = events.findLast((e): e is PhaseEvent => e instanceof PhaseStartedEvent || e instanceof PhaseEndedEvent);
     const from = startingStep(steps, last);
     const at = now();
-    const { position, events: passed } = await fastForward(engine, last, steps[from]!, from);
+    const settings = engine.settingsService;
+    const auto = { fromWork: await settings.isAutoAdvanceFromWorkEnabled(), fromRest: await settings.isAutoAdvanceFromRestEnabled() };
+    const { position, events: passed } = fastForward(steps, last, from, now(), auto);
     enterPosition(engine, exercises, position);
     // The phases that passed, the sets they completed and the preparation rule for them: one
     // transaction, so a second interruption finds all of it stored, or none and the same work again.
@@ -318,100 +294,6 @@ export async function restoreFromDb(engine: RestoringEngine): Promise<boolean> {
   // A phase restored at zero whose planned end is still ahead acts there, not before.
   setTimeout(() => void zeroFollowUp(engine).catch(ignore), Math.max(50, (followUpAt ?? 0) - now()));
   return true;
-}
-
-/** The id the events of `step` carry: the set of the last phase event keeps that event's id. */
-function setIdFor(step: TimerStep, last: PhaseStartedEvent): string | undefined {
-  return (step.exerciseId ?? '') === last.exerciseId && (step.setNumber ?? 1) === last.setIndex ? last.setId : step.setId;
-}
-
-function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined) {
-  return {
-    timestamp,
-    setIndex: step.setNumber ?? 1,
-    exerciseId: step.exerciseId ?? '',
-    exerciseName: step.exerciseName ?? '',
-    setId,
-    phaseType: step.phase,
-  };
-}
-
-/**
- * Whether a step whose time ran out ended by itself, by the stored settings. Each setting is read
- * once per fast-forward: nothing else runs between its steps, so rereading would find the same.
- */
-function endsByItself(engine: RestoringEngine): (phase: TimerPhase) => Promise<boolean> {
-  const settings = engine.settingsService;
-  let fromWork: Promise<boolean> | undefined;
-  let fromRest: Promise<boolean> | undefined;
-  return async (phase) => {
-    switch (phase) {
-      case TimerPhase.preparation:
-        return true;
-      case TimerPhase.work:
-        return (fromWork ??= settings.isAutoAdvanceFromWorkEnabled());
-      case TimerPhase.rest:
-        return (fromRest ??= settings.isAutoAdvanceFromRestEnabled());
-      default:
-        return false;
-    }
-  };
-}
-
-/**
- * The position now, from the last phase event, and the phase events that passed meanwhile: the
- * phases whose planned end has passed end and the next start, as far as they end by themselves.
- * A phase that ended in the log starts again with its full time.
- */
-async function fastForward(
-  engine: RestoringEngine,
-  last: PhaseEvent | undefined,
-  step: TimerStep,
-  stepIndex: number,
-): Promise<{ position: RestorePosition; events: TimerEvent[] }> {
-  if (!(last instanceof PhaseStartedEvent)) {
-    return { position: { countdown: step.duration, stepIndex, completedSets: [], phaseEnd: now() + step.duration * 1000 }, events: [] };
-  }
-  const steps = engine.state.timerSteps;
-  const clock = now();
-  let remaining = step.duration - roundSeconds(clock - last.timestamp);
-  let t = last.timestamp + step.duration * 1000;
-  let i = stepIndex;
-  const completedSets: CompletedSetNote[] = [];
-  const logged: TimerEvent[] = [];
-  const mayEnd = endsByItself(engine);
-  const note = (step: TimerStep, setId: string | undefined): CompletedSetNote => ({
-    exerciseId: required(step.exerciseId, 'exercise id'),
-    exerciseName: required(step.exerciseName, 'exercise name'),
-    setIndex: required(step.setNumber, 'set number'),
-    setId,
-  });
-  while (remaining < 0) {
-    const current = steps[i]!;
-    if (!(await mayEnd(current.phase))) {
-      engine.update({ isOvertime: true });
-      break;
-    }
-    const endedId = setIdFor(current, last);
-    const ended = new PhaseEndedEvent({
-      ...stepEvent(current, t, endedId),
-      reason: PhaseEndReason.timerCompleted,
-      effectiveDuration: current.duration,
-    });
-    const next = steps[i + 1];
-    if (!next) {
-      // The last phase ended by itself as well: the workout was complete, its last set with it.
-      logged.push(ended);
-      if (current.phase === TimerPhase.rest) completedSets.push(note(current, endedId));
-      return { position: { countdown: 0, stepIndex: i, completedSets, completes: true }, events: logged };
-    }
-    logged.push(ended, new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }));
-    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) completedSets.push(note(current, endedId));
-    remaining = next.duration - roundSeconds(clock - t);
-    t += next.duration * 1000;
-    i += 1;
-  }
-  return { position: { countdown: remaining, stepIndex: i, completedSets, phaseEnd: t }, events: logged };
 }
 
 /**
