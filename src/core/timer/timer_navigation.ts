@@ -58,47 +58,62 @@ interface Left {
   set: RunState['currentSet'];
 }
 
-function leftState(engine: EngineHost): Left {
+function restoreLeft(engine: EngineHost, left: Left): void {
+  engine.update({
+    currentStepIndex: left.stepIndex,
+    currentExercise: left.exercise,
+    currentExerciseIndex: left.exerciseIndex,
+    currentSet: left.set,
+    currentSetIndex: left.setIndex,
+    hasGoneBack: false,
+  });
+  engine.notifyExerciseChange(engine.state.currentExercise?.name);
+  engine.notifyListeners();
+}
+
+function leftState(state: RunState): Left {
   return {
-    phase: engine.state.currentPhase,
-    setIndex: engine.state.currentSetIndex,
-    setId: engine.state.currentSet?.id,
-    exerciseId: engine.state.currentSet?.exerciseId ?? '',
-    stepIndex: engine.state.currentStepIndex,
-    exercise: engine.state.currentExercise,
-    exerciseIndex: engine.state.currentExerciseIndex,
-    set: engine.state.currentSet,
+    phase: state.currentPhase,
+    setIndex: state.currentSetIndex,
+    setId: state.currentSet?.id,
+    exerciseId: state.currentSet?.exerciseId ?? '',
+    stepIndex: state.currentStepIndex,
+    exercise: state.currentExercise,
+    exerciseIndex: state.currentExerciseIndex,
+    set: state.currentSet,
   };
 }
 
-/** Back over preparations to the nearest work or rest step; the engine moves there. */
-function sessionTarget(engine: EngineHost, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
-  const steps = engine.state.timerSteps;
-  let i = engine.state.currentStepIndex - 1;
+/** Back over preparations to the nearest work or rest step, and the state standing there. */
+function sessionTarget(state: RunState, left: Left, events: readonly TimerEvent[]): { moved: RunState; target: GoBackTarget } | undefined {
+  const steps = state.timerSteps;
+  let i = state.currentStepIndex - 1;
   while (i >= 0 && steps[i]!.phase === TimerPhase.preparation) i -= 1;
   const step = steps[i];
   if (!step) return undefined;
-  engine.update(withStepExerciseAndSet({ ...engine.state, currentStepIndex: i }));
-  engine.notifyExerciseChange(engine.state.currentExercise?.name);
-  engine.notifyListeners();
-  const exerciseId = engine.state.currentSet?.exerciseId ?? '';
+  const moved = withStepExerciseAndSet({ ...state, currentStepIndex: i });
+  const exerciseId = moved.currentSet?.exerciseId ?? '';
   const setNumber = step.setNumber ?? left.setIndex;
   const discount =
     (left.phase === TimerPhase.work && exerciseId !== left.exerciseId) ||
     (left.phase === TimerPhase.preparation && step.phase === TimerPhase.rest) ||
     setNumber < left.setIndex;
   const toSetId = events.findLast((e) => isStartOf(e, exerciseId, setNumber, step.phase))?.setId ?? left.setId;
-  return { phase: step.phase, setNumber, duration: step.duration, toSetId, discount };
+  return { moved, target: { phase: step.phase, setNumber, duration: step.duration, toSetId, discount } };
 }
 
 /** A simple timer's target comes from the log; the step position follows it. */
-function simpleTimerTarget(engine: EngineHost, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
+function simpleTimerTarget(
+  state: RunState,
+  left: Left,
+  events: readonly TimerEvent[],
+): { moved: RunState; target: GoBackTarget } | undefined {
   const s = left.setIndex;
   const starts = events.filter((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent && e.exerciseId === left.exerciseId);
   const restOf = (setNumber: number, toSetId: string | undefined): GoBackTarget => ({
     phase: TimerPhase.rest,
     setNumber,
-    duration: engine.state.restTime,
+    duration: state.restTime,
     toSetId,
     discount: true,
   });
@@ -123,7 +138,7 @@ function simpleTimerTarget(engine: EngineHost, left: Left, events: readonly Time
         target = restOf(s - 1, previousRest.setId);
       } else {
         const toSetId = works.findLast((e) => e.setIndex === s)?.setId ?? left.setId;
-        target = { phase: TimerPhase.work, setNumber: s, duration: engine.state.workTime, toSetId, discount: false };
+        target = { phase: TimerPhase.work, setNumber: s, duration: state.workTime, toSetId, discount: false };
       }
       break;
     }
@@ -131,24 +146,82 @@ function simpleTimerTarget(engine: EngineHost, left: Left, events: readonly Time
       return undefined;
   }
   // The position follows the phase, so the next advance and the planning read the right step.
-  const at = engine.state.timerSteps
+  const at = state.timerSteps
     .slice(0, left.stepIndex + 1)
     .findLastIndex((step) => step.exerciseId === left.exerciseId && step.setNumber === target.setNumber && step.phase === target.phase);
-  if (at >= 0) engine.update({ currentStepIndex: at });
-  return target;
+  return { moved: at >= 0 ? { ...state, currentStepIndex: at } : state, target };
 }
 
-function restoreLeft(engine: EngineHost, left: Left): void {
-  engine.update({
-    currentStepIndex: left.stepIndex,
-    currentExercise: left.exercise,
-    currentExerciseIndex: left.exerciseIndex,
-    currentSet: left.set,
-    currentSetIndex: left.setIndex,
-    hasGoneBack: false,
-  });
-  engine.notifyExerciseChange(engine.state.currentExercise?.name);
-  engine.notifyListeners();
+/** One go back as data: where it returns, what it logs and takes back, and how many phase changes it undoes. */
+export interface GoBack {
+  /** The state at the target step (its exercise and set), before the go back is stored. */
+  moved: RunState;
+  target: GoBackTarget;
+  /** The go back and, when it takes a set back, that set's mark. */
+  logged: TimerEvent[];
+  /** The saved set taken back out of the day's workout, under the id its last phase end carried. */
+  takenBack: { exerciseName: string; setId: string } | undefined;
+  /** The newest phase starts and ends of this many phase changes leave the log. */
+  undone: number;
+  /** The start of the phase returned to: its time left counts from there. */
+  started: PhaseStartedEvent | undefined;
+}
+
+/** Where a go back from `state` leads, by the log; none when there is nothing to go back to. */
+export function planGoBack(state: RunState, events: readonly TimerEvent[], at: number): GoBack | undefined {
+  const left = leftState(state);
+  const found = state.isStandardTimerMode ? simpleTimerTarget(state, left, events) : sessionTarget(state, left, events);
+  if (!found) return undefined;
+  const { moved, target } = found;
+  const exerciseId = moved.currentSet?.exerciseId ?? '';
+  const name = eventNameOf(moved);
+  const { phase, setNumber, toSetId } = target;
+  const undoneEnd = target.discount
+    ? events.findLast(
+        (e): e is PhaseEndedEvent =>
+          e instanceof PhaseEndedEvent &&
+          e.exerciseId === exerciseId &&
+          e.setIndex === setNumber &&
+          (e.setId === undefined || toSetId === undefined || e.setId === toSetId),
+      )
+    : undefined;
+  const savedId = undoneEnd ? (undoneEnd.setId ?? toSetId) : undefined;
+  const logged: TimerEvent[] = [
+    new NavigationGoBackEvent({
+      timestamp: at,
+      setIndex: left.setIndex,
+      exerciseId,
+      exerciseName: name,
+      fromPhase: left.phase,
+      toPhase: phase,
+      fromSetId: left.setId,
+      toSetId,
+    }),
+  ];
+  if (undoneEnd)
+    logged.push(new SetMarkedForDeletionEvent({ timestamp: at, setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
+  return {
+    moved,
+    target,
+    logged,
+    takenBack: savedId === undefined ? undefined : { exerciseName: name, setId: savedId },
+    undone: left.phase === TimerPhase.work ? 2 : 1,
+    started: events.findLast((e): e is PhaseStartedEvent => isStartOf(e, exerciseId, setNumber, phase)),
+  };
+}
+
+/** The state once the go back is stored at `at`: in the target phase with the time that remains of it. */
+export function landGoBack(state: RunState, { target, started }: GoBack, at: number): RunState {
+  const { phase, setNumber, duration, toSetId } = target;
+  const countdown = started ? duration - Math.ceil((at - started.timestamp) / 1000) : -duration;
+  const set = state.currentSet;
+  const currentSet =
+    set && toSetId !== undefined && toSetId !== set.id
+      ? set.copyWith({ id: toSetId, index: setNumber })
+      : set && toSetId === set.id && set.index !== setNumber
+        ? set.copyWith({ index: setNumber })
+        : set;
+  return { ...state, currentPhase: phase, currentSetIndex: setNumber, countdown, isOvertime: countdown < 0, currentSet };
 }
 
 /**
@@ -163,55 +236,31 @@ export async function goBackToPreviousPhase(engine: EngineHost): Promise<boolean
   }
   if (engine.state.currentPhase === TimerPhase.complete) return false;
   engine.update({ hasGoneBack: true });
-  const left = leftState(engine);
+  const left = leftState(engine.state);
   const events = await engine.eventLogger.events;
-
-  const target = engine.state.isStandardTimerMode ? simpleTimerTarget(engine, left, events) : sessionTarget(engine, left, events);
-  if (!target) {
+  const back = planGoBack(engine.state, events, now());
+  if (!back) {
     engine.update({ hasGoneBack: false });
     return false;
   }
-  const exerciseId = engine.state.currentSet?.exerciseId ?? '';
-  const name = eventNameOf(engine.state);
-  const { phase, setNumber, duration, toSetId } = target;
-  const started = events.findLast((e) => isStartOf(e, exerciseId, setNumber, phase));
-
-  const undoneEnd = target.discount
-    ? events.findLast(
-        (e): e is PhaseEndedEvent =>
-          e instanceof PhaseEndedEvent &&
-          e.exerciseId === exerciseId &&
-          e.setIndex === setNumber &&
-          (e.setId === undefined || toSetId === undefined || e.setId === toSetId),
-      )
-    : undefined;
+  engine.update(back.moved);
+  if (!back.moved.isStandardTimerMode) {
+    engine.notifyExerciseChange(engine.state.currentExercise?.name);
+    engine.notifyListeners();
+  }
 
   // One transaction: the set taken back, the go back and its mark logged, the undone phase
   // changes removed. It is written now or the go back does not happen: without taking the set
   // back the go back would save it twice.
   const parts: WritePart[] = [];
-  // The set was saved under the id its last phase end carried; only that set of the day goes.
-  const savedId = undoneEnd ? (undoneEnd.setId ?? toSetId) : undefined;
   const storage = engine.workoutStorage;
-  if (savedId !== undefined) parts.push({ run: (tx) => storage.deleteLastSavedSet(name, savedId, tx) });
-  const logged: TimerEvent[] = [
-    new NavigationGoBackEvent({
-      timestamp: now(),
-      setIndex: left.setIndex,
-      exerciseId,
-      exerciseName: name,
-      fromPhase: left.phase,
-      toPhase: phase,
-      fromSetId: left.setId,
-      toSetId,
-    }),
-  ];
-  if (undoneEnd)
-    logged.push(new SetMarkedForDeletionEvent({ timestamp: now(), setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
-  parts.push(engine.eventLogger.recordOnCommit(logged));
-  const undone = left.phase === TimerPhase.work ? 2 : 1;
+  const { takenBack } = back;
+  if (takenBack) parts.push({ run: (tx) => storage.deleteLastSavedSet(takenBack.exerciseName, takenBack.setId, tx) });
   const logger = engine.eventLogger;
-  parts.push(logger.forgetOnCommit([...logger.newestOfKind(PhaseStartedEvent, undone), ...logger.newestOfKind(PhaseEndedEvent, undone)]));
+  parts.push(logger.recordOnCommit(back.logged));
+  parts.push(
+    logger.forgetOnCommit([...logger.newestOfKind(PhaseStartedEvent, back.undone), ...logger.newestOfKind(PhaseEndedEvent, back.undone)]),
+  );
   if (!(await engine.writes.enqueueOnce(parts))) {
     debugLog('TimerLogic: ritorno alla fase precedente non scritto, nessun ritorno');
     restoreLeft(engine, left);
@@ -219,12 +268,7 @@ export async function goBackToPreviousPhase(engine: EngineHost): Promise<boolean
   }
 
   // From the moment the go back is stored, so the write's time is not taken from the phase.
-  const countdown = started ? duration - Math.ceil((now() - started.timestamp) / 1000) : -duration;
-  engine.update({ currentPhase: phase, currentSetIndex: setNumber, countdown, isOvertime: countdown < 0 });
-  const set = engine.state.currentSet;
-  if (set && toSetId !== undefined && toSetId !== set.id) engine.update({ currentSet: set.copyWith({ id: toSetId, index: setNumber }) });
-  else if (set && toSetId === set.id && set.index !== setNumber) engine.update({ currentSet: set.copyWith({ index: setNumber }) });
-
+  engine.update(landGoBack(engine.state, back, now()));
   engine.notifyPhaseChange();
   engine.notifySetChange();
   engine.notifyTick();

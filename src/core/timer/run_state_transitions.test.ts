@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ActiveTrainingSession } from '../../models/active_training_session';
 import { PhaseEndReason } from '../../models/phase_end_reason';
-import { PhaseStartedEvent } from '../../models/timer_event';
+import { PhaseEndedEvent, PhaseStartedEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import { aSet, anExercise } from '../../testing/test_fixtures';
 import { confirmSet, endOfPhase, hasPhaseStarted, nextStep } from './phase_advance';
 import { type RunState, initialRunState, resetState } from './run_state';
 import { nextSetOf, standardTimer } from './session_setup';
 import { createTimerStepsFromSession } from './step_list_builders';
+import { landGoBack, planGoBack } from './timer_navigation';
 
-// The phase change as data: a state in, the state it leads to out; no database, no timers.
+// The engine's transitions as data: a run state in, the state it leads to out; no database, no timers.
 
 const t = 1_700_000_000_000;
 const { preparation: P, work: W, rest: R, complete: C } = TimerPhase;
@@ -153,5 +154,42 @@ describe('the state around a workout', () => {
     ['in a simple timer’s rest, a copy with the timer’s times', simple(R, 3, 2), 'next_set'],
   ])('the coming set %s', (_, state, id) => {
     expect(nextSetOf(state)?.id).toBe(id);
+  });
+});
+
+describe('a go back as data', () => {
+  const base = { exerciseId: 'sq', exerciseName: 'Squat', setIndex: 1, setId: 'sq1' };
+  const firstRestStart = new PhaseStartedEvent({ ...base, timestamp: t - 70_000, phaseType: R, plannedDuration: 60 });
+  const firstRestEnd = new PhaseEndedEvent({
+    ...base,
+    timestamp: t - 10_000,
+    phaseType: R,
+    reason: PhaseEndReason.timerCompleted,
+    effectiveDuration: 60,
+  });
+
+  it.each<[string, RunState, string]>([
+    ['from the second work, to the first rest, taking its saved set back', session(4), 'rest of set 1 at step 2, takes back sq1, undoes 2'],
+    ['from the first rest, to its work', session(2), 'work of set 1 at step 1, undoes 1'],
+    ['from the next exercise’s preparation, to the last rest before it', session(6), 'rest of set 2 at step 5, undoes 1'],
+  ])('%s', (_, state, expected) => {
+    const back = planGoBack(state, [firstRestStart, firstRestEnd], t)!;
+    const line = [
+      `${back.target.phase} of set ${back.target.setNumber} at step ${back.moved.currentStepIndex}`,
+      back.takenBack && `takes back ${back.takenBack.setId}`,
+      `undoes ${back.undone}`,
+    ];
+    expect(line.filter(Boolean).join(', ')).toBe(expected);
+  });
+
+  it('finds nothing before the first preparation', () => {
+    expect(planGoBack(session(0), [], t)).toBeUndefined();
+  });
+
+  it('lands in the phase with the time that remains of it since its start, overtime when that is gone', () => {
+    const back = planGoBack(session(4), [firstRestStart, firstRestEnd], t)!;
+    const landed = landGoBack(back.moved, back, t - 40_000);
+    const late = landGoBack(back.moved, back, t + 5_000);
+    expect([landed.currentPhase, landed.countdown, landed.isOvertime, late.countdown, late.isOvertime]).toEqual([R, 30, false, -15, true]);
   });
 });
