@@ -58,7 +58,7 @@ function plan(): PlanData {
 
 test('a plan session through the engine: a rest end with its writes against a bare transaction of the same rows', async () => {
   const { bare } = await freshHistory(1250);
-  await new SettingsService().saveDefaultPrepTime(0, 10);
+  await new SettingsService(DatabaseHelper.instance).saveDefaultPrepTime(0, 10);
 
   // The clock and timers are simulated; performance.now stays real, so the wall time is the engine's own.
   const db = await DatabaseHelper.instance.database;

@@ -19,7 +19,7 @@ const rowsPerStatement = 500;
 
 /** A simple timer started 10 hours ago with both auto-advances on; the app was then closed. */
 async function simpleTimerStartedLongAgo(): Promise<void> {
-  const settings = new SettingsService();
+  const settings = new SettingsService(DatabaseHelper.instance);
   await settings.saveAutoAdvanceFromWork(true);
   await settings.saveAutoAdvanceFromRest(true);
   const startedAt = Date.now() - awayMs;

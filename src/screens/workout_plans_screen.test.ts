@@ -32,12 +32,12 @@ function aTab() {
       return () => void listeners.delete(l);
     },
   };
-  const state = new WorkoutHistoryScreenState(engine, host);
+  const state = new WorkoutHistoryScreenState(engine, host, store());
   state.attach();
   return { state, snacks, opened, listeners, closePage: () => closers.shift()?.() };
 }
 
-const store = () => new PlanStorage();
+const store = () => new PlanStorage(DatabaseHelper.instance);
 const names = (plans: readonly PlanData[]) => plans.map((p) => p.name);
 const database = async () => DatabaseHelper.instance.database;
 const bench = (id: string, date: string) =>

@@ -65,7 +65,7 @@ export abstract class TimerEngineShell extends RunStateReader {
     this.eventLogger = new TimerEventLogger(database, this.writes);
     this.eventLogger.onEventLogged = (event) => this._events.emit('event-logged', event);
     this.settingsService = settingsService;
-    this.workoutStorage = workoutStorage ?? new NewWorkoutStorage(Math.random, database);
+    this.workoutStorage = workoutStorage ?? new NewWorkoutStorage(database);
     this._stepStore = new TimerStepStore(database, this.writes);
     this._host = this._makeHost();
     this._reset('start');

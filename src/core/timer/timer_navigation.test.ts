@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../../data/sql/database_helper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NavigationGoBackEvent,
@@ -86,7 +87,7 @@ describe('going back one phase', () => {
 
   it('returns from a preparation to the rest before it and takes that set, and only that set, out of the day', async () => {
     const tomorrow = localMs(2024, 2, 2, 9, 0);
-    await new NewWorkoutStorage().addOldWorkout(
+    await new NewWorkoutStorage(DatabaseHelper.instance).addOldWorkout(
       aWorkout('old', '31/01/2024 10:00', [anExercise('e_old', 'Squat', [aSet('clock_ahead', { timestamp: tomorrow })])]),
     );
     await engine.setPlanTimer(plan([['Squat', squatSets(3)]]));

@@ -10,7 +10,7 @@ import { freshWorld, newEngine, seconds, storeSettings, trainingPlan } from '../
 import { TimerLogic } from './timer_logic';
 
 const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
-const history = () => new NewWorkoutStorage().getOldWorkouts();
+const history = () => new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
 const phaseEvents = (events: readonly TimerEvent[]) =>
   events.flatMap((e) =>
     e instanceof PhaseStartedEvent

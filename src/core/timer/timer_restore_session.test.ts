@@ -11,7 +11,7 @@ import { TimerLogic } from './timer_logic';
 import { applyPrepToRestTimesDuringRestore } from './timer_restore';
 
 const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
-const history = () => new NewWorkoutStorage().getOldWorkouts();
+const history = () => new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
 let engine: TimerLogic;
 let debugOutput: string[];
 
@@ -278,7 +278,7 @@ describe('the set ids of the phases run through', () => {
 describe('the preparation rule for restored sets', () => {
   /** Set "s" saved with 30 s of rest, its rest ended at t0, and a 10-s preparation that began `gap` ms later. */
   async function restThenPreparation(gap: number, setId = 's') {
-    await new NewWorkoutStorage().saveCompletedSet(
+    await new NewWorkoutStorage(DatabaseHelper.instance).saveCompletedSet(
       'Squat',
       new ExerciseSet({
         id: setId,

@@ -1,4 +1,3 @@
-import { DatabaseHelper } from '../../data/sql/database_helper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshWorld, seconds, settle, storeSettings, tap } from '../../testing/engine_test_fixtures';
 import { TimerLogic } from '../../core/timer/timer_logic';
@@ -9,6 +8,7 @@ import { FakeNotifications } from '../../platform/notifications/fake_notificatio
 import { NotificationBackgroundService } from './notification_background_service';
 import { SettingsService } from '../../data/settings/settings_service';
 import { endOfRestSound, TimerEffects } from './timer_effects';
+import { DatabaseHelper } from '../../data/sql/database_helper';
 
 let engine: TimerLogic;
 let effects: TimerEffects;
@@ -24,7 +24,7 @@ async function wire(settings: Parameters<typeof storeSettings>[0]): Promise<void
   audio = createFakeAudio();
   lifecycle = createFakeLifecycle();
   notifications = new FakeNotifications();
-  effects = new TimerEffects(engine, { notifications, audio, lifecycle }, new SettingsService(), background);
+  effects = new TimerEffects(engine, { notifications, audio, lifecycle }, new SettingsService(DatabaseHelper.instance), background);
   effects.start();
   await settle();
 }
