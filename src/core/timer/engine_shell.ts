@@ -92,7 +92,7 @@ export abstract class TimerEngineShell extends RunStateReader {
   }
   /** A workout is set up or running: from its set-up until the engine is back in idle. */
   get isWorkoutRunning(): boolean {
-    return this.currentPhase !== TimerPhase.complete;
+    return this.currentPhase !== TimerPhase.complete && this.timerSteps.length > 0;
   }
   get isTicking(): boolean {
     return this._tickTimer !== undefined;
@@ -106,19 +106,6 @@ export abstract class TimerEngineShell extends RunStateReader {
   }
   protected _changed(): void {
     this._events.emit('changed');
-  }
-
-  /** Reads the auto-advance settings again, as after a restore of the app's data. */
-  async reloadTimerSettings(): Promise<void> {
-    try {
-      const fromWork = await this.settingsService.isAutoAdvanceFromWorkEnabled();
-      this._update({ autoAdvanceFromWork: fromWork, autoAdvanceFromRest: await this.settingsService.isAutoAdvanceFromRestEnabled() });
-    } catch (error) {
-      debugLog('TimerLogic: impostazioni di avanzamento non lette', error);
-    }
-  }
-  updateAutoAdvanceSettings(fromWork: boolean, fromRest: boolean): void {
-    this._update({ autoAdvanceFromWork: fromWork, autoAdvanceFromRest: fromRest });
   }
 
   // The tick.
@@ -317,6 +304,8 @@ export abstract class TimerEngineShell extends RunStateReader {
     this._zeroPending = to === 'start' && this.countdown <= 0;
   }
 
+  /** Reads the auto-advance settings again, as after a restore of the app's data. */
+  abstract reloadTimerSettings(): Promise<void>;
   /** What the engine's own modules see of it. */
   protected abstract _makeHost(): RestoringEngine;
   /** Writes the step list as it now stands; a failure is told as a storage problem. */

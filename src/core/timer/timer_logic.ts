@@ -57,6 +57,18 @@ export class TimerLogic extends TimerEngineShell {
     this._changed();
   }
 
+  async reloadTimerSettings(): Promise<void> {
+    try {
+      const fromWork = await this.settingsService.isAutoAdvanceFromWorkEnabled();
+      this._update({ autoAdvanceFromWork: fromWork, autoAdvanceFromRest: await this.settingsService.isAutoAdvanceFromRestEnabled() });
+    } catch (error) {
+      debugLog('TimerLogic: impostazioni di avanzamento non lette', error);
+    }
+  }
+  updateAutoAdvanceSettings(fromWork: boolean, fromRest: boolean): void {
+    this._update({ autoAdvanceFromWork: fromWork, autoAdvanceFromRest: fromRest });
+  }
+
   // Setting up, ending and dropping a workout.
 
   async setPlanTimer(plan: PlanData): Promise<void> {

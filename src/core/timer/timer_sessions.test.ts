@@ -125,6 +125,17 @@ describe('a whole workout', () => {
   });
 });
 
+describe('whether a workout runs', () => {
+  it('is false for a fresh engine, true from the set-up on, and false again once complete', async () => {
+    const fresh = engine.isWorkoutRunning;
+    engine.setTimerDurations({ prepTime: 5, workTime: 20, restTime: 10, timerName: 'Tabata' });
+    const setUp = engine.isWorkoutRunning;
+    await engine.start();
+    await engine.completeTimer();
+    expect([fresh, setUp, engine.isWorkoutRunning]).toEqual([false, true, false]);
+  });
+});
+
 describe('building the step list', () => {
   it('trains the first session when the selected one does not exist, with fresh ids and the default preparation', async () => {
     const source = plan(
