@@ -12,12 +12,12 @@ export const outDir = resolve('dist-bench');
 export const benchPort = (offset: number): number => (Number(process.env.BENCH_PORT) || 4185) + offset;
 
 /**
- * The app and the harness as `npm start` builds them. Vite keeps a NODE_ENV it finds set, and the
+ * The app and the harness as `npm start` builds them, into `dir` (each bench has its own folder). Vite keeps a NODE_ENV it finds set, and the
  * bench runner sets "test", which would bundle React's development build: it is set for the build.
  */
-export async function buildProduction(): Promise<void> {
-  await buildApp(outDir);
-  await buildHarness(outDir);
+export async function buildProduction(dir = outDir): Promise<void> {
+  await buildApp(dir);
+  await buildHarness(dir);
 }
 
 /**
