@@ -22,5 +22,5 @@ test('the serial queue against the bare connection', async () => {
     for (let i = 0; i < rows; i += 1) await bare.exec(insert, [`k${i}`, 'v']);
     await bare.exec('COMMIT');
   });
-  reportRatio(`${rows} inserts in one transaction, through the queue`, queued, direct);
+  reportRatio(`${rows} inserts in one transaction, through the queue, against the bare connection`, queued, direct, 2);
 });

@@ -72,8 +72,9 @@ export function frameFigures(frames: readonly number[]): string {
  */
 export function reportFrames(label: string, frames: readonly number[], bare?: readonly number[]): void {
   const context = bare ? `; a bare page, the same input: ${frameFigures(bare)}` : '';
-  console.log(`${label}: ${frameFigures(frames)}${context}`);
-  reportFigure(`${label}: 95th-percentile frame interval`, tenths(percentile(frames, 95)), 'ms', { atMost: frameGoals.p95Ms });
+  reportFigure(`${label}: 95th-percentile frame interval (${frameFigures(frames)}${context})`, tenths(percentile(frames, 95)), 'ms', {
+    atMost: frameGoals.p95Ms,
+  });
   reportFigure(`${label}: longest frame interval`, tenths(Math.max(...frames)), 'ms', { atMost: frameGoals.longestMs });
 }
 

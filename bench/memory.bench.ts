@@ -107,10 +107,9 @@ test(`every screen opened and closed ${rounds} times over the 40,000-set history
       if (round === 1) first = await counters(cdp);
     }
     const last = await counters(cdp);
-    console.log(`memory at the start: ${shown(started)}`);
-    console.log(`after the first round of ${screens.length} screens: ${shown(first!)}`);
-    console.log(`after round ${rounds}: ${shown(last)}`);
-    const label = `every screen opened and closed ${rounds} times, growth from the first round to the last`;
+    const label =
+      `every screen opened and closed ${rounds} times, growth from the first round to the last ` +
+      `(at the start ${shown(started)}; after the first round of ${screens.length} screens ${shown(first!)}; after round ${rounds} ${shown(last)})`;
     reportFigure(`${label}: DOM nodes`, last.nodes - first!.nodes, 'nodes', { atMost: allowance.nodes });
     reportFigure(`${label}: JS event listeners`, last.listeners - first!.listeners, 'listeners', { atMost: allowance.listeners });
     reportFigure(`${label}: heap after a collection`, last.heapMiB - first!.heapMiB, 'MiB', { atMost: allowance.heapMiB });
