@@ -95,6 +95,7 @@ test(`every screen opened and closed ${rounds} times over the 40,000-set history
     const cdp = await context.newCDPSession(page);
     const started = await counters(cdp);
     let first: Counters | undefined;
+    let middle: Counters | undefined;
     for (let round = 1; round <= rounds; round += 1) {
       for (const screen of screens) {
         try {
@@ -105,11 +106,14 @@ test(`every screen opened and closed ${rounds} times over the 40,000-set history
         await closeAll(page);
       }
       if (round === 1) first = await counters(cdp);
+      // Halfway, to tell a growth that levels off from one that goes on.
+      if (round === rounds / 2) middle = await counters(cdp);
     }
     const last = await counters(cdp);
     const label =
       `every screen opened and closed ${rounds} times, growth from the first round to the last ` +
-      `(at the start ${shown(started)}; after the first round of ${screens.length} screens ${shown(first!)}; after round ${rounds} ${shown(last)})`;
+      `(at the start ${shown(started)}; after the first round of ${screens.length} screens ${shown(first!)}; ` +
+      `after round ${rounds / 2} ${shown(middle!)}; after round ${rounds} ${shown(last)})`;
     reportFigure(`${label}: DOM nodes`, last.nodes - first!.nodes, 'nodes', { atMost: allowance.nodes });
     reportFigure(`${label}: JS event listeners`, last.listeners - first!.listeners, 'listeners', { atMost: allowance.listeners });
     reportFigure(`${label}: heap after a collection`, last.heapMiB - first!.heapMiB, 'MiB', { atMost: allowance.heapMiB });
