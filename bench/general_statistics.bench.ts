@@ -58,7 +58,7 @@ test('the general statistics over 1,250 workouts (40,000 sets at 85 % or more) a
       opening: async () => calculateMetrics(await store.getOldWorkouts()),
       floor: () => bare.query(aggregateSql, params),
     },
-    { runs: 9 },
+    { runs: 9, warmup: 0 },
   );
   reportRatio('calculateMetrics over the loaded history against the SQL aggregate (Node)', computation, floor, 1);
   reportRatio('getOldWorkouts plus calculateMetrics (opening the screen) against the SQL aggregate (Node)', opening, floor, 3);

@@ -64,7 +64,7 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
 
   const { calendar, floor } = await measureAlternating(
     { calendar: calendarMinutes, floor: () => bare.query(minutesByDaySql) },
-    { runs: 15 },
+    { runs: 15, warmup: 0 },
   );
   reportRatio(
     `calendar day minutes, 36 months (${trained} trained days) from 1,250 loaded workouts (40,000 sets), against one SQL aggregate by day`,
