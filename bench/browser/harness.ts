@@ -19,8 +19,8 @@ import { measureAlternating, median, type Timing } from '../timing';
 
 let bare: SqlDriver | undefined;
 DatabaseHelper.setDriverFactory(async () => (bare = await openWebSqlDriver(DatabaseHelper.fileName)));
-const store = new NewWorkoutStorage();
-const plans = new PlanStorage();
+const store = new NewWorkoutStorage(DatabaseHelper.instance);
+const plans = new PlanStorage(DatabaseHelper.instance);
 
 async function connection(): Promise<SqlDriver> {
   const db = await DatabaseHelper.instance.database;
