@@ -1,6 +1,10 @@
 import { test } from 'vitest';
 import { bareHistoryAggregateSql, bareSetInsertSql, completedSet, freshHistory } from './history_fixture';
 import { measureAlternating, median, reportRatio, type Timing } from './measure';
+import { setClock } from '../src/models/clock';
+
+// Days after the newest generated workout, at a fixed hour of a fixed date: the saves fall on days no workout has.
+const fixedDay = new Date(2030, 0, 1, 10, 0);
 
 test('reading the history of 40,000 sets against the bare engine handing back the same rows', async () => {
   const { store, bare } = await freshHistory(1250);
@@ -40,6 +44,49 @@ test('saving a set with 1,250 workouts of history against 10, and against a bare
   reportRatio(
     'saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Node)',
     timing(saves[1250]),
+    timing(bareCommits),
+  );
+});
+
+test("the day's first save, with 1,250 workouts of history against 10: no save before it", async () => {
+  const firstSaves = { 10: [] as number[], 1250: [] as number[] };
+  const bareCommits: number[] = [];
+  let dayNumber = 0;
+  try {
+    // Blocks of each size in turn, each on a fresh database; inside a block each save falls on a
+    // day of its own, so each one looks the day up, finds none and names a new workout.
+    for (let block = 0; block < 6; block += 1) {
+      const workouts = block % 2 === 0 ? 10 : 1250;
+      const { store, bare } = await freshHistory(workouts);
+      for (let n = 0; n < 5; n += 1) {
+        const day = (dayNumber += 1);
+        const at = fixedDay.getTime() + day * 86_400_000;
+        setClock({ now: () => at });
+        const start = performance.now();
+        await store.saveCompletedSet('Panca piana', completedSet(0, `exercise_day_${day}`));
+        firstSaves[workouts].push(performance.now() - start);
+        if (workouts === 1250) {
+          const bareStart = performance.now();
+          await bare.exec('BEGIN');
+          await bare.exec(bareSetInsertSql, [`bare_${day}`, `exercise_day_${day}`, 1, at]);
+          await bare.exec('COMMIT');
+          bareCommits.push(performance.now() - bareStart);
+        }
+      }
+    }
+  } finally {
+    setClock(null);
+  }
+  const timing = (times: number[]): Timing => ({ medianMs: median(times), runs: times.length });
+  reportRatio(
+    "the day's first saveCompletedSet, history of 1,250 workouts against 10 (Node)",
+    timing(firstSaves[1250]),
+    timing(firstSaves[10]),
+    1.5,
+  );
+  reportRatio(
+    "the day's first saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Node)",
+    timing(firstSaves[1250]),
     timing(bareCommits),
   );
 });

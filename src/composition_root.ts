@@ -37,7 +37,7 @@ export function composeApp({
   shareAddress = '',
 }: RootChoices): AppServices {
   const settings = new SettingsService(database);
-  const workoutStorage = new NewWorkoutStorage(Math.random, database);
+  const workoutStorage = new NewWorkoutStorage(database);
   const timerLogic = new TimerLogic({ database, settingsService: settings, workoutStorage });
   const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
   timerEffects.start();
