@@ -2,6 +2,10 @@ import { test } from 'vitest';
 import { bareHistoryAggregateSql, bareSetInsertSql, completedSet, freshHistory } from './history_fixture';
 import { measureAlternating, median, reportRatio, type Timing } from './measure';
 import { setClock } from '../src/models/clock';
+import { calculateMetrics } from '../src/core/statistics/general_statistics_metrics';
+
+/** The sets of the history, not of the plans: the rows the back-fill gives a time. */
+const historySets = 'exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id IS NOT NULL)';
 
 // Days after the newest generated workout, at a fixed hour of a fixed date: the saves fall on days no workout has.
 const fixedDay = new Date(2030, 0, 1, 10, 0);
@@ -88,5 +92,54 @@ test("the day's first save, with 1,250 workouts of history against 10: no save b
     "the day's first saveCompletedSet with 1,250 workouts against a bare one-row insert and commit (Node)",
     timing(firstSaves[1250]),
     timing(bareCommits),
+  );
+});
+
+test('giving 40,000 sets without a time theirs, against a bare UPDATE of the same rows, and the general statistics opened meanwhile', async () => {
+  const { store, bare } = await freshHistory(1250);
+  const untimed = () => bare.exec(`UPDATE sets SET execution_timestamp = NULL WHERE ${historySets}`);
+  const fill: number[] = [];
+  const floor: number[] = [];
+  const statistics: number[] = [];
+  const statisticsMeanwhile: number[] = [];
+  const timed = async (work: () => Promise<unknown>) => {
+    const start = performance.now();
+    await work();
+    return performance.now() - start;
+  };
+  const openStatistics = async () => calculateMetrics(await store.getOldWorkouts());
+  for (let run = 0; run < 9; run += 1) {
+    // In turn, so a machine busy with something else slows each alike.
+    for (const which of run % 2 === 0 ? ['store', 'bare'] : ['bare', 'store']) {
+      await untimed();
+      if (which === 'store') fill.push(await timed(() => store.addRandomTimestampsToExistingWorkouts()));
+      else
+        floor.push(
+          await timed(() =>
+            bare.exec(`UPDATE sets SET execution_timestamp = ? WHERE execution_timestamp IS NULL AND ${historySets}`, [Date.now()]),
+          ),
+        );
+    }
+    const [row] = await bare.query('SELECT count(*) AS n FROM sets WHERE execution_timestamp IS NULL');
+    if (row?.['n'] !== 0) throw new Error('sets were left without a time');
+    // The athlete opens the statistics just as the first start begins the back-fill.
+    await untimed();
+    const backFill = store.addRandomTimestampsToExistingWorkouts();
+    statisticsMeanwhile.push(await timed(openStatistics));
+    await backFill;
+    statistics.push(await timed(openStatistics));
+  }
+  const timing = (times: number[]): Timing => ({ medianMs: median(times), runs: times.length });
+  reportRatio(
+    'addRandomTimestampsToExistingWorkouts, 40,000 sets, against a bare UPDATE of the same rows (Node)',
+    timing(fill),
+    timing(floor),
+    2,
+  );
+  reportRatio(
+    'the general statistics opened as the back-fill of 40,000 sets starts, against opened alone (Node)',
+    timing(statisticsMeanwhile),
+    timing(statistics),
+    1.5,
   );
 });

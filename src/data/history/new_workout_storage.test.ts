@@ -512,21 +512,26 @@ describe('addRandomTimestampsToExistingWorkouts', () => {
   it('gives each history set without a time one of the last seven days, in whole minutes; timed and plan sets keep theirs', async () => {
     const s = store();
     // Enough sets that a drawing which missed a day, an hour or a minute value shows.
-    const untimed = (w: number) => Array.from({ length: 300 }, (_, n) => aSet(`s${w}_${n}`, { index: n }));
+    // and more rows than one statement takes, so the ranges must meet.
+    const untimed = (w: number) => Array.from({ length: 1100 }, (_, n) => aSet(`s${w}_${n}`, { index: n }));
     for (let w = 0; w < 8; w += 1) {
-      const timed = w === 0 ? [aSet('kept', { index: 300, timestamp: 42 })] : [];
+      const timed = w === 0 ? [aSet('kept', { index: 1100, timestamp: 42 })] : [];
       await s.addOldWorkout(aWorkout(`w${w}`, `0${w + 1}/01/2024 10:00`, [anExercise(`e${w}`, 'Panca', [...untimed(w), ...timed])]));
     }
     await new PlanStorage().addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
-    await s.addRandomTimestampsToExistingWorkouts();
+    const backFill = s.addRandomTimestampsToExistingWorkouts();
+    // A screen opened meanwhile reads between its statements instead of waiting for all of them.
+    const meanwhile = await s.getOldWorkouts();
+    expect(meanwhile.some((w) => w.exercises.some((e) => e.sets.some((x) => x.timestamp === undefined)))).toBe(true);
+    await backFill;
 
     const stamps = new Map((await rows('SELECT id, execution_timestamp AS t FROM sets')).map((r) => [r['id'], r['t']]));
     expect(stamps.get('kept')).toBe(42);
     expect(stamps.get('ps')).toBeNull();
     const ages = [...stamps].filter(([id]) => id !== 'kept' && id !== 'ps').map(([, t]) => clockMs - Number(t));
-    expect(ages).toHaveLength(2400);
+    expect(ages).toHaveLength(8800);
     expect(ages.filter((age) => !Number.isInteger(age / minute) || age < 0 || age >= 7 * day)).toEqual([]);
     const seen = (part: (age: number) => number) => new Set(ages.map(part)).size;
     expect([

@@ -12,7 +12,7 @@ import { dayWorkoutCandidateParams, dayWorkoutCandidateSql, dayWorkoutSql, local
 import { workoutNumberSql } from '../sql/database_schema';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
-import { randomTimestampsSql } from './random_timestamps';
+import { randomTimestampsChunk, randomTimestampsSql } from './random_timestamps';
 import { readPlans } from '../plans/plan_storage';
 import { CellReader, RowReader } from '../sql/row_reader';
 import type { SqlRow, SqlValue } from '../sql/sql_driver';
@@ -293,13 +293,16 @@ export class NewWorkoutStorage extends DateTextMethods {
 
   /**
    * Gives every history set without a timestamp one from the last seven days; sets that have one
-   * keep theirs, and plan sets stay without. One statement: it holds the database queue for one
-   * pass over the sets, not for a read and a rewrite of the whole history.
+   * keep theirs, and plan sets stay without. A few statements over ranges of rows, each its own
+   * turn of the database queue, so the screens the athlete opens meanwhile read between them.
    */
   async addRandomTimestampsToExistingWorkouts(): Promise<void> {
     try {
       const db = await this._helper.database;
-      await db.execute(randomTimestampsSql, [now()]);
+      const nowMs = now();
+      const [last] = await db.query('SELECT max(rowid) AS n FROM sets');
+      const end = Number(last?.['n'] ?? 0);
+      for (let from = 1; from <= end; from += randomTimestampsChunk) await db.execute(randomTimestampsSql, [nowMs, from]);
     } catch {
       // Dropped, as the history list expects.
     }

@@ -9,6 +9,12 @@ const dayMs = 24 * hourMs;
 /** A whole number from 0 to count - 1; the sign bit is dropped, not folded, so every value is as likely. */
 const draw = (count: number) => `((random() & 9223372036854775807) % ${count})`;
 
+/** Rows per statement: each holds the database queue a few milliseconds, so a read waits no longer. */
+export const randomTimestampsChunk = 4096;
+
+/** The sets of rowids ?2 to ?2 + chunk - 1. */
 export const randomTimestampsSql =
   `UPDATE sets SET execution_timestamp = ?1 - (${draw(7)} * ${dayMs} + ${draw(24)} * ${hourMs} + ${draw(60)} * ${minuteMs}) ` +
-  'WHERE execution_timestamp IS NULL AND exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id IS NOT NULL)';
+  `WHERE rowid >= ?2 AND rowid < ?2 + ${randomTimestampsChunk} AND execution_timestamp IS NULL ` +
+  // Looked up by key per set: a list of every history exercise would be built again by each statement.
+  'AND (SELECT parent_old_workout_id FROM exercises WHERE id = sets.exercise_id) IS NOT NULL';
