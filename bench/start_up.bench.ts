@@ -11,13 +11,14 @@ const runs = 5;
 const staticPage = 'first-frame.html';
 
 /**
- * Fixed goals, in milliseconds from the navigation's start: at full speed the app answers within
- * the second that keeps a user's flow; with the CPU slowed 4× (a mid-range phone) within the
- * time a mobile page counts as interactive fast. Placeholder values until the goals are set.
+ * Fixed goals, in milliseconds from the navigation's start. At full speed: the first frame within
+ * half a second, the app usable within the second that keeps a user's flow. With the CPU slowed
+ * 4× (a mid-range phone, as Lighthouse slows it): the "good" first contentful paint (1.8 s) and
+ * largest paint (2.5 s) of Web Vitals. The checks are part of Home usable and share its goal.
  */
-const usableGoalsMs: Record<number, Record<'cold' | 'warm', { paint: number; checked: number; usable: number }>> = {
-  1: { cold: { paint: 1000, checked: 1000, usable: 1000 }, warm: { paint: 1000, checked: 1000, usable: 1000 } },
-  4: { cold: { paint: 3800, checked: 3800, usable: 3800 }, warm: { paint: 3800, checked: 3800, usable: 3800 } },
+const usableGoalsMs: Record<number, { paint: number; usable: number }> = {
+  1: { paint: 500, usable: 1000 },
+  4: { paint: 1800, usable: 2500 },
 };
 
 interface Loaded {
@@ -181,6 +182,7 @@ test('the first frame of the production build, cold and warm, against a static p
       'first frame of the app after a restart, against the static page after a restart',
       timing(appWarm, (l) => l.paintMs),
       timing(staticWarm, (l) => l.paintMs),
+      1.5,
     );
   } finally {
     await server.close();
@@ -279,9 +281,9 @@ test('Home usable (the start-up checks done and a tap on Storico answered), cold
       for (const warm of [false, true]) {
         const seen = await starts(app, warm, cpuRate);
         const where = `${warm ? 'warm (a second visit, precached)' : 'cold (a fresh profile)'}${cpuRate === 1 ? '' : `, CPU slowed ${cpuRate}×`}`;
-        const goal = usableGoalsMs[cpuRate]![warm ? 'warm' : 'cold'];
+        const goal = usableGoalsMs[cpuRate]!;
         reportFigure(`first paint, ${where}`, median(seen.map((s) => s.paintMs)), 'ms', { atMost: goal.paint });
-        reportFigure(`start-up checks done, ${where}`, median(seen.map((s) => s.checkedMs)), 'ms', { atMost: goal.checked });
+        reportFigure(`start-up checks done, ${where}`, median(seen.map((s) => s.checkedMs)), 'ms', { atMost: goal.usable });
         reportFigure(`Home usable, ${where}`, median(seen.map((s) => s.usableMs)), 'ms', { atMost: goal.usable });
       }
     }
