@@ -25,6 +25,23 @@ export function markFirstFrame(): void {
   });
 }
 
+let framePainted = false;
+void firstFramePainted.then(() => (framePainted = true));
+
+/** False until the shell's first frame has been painted: for what that frame need not draw. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(framePainted);
+  useEffect(() => {
+    if (painted) return;
+    let live = true;
+    void firstFramePainted.then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return painted;
+}
+
 export interface DeferredOptions {
   /** Drawn until the code is there; nothing when absent. */
   fallback?: ReactNode;

@@ -1,0 +1,40 @@
+import { chromium } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'vitest';
+import { benchPort, buildProduction, launchOptions, phoneContext, serveProduction } from './browser_build';
+
+test('prof', async () => {
+  await buildProduction();
+  const server = await serveProduction(benchPort(3));
+  const dir = mkdtempSync(join(tmpdir(), 'kalvestro-prof-'));
+  let context = await chromium.launchPersistentContext(dir, { ...launchOptions(), ...phoneContext });
+  let page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${server.origin}/`);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.close();
+  context = await chromium.launchPersistentContext(dir, { ...launchOptions(), ...phoneContext });
+  page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(`${server.origin}/`);
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]!.startTime);
+  const { profile } = await cdp.send('Profiler.stop');
+  const self = new Map<string, number>();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, i) => {
+    const n = byId.get(id)!;
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log('FCP', fcp);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log('SELF', v.toFixed(1), k);
+  await context.close();
+  await server.close();
+}, 600_000);
