@@ -1,11 +1,9 @@
 import { test } from 'vitest';
 import { bareHistoryAggregateSql, bareSetInsertSql, completedSet, freshHistory } from './history_fixture';
+import { bareTimestampsUpdateSql, historySetsSql } from './floors';
 import { measureAlternating, median, reportRatio, type Timing } from './measure';
 import { setClock } from '../src/models/clock';
 import { calculateMetrics } from '../src/core/statistics/general_statistics_metrics';
-
-/** The sets of the history, not of the plans: the rows the back-fill gives a time. */
-const historySets = 'exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id IS NOT NULL)';
 
 // Days after the newest generated workout, at a fixed hour of a fixed date: the saves fall on days no workout has.
 const fixedDay = new Date(2030, 0, 1, 10, 0);
@@ -97,7 +95,7 @@ test("the day's first save, with 1,250 workouts of history against 10: no save b
 
 test('giving 40,000 sets without a time theirs, against a bare UPDATE of the same rows, and the general statistics opened meanwhile', async () => {
   const { store, bare } = await freshHistory(1250);
-  const untimed = () => bare.exec(`UPDATE sets SET execution_timestamp = NULL WHERE ${historySets}`);
+  const untimed = () => bare.exec(`UPDATE sets SET execution_timestamp = NULL WHERE ${historySetsSql}`);
   const fill: number[] = [];
   const floor: number[] = [];
   const statistics: number[] = [];
@@ -113,12 +111,7 @@ test('giving 40,000 sets without a time theirs, against a bare UPDATE of the sam
     for (const which of run % 2 === 0 ? ['store', 'bare'] : ['bare', 'store']) {
       await untimed();
       if (which === 'store') fill.push(await timed(() => store.addRandomTimestampsToExistingWorkouts()));
-      else
-        floor.push(
-          await timed(() =>
-            bare.exec(`UPDATE sets SET execution_timestamp = ? WHERE execution_timestamp IS NULL AND ${historySets}`, [Date.now()]),
-          ),
-        );
+      else floor.push(await timed(() => bare.exec(bareTimestampsUpdateSql, [Date.now()])));
     }
     const [row] = await bare.query('SELECT count(*) AS n FROM sets WHERE execution_timestamp IS NULL');
     if (row?.['n'] !== 0) throw new Error('sets were left without a time');

@@ -2,7 +2,8 @@ import { openWebSqlDriver } from '../../src/platform/sql/web_sql_driver';
 import { DatabaseHelper } from '../../src/data/sql/database_helper';
 import { NewWorkoutStorage } from '../../src/data/history/new_workout_storage';
 import type { SqlDriver } from '../../src/data/sql/sql_driver';
-import { bareHistoryAggregateSql, bareSetInsertSql } from '../floors';
+import { calculateMetrics } from '../../src/core/statistics/general_statistics_metrics';
+import { bareHistoryAggregateSql, bareSetInsertSql, bareTimestampsUpdateSql, historySetsSql } from '../floors';
 import { completedSet, generatedHistory } from '../generated_history';
 import { measureAlternating, type Timing } from '../timing';
 
@@ -29,6 +30,17 @@ export interface BenchHarness {
   save(): Promise<number>;
   /** The milliseconds of one bare one-row insert and commit of the same values. */
   bareCommit(): Promise<number>;
+  /** Takes the time off every history set, as an old backup brings them. */
+  untime(): Promise<void>;
+  /** The milliseconds of the back-fill of the set times. */
+  backFill(): Promise<number>;
+  /** The milliseconds of one bare UPDATE giving the same rows a time. */
+  bareUpdate(): Promise<number>;
+  /**
+   * The milliseconds of reading the history and computing the general statistics: alone, or
+   * opened this long after the back-fill started, while one of its statements runs.
+   */
+  statistics(duringBackFillAfterMs?: number): Promise<number>;
 }
 
 declare global {
@@ -59,6 +71,21 @@ window.kalvestroBench = {
     for (let n = 0; n < 3; n += 1) await store.saveCompletedSet('Panca piana', completedSet((saved += 1)));
   },
   save: () => timed(() => store.saveCompletedSet('Panca piana', completedSet((saved += 1)))),
+  async untime() {
+    await (await connection()).exec(`UPDATE sets SET execution_timestamp = NULL WHERE ${historySetsSql}`);
+  },
+  backFill: () => timed(() => store.addRandomTimestampsToExistingWorkouts()),
+  async bareUpdate() {
+    const driver = await connection();
+    return timed(() => driver.exec(bareTimestampsUpdateSql, [Date.now()]));
+  },
+  async statistics(afterMs) {
+    const backFill = afterMs === undefined ? undefined : store.addRandomTimestampsToExistingWorkouts();
+    if (afterMs !== undefined) await new Promise((done) => setTimeout(done, afterMs));
+    const time = await timed(async () => calculateMetrics(await store.getOldWorkouts()));
+    await backFill;
+    return time;
+  },
   async bareCommit() {
     const driver = await connection();
     return timed(async () => {

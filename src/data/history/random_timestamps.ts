@@ -10,7 +10,7 @@ const dayMs = 24 * hourMs;
 const draw = (count: number) => `((random() & 9223372036854775807) % ${count})`;
 
 /** Rows per statement: each holds the database queue a few milliseconds, so a read waits no longer. */
-export const randomTimestampsChunk = 4096;
+export const randomTimestampsChunk = 1024;
 
 /** The sets of rowids ?2 to ?2 + chunk - 1. */
 export const randomTimestampsSql =
