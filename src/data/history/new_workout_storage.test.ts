@@ -12,7 +12,7 @@ import { aPlan, aSession, aSet, anExercise, aWorkout, ids, localMs, rows } from 
 
 let clockMs = localMs(2024, 2, 1, 12, 0);
 const setTime = (ms: number) => (clockMs = ms);
-const store = () => new NewWorkoutStorage();
+const store = () => new NewWorkoutStorage(DatabaseHelper.instance);
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
@@ -57,7 +57,7 @@ describe('reading and writing whole workouts', () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
     await s.addOldWorkout(aWorkout('w2', '02/02/2024 10:00', [squat()]));
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
     await s.deleteOldWorkout('w1');
@@ -69,7 +69,7 @@ describe('reading and writing whole workouts', () => {
   it('saveOldWorkouts makes the history exactly the list and keeps the plans', async () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
     const replacement = [aWorkout('w7', '03/02/2024 10:00', [squat()]), aWorkout('w8', '02/02/2024 10:00', [])];
@@ -472,7 +472,7 @@ describe('deleteLastSavedSet', () => {
     await s.addOldWorkout(
       aWorkout('old', '20/01/2024 10:00', [anExercise('e_old', 'Panca', [aSet('o1', { timestamp: 300 }), aSet('o2', { timestamp: 100 })])]),
     );
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps', { timestamp: 999 })])])]),
     );
     setTime(localMs(2024, 2, 1, 10, 0));
@@ -518,7 +518,7 @@ describe('addRandomTimestampsToExistingWorkouts', () => {
       const timed = w === 0 ? [aSet('kept', { index: 1100, timestamp: 42 })] : [];
       await s.addOldWorkout(aWorkout(`w${w}`, `0${w + 1}/01/2024 10:00`, [anExercise(`e${w}`, 'Panca', [...untimed(w), ...timed])]));
     }
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
     const backFill = s.addRandomTimestampsToExistingWorkouts();

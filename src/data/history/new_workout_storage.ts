@@ -94,7 +94,7 @@ async function nextPosition(ex: SqlExecutor, table: keyof typeof nextPositionSql
  * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
  */
 export class NewWorkoutStorage extends DateTextMethods {
-  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {
+  constructor(private readonly _helper: DatabaseHelper) {
     super();
   }
 
