@@ -95,6 +95,7 @@ async function start(): Promise<void> {
 
   const services = composeApp({ ports, musicBridge, shareAddress: productAddress() });
   installHooks?.(services);
+  void firstFramePainted.then(() => services.backup.warmUp());
 
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
