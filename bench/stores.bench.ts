@@ -57,10 +57,12 @@ test("the day's first save, with 1,250 workouts of history against 10: no save b
   try {
     // Blocks of each size in turn, each on a fresh database; inside a block each save falls on a
     // day of its own, so each one looks the day up, finds none and names a new workout.
-    for (let block = 0; block < 6; block += 1) {
+    for (let block = 0; block < 10; block += 1) {
       const workouts = block % 2 === 0 ? 10 : 1250;
       const { store, bare } = await freshHistory(workouts);
-      for (let n = 0; n < 5; n += 1) {
+      // The fill's garbage is the bench's, not the athlete's: a pause lets the collector take it.
+      await new Promise((done) => setTimeout(done, 200));
+      for (let n = 0; n < 8; n += 1) {
         const day = (dayNumber += 1);
         const at = fixedDay.getTime() + day * 86_400_000;
         setClock({ now: () => at });
