@@ -9,8 +9,11 @@ const dayMs = 24 * hourMs;
 /** A whole number from 0 to count - 1; the sign bit is dropped, not folded, so every value is as likely. */
 const draw = (count: number) => `((random() & 9223372036854775807) % ${count})`;
 
-/** Rows per statement: each holds the database queue a few milliseconds, so a read waits no longer. */
-export const randomTimestampsChunk = 1024;
+/**
+ * Rows per statement: each holds the database queue a few tens of milliseconds on a phone, so a
+ * read waits no longer; fewer, larger statements would each cost less commit but hold it longer.
+ */
+export const randomTimestampsChunk = 768;
 
 /** The sets of rowids ?2 to ?2 + chunk - 1. */
 export const randomTimestampsSql =
