@@ -18,3 +18,14 @@ export const historySetsSql = 'exercise_id IN (SELECT id FROM exercises WHERE pa
 
 /** The floor of the back-fill: the same rows given one time in one bare statement. */
 export const bareTimestampsUpdateSql = `UPDATE sets SET execution_timestamp = ? WHERE execution_timestamp IS NULL AND ${historySetsSql}`;
+
+/** `rows` timer events written bare, as the engine's log writes them: one multi-row insert. */
+export function bareTimerEventsInsertSql(rows: number): string {
+  const row = '(?, ?, ?, ?, ?, ?, ?)';
+  return `INSERT INTO timer_events (timestamp, event_type, set_index, exercise_id, exercise_name, set_id, event_data) VALUES ${Array(rows).fill(row).join(', ')}`;
+}
+
+/** The values of one bare timer event row: a phase start or end of set `setIndex`. */
+export function bareTimerEventValues(timestamp: number, setIndex: number, exerciseId: string, setId: string): (string | number)[] {
+  return [timestamp, 'phase_started', setIndex, exerciseId, 'Esercizio', setId, JSON.stringify({ timestamp, setIndex, exerciseId, setId })];
+}
