@@ -57,6 +57,30 @@ test('the stores in Chromium, on the production build: the history read and the 
       timing(times.smallBare),
       1.3,
     );
+    // The back-fill of 40,000 sets without a time, its bare floor in turn, and the statistics
+    // opened alone and at moments spread over its first statements (it runs for a second or more).
+    const fill = { store: [] as number[], bare: [] as number[], alone: [] as number[], meanwhile: [] as number[] };
+    for (let run = 0; run < 7; run += 1) {
+      for (const which of run % 2 === 0 ? (['store', 'bare'] as const) : (['bare', 'store'] as const)) {
+        await large.call('untime');
+        fill[which].push(await large.call(which === 'store' ? 'backFill' : 'bareUpdate'));
+      }
+      await large.call('untime');
+      fill.meanwhile.push(await large.call('statistics', 20 + run * 30));
+      fill.alone.push(await large.call('statistics'));
+    }
+    reportRatio(
+      'addRandomTimestampsToExistingWorkouts, 40,000 sets, against a bare UPDATE of the same rows (Chromium)',
+      timing(fill.store),
+      timing(fill.bare),
+      2,
+    );
+    reportRatio(
+      'the general statistics opened while the back-fill of 40,000 sets runs, against opened alone (Chromium)',
+      timing(fill.meanwhile),
+      timing(fill.alone),
+      1.5,
+    );
     await large.close();
     await small.close();
   } finally {

@@ -5,10 +5,11 @@ import { PlanStorage } from '../../src/data/plans/plan_storage';
 import { settingsKeys } from '../../src/data/settings/settings_service';
 import type { SqlDriver, SqlRow, SqlValue } from '../../src/data/sql/sql_driver';
 import { storageAnswerKey } from '../../src/app/storage_notice';
+import { calculateMetrics } from '../../src/core/statistics/general_statistics_metrics';
 import { Exercise } from '../../src/models/exercise';
 import { OldWorkoutData } from '../../src/models/old_workout_data';
 import { PlanData } from '../../src/models/plan_data';
-import { bareHistoryAggregateSql, bareSetInsertSql } from '../floors';
+import { bareHistoryAggregateSql, bareSetInsertSql, bareTimestampsUpdateSql, historySetsSql } from '../floors';
 import { completedSet, generatedHistory } from '../generated_history';
 import { measureAlternating, median, type Timing } from '../timing';
 
@@ -46,6 +47,17 @@ export interface BenchHarness {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** The median milliseconds of the bare connection answering this statement, `runs` times. */
   time(sql: string, params: readonly SqlValue[], runs: number): Promise<number>;
+  /** Takes the time off every history set, as an old backup brings them. */
+  untime(): Promise<void>;
+  /** The milliseconds of the back-fill of the set times. */
+  backFill(): Promise<number>;
+  /** The milliseconds of one bare UPDATE giving the same rows a time. */
+  bareUpdate(): Promise<number>;
+  /**
+   * The milliseconds of reading the history and computing the general statistics: alone, or
+   * opened this long after the back-fill started, while one of its statements runs.
+   */
+  statistics(duringBackFillAfterMs?: number): Promise<number>;
 }
 
 declare global {
@@ -93,6 +105,21 @@ window.kalvestroBench = {
     return median(times);
   },
   save: () => timed(() => store.saveCompletedSet('Panca piana', completedSet((saved += 1)))),
+  async untime() {
+    await (await connection()).exec(`UPDATE sets SET execution_timestamp = NULL WHERE ${historySetsSql}`);
+  },
+  backFill: () => timed(() => store.addRandomTimestampsToExistingWorkouts()),
+  async bareUpdate() {
+    const driver = await connection();
+    return timed(() => driver.exec(bareTimestampsUpdateSql, [Date.now()]));
+  },
+  async statistics(afterMs) {
+    const backFill = afterMs === undefined ? undefined : store.addRandomTimestampsToExistingWorkouts();
+    if (afterMs !== undefined) await new Promise((done) => setTimeout(done, afterMs));
+    const time = await timed(async () => calculateMetrics(await store.getOldWorkouts()));
+    await backFill;
+    return time;
+  },
   async bareCommit() {
     const driver = await connection();
     return timed(async () => {
