@@ -11,7 +11,7 @@ import { MoreTileScreen } from '../screens/more_tile_screen';
 import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
 import { WorkoutHistoryScreen as WorkoutPlansScreen } from '../screens/workout_plans_screen';
 import type { TimerLogic } from '../core/timer/timer_logic';
-import type { ThemeColors } from '../theme/theme_colors';
+import { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../models/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
@@ -21,8 +21,9 @@ import { useThemeColors } from '../state/app_settings_context';
 import { afterFirstFrame } from '../state/first_frame';
 import { useAppServices } from '../state/app_services';
 import { BottomBar } from './bottom_bar';
-import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
+import { appMessengerKey, type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
 import { HomeTab } from './home_tab';
+import { cleanUpTimer } from './start_up_clean_up';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
 
@@ -139,8 +140,9 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
         debugLog('HomePage: controllo del ripristino fallito', error);
       }
       if (timerLogic.timerSteps.length === 0 && !setUpMeanwhile()) {
-        await timerLogic.cancelAllScheduledNotifications();
-        await timerLogic.clearTimerState();
+        const failure = await cleanUpTimer(timerLogic);
+        if (failure !== undefined)
+          appMessengerKey.current?.showSnackBar({ message: failure, background: ThemeColors.ALERT_RED, durationMs: 4000 });
       }
       await finishChecks({ asked: false });
     }
