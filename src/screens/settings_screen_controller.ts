@@ -20,6 +20,9 @@ export type AutoAdvanceSwitch = 'work' | 'rest';
 
 const phaseOf: Record<AutoAdvanceSwitch, TimerPhase> = { work: TimerPhase.work, rest: TimerPhase.rest };
 
+/** The screen whose deferred change waits in the engine's hook, by that hook: a screen opened again takes it over. */
+const deferringScreens = new WeakMap<object, SettingsScreenController>();
+
 /**
  * The rules behind the settings screen, without React: what each row shows, what each change
  * stores and what it tells the running engine. The screen draws it and forwards the touches.
@@ -72,6 +75,7 @@ export class SettingsScreenController extends ChangeNotifier {
     this._shown = true;
     if (this._started) return;
     this._started = true;
+    this._takeOverDeferredChange();
     void this.settingsService.isNotificationSoundEnabled().then(
       (enabled) => {
         if (!this._shown) return;
@@ -82,6 +86,25 @@ export class SettingsScreenController extends ChangeNotifier {
     );
     // A failed read leaves the progress indicator.
     void this._loadSettings().catch((error: unknown) => debugLog('SettingsScreen: impostazioni non lette', error));
+  }
+
+  /**
+   * A change deferred by an earlier screen is this screen's now: it shows it and its hook stores
+   * this screen's switches, so an earlier screen never stores values no longer shown.
+   */
+  private _takeOverDeferredChange(): void {
+    const engine = this._engine();
+    const hook = engine?.eventLogger.onEventLogged;
+    const earlier = hook && deferringScreens.get(hook);
+    if (!engine || !earlier || earlier === this) return;
+    this.pendingWorkChange = earlier.pendingWorkChange;
+    this.pendingRestChange = earlier.pendingRestChange;
+    if (this.pendingWorkChange) this.uiAutoAdvanceFromWork = earlier.uiAutoAdvanceFromWork;
+    if (this.pendingRestChange) this.uiAutoAdvanceFromRest = earlier.uiAutoAdvanceFromRest;
+    this._deferredValueStored = earlier._deferredValueStored;
+    earlier.pendingWorkChange = false;
+    earlier.pendingRestChange = false;
+    this._registerEventCallback(engine);
   }
 
   /** Called when the screen goes; a deferred change still waits for its phase event. */
@@ -210,13 +233,15 @@ export class SettingsScreenController extends ChangeNotifier {
   /** The one hook slot of the engine's event log: the next phase start or end settles the deferred change. */
   private _registerEventCallback(engine: TimerLogic): void {
     const logger = engine.eventLogger;
-    logger.onEventLogged = (event: TimerEvent) => {
+    const hook = (event: TimerEvent) => {
       if (!(event instanceof PhaseStartedEvent || event instanceof PhaseEndedEvent)) return;
       void this._storeDeferredChange().catch((error: unknown) => debugLog('SettingsScreen: avanzamento automatico non salvato', error));
       this.pendingWorkChange = false;
       this.pendingRestChange = false;
       logger.onEventLogged = undefined;
     };
+    deferringScreens.set(hook, this);
+    logger.onEventLogged = hook;
   }
 
   private async _storeDeferredChange(): Promise<void> {
@@ -227,6 +252,8 @@ export class SettingsScreenController extends ChangeNotifier {
       this._changed();
       await this._storeReviewFormDisabled();
     }
+    // The engine plans from the stored settings, and may have planned before these were stored.
+    await this._checkAndUpdateNotificationQueue();
   }
 
   private _storeReviewFormDisabled(): Promise<void> {
