@@ -207,7 +207,7 @@ describe('races of a deferred change', () => {
     ],
   ]);
 
-  it('stored after the engine re-planned from the old settings, it is planned again once stored', async () => {
+  it('stored at the rest’s end over a busy database, it is in the store before the engine re-plans from it', async () => {
     await store(settingsKeys.notificationSound, 'true');
     await store(settingsKeys.autoAdvanceFromWork, 'true');
     const device = new FakeNotifications();
@@ -221,7 +221,7 @@ describe('races of a deferred change', () => {
     expect([engine.currentPhase, engine.countdown]).toEqual([TimerPhase.rest, -5]);
     await screen.toggleAutoAdvanceFromRest(true);
 
-    // A busy database: the rest's end waits to be logged while the engine's re-plan reads the settings.
+    // A busy database: the rest's end waits to be logged, and the engine's re-plan queues its reads meanwhile.
     let release = () => undefined as void;
     const busy = (await DatabaseHelper.instance.database).transaction(() => new Promise<void>((resolve) => (release = resolve)));
     void engine.advanceToNextStep();

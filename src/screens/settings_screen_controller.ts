@@ -252,8 +252,6 @@ export class SettingsScreenController extends ChangeNotifier {
       this._changed();
       await this._storeReviewFormDisabled();
     }
-    // The engine plans from the stored settings, and may have planned before these were stored.
-    await this._checkAndUpdateNotificationQueue();
   }
 
   private _storeReviewFormDisabled(): Promise<void> {
