@@ -206,7 +206,7 @@ export function ExerciseSetList(props: ExerciseSetListProps) {
           onClose={() => setTimeDialog(undefined)}
           onOk={({ minutes, seconds }) => {
             setTimeDialog(undefined);
-            void apply(timeDialog.position, timeDialog.key, `${minutes}:${twoDigits(seconds)}`);
+            apply(timeDialog.position, timeDialog.key, `${minutes}:${twoDigits(seconds)}`);
           }}
         />
       )}
