@@ -409,3 +409,28 @@ test('with the storage full a change is said in red and marked not stored; the n
   await expect.poll(async () => (await stored(page)).name).toBe(long);
   expect(await storedNames(page)).toEqual(['A@0', 'B@1', 'C@2', 'Nuovo esercizio@3']);
 });
+
+test('a set cell refuses "-5" and says why; leaving for another cell keeps the old value, and a plain decimal is stored', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openPlan(page, forza);
+  await expand(page, 0);
+  const weight = card(page, 0).getByRole('button', { name: 'Peso serie 1' });
+  await weight.tap();
+  const field = card(page, 0).getByRole('textbox', { name: 'Peso serie 1' });
+  await field.fill('-5');
+  await field.press('Enter');
+  await expect(card(page, 0).getByRole('alert')).toHaveText('Peso: Non può essere negativo');
+  await card(page, 0).getByRole('button', { name: 'Ripetizioni serie 2' }).tap();
+  await expect(card(page, 0).getByRole('alert')).toHaveCount(0);
+  await expect(weight).toHaveText('60');
+  await weight.tap();
+  await field.fill('62,5');
+  await field.press('Enter');
+  await expect(weight).toHaveText('62.5');
+  await expect
+    .poll(() => page.evaluate(() => window.__kalvestroTest!.database.query("SELECT weight FROM sets WHERE id = 's0_set_0_0'")))
+    .toEqual([{ weight: 62.5 }]);
+});
