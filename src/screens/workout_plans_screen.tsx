@@ -93,7 +93,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
 
   /**
    * The valid plans; when there is none, the built-in plans become the whole set of stored plans,
-   * so the invalid ones go. A failed read or write leaves the spinner until a later load succeeds.
+   * so the invalid ones go. A failed read or write is said in red; a later load tries again.
    */
   async _loadPlans(): Promise<void> {
     try {
@@ -155,7 +155,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
 
   /**
    * The floating button: a plan with the next free name and one empty session "Giorno 1", stored
-   * and opened; when its editor closes the first load runs again. A failure opens nothing; a
+   * and opened; when its editor closes the first load runs again. A failure opens nothing and is said in red; a
    * press while one is being made does nothing.
    */
   _createPlan(): Promise<void> {
