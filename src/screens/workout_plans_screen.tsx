@@ -155,8 +155,8 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
 
   /**
    * The floating button: a plan with the next free name and one empty session "Giorno 1", stored
-   * and opened; when its editor closes the first load runs again. A failure opens nothing and is said in red; a
-   * press while one is being made does nothing.
+   * and opened; when its editor closes the first load runs again. A failure opens nothing and is
+   * said in red; a press while one is being made does nothing.
    */
   _createPlan(): Promise<void> {
     return this._createOnce(async () => {
