@@ -20,8 +20,8 @@ export type AutoAdvanceSwitch = 'work' | 'rest';
 
 const phaseOf: Record<AutoAdvanceSwitch, TimerPhase> = { work: TimerPhase.work, rest: TimerPhase.rest };
 
-/** The screen whose deferred change waits in the engine's hook, by that hook: a screen opened again takes it over. */
-const deferringScreens = new WeakMap<object, SettingsScreenController>();
+/** The screen whose deferred change waits for the engine's next phase event, by engine: a screen opened again takes it over. */
+const deferringScreens = new WeakMap<TimerLogic, SettingsScreenController>();
 
 /**
  * The rules behind the settings screen, without React: what each row shows, what each change
@@ -94,8 +94,7 @@ export class SettingsScreenController extends ChangeNotifier {
    */
   private _takeOverDeferredChange(): void {
     const engine = this._engine();
-    const hook = engine?.eventLogger.onEventLogged;
-    const earlier = hook && deferringScreens.get(hook);
+    const earlier = engine && deferringScreens.get(engine);
     if (!engine || !earlier || earlier === this) return;
     this.pendingWorkChange = earlier.pendingWorkChange;
     this.pendingRestChange = earlier.pendingRestChange;
@@ -104,6 +103,7 @@ export class SettingsScreenController extends ChangeNotifier {
     this._deferredValueStored = earlier._deferredValueStored;
     earlier.pendingWorkChange = false;
     earlier.pendingRestChange = false;
+    earlier._stopListeningForPhase();
     this._registerEventCallback(engine);
   }
 
@@ -190,10 +190,8 @@ export class SettingsScreenController extends ChangeNotifier {
       this._setPending(which, false);
       this._changed();
       const engine = this._engine();
-      if (engine) {
-        engine.eventLogger.onEventLogged = undefined;
-        this._handToEngine(engine);
-      }
+      this._stopListeningForPhase();
+      if (engine) this._handToEngine(engine);
       // Only when another change already wrote the deferred value: the store must not keep an "on" the user took back.
       if (this._deferredValueStored) await this._applyUISettingsToRealSettings();
       return;
@@ -230,18 +228,28 @@ export class SettingsScreenController extends ChangeNotifier {
     await this.settingsService.saveAutoAdvanceFromRest(this.uiAutoAdvanceFromRest);
   }
 
-  /** The one hook slot of the engine's event log: the next phase start or end settles the deferred change. */
+  private _phaseListener: (() => void) | undefined;
+  private _listenedEngine: TimerLogic | undefined;
+
+  /** The next phase start or end the engine stores settles the deferred change. */
   private _registerEventCallback(engine: TimerLogic): void {
-    const logger = engine.eventLogger;
-    const hook = (event: TimerEvent) => {
+    this._stopListeningForPhase();
+    this._phaseListener = engine.on('event-logged', (event: TimerEvent) => {
       if (!(event instanceof PhaseStartedEvent || event instanceof PhaseEndedEvent)) return;
       void this._storeDeferredChange().catch((error: unknown) => debugLog('SettingsScreen: avanzamento automatico non salvato', error));
       this.pendingWorkChange = false;
       this.pendingRestChange = false;
-      logger.onEventLogged = undefined;
-    };
-    deferringScreens.set(hook, this);
-    logger.onEventLogged = hook;
+      this._stopListeningForPhase();
+    });
+    deferringScreens.set(engine, this);
+    this._listenedEngine = engine;
+  }
+
+  private _stopListeningForPhase(): void {
+    this._phaseListener?.();
+    this._phaseListener = undefined;
+    if (this._listenedEngine && deferringScreens.get(this._listenedEngine) === this) deferringScreens.delete(this._listenedEngine);
+    this._listenedEngine = undefined;
   }
 
   private async _storeDeferredChange(): Promise<void> {
