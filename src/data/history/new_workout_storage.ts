@@ -9,6 +9,7 @@ import { DatabaseHelper, type SqlExecutor } from '../sql/database_helper';
 import type { TableWrites } from '../sql/sql_database';
 import { DateTextMethods } from '../sql/date_text_methods';
 import { dayWorkoutCandidateSql, dayWorkoutSql, localDayParams, localDayText } from '../sql/date_text_sql';
+import { appendToCarriedExercise, type DaySetTarget, dayTargetAt, standsUnchanged } from './carried_day_set';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
 import { readPlans } from '../plans/plan_storage';
@@ -185,6 +186,31 @@ export class NewWorkoutStorage extends DateTextMethods {
   async saveCompletedSetsIn(tx: SqlExecutor, sets: readonly { exerciseName: string; set: ExerciseSet }[], at = now()): Promise<void> {
     const day = newDayLookups();
     for (const { exerciseName, set } of sets) await this._appendCompletedSet(tx, exerciseName, set, day, at);
+  }
+
+  /**
+   * `saveCompletedSetIn` for a caller that carries where its last set went: a set of the same
+   * exercise goes straight after it while that row is still in the day's workout, else through the
+   * look-ups. Answers where the set went, for the next one.
+   */
+  async saveCompletedSetAfter(
+    tx: SqlExecutor,
+    exerciseName: string,
+    completedSet: ExerciseSet,
+    at: number,
+    carried: DaySetTarget | undefined,
+  ): Promise<DaySetTarget | undefined> {
+    const fits =
+      carried?.exerciseId === completedSet.exerciseId &&
+      (standsUnchanged(tx, carried, at) || (await this._dayWorkoutId(tx, at)) === carried.workoutId);
+    if (fits && (await appendToCarriedExercise(tx, completedSet, carried, at))) {
+      return standsUnchanged(tx, carried, at) ? carried : dayTargetAt(tx, at, carried);
+    }
+    const day = newDayLookups();
+    await this._appendCompletedSet(tx, exerciseName, completedSet, day, at);
+    const row = day.exercises.get(completedSet.exerciseId);
+    if (day.workoutId === undefined || !row) return undefined;
+    return dayTargetAt(tx, at, { workoutId: day.workoutId, exerciseId: completedSet.exerciseId, rowId: row.exerciseId });
   }
 
   async getNextWorkoutName(): Promise<string> {
