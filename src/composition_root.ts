@@ -2,6 +2,7 @@ import { TimerLogic } from './core/timer/timer_logic';
 import type { DevicePorts } from './platform/device_ports';
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { DatabaseHelper } from './data/sql/database_helper';
+import { ManualBackupService } from './services/backup/manual_backup_service';
 import { MusicCardModel } from './services/music/music_card_model';
 import { MusicService } from './services/music/music_service';
 import { NewWorkoutStorage } from './data/history/new_workout_storage';
@@ -43,6 +44,7 @@ export function composeApp({
   timerEffects.start();
   UserProfileService.setImageCodec(ports.imageCodec);
   ShareService.setDevice(ports.share, shareAddress);
+  ManualBackupService.setNetwork(ports.network);
   return {
     database,
     settings,

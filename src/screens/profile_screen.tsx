@@ -11,7 +11,7 @@ import type { User } from 'firebase/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PictureSource } from '../platform/pictures/picture_picker_port';
 import { AccountDeletionException } from '../services/account/auth_failures';
-import { DatabaseHelper, wipeRefusal } from '../data/sql/database_helper';
+import { wipeRefusal } from '../data/wipe_refusal';
 import { debugLog } from '../models/debug_log';
 import { homeShellLink } from '../services/home_shell_link';
 import { ManualBackupService } from '../services/backup/manual_backup_service';
@@ -64,7 +64,8 @@ const typedConfirmations = {
 /** The account and its data: sign-in, name and picture, cloud backup and restore, sign-out, deletions. */
 export function ProfileScreen() {
   const colors = useThemeColors();
-  const { googleSignIn, pictures } = useAppServices().ports;
+  const { database, ports } = useAppServices();
+  const { googleSignIn, pictures } = ports;
   const { pop, navigator } = usePageRoute();
   const [auth] = useState(() => new UnifiedAuthService(googleSignIn));
   const backup = ManualBackupService.instance;
@@ -280,7 +281,7 @@ export function ProfileScreen() {
     if (!(await askTyped('wipe')) || !mounted.current) return;
     setProcessing(true);
     try {
-      await DatabaseHelper.instance.clearAllLocalData();
+      await database.clearAllLocalData();
       if (mounted.current) {
         blueSnack('Tutti i dati locali sono stati eliminati');
         homeShellLink.current?.refreshLists();

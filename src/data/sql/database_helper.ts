@@ -3,6 +3,7 @@ import { refuseWhileWorkoutRuns } from '../../services/home_shell_link';
 import { createTableSql, schemaVersion, tableNames, wipeOrder } from './database_schema';
 import { SerialSqlDatabase, type SqlExecutor, type SqlValues } from './sql_database';
 import type { SqlDriverFactory, SqlStorage } from './sql_driver';
+import { wipeRefusal } from '../wipe_refusal';
 
 export type { SqlExecutor } from './sql_database';
 
@@ -23,9 +24,6 @@ function renameKeys(map: SqlValues, renames: Record<string, string>): SqlValues 
   }
   return map;
 }
-
-/** Why the wipe is refused while a workout runs. */
-export const wipeRefusal = "Termina l'allenamento in corso prima di eliminare i dati locali";
 
 /** The single handle of the app database, opened on first use and kept until the process ends. */
 export class DatabaseHelper {

@@ -26,7 +26,7 @@ beforeEach(async () => {
 afterEach(() => {
   setClock(null);
   homeShellLink.current = null;
-  vi.unstubAllGlobals();
+  ManualBackupService.setNetwork({ isOffline: () => false });
   vi.restoreAllMocks();
 });
 
@@ -221,9 +221,9 @@ describe('failures as the user reads them', () => {
     expect(storedPaths()).toEqual([]);
   });
 
-  it('fails at once while the browser is offline', async () => {
+  it('fails at once while the device is offline', async () => {
     putBackup('backup_a.json', { createdAt: 1 });
-    vi.stubGlobal('navigator', { onLine: false });
+    ManualBackupService.setNetwork({ isOffline: () => true });
     await expect(service.uploadBackupToCloud()).rejects.toThrow('Errore di rete: verifica la connessione internet');
     await expect(service.downloadBackupFromCloud()).rejects.toThrow('Errore di rete: verifica la connessione internet');
     expect(await service.getCloudBackupsList()).toEqual([]);

@@ -17,7 +17,7 @@ import {
   validateRowSection,
   type ValidRows,
 } from './backup_document';
-import { failureText, isOffline, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
+import { failureText, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
 import { DatabaseHelper, type SqlExecutor } from '../../data/sql/database_helper';
 import type { TableName } from '../../data/sql/database_schema';
 import { debugLog } from '../../models/debug_log';
@@ -28,6 +28,7 @@ import { ServiceException } from '../../models/service_exception';
 import { SettingsService } from '../../data/settings/settings_service';
 import type { SqlRow } from '../../data/sql/sql_driver';
 import { TimerStorage } from '../../data/timers/timer_storage';
+import type { NetworkPort } from '../../platform/network/network_port';
 
 /** One backup in the user's cloud folder. */
 export class BackupInfo {
@@ -133,10 +134,22 @@ export class ManualBackupService {
   /** Flips after each profile restore, so the profile screen redraws. */
   static readonly profileRestoreNotifier = new ValueNotifier<boolean>(false);
 
+  // Until the root hands in the device's, nothing says the connection is gone.
+  private static _network: NetworkPort = { isOffline: () => false };
+
   private readonly _helper = DatabaseHelper.instance;
 
   private constructor() {
     void cloudHandles();
+  }
+
+  static setNetwork(network: NetworkPort): void {
+    ManualBackupService._network = network;
+  }
+
+  /** The device knows it has no connection: a storage call would only retry until its time runs out. */
+  private _offline(): boolean {
+    return ManualBackupService._network.isOffline();
   }
 
   static get instance(): ManualBackupService {
@@ -241,7 +254,7 @@ export class ManualBackupService {
   async uploadBackupToCloud(): Promise<void> {
     const { cloud, userId } = await this._signedIn();
     try {
-      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      if (this._offline()) throw new ServiceException(networkFailureMessage);
       const bytes = new TextEncoder().encode(JSON.stringify(await this.exportAllData()));
       // Refused here, not after an upload of a backup that could never be restored.
       if (bytes.byteLength > maxBackupBytes) throw tooLarge(bytes.byteLength);
@@ -261,7 +274,7 @@ export class ManualBackupService {
         task.on('state_changed', ignore, ignore);
         await task;
       } catch (error) {
-        throw uploadStepFailure(error);
+        throw uploadStepFailure(error, this._offline());
       }
     } catch (error) {
       throw uploadFailure(error);
@@ -273,7 +286,7 @@ export class ManualBackupService {
     try {
       const cloud = await this._handles();
       const userId = cloud?.auth.currentUser?.uid;
-      if (!userId || isOffline()) return [];
+      if (!userId || this._offline()) return [];
       const { storage, sdk } = requireStorage(cloud);
       const listing = await sdk.listAll(sdk.ref(storage, userId));
       const backups: BackupInfo[] = [];
@@ -300,7 +313,7 @@ export class ManualBackupService {
     const { cloud, userId } = await this._signedIn();
     // Without a bucket no backup can have been stored.
     if (!cloud.storage) return [];
-    if (isOffline()) throw new ServiceException(networkFailureMessage);
+    if (this._offline()) throw new ServiceException(networkFailureMessage);
     const { items } = await cloud.sdk.listAll(cloud.sdk.ref(cloud.storage, userId));
     return items.map((item) => item.fullPath);
   }
@@ -315,12 +328,12 @@ export class ManualBackupService {
     const { cloud, userId } = await this._signedIn();
     refuseWhileWorkoutRuns(restoreRefusal);
     try {
-      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      if (this._offline()) throw new ServiceException(networkFailureMessage);
       const newest = await this._newestBackup(cloud, userId);
       if (!newest) throw new ServiceException('Nessun backup trovato su cloud');
       await this.importAllData(await this._download(cloud, newest));
     } catch (error) {
-      throw restoreFailure(error);
+      throw restoreFailure(error, this._offline());
     }
   }
 
@@ -328,7 +341,7 @@ export class ManualBackupService {
   async restoreProfileFromCloud(): Promise<boolean> {
     const { cloud, userId } = await this._signedIn();
     try {
-      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      if (this._offline()) throw new ServiceException(networkFailureMessage);
       const newest = await this._newestBackup(cloud, userId);
       if (!newest) {
         debugLog('📱 ManualBackupService: Nessun backup trovato su cloud per primo login');
