@@ -73,6 +73,18 @@ const restrict = (patterns) => ({
 
 // The DOM's globals belong to platform/ and app/; members that merely share a name (a backup's `document`) are not globals.
 const domGlobals = ['window', 'document', 'navigator', 'localStorage'];
+// The window's own members are the window too, written without it.
+const windowMembers = [
+  'innerWidth',
+  'innerHeight',
+  'devicePixelRatio',
+  'visualViewport',
+  'location',
+  'history',
+  'sessionStorage',
+  'addEventListener',
+  'removeEventListener',
+];
 const domMessage = 'The DOM is reached in platform/ (behind a port) or app/, never here.';
 
 export default tseslint.config(
@@ -113,7 +125,7 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/platform/**', 'src/app/**', 'src/main.tsx', tests, 'src/testing/**'],
     rules: {
-      'no-restricted-globals': ['error', ...domGlobals.map((name) => ({ name, message: domMessage }))],
+      'no-restricted-globals': ['error', ...[...domGlobals, ...windowMembers].map((name) => ({ name, message: domMessage }))],
       'no-restricted-properties': [
         'error',
         ...['globalThis', 'self'].flatMap((object) => domGlobals.map((property) => ({ object, property, message: domMessage }))),

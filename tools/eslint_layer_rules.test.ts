@@ -52,6 +52,7 @@ it.each([
   ],
   ['a screen matching a regular expression', 'src/screens/x.ts', 'export const digits = (text: string) => /\\d+/.exec(text);', []],
   ['a widget reading the window', 'src/widgets/common/x.ts', 'export const height = () => window.innerHeight;', [globals]],
+  ['a widget reading a member of the window without it', 'src/widgets/common/x.ts', 'export const height = () => innerHeight;', [globals]],
   [
     'a service reading the navigator through globalThis',
     'src/services/x.ts',
