@@ -1,10 +1,10 @@
 import type { ViewportPort } from './viewport_port';
 
-// The on-screen keyboard shrinks the visual viewport; what it covers of the layout viewport is its height.
 export const webViewport = {
   width: () => window.innerWidth,
   height: () => window.innerHeight,
   pixelRatio: () => window.devicePixelRatio || 1,
+  // The on-screen keyboard shrinks the visual viewport; what it covers of the layout viewport is its height.
   keyboardInset() {
     const viewport = window.visualViewport;
     if (!viewport) return 0;
