@@ -108,15 +108,6 @@ export default tseslint.config(
     { files: [`src/${folder}/${tests}`], rules: restrict(forTests(patterns)) },
   ]),
   {
-    // The root's link to the home shell goes with the root change; until then the helper reaches it.
-    files: ['src/data/sql/database_helper.ts'],
-    rules: restrict(
-      layers.data.map((pattern) =>
-        pattern.group.includes('**/services/**') ? { ...pattern, group: [...pattern.group, '!**/services/home_shell_link'] } : pattern,
-      ),
-    ),
-  },
-  {
     // The test build picks its devices here, as main.tsx picks the web ones.
     files: ['src/app/test_hooks.ts'],
     rules: restrict([capacitor, root]),
@@ -142,6 +133,24 @@ export default tseslint.config(
           // A regular expression's exec() is no SQL.
           selector: 'CallExpression[callee.property.name=/^(query|exec|transaction)$/]:not([callee.object.regex])',
           message: 'Screens and widgets run no SQL: they read and write through the stores the app services hand down.',
+        },
+      ],
+    },
+  },
+  {
+    // Test support stays out of production code; a rule of its own, so the layer rules above keep theirs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/app/test_hooks.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing/**', '**/app/test_hooks'],
+              message: 'Test support is for tests and the test build: it never reaches the production bundle.',
+            },
+          ],
         },
       ],
     },

@@ -18,7 +18,6 @@ import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/syste
 import { webViewport } from '../platform/viewport/web_viewport';
 import { webPage } from '../platform/page/web_page';
 import { webNetwork } from '../platform/network/web_network';
-import { UserProfileService } from '../data/profile/user_profile_service';
 import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../data/sql/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
@@ -205,12 +204,12 @@ export function createTestDevices() {
       homeShellCommits: 0,
       signIn,
       async storedPicture() {
-        const bytes = await UserProfileService.instance.getProfileImage();
+        const bytes = await services.profile.getProfileImage();
         return bytes && pictureFacts(bytes);
       },
       async compressPicture(base64: string, target: number) {
         const file = new Blob([base64ToBytes(base64) as BlobPart]);
-        return pictureFacts(await UserProfileService.instance.compressImageToTarget(file, target));
+        return pictureFacts(await services.profile.compressImageToTarget(file, target));
       },
       commits,
     };
