@@ -7,9 +7,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { wait } from '../core/timer/whole_seconds';
-import { MoreTileScreen } from '../screens/more_tile_screen';
-import { WorkoutHistoryScreen } from '../screens/workout_history_screen';
-import { WorkoutHistoryScreen as WorkoutPlansScreen } from '../screens/workout_plans_screen';
+import { MoreTileScreen, WorkoutHistoryScreen, WorkoutPlansScreen } from './tab_screens';
 import type { TimerLogic } from '../core/timer/timer_logic';
 import type { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../models/debug_log';
@@ -109,8 +107,8 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
 
     async function afterFirstFrame() {
       // A workout set up while the checks wait for the database is the athlete's: leave it alone.
-      const untouched = timerLogic.timerSteps;
-      const setUpMeanwhile = () => timerLogic.timerSteps !== untouched;
+      const untouched = timerLogic.activeSession;
+      const setUpMeanwhile = () => timerLogic.activeSession !== untouched;
       try {
         await timerLogic.loadTimerStepsFromDb();
         if (setUpMeanwhile()) return finishChecks({ asked: false });
@@ -170,12 +168,11 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
 
   const closeStepsSheet = useCallback(() => setStepsSheet((sheet) => sheet && { ...sheet, open: false }), []);
 
-  // Once the sheet has gone, in whatever way it was closed, every view of the engine redraws.
+  // The views of the engine redraw by themselves: each edit of the sheet tells them.
   const stepsSheetClosed = useCallback(() => {
     stepsSheetEntry.current = false;
     setStepsSheet(undefined);
-    timerLogic.notifyListeners();
-  }, [timerLogic]);
+  }, []);
 
   const onTimerStepsChanged = useCallback(
     (groups: ExerciseGroup[]) =>
@@ -187,10 +184,9 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
 
   useEffect(
     () => () => {
-      if (stepsSheetEntry.current) timerLogic.notifyListeners();
       stepsSheetEntry.current = false;
     },
-    [timerLogic],
+    [],
   );
 
   const selectDestination = (i: number) => {

@@ -143,7 +143,10 @@ export class ManualBackupService {
     /** Asked before the data is replaced: a workout's sets would mix with the replaced data. */
     private readonly _workout: WorkoutRunCheck,
     private readonly _network: NetworkPort,
-  ) {
+  ) {}
+
+  /** Loads the Firebase SDK ahead of the first sign-in or backup; the start-up calls it once the first frame is on screen, not before. */
+  warmUp(): void {
     void cloudHandles();
   }
 
