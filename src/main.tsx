@@ -25,6 +25,9 @@ import { productAddress, webShare } from './platform/share/web_share';
 import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
+import { webViewport } from './platform/viewport/web_viewport';
+import { webPage } from './platform/page/web_page';
+import { webNetwork } from './platform/network/web_network';
 import { DatabaseHelper } from './data/sql/database_helper';
 import { firstFramePainted } from './state/first_frame';
 import { wait } from './core/timer/whole_seconds';
@@ -65,6 +68,9 @@ let ports: DevicePorts = {
   imageCodec: webImageCodec,
   systemChrome: webSystemChrome,
   share: webShare,
+  viewport: webViewport,
+  page: webPage,
+  network: webNetwork,
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 
