@@ -86,7 +86,7 @@ export function TutorialScreen() {
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${colors.BORDER}` }}
       >
         <Box data-testid="tutorial-header-icon" sx={{ display: 'flex', flexShrink: 0 }}>
-          <TutorialPageIcon page={page} size={24} logoSize={24} />
+          <TutorialPageIcon page={page} size={24} logoSize={24} colour={colors.PRIMARY_TEXT} />
         </Box>
         <Box component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
           <FitText text={page.title} size={20} minSize={14} sx={{ fontFamily: titleFont, fontWeight: 700 }} />
@@ -267,7 +267,7 @@ function TableOfContents(props: {
                       bgcolor: current ? blue : alpha(blue, 0.1),
                     }}
                   >
-                    <TutorialPageIcon page={p} size={current ? 20 : 16} logoSize={current ? 24 : 20} />
+                    <TutorialPageIcon page={p} size={current ? 20 : 16} logoSize={current ? 24 : 20} colour={colors.PRIMARY_TEXT} />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontFamily: titleFont, fontWeight: current ? 700 : 500, color: current ? blue : textColour }}>
