@@ -15,6 +15,7 @@ import { FakeShare } from './platform/share/fake_share';
 import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
+import { FakeScreenWakeLock } from './platform/wake_lock/fake_screen_wake_lock';
 import { DatabaseHelper } from './data/sql/database_helper';
 import { openMemorySqlDriver } from './data/sql/memory_sql_driver';
 import { SettingsService } from './data/settings/settings_service';
@@ -37,6 +38,7 @@ function compose(database?: DatabaseHelper) {
     imageCodec: new FakeImageCodec(() => 1),
     systemChrome: createFakeSystemChrome(),
     share: new FakeShare(),
+    wakeLock: new FakeScreenWakeLock(),
   };
   services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database, shareAddress: 'https://kalvestro.example' });
   return ports;

@@ -25,6 +25,7 @@ import { productAddress, webShare } from './platform/share/web_share';
 import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
+import { createWebScreenWakeLock } from './platform/wake_lock/web_screen_wake_lock';
 import { DatabaseHelper } from './data/sql/database_helper';
 import { firstFramePainted } from './state/first_frame';
 import { wait } from './core/timer/whole_seconds';
@@ -65,6 +66,7 @@ let ports: DevicePorts = {
   imageCodec: webImageCodec,
   systemChrome: webSystemChrome,
   share: webShare,
+  wakeLock: createWebScreenWakeLock(),
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 if (import.meta.env.MODE === 'test') {

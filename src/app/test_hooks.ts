@@ -15,6 +15,7 @@ import { webShare } from '../platform/share/web_share';
 import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
+import { FakeScreenWakeLock } from '../platform/wake_lock/fake_screen_wake_lock';
 import { UserProfileService } from '../data/profile/user_profile_service';
 import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../data/sql/sql_driver';
@@ -41,6 +42,8 @@ export interface KalvestroTestHooks {
   systemChrome: FakeSystemChrome;
   /** The share sheet: the texts and subjects handed to it; tests script its answer. */
   share: FakeShare;
+  /** The screen wake lock: whether the app holds it. */
+  wakeLock: FakeScreenWakeLock;
   /** From now on the recorded texts go on to the browser's own share sheet or clipboard. */
   shareThroughBrowser(): void;
   /** The app's engine. */
@@ -136,6 +139,7 @@ export function createTestDevices() {
   const signIn = new FakeGoogleSignIn();
   const systemChrome = createFakeSystemChrome();
   const share = new FakeShare();
+  const wakeLock = new FakeScreenWakeLock();
   const commits: CommitWatch = { done: 0, holdNext: false, held: false };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
@@ -152,6 +156,7 @@ export function createTestDevices() {
     imageCodec: webImageCodec,
     systemChrome,
     share,
+    wakeLock,
   };
   const install = (services: AppServices) => {
     window.__kalvestroTest = {
@@ -166,6 +171,7 @@ export function createTestDevices() {
       lifecycle,
       systemChrome,
       share,
+      wakeLock,
       shareThroughBrowser() {
         share.through = webShare;
       },
