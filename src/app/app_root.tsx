@@ -30,6 +30,8 @@ export function AppRoot({ services }: { services: AppServices }) {
   const database = useDatabaseStatus(services.database);
   const [rootNavigator] = useState(() => new NavigationStack());
   const shellBack = useRef<(() => boolean) | null>(null);
+  const [startupDone, setStartupDone] = useState(false);
+  const onStartupDone = useCallback(() => setStartupDone(true), []);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
     shellBack.current = handler;
   }, []);
@@ -68,16 +70,17 @@ export function AppRoot({ services }: { services: AppServices }) {
               root={
                 import.meta.env.MODE === 'test' ? (
                   <Profiler id="home-shell" onRender={countShellCommit}>
-                    <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                    <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} onStartupDone={onStartupDone} />
                   </Profiler>
                 ) : (
-                  <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                  <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} onStartupDone={onStartupDone} />
                 )
               }
             />
           )}
           {usable && <UpdateNotice updates={services.ports.updates} />}
-          <StorageNotice storage={services.ports.storage} />
+          {/* It would cover the first start's tutorial: it waits for the shell to stand alone. */}
+          <StorageNotice storage={services.ports.storage} held={usable && !startupDone} />
           <AppMessenger />
         </Box>
       </ThemeProvider>

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import type { StoragePersistencePort } from '../platform/storage/storage_persistence_port';
+import { cloudHandles } from '../services/account/firebase_cloud';
 
 /** The browser's last answer the athlete was told about; the notice returns only when it changes. */
 export const storageAnswerKey = 'kalvestro.storage-persistence';
@@ -23,24 +24,40 @@ function remember(answer: string): void {
   }
 }
 
+const warning = 'Il browser potrebbe cancellare i dati di Kalvestro per liberare spazio.';
+const withBackup = `${warning} Installa l’app sulla schermata Home e fai spesso un backup dei tuoi allenamenti.`;
+// A build without sign-in cannot back up: advising it would send the athlete looking for nothing.
+const withoutBackup = `${warning} Installa l’app sulla schermata Home, dove il browser li conserva meglio.`;
+
 /**
  * Where the browser refuses to keep the data (a private window, a site it ranks low), the app
- * still looks ready while closing it can lose everything: say so once.
+ * still looks ready while closing it can lose everything: say so once. `held`: something it must
+ * not cover is shown (the first start's tutorial); it waits.
  */
-export function StorageNotice({ storage }: { storage: StoragePersistencePort }) {
-  const [open, setOpen] = useState(false);
+export function StorageNotice({ storage, held = false }: { storage: StoragePersistencePort; held?: boolean }) {
+  const [text, setText] = useState<string | undefined>(undefined);
+  const [dismissed, setDismissed] = useState(false);
+  const open = text !== undefined && !held && !dismissed;
 
   useEffect(() => {
     let live = true;
-    void storage.request().then((answer) => {
+    void (async () => {
+      const answer = await storage.request();
       if (!live || answer === 'unavailable') return;
-      if (answer === 'denied' && lastAnswer() !== 'denied') setOpen(true);
-      remember(answer);
-    });
+      if (answer !== 'denied') return remember(answer);
+      if (lastAnswer() === 'denied') return;
+      const canBackUp = (await cloudHandles()) !== undefined;
+      if (live) setText(canBackUp ? withBackup : withoutBackup);
+    })();
     return () => {
       live = false;
     };
   }, [storage]);
+
+  // Remembered once seen, not when merely known: a notice still waiting when the app closes comes back.
+  useEffect(() => {
+    if (open) remember('denied');
+  }, [open]);
 
   return (
     <Snackbar open={open} anchorOrigin={{ vertical: 'top', horizontal: 'center' }}>
@@ -48,13 +65,12 @@ export function StorageNotice({ storage }: { storage: StoragePersistencePort }) 
         severity="warning"
         data-testid="storage-notice"
         action={
-          <Button color="inherit" size="small" onClick={() => setOpen(false)}>
+          <Button color="inherit" size="small" onClick={() => setDismissed(true)}>
             OK
           </Button>
         }
       >
-        Il browser potrebbe cancellare i dati di Kalvestro per liberare spazio. Installa l’app sulla schermata Home e fai spesso un backup
-        dei tuoi allenamenti.
+        {text}
       </Alert>
     </Snackbar>
   );
