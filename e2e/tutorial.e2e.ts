@@ -129,6 +129,14 @@ test('the index jumps to a page and hides; a tap on the current entry only hides
   await index.getByRole('button', { name: 'Chiudi indice' }).tap();
   await expect(index).toHaveCount(0);
   await expect(counter(page)).toHaveText('6 / 9');
+
+  // The back action hides the index first, and only then closes the tutorial.
+  await button(page, 'Mostra indice').tap();
+  await page.goBack();
+  await expect(index).toHaveCount(0);
+  await expect(counter(page)).toHaveText('6 / 9');
+  await page.goBack();
+  await expect(tutorial(page)).toHaveCount(0);
 });
 
 test('from "Aiuto" the tutorial covers the help screen, keeps the tab bar, and always starts at page 1', async ({ page, openApp }) => {

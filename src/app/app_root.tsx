@@ -12,7 +12,7 @@ import { StorageNotice } from './storage_notice';
 import { UpdateNotice } from './update_notice';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
-import { installSystemBack } from './system_back';
+import { closeTopModal, installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 import { closeTopBackAction } from '../state/back_actions';
@@ -36,8 +36,12 @@ export function AppRoot({ services }: { services: AppServices }) {
     shellBack.current = handler;
   }, []);
 
-  // The system back action pops the top page; the home shell itself never closes.
-  useEffect(() => installSystemBack(() => closeTopBackAction() || rootNavigator.pop() || shellBack.current?.()), [rootNavigator]);
+  // The system back action closes what lies over the pages first (a dialog, sheet or menu, then
+  // an overlay of a page's own), then pops the top page; the home shell itself never closes.
+  useEffect(
+    () => installSystemBack(() => closeTopModal() || closeTopBackAction() || rootNavigator.pop() || shellBack.current?.()),
+    [rootNavigator],
+  );
 
   useEffect(() => {
     document.documentElement.dataset.theme = colors.isDark ? 'dark' : 'light';

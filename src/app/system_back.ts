@@ -13,3 +13,21 @@ export function installSystemBack(onBack: () => void): () => void {
   window.addEventListener('popstate', handle);
   return () => window.removeEventListener('popstate', handle);
 }
+
+// A modal on its way out is hidden from assistive technology, and so is every modal under the top one.
+const openModals = '.MuiModal-root:not(.MuiModal-hidden):not([aria-hidden="true"])';
+
+/**
+ * Every dialog, sheet and menu of the app is a modal that closes on Escape, so the back action
+ * presses Escape on the topmost one: it closes as its own rules say, whatever page it is on.
+ * True while one is open, so the page under it stays even when the modal insists on an answer.
+ */
+export function closeTopModal(): boolean {
+  const top = [...document.querySelectorAll<HTMLElement>(openModals)].at(-1);
+  if (!top) return false;
+  // Pressed where a real key would be: on the focused element inside it, else on the modal itself.
+  const focused = document.activeElement;
+  const target = focused instanceof HTMLElement && top.contains(focused) ? focused : top;
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  return true;
+}

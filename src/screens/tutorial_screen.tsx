@@ -15,6 +15,7 @@ import { TutorialData } from '../models/tutorial_content';
 import { debugLog } from '../models/debug_log';
 import { useThemeColors } from '../state/app_settings_context';
 import { useAppServices } from '../state/app_services';
+import { useBackAction } from '../state/back_actions';
 import { appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { bodyFont, titleFont } from '../theme/app_theme';
@@ -200,6 +201,8 @@ function TableOfContents(props: {
   onClose: () => void;
 }) {
   const { colors, textColour, currentPage } = props;
+  // The index covers the page: the back action hides it before it closes the tutorial.
+  useBackAction(props.onClose);
   return (
     <Box
       sx={{

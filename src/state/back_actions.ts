@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
-// Things over the pages that the system back action closes first, newest first: a sheet opened
-// over an editor closes before the editor does.
+// Overlays of a page's own (not modals, which the back action finds by themselves) that the system
+// back action closes before it pops the page, newest first.
 
 const closers: (() => void)[] = [];
 
