@@ -23,11 +23,14 @@ const openModals = '.MuiModal-root:not(.MuiModal-hidden):not([aria-hidden="true"
  * True while one is open, so the page under it stays even when the modal insists on an answer.
  */
 export function closeTopModal(): boolean {
-  const top = [...document.querySelectorAll<HTMLElement>(openModals)].at(-1);
+  // An open modal keeps the focus inside it and hands it back as it starts to close, so a modal
+  // still fading out is passed over; with the focus lost, the one opened last lies last.
+  const focused = document.activeElement;
+  const holder = focused?.closest<HTMLElement>(openModals);
+  const lost = focused === null || focused === document.body;
+  const top = holder ?? (lost ? [...document.querySelectorAll<HTMLElement>(openModals)].at(-1) : undefined);
   if (!top) return false;
   // Pressed where a real key would be: on the focused element inside it, else on the modal itself.
-  const focused = document.activeElement;
-  const target = focused instanceof HTMLElement && top.contains(focused) ? focused : top;
-  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  (holder ? focused! : top).dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
   return true;
 }
