@@ -1,5 +1,5 @@
 import { expect, test } from './support';
-import { applySavedTimer, card, countdown, pausedCard, runOut, startByTap, tapInto } from './timer_card_support';
+import { applySavedTimer, card, countdown, longPressCard, menu, pausedCard, runOut, startByTap, tapInto } from './timer_card_support';
 import { setPlan, startWork, storeWorkout } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
@@ -89,7 +89,16 @@ test('the back action closes the topmost dialog, sheet or menu first, and only t
   await openApp();
   await storeWorkout(page, '03/05/2026 09:00', [['Squat', [[8, 60, 60, 30, 70]]]]);
   const hub = page.getByRole('heading', { name: 'MORE' });
+
+  // The timer card's menu on the Home tab; left open behind another tab, it leaves that tab's back alone.
+  await longPressCard(page);
+  await page.goBack();
+  await expect(menu(page)).toHaveCount(0);
+  await longPressCard(page);
   await bar(page).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Aiuto' }).tap();
+  await page.goBack();
+  await expect(hub).toBeVisible();
 
   // A dialog on the settings.
   const settings = page.getByRole('region', { name: 'Impostazioni' });
