@@ -53,7 +53,7 @@ async function seedHistory(page: Page) {
   await storeWorkout(page, '29/04/2026 18:00', [['Stacco da terra rumeno', [[6, 120, 40, 150, 90]]]]);
 }
 
-test('the tabs, the More hub and its screens, the tutorial and the statistics hold at 360 px', async ({ page, openApp }) => {
+test('the tabs, the More hub, the settings and the profile hold at 360 px', async ({ page, openApp }) => {
   await openApp();
   await seedHistory(page);
   await page.evaluate(() => window.__kalvestroTest!.refreshHistory());
@@ -85,8 +85,19 @@ test('the tabs, the More hub and its screens, the tutorial and the statistics ho
   await page.getByTestId('settings-row').filter({ hasText: 'Lingua' }).tap();
   await expectFits(page, 'language dialog');
   await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByTestId('settings-row').filter({ hasText: 'Tempo di preparazione predefinito' }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectFits(page, 'preparation time dialog');
   await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.goBack();
+});
 
+test('the help, the tutorial and the statistics hold at 360 px', async ({ page, openApp }) => {
+  await openApp();
+  await seedHistory(page);
+  await bar(page).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Aiuto' }).tap();
   await expectFits(page, 'Aiuto');
   await page
@@ -103,7 +114,9 @@ test('the tabs, the More hub and its screens, the tutorial and the statistics ho
   await tutorial.getByRole('button', { name: 'Mostra indice' }).tap();
   await expectFits(page, 'tutorial index');
   await page.goBack();
+  await expect(page.getByRole('dialog', { name: 'Indice del Tutorial' })).toHaveCount(0);
   await page.goBack();
+  await expect(tutorial).toHaveCount(0);
   await page.goBack();
 
   await page.getByRole('button', { name: 'Statistiche' }).tap();
@@ -131,6 +144,14 @@ test('both editors, their menus and sheets hold at 360 px', async ({ page, openA
   await expectFits(page, 'workout editor, card open');
   await workoutCard.getByRole('button', { name: 'Menu esercizio' }).tap();
   await expectFits(page, 'exercise menu');
+  await page.getByRole('menuitem', { name: 'Statistiche esercizio' }).tap();
+  await expect(page.getByRole('region', { name: 'Grafico esercizio' })).toBeVisible();
+  await expectFits(page, 'exercise statistics sheet');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('button', { name: /^Data / }).tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectFits(page, 'date dialog');
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.goBack();
@@ -183,4 +204,25 @@ test('the timer card, its menu, the saved timers, the timer form and the live st
   await page.clock.runFor(500);
   await expect(page.getByRole('dialog', { name: 'Nuovo timer' })).toBeVisible();
   await expectFits(page, 'timer form');
+});
+
+test('a running workout, its review form and its end-work question hold at 360 px', async ({ page, openApp }) => {
+  await openApp({ clock: 'paused', settings: { _default_prep_time_seconds: '5' } });
+  await setPlan(page, [['Panca piana con manubri inclinata', [[10, 82.5, 5, 30, 75]], 'ultima serie a cedimento']]);
+  const timerCard = page.getByTestId('timer-card');
+  await timerCard.tap();
+  await expect(timerCard).not.toHaveAttribute('aria-busy', 'true');
+  for (let ms = 0; ms < 20_000 && (await timerCard.getAttribute('data-phase')) !== 'work'; ms += 500) await page.clock.runFor(500);
+  await expect(timerCard).not.toHaveAttribute('aria-busy', 'true');
+  await expectFits(page, 'Home, work running');
+  await timerCard.tap();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectFits(page, 'end-work question');
+  await page.goBack();
+  await page.clock.runFor(500);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(6000);
+  await timerCard.tap();
+  await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toBeVisible();
+  await expectFits(page, 'review form');
 });
