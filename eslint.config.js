@@ -63,6 +63,40 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': above('Screens reach shared hooks and handles in state/, never the shell.', 'app') },
   },
   {
+    // Test support stays out of production code; a rule of its own, so the layer rules above keep theirs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/app/test_hooks.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testing/**', '**/app/test_hooks'],
+              message: 'Test support is for tests and the test build: it never reaches the production bundle.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Below the engine: the stores never reach a service or the engine above them.
+    files: ['src/data/**'],
+    ignores: ['src/data/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...frameworkFree().patterns,
+            { group: ['**/core/**', '**/services/**'], message: 'data/ sits below core/ and services/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     plugins: { kalvestro: importCycles },
     files: ['src/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts', 'tools/**/*.{ts,js}'],
     rules: { 'kalvestro/no-import-cycles': 'error' },

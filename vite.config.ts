@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { testSupportGuard } from './tools/test_support_guard';
 
 // The palette's page yellow: the splash screen and the browser's bars match the first frame.
 const yellow = '#fff176';
@@ -8,6 +9,8 @@ const yellow = '#fff176';
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // A production build fails when test support reaches its bundle.
+    testSupportGuard(),
     VitePWA({
       // The service worker belongs to the production build; test builds keep their fakes and load fresh.
       disable: mode !== 'production',

@@ -1,8 +1,8 @@
 import { test } from 'vitest';
 import { rowSectionTables } from '../src/services/backup/backup_document';
 import { DatabaseHelper } from '../src/data/sql/database_helper';
-import { ManualBackupService } from '../src/services/backup/manual_backup_service';
 import type { SqlParam, SqlRow } from '../src/data/sql/sql_driver';
+import { backupOverTestDatabase } from '../src/testing/backup_test_fixtures';
 import { freshHistory } from './history_fixture';
 import { measure, reportRatio } from './measure';
 
@@ -36,7 +36,7 @@ function rawInserts(table: string, rows: SqlRow[]): RawInsert[] {
 test('export and import of the backup document against raw reads and writes of its rows', async () => {
   await freshHistory(1250);
   const db = await DatabaseHelper.instance.database;
-  const service = ManualBackupService.instance;
+  const service = backupOverTestDatabase();
 
   const rawRead = await measure(
     () =>

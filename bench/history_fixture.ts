@@ -15,7 +15,7 @@ export async function freshHistory(workouts: number, options: HistoryOptions = {
   await DatabaseHelper.resetForTesting();
   let bare: SqlDriver | undefined;
   DatabaseHelper.setDriverFactory(async () => (bare = await openMemorySqlDriver()));
-  const store = new NewWorkoutStorage();
+  const store = new NewWorkoutStorage(DatabaseHelper.instance);
   await store.saveOldWorkouts(generatedHistory(workouts, options));
   const db = await DatabaseHelper.instance.database;
   const [row] = await db.query('SELECT count(*) AS n FROM sets');

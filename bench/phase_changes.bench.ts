@@ -11,7 +11,7 @@ const durations = { prepTime: 5, workTime: 20, restTime: 10, timerName: 'Tabata'
 
 test('200 phase changes with their writes and set saves over the 40,000-set history, on a clock that keeps the write time', async () => {
   await freshHistory(1250);
-  const settings = new SettingsService();
+  const settings = new SettingsService(DatabaseHelper.instance);
   await settings.saveAutoAdvanceFromWork(true);
   await settings.saveAutoAdvanceFromRest(true);
 

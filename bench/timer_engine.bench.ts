@@ -57,7 +57,7 @@ function plan(): PlanData {
 
 test('a plan session through the engine against the bare set saves it contains', async () => {
   const { store } = await freshHistory(1250);
-  await new SettingsService().saveDefaultPrepTime(0, 10);
+  await new SettingsService(DatabaseHelper.instance).saveDefaultPrepTime(0, 10);
   const save = await measure(
     (() => {
       let n = 0;

@@ -17,7 +17,7 @@ const runs = 5;
 
 /** A simple timer started 10 hours ago with both auto-advances on; the app was then closed. */
 async function simpleTimerStartedLongAgo(): Promise<void> {
-  const settings = new SettingsService();
+  const settings = new SettingsService(DatabaseHelper.instance);
   await settings.saveAutoAdvanceFromWork(true);
   await settings.saveAutoAdvanceFromRest(true);
   const startedAt = Date.now() - awayMs;
@@ -66,7 +66,7 @@ async function timeBareSaves(count: number): Promise<number> {
   const totals: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     await DatabaseHelper.resetForTesting();
-    const storage = new NewWorkoutStorage();
+    const storage = new NewWorkoutStorage(DatabaseHelper.instance);
     const start = performance.now();
     for (let n = 1; n <= count; n += 1) {
       await storage.saveCompletedSet(

@@ -4,13 +4,14 @@ import { createDefaultPlans } from '../src/data/plans/default_plans';
 import { PlanStorage } from '../src/data/plans/plan_storage';
 import { freshHistory } from './history_fixture';
 import { measureAlternating, reportRatio } from './measure';
+import { DatabaseHelper } from '../src/data/sql/database_helper';
 
 // The plans' set rows, picked out of every set of the history: the schema keeps no index.
 const planSetsSql = 'SELECT * FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_session_id IS NOT NULL)';
 
 test("the Schede tab's reload of the three built-in plans beside 40,000 sets of history, against one SELECT of their 99 set rows", async () => {
   const { bare } = await freshHistory(1250);
-  const storage = new PlanStorage();
+  const storage = new PlanStorage(DatabaseHelper.instance);
   await storage.savePlans(createDefaultPlans(storage));
   const tab = new WorkoutHistoryScreenState(
     { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },

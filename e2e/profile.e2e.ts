@@ -347,6 +347,34 @@ test('a backup goes up and comes back after a wipe', async ({ page }) => {
   await expect(page.getByTestId('profile-name')).toHaveText('Giulia Rossi');
 });
 
+test('a restore takes effect at once: the dark theme, and the restored preparation in the next workout', async ({ page }) => {
+  const setSetting = (key: string, value: string) =>
+    page.evaluate(
+      ([k, v]) => window.__kalvestroTest!.database.execute('INSERT OR REPLACE INTO app_settings (key, value) VALUES (?, ?)', [k, v]),
+      [key, value] as const,
+    );
+  await signIn(page, anAccount());
+  // Stored behind the app's back, so only the backup carries them.
+  await setSetting('_key_dark_mode', 'true');
+  await setSetting('_default_prep_time_seconds', '25');
+  await screen(page).getByRole('button', { name: 'Backup su Cloud' }).tap();
+  await page.getByRole('dialog', { name: 'Conferma Backup' }).getByRole('button', { name: 'Backup' }).tap();
+  await expect(snack(page)).toHaveText('✅ Backup completato con successo');
+  await setSetting('_key_dark_mode', 'false');
+  await setSetting('_default_prep_time_seconds', '10');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+
+  await screen(page).getByRole('button', { name: 'Ripristina da Cloud' }).tap();
+  await page.getByRole('dialog', { name: '⚠️ Attenzione' }).getByRole('button', { name: 'Ripristina' }).tap();
+  await expect(snack(page)).toHaveText('✅ Ripristino completato con successo');
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await expect(screen(page)).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+
+  await setPlan(page, [['Squat', [[8, 60, 30, 60]]]]);
+  await bar(page).getByRole('button', { name: 'Home' }).tap();
+  await expect(page.getByTestId('timer-countdown')).toHaveText('00:25');
+});
+
 test('the account is deleted only once the same account confirmed itself', async ({ page }) => {
   const account = anAccount();
   await signIn(page, account);

@@ -2,6 +2,10 @@ import { TimerLogic } from './core/timer/timer_logic';
 import type { DevicePorts } from './platform/device_ports';
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { DatabaseHelper } from './data/sql/database_helper';
+import { debugLog } from './models/debug_log';
+import { TimerPhase } from './models/timer_phase';
+import type { WorkoutRunCheck } from './models/workout_run_check';
+import { ManualBackupService } from './services/backup/manual_backup_service';
 import { MusicCardModel } from './services/music/music_card_model';
 import { MusicService } from './services/music/music_service';
 import { NewWorkoutStorage } from './data/history/new_workout_storage';
@@ -15,6 +19,7 @@ import { TimerStorage } from './data/timers/timer_storage';
 import { UserProfileService } from './data/profile/user_profile_service';
 import { AppSettingsProvider } from './state/app_settings_provider';
 import type { AppServices } from './state/app_services';
+import { schedeTabKey, storicoTabKey } from './state/global_keys';
 
 export interface RootChoices {
   ports: DevicePorts;
@@ -24,6 +29,11 @@ export interface RootChoices {
   background?: NotificationBackgroundService;
   /** The web address the shared texts close with: the product's own. */
   shareAddress?: string;
+}
+
+/** The engine takes up the timer's switches that a restore or a wipe has just replaced. */
+async function engineReadsSettings(engine: TimerLogic, settings: SettingsService): Promise<void> {
+  engine.updateAutoAdvanceSettings(await settings.isAutoAdvanceFromWorkEnabled(), await settings.isAutoAdvanceFromRestEnabled());
 }
 
 /**
@@ -38,7 +48,7 @@ export function composeApp({
   shareAddress = '',
 }: RootChoices): AppServices {
   const settings = new SettingsService(database);
-  const workoutStorage = new NewWorkoutStorage(Math.random, database);
+  const workoutStorage = new NewWorkoutStorage(database);
   const timerLogic = new TimerLogic({ database, settingsService: settings, workoutStorage });
   const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
   timerEffects.start();
@@ -51,8 +61,19 @@ export function composeApp({
     },
   };
   new ScreenWakeLockKeeper(engineActivity, ports.lifecycle, ports.wakeLock).start();
-  UserProfileService.setImageCodec(ports.imageCodec);
-  ShareService.setDevice(ports.share, shareAddress);
+  // A fresh engine waits in preparation with no steps until the start-up clean-up: nothing runs then.
+  const workoutRun: WorkoutRunCheck = {
+    isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete && timerLogic.timerSteps.length > 0,
+  };
+  const appSettings = new AppSettingsProvider(settings);
+  const backup = new ManualBackupService(database, workoutRun);
+  // Nothing shown or used keeps a value that the replaced data no longer holds.
+  backup.dataReplacedListeners.add(() => {
+    storicoTabKey.current?.refreshWorkouts();
+    schedeTabKey.current?.refreshPlans();
+    void appSettings.loadSettings();
+    engineReadsSettings(timerLogic, settings).catch((error: unknown) => debugLog('Impostazioni del timer non rilette', error));
+  });
   return {
     database,
     settings,
@@ -61,9 +82,13 @@ export function composeApp({
     workoutStorage,
     timerLogic,
     timerEffects,
+    workoutRun,
+    backup,
+    profile: new UserProfileService(database, ports.imageCodec),
+    share: new ShareService(ports.share, shareAddress),
     // One music service and one card model for the life of the app: their polls start here, once.
     music: new MusicCardModel(new MusicService(musicBridge)),
-    appSettings: new AppSettingsProvider(settings),
+    appSettings,
     ports,
   };
 }

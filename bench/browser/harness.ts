@@ -11,7 +11,7 @@ import { measureAlternating, type Timing } from '../timing';
 
 let bare: SqlDriver | undefined;
 DatabaseHelper.setDriverFactory(async () => (bare = await openWebSqlDriver(DatabaseHelper.fileName)));
-const store = new NewWorkoutStorage();
+const store = new NewWorkoutStorage(DatabaseHelper.instance);
 
 async function connection(): Promise<SqlDriver> {
   const db = await DatabaseHelper.instance.database;

@@ -13,9 +13,7 @@ import { WorkoutHistoryScreen as WorkoutPlansScreen } from '../screens/workout_p
 import type { TimerLogic } from '../core/timer/timer_logic';
 import type { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../models/debug_log';
-import { homeShellLink } from '../services/home_shell_link';
 import type { ExerciseGroup } from '../models/exercise_group';
-import { TimerPhase } from '../models/timer_phase';
 import type { TimerStep } from '../models/timer_step';
 import { useThemeColors } from '../state/app_settings_context';
 import { afterFirstFrame } from '../state/first_frame';
@@ -87,19 +85,10 @@ export function HomePage({ rootNavigator, onBackHandler, onStartupDone }: HomePa
         if (mounted.current) setSelected(0);
       },
     };
-    // A restore or a wipe under a running workout would mix its sets with the replaced data.
-    homeShellLink.current = {
-      isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete,
-      refreshLists: () => {
-        storicoTabKey.current?.refreshWorkouts();
-        schedeTabKey.current?.refreshPlans();
-      },
-    };
     onBackHandler(() => live.current.selectedIndex === 3 && moreNavigator.pop());
     return () => {
       mounted.current = false;
       homePageKey.current = null;
-      homeShellLink.current = null;
       onBackHandler(null);
     };
   }, [timerLogic, moreNavigator, onBackHandler]);

@@ -16,7 +16,6 @@ import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import { FakeScreenWakeLock } from '../platform/wake_lock/fake_screen_wake_lock';
-import { UserProfileService } from '../data/profile/user_profile_service';
 import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../data/sql/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
@@ -204,12 +203,12 @@ export function createTestDevices() {
       homeShellCommits: 0,
       signIn,
       async storedPicture() {
-        const bytes = await UserProfileService.instance.getProfileImage();
+        const bytes = await services.profile.getProfileImage();
         return bytes && pictureFacts(bytes);
       },
       async compressPicture(base64: string, target: number) {
         const file = new Blob([base64ToBytes(base64) as BlobPart]);
-        return pictureFacts(await UserProfileService.instance.compressImageToTarget(file, target));
+        return pictureFacts(await services.profile.compressImageToTarget(file, target));
       },
       commits,
     };

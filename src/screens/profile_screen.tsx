@@ -11,12 +11,9 @@ import type { User } from 'firebase/auth';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PictureSource } from '../platform/pictures/picture_picker_port';
 import { AccountDeletionException } from '../services/account/auth_failures';
-import { DatabaseHelper, wipeRefusal } from '../data/sql/database_helper';
 import { debugLog } from '../models/debug_log';
-import { homeShellLink } from '../services/home_shell_link';
-import { ManualBackupService } from '../services/backup/manual_backup_service';
+import { wipeRefusal } from '../services/backup/manual_backup_service';
 import { UnifiedAuthService } from '../services/account/unified_auth_service';
-import { UserProfileService } from '../data/profile/user_profile_service';
 import { useThemeColors } from '../state/app_settings_context';
 import { appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
@@ -64,11 +61,10 @@ const typedConfirmations = {
 /** The account and its data: sign-in, name and picture, cloud backup and restore, sign-out, deletions. */
 export function ProfileScreen() {
   const colors = useThemeColors();
-  const { googleSignIn, pictures } = useAppServices().ports;
+  const { ports, backup, profile, workoutRun } = useAppServices();
+  const { googleSignIn, pictures } = ports;
   const { pop, navigator } = usePageRoute();
-  const [auth] = useState(() => new UnifiedAuthService(googleSignIn));
-  const backup = ManualBackupService.instance;
-  const profile = UserProfileService.instance;
+  const [auth] = useState(() => new UnifiedAuthService(googleSignIn, { backup, profile }));
   const { slot: dialog, show } = useDialogSlot();
 
   const [user, setUser] = useState<User | null | undefined>(undefined);
@@ -82,7 +78,7 @@ export function ProfileScreen() {
   const [isProcessing, setProcessing] = useState(false);
   const [pictureSheet, setPictureSheet] = useState(false);
   const mounted = useRef(true);
-  const restoreFlips = useListenable(ManualBackupService.profileRestoreNotifier, (n) => n.value);
+  const restoreFlips = useListenable(backup.profileRestoreNotifier, (n) => n.value);
 
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
 
@@ -276,15 +272,12 @@ export function ProfileScreen() {
 
   const handleClearLocalData = async () => {
     // Asked before the confirmation: the wipe would take the running workout's steps and log with it.
-    if (homeShellLink.current?.isWorkoutRunning()) return void redSnack(wipeRefusal);
+    if (workoutRun.isWorkoutRunning()) return void redSnack(wipeRefusal);
     if (!(await askTyped('wipe')) || !mounted.current) return;
     setProcessing(true);
     try {
-      await DatabaseHelper.instance.clearAllLocalData();
-      if (mounted.current) {
-        blueSnack('Tutti i dati locali sono stati eliminati');
-        homeShellLink.current?.refreshLists();
-      }
+      await backup.clearAllLocalData();
+      if (mounted.current) blueSnack('Tutti i dati locali sono stati eliminati');
     } catch (error) {
       const refused = error instanceof Error && error.message === wipeRefusal;
       redSnack(refused ? wipeRefusal : `Errore durante l'eliminazione: ${String(error)}`);

@@ -4,7 +4,7 @@ import { endEngine, freshEngine, plan, seconds, settle, tap } from '../testing/e
 import type { TimerLogic } from '../core/timer/timer_logic';
 import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../data/sql/database_helper';
-import { settingsKeys } from '../data/settings/settings_service';
+import { SettingsService, settingsKeys } from '../data/settings/settings_service';
 import { rows } from '../testing/test_fixtures';
 import { type SettingsNotice, SettingsScreenController } from './settings_screen_controller';
 
@@ -36,7 +36,11 @@ async function store(key: string, value: string): Promise<void> {
 
 /** A shown screen whose first load is done; it records every snack bar it raises. */
 async function openScreen(): Promise<SettingsScreenController> {
-  const screen = new SettingsScreenController(new AppSettingsProvider(), () => (shellMounted ? engine : undefined));
+  const screen = new SettingsScreenController(
+    new AppSettingsProvider(new SettingsService(DatabaseHelper.instance)),
+    () => (shellMounted ? engine : undefined),
+    new SettingsService(DatabaseHelper.instance),
+  );
   let last: number | undefined;
   screen.addListener(() => {
     if (screen.snack && screen.snack.key !== last) notices.push(screen.snack.notice);

@@ -55,7 +55,7 @@ export class SettingsScreenController extends ChangeNotifier {
     private readonly _interface: InterfaceSettings,
     /** The home shell's engine, or undefined while the shell is not mounted. */
     private readonly _engine: () => TimerLogic | undefined,
-    readonly settingsService: SettingsService = new SettingsService(),
+    readonly settingsService: SettingsService,
   ) {
     super();
     this.darkModeEnabled = _interface.isDarkMode;

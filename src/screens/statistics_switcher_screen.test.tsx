@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import { DatabaseHelper } from '../data/sql/database_helper';
+import { SettingsService } from '../data/settings/settings_service';
 import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { type AppServices, AppServicesScope } from '../state/app_services';
 import { AppSettingsProvider } from '../state/app_settings_provider';
@@ -33,8 +34,8 @@ beforeEach(async () => {
   homePageKey.current = null;
   // The chooser and the statistics read only the settings object and the history store.
   const services = {
-    appSettings: new AppSettingsProvider(),
-    workoutStorage: new NewWorkoutStorage(),
+    appSettings: new AppSettingsProvider(new SettingsService(DatabaseHelper.instance)),
+    workoutStorage: new NewWorkoutStorage(DatabaseHelper.instance),
   } as Partial<AppServices> as AppServices;
   dom.render(
     <AppServicesScope services={services}>

@@ -16,7 +16,7 @@ class FakeEngine implements SetCompletedSource {
     this._listeners.delete(listener);
   }
   async completeSet(name: string, set: ExerciseSet) {
-    await new NewWorkoutStorage().saveCompletedSet(name, set);
+    await new NewWorkoutStorage(DatabaseHelper.instance).saveCompletedSet(name, set);
     for (const listener of this._listeners) listener(set, name);
   }
   get listening() {
@@ -24,7 +24,7 @@ class FakeEngine implements SetCompletedSource {
   }
 }
 
-const store = () => new NewWorkoutStorage();
+const store = () => new NewWorkoutStorage(DatabaseHelper.instance);
 let engine: FakeEngine;
 
 beforeEach(async () => {
@@ -38,7 +38,7 @@ beforeEach(async () => {
 afterEach(() => setClock(null));
 
 async function opened() {
-  const model = new WorkoutDetailModel('w1', engine);
+  const model = new WorkoutDetailModel('w1', engine, store());
   expect(await model.start()).toBeUndefined();
   return model;
 }
@@ -94,7 +94,7 @@ describe('the workout editor’s state', () => {
   });
 
   it('shows nothing for an id that is not in the history', async () => {
-    const model = new WorkoutDetailModel('w9', engine);
+    const model = new WorkoutDetailModel('w9', engine, store());
     await model.start();
     expect([model.isLoading, model.workout]).toEqual([false, undefined]);
   });

@@ -44,7 +44,7 @@ export class WorkoutDetailModel extends ChangeNotifier {
   constructor(
     readonly workoutId: string,
     private readonly _engine: SetCompletedSource | undefined,
-    private readonly _storage: NewWorkoutStorage = new NewWorkoutStorage(),
+    private readonly _storage: NewWorkoutStorage,
   ) {
     super();
     this._saves = new LatestWrite(({ workout, seen }) => this._storage.saveEditedWorkout(workout, seen));

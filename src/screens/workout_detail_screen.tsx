@@ -25,7 +25,6 @@ import {
   useEditorBars,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
-import { ShareService } from '../services/share/share_service';
 import { WorkoutDetailModel } from './workout_detail_model';
 
 export interface WorkoutDetailScreenProps {
@@ -44,7 +43,7 @@ type Dialog = { kind: 'delete'; name: string } | { kind: 'date'; initial: Date }
  */
 export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDetailScreenProps) {
   const route = usePageRoute();
-  const { ports, workoutStorage } = useAppServices();
+  const { ports, workoutStorage, share } = useAppServices();
   const { systemChrome } = ports;
   const [model] = useState(() => new WorkoutDetailModel(workoutId, timerLogic, workoutStorage));
   const workout = useListenable(model, (m) => m.workout);
@@ -101,7 +100,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const menuExtras = [playInTimerEntry((exercise) => void handOver.playExerciseInTimer(exercise))];
   const actions: EditorAction[] = workout
     ? [
-        shareAction(() => ShareService.instance.shareCompletedWorkout(workout)),
+        shareAction(() => share.shareCompletedWorkout(workout)),
         { label: 'Duplica allenamento', icon: <ContentCopy />, onClick: () => void duplicateWorkout() },
         { label: 'Elimina allenamento', icon: <DeleteOutlined />, onClick: () => setDialog({ kind: 'delete', name: workout.name }) },
         startAction(() => void handOver.startWorkout(workout)),

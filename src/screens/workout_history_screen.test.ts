@@ -28,12 +28,12 @@ function aTab() {
     addSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.add(l),
     removeSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.delete(l),
   };
-  const state = new WorkoutHistoryScreenState(engine, host);
+  const state = new WorkoutHistoryScreenState(engine, host, store());
   state.attach();
   return { state, snacks, opened, listeners, closePage: () => closePage() };
 }
 
-const store = () => new NewWorkoutStorage();
+const store = () => new NewWorkoutStorage(DatabaseHelper.instance);
 const names = (workouts: readonly OldWorkoutData[]) => workouts.map((w) => w.name);
 const changes = async () => Number((await rows('SELECT total_changes() AS n'))[0]!['n']);
 const panca = (id: string, timestamp?: number) => anExercise(`${id}e`, 'Panca', [aSet(`${id}s`, { timestamp })]);

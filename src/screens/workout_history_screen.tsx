@@ -67,7 +67,7 @@ export class WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
   constructor(
     timerLogic: SetCompletedSource,
     host: HistoryTabHost,
-    readonly _storage: NewWorkoutStorage = new NewWorkoutStorage(),
+    readonly _storage: NewWorkoutStorage,
   ) {
     super(
       timerLogic,

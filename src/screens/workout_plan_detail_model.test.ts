@@ -16,7 +16,7 @@ class CountingStorage extends PlanStorage {
   }
 }
 
-const store = () => new PlanStorage();
+const store = () => new PlanStorage(DatabaseHelper.instance);
 const stored = async (id = 'p1') => (await store().getPlans()).find((p) => p.id === id)!;
 const names = (plan: PlanData, session = plan.selectedSession ?? 0) => plan.sessions[session]!.exercises.map((e) => `${e.name}@${e.index}`);
 
@@ -100,7 +100,7 @@ describe('the plan as written', () => {
 
 describe('reads', () => {
   it('an unknown id is read exactly twice and leaves one empty "Giorno 1" and no plan', async () => {
-    const storage = new CountingStorage();
+    const storage = new CountingStorage(DatabaseHelper.instance);
     const model = new WorkoutPlanDetailModel('nope', storage);
     expect(await model.loadPlan()).toEqual({ kind: 'missing' });
     expect([storage.reads, model.plan, model.sessions.map((s) => s.name), model.currentExercises]).toEqual([

@@ -58,7 +58,7 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
 
   constructor(
     readonly planId: string,
-    private readonly _storage: PlanStorage = new PlanStorage(),
+    private readonly _storage: PlanStorage,
   ) {
     super();
     this._saves = new LatestWrite((plan) => this._storage.saveEditedPlan(plan));

@@ -24,7 +24,6 @@ import {
   useEditorBars,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
-import { ShareService } from '../services/share/share_service';
 import { PlanSessionBar } from './plan_session_bar';
 import { type PlanLoad, WorkoutPlanDetailModel } from './workout_plan_detail_model';
 
@@ -56,7 +55,7 @@ type Dialog = { kind: 'delete'; name: string } | { kind: 'date'; initial: Date }
  */
 export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutPlanDetailScreenProps) {
   const route = usePageRoute();
-  const { ports, planStorage } = useAppServices();
+  const { ports, planStorage, share } = useAppServices();
   const [model] = useState(() => new WorkoutPlanDetailModel(planId, planStorage));
   const plan = useListenable(model, (m) => m.plan);
   const sessions = useListenable(model, (m) => m.sessions);
@@ -124,7 +123,7 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   }
 
   const actions: EditorAction[] = [
-    shareAction(() => ShareService.instance.sharePlan(plan)),
+    shareAction(() => share.sharePlan(plan)),
     { label: 'Duplica scheda', icon: <ContentCopy />, onClick: () => void duplicatePlan() },
     { label: 'Elimina scheda', icon: <DeleteOutlined />, onClick: () => setDialog({ kind: 'delete', name: plan.name }) },
     startAction(() => void handOver.startPlanSession(plan, model.sessions, model.exercisesBySession, model.selectedSessionIndex)),

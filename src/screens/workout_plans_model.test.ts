@@ -6,6 +6,7 @@ import { createDefaultPlans } from '../data/plans/default_plans';
 import { PlanStorage } from '../data/plans/plan_storage';
 import { aPlan, aSession, aSet, anExercise } from '../testing/test_fixtures';
 import { filterPlans, isValidPlan, planSeconds, shownSession } from './workout_plans_model';
+import { DatabaseHelper } from '../data/sql/database_helper';
 
 const session = (id: string, name = 'Giorno 1') => new Session({ id, planId: 'p', index: 0, name, recovery: '0:00', exercises: [] });
 
@@ -37,7 +38,11 @@ it('counts work, rest and preparation of every session: 3 × (40 + 180 + 15) s m
 });
 
 it('the built-in plans take 2h 44m, 1h 9m and 31m', () => {
-  expect(createDefaultPlans(new PlanStorage()).map((plan) => totalMinutesText(planSeconds(plan)))).toEqual(['2h 44m', '1h 9m', '31m']);
+  expect(createDefaultPlans(new PlanStorage(DatabaseHelper.instance)).map((plan) => totalMinutesText(planSeconds(plan)))).toEqual([
+    '2h 44m',
+    '1h 9m',
+    '31m',
+  ]);
 });
 
 it.each([

@@ -30,12 +30,12 @@ function aTab() {
     addSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.add(l),
     removeSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.delete(l),
   };
-  const state = new WorkoutHistoryScreenState(engine, host);
+  const state = new WorkoutHistoryScreenState(engine, host, store());
   state.attach();
   return { state, snacks, opened, listeners, closePage: () => closers.shift()?.() };
 }
 
-const store = () => new PlanStorage();
+const store = () => new PlanStorage(DatabaseHelper.instance);
 const names = (plans: readonly PlanData[]) => plans.map((p) => p.name);
 const database = async () => DatabaseHelper.instance.database;
 const bench = (id: string, date: string) =>

@@ -46,7 +46,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
   constructor(
     timerLogic: SetCompletedSource,
     host: PlansTabHost,
-    readonly _storage: PlanStorage = new PlanStorage(),
+    readonly _storage: PlanStorage,
   ) {
     super(
       timerLogic,

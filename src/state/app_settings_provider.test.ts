@@ -4,7 +4,7 @@ import { SettingsService } from '../data/settings/settings_service';
 import { AppSettingsProvider } from './app_settings_provider';
 
 async function loaded(): Promise<[AppSettingsProvider, ReturnType<typeof vi.fn>]> {
-  const provider = new AppSettingsProvider();
+  const provider = new AppSettingsProvider(new SettingsService(DatabaseHelper.instance));
   const listener = vi.fn();
   provider.addListener(listener);
   await vi.waitFor(() => expect(listener).toHaveBeenCalled());
@@ -15,10 +15,10 @@ beforeEach(() => DatabaseHelper.resetForTesting());
 
 describe('AppSettingsProvider', () => {
   it('starts light and Italian, then announces the stored values once', async () => {
-    await new SettingsService().setDarkModeEnabled(true);
+    await new SettingsService(DatabaseHelper.instance).setDarkModeEnabled(true);
     await (await DatabaseHelper.instance.database).execute("UPDATE app_settings SET value = 'TRUE' WHERE key = '_key_dark_mode'");
-    await new SettingsService().setLanguage('en');
-    const provider = new AppSettingsProvider();
+    await new SettingsService(DatabaseHelper.instance).setLanguage('en');
+    const provider = new AppSettingsProvider(new SettingsService(DatabaseHelper.instance));
     expect([provider.isDarkMode, provider.languageCode]).toEqual([false, 'it']);
     const listener = vi.fn();
     provider.addListener(listener);
@@ -36,7 +36,7 @@ describe('AppSettingsProvider', () => {
     const [provider, listener] = await loaded();
     const palette = provider.getThemeColors();
     await provider.setDarkMode(true);
-    expect(await new SettingsService().isDarkModeEnabled()).toBe(true);
+    expect(await new SettingsService(DatabaseHelper.instance).isDarkModeEnabled()).toBe(true);
     expect(provider.getThemeColors()).not.toBe(palette);
     expect(listener).toHaveBeenCalledTimes(2);
 

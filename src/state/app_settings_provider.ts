@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { debugLog } from '../models/debug_log';
-import { SettingsService } from '../data/settings/settings_service';
+import type { SettingsService } from '../data/settings/settings_service';
 import { ThemeColors } from '../theme/theme_colors';
 
 /**
@@ -12,9 +12,9 @@ export class AppSettingsProvider extends ChangeNotifier {
   private _languageCode = 'it';
   private _colors = new ThemeColors(false);
 
-  constructor(private readonly _settings: SettingsService = new SettingsService()) {
+  constructor(private readonly _settings: SettingsService) {
     super();
-    void this._loadSettings();
+    void this.loadSettings();
   }
 
   get isDarkMode(): boolean {
@@ -52,7 +52,8 @@ export class AppSettingsProvider extends ChangeNotifier {
     if (this._colors.isDark !== isDark) this._colors = new ThemeColors(isDark);
   }
 
-  private async _loadSettings(): Promise<void> {
+  /** Reads the stored values, as at start and again once a restore or a wipe has replaced them. */
+  async loadSettings(): Promise<void> {
     try {
       this._applyDarkMode(await this._settings.isDarkModeEnabled());
       this._languageCode = await this._settings.getLanguage();

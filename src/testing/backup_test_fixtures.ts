@@ -15,10 +15,18 @@ import { SettingsService } from '../data/settings/settings_service';
 import type { SqlRow } from '../data/sql/sql_driver';
 import { aPlan, aSession, aSet, anExercise, aWorkout } from './test_fixtures';
 import { TimerStorage } from '../data/timers/timer_storage';
+import { ManualBackupService } from '../services/backup/manual_backup_service';
+
+/** Whether the backup service's workout runs: a test flips it; `freshDatabase` sets it back. */
+export const workoutRun = { running: false, isWorkoutRunning: () => workoutRun.running };
+
+/** The backup service over the tests' database, asking `workoutRun`. */
+export const backupOverTestDatabase = () => new ManualBackupService(DatabaseHelper.instance, workoutRun);
 
 /** A fresh in-memory database whose connection the test can read as file bytes. */
 export async function freshDatabase(): Promise<MemorySqlDriver> {
   await DatabaseHelper.resetForTesting();
+  workoutRun.running = false;
   let driver: MemorySqlDriver | undefined;
   DatabaseHelper.setDriverFactory(async () => (driver = await openMemorySqlDriver()));
   await DatabaseHelper.instance.database;
@@ -27,7 +35,7 @@ export async function freshDatabase(): Promise<MemorySqlDriver> {
 
 /** Plans, history, timers, settings (preparation 90 s), a running workout's steps and events, the profile. */
 export async function seedEveryTable(): Promise<void> {
-  await new PlanStorage().addPlan(
+  await new PlanStorage(DatabaseHelper.instance).addPlan(
     aPlan(
       'p1',
       '03/02/2024 10:00',
@@ -38,19 +46,19 @@ export async function seedEveryTable(): Promise<void> {
       1,
     ),
   );
-  const history = new NewWorkoutStorage();
+  const history = new NewWorkoutStorage(DatabaseHelper.instance);
   await history.addOldWorkout(
     aWorkout('w1', '01/02/2024 18:00', [
       anExercise('w1_e1', 'Squat', [aSet('w1_s1', { timestamp: 1_706_806_800_000 }), aSet('w1_s2', { intensity: 8.5 })]),
     ]),
   );
   await history.addOldWorkout(aWorkout('w2', '02/02/2024 18:30', [anExercise('w2_e1', 'Trazioni', [aSet('w2_s1', { weight: 0 })])]));
-  const timers = new TimerStorage();
+  const timers = new TimerStorage(DatabaseHelper.instance);
   await timers.saveTimer(
     new TimerData({ id: 't1', name: 'Tabata', prepTime: 10, workTime: 20, restTime: 10, lastUsedTimestamp: 1_706_000_000_000 }),
   );
   await timers.saveTimer(new TimerData({ id: 't2', name: 'EMOM', prepTime: 5, workTime: 45, restTime: 15 }));
-  const settings = new SettingsService();
+  const settings = new SettingsService(DatabaseHelper.instance);
   await settings.saveDefaultPrepTime(1, 30);
   await settings.setDarkModeEnabled(true);
   await settings.saveAutoAdvanceFromRest(true);

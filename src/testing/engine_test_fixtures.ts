@@ -15,11 +15,11 @@ export async function freshWorld(start: number | Date = new Date(2024, 1, 1, 9, 
   await DatabaseHelper.resetForTesting();
   await DatabaseHelper.instance.database;
   vi.useFakeTimers({ now: start });
-  await new SettingsService().saveDefaultPrepTime(0, 10);
+  await new SettingsService(DatabaseHelper.instance).saveDefaultPrepTime(0, 10);
 }
 
 export async function storeSettings({ sound = false, fromWork = false, fromRest = false }): Promise<void> {
-  const settings = new SettingsService();
+  const settings = new SettingsService(DatabaseHelper.instance);
   await settings.setNotificationSoundEnabled(sound);
   await settings.saveAutoAdvanceFromWork(fromWork);
   await settings.saveAutoAdvanceFromRest(fromRest);
@@ -91,7 +91,7 @@ export function plan(exercises: [string, SetLine[]][], selectedSession?: number)
 
 export const seconds = (s: number) => vi.advanceTimersByTimeAsync(s * 1000);
 export const settle = () => vi.advanceTimersByTimeAsync(0);
-export const history = () => new NewWorkoutStorage().getOldWorkouts();
+export const history = () => new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
 
 /** Ends the current phase the way a tap on the card does, planning nothing. */
 export async function tap(engine: TimerLogic): Promise<void> {

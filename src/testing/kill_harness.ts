@@ -170,7 +170,7 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
 }
 
 async function storedSets(): Promise<StoredSet[]> {
-  const workouts = await new NewWorkoutStorage().getOldWorkouts();
+  const workouts = await new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
   return workouts.flatMap((w) =>
     w.exercises.flatMap((e) =>
       e.sets.map((set) => ({
@@ -233,7 +233,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
     return false;
   };
   await open(killPoint);
-  const settings = new SettingsService();
+  const settings = new SettingsService(DatabaseHelper.instance);
   await settings.saveDefaultPrepTime(0, s.prep);
   await settings.saveAutoAdvanceFromWork(s.fromWork);
   await settings.saveAutoAdvanceFromRest(s.fromRest);

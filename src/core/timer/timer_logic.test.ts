@@ -192,7 +192,7 @@ describe('the run cycle', () => {
     ['ends it as it begins when it ends by itself', true, [TimerPhase.rest, 5, 1]],
     ['waits at zero, then runs into overtime, when it does not', false, [TimerPhase.work, 0, 0]],
   ])('on a step that begins at zero %s: it takes no second from the next', async (_, auto, [phase, countdown, calls]) => {
-    await new SettingsService().saveDefaultPrepTime(0, 0);
+    await new SettingsService(DatabaseHelper.instance).saveDefaultPrepTime(0, 0);
     const onAutoAdvance = vi.fn();
     engine.addAutoAdvanceListener(onAutoAdvance);
     engine.updateAutoAdvanceSettings(auto, auto);

@@ -138,7 +138,7 @@ export class TimerLogic extends ChangeNotifier {
   constructor({
     database = DatabaseHelper.instance,
     settingsService = new SettingsService(database),
-    workoutStorage = new NewWorkoutStorage(Math.random, database),
+    workoutStorage = new NewWorkoutStorage(database),
   }: TimerLogicStores = {}) {
     super();
     this.writes = new WriteQueue(database);

@@ -12,6 +12,7 @@ import { aSet, aWorkout, anExercise, localMs, rows } from '../../testing/test_fi
 import { endEngine, freshEngine, history, plan, savedSets, seconds, settle, tap as tapEngine } from '../../testing/engine_test_fixtures';
 import { goBackRefusal } from './timer_navigation';
 import type { TimerLogic } from './timer_logic';
+import { DatabaseHelper } from '../../data/sql/database_helper';
 
 let engine: TimerLogic;
 
@@ -86,7 +87,7 @@ describe('going back one phase', () => {
 
   it('returns from a preparation to the rest before it and takes that set, and only that set, out of the day', async () => {
     const tomorrow = localMs(2024, 2, 2, 9, 0);
-    await new NewWorkoutStorage().addOldWorkout(
+    await new NewWorkoutStorage(DatabaseHelper.instance).addOldWorkout(
       aWorkout('old', '31/01/2024 10:00', [anExercise('e_old', 'Squat', [aSet('clock_ahead', { timestamp: tomorrow })])]),
     );
     await engine.setPlanTimer(plan([['Squat', squatSets(3)]]));
@@ -222,7 +223,7 @@ describe('going back one phase', () => {
     await atFirstRest(2);
     await seconds(60);
     await tap();
-    const failing = new NewWorkoutStorage();
+    const failing = new NewWorkoutStorage(DatabaseHelper.instance);
     failing.deleteLastSavedSet = () => Promise.reject(new Error('disk full'));
     engine.workoutStorage = failing;
     const before = [...state(), engine.currentStepIndex, engine.currentSet, engine.currentExercise];

@@ -10,7 +10,7 @@ import { freshWorld, newEngine, seconds, settle, storeSettings, trainingPlan } f
 import { TimerLogic } from './timer_logic';
 
 const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
-const history = () => new NewWorkoutStorage().getOldWorkouts();
+const history = () => new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
 const phaseEvents = (events: readonly TimerEvent[]) =>
   events.flatMap((e) =>
     e instanceof PhaseStartedEvent
@@ -494,7 +494,7 @@ describe('the set ids of the phases run through', () => {
 describe('the preparation rule for restored sets', () => {
   /** Set "s" saved with 30 s of rest, its rest ended at t0, and a 10-s preparation that began `gap` ms later. */
   async function restThenPreparation(gap: number, setId = 's') {
-    await new NewWorkoutStorage().saveCompletedSet(
+    await new NewWorkoutStorage(DatabaseHelper.instance).saveCompletedSet(
       'Squat',
       new ExerciseSet({
         id: setId,

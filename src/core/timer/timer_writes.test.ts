@@ -137,7 +137,7 @@ describe('the phase-start rule with a store made slow on purpose', () => {
     vi.useFakeTimers({ now: new Date(2024, 1, 1, 9, 0, 0) });
     await DatabaseHelper.resetForTesting({ driver: async () => slowDriver(base, 400) });
     await driven(DatabaseHelper.instance.database);
-    const settings = new SettingsService();
+    const settings = new SettingsService(DatabaseHelper.instance);
     await driven(
       Promise.all([settings.saveDefaultPrepTime(0, 3), settings.saveAutoAdvanceFromWork(true), settings.saveAutoAdvanceFromRest(true)]),
     );
@@ -186,7 +186,7 @@ describe('the phase-start rule with a store made slow on purpose', () => {
 
 describe('a restore', () => {
   it('writes the phases that passed and the sets they completed together, or neither', async () => {
-    const settings = new SettingsService();
+    const settings = new SettingsService(DatabaseHelper.instance);
     await settings.saveAutoAdvanceFromWork(true);
     await settings.saveAutoAdvanceFromRest(true);
     await engine.setPlanTimer(

@@ -79,7 +79,9 @@ describe('the history read in one statement', () => {
     await insert('exercises', ['e4', 'Trazioni', '0:45', null, 0, null, 'w3', null]);
     // Two exercises at one position: the older row first.
     await insert('exercises', ['e5', 'Rematore', '0:45', 'ok', 0, null, 'w3', 'w3']);
-    await new PlanStorage().addPlan(aPlan('p1', '01/01/2024 08:00', [aSession('s1', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps')])])]));
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
+      aPlan('p1', '01/01/2024 08:00', [aSession('s1', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps')])])]),
+    );
     // id, exercise_id, idx, repetitions, weight, intensity, work, rest, prep, execution_timestamp, original_exercise_id_ref
     await insert('sets', ['s3', 'e1', 1, 8, 62.5, 7, 30, 90, 10, null, 'e_orig']);
     await insert('sets', ['s1', 'e1', 0, 5.5, 0.1 + 0.2, 8.25, 45, 60, 0, 1_709_658_000_123, null]);
@@ -88,7 +90,7 @@ describe('the history read in one statement', () => {
     await insert('sets', ['s5', 'e4', 3, 12, 0, 6, 20, 30, 15, null, null]);
     await insert('sets', ['s6', 'e5', 0, 12, 22.5, 6, 20, 30, 15, 0, null]);
 
-    const read = await new NewWorkoutStorage().getOldWorkouts();
+    const read = await new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
     expect(json(read)).toEqual(json(await readOneByOne()));
     // The fixture reaches every case it names.
     expect(read.map((w) => [w.id, w.exercises.map((e) => [e.id, e.note ?? null, e.sets.map((s) => [s.id, s.timestamp ?? null])])])).toEqual(
@@ -141,7 +143,7 @@ describe('the history read in one statement', () => {
           ),
         }),
     );
-    const s = new NewWorkoutStorage();
+    const s = new NewWorkoutStorage(DatabaseHelper.instance);
     await s.saveOldWorkouts(workouts);
     expect(json(await s.getOldWorkouts())).toEqual(json(await readOneByOne()));
   });

@@ -73,10 +73,10 @@ describe('getLastExerciseSetValues', () => {
   beforeEach(() => DatabaseHelper.resetForTesting());
 
   it('gives none on an empty database and the stored set once there is one', async () => {
-    const history = new NewWorkoutStorage();
+    const history = new NewWorkoutStorage(DatabaseHelper.instance);
     expect(await history.getLastExerciseSetValues('exercise_1_0')).toBeUndefined();
     await history.saveCompletedSet('Panca', aSet('s1', { exerciseId: 'exercise_1_0', weight: 82.5, repetitions: 6 }));
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p', '01/01/2024 10:00', [aSession('s', 'p', 0, [anExercise('exercise_1_5', 'Panca', [aSet('ps')])])]),
     );
     expect((await history.getLastExerciseSetValues('exercise_1_0'))?.toJson()).toEqual(

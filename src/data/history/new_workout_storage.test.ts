@@ -11,7 +11,7 @@ import { aPlan, aSession, aSet, anExercise, aWorkout, ids, localMs, rows } from 
 
 let clockMs = localMs(2024, 2, 1, 12, 0);
 const setTime = (ms: number) => (clockMs = ms);
-const store = () => new NewWorkoutStorage();
+const store = () => new NewWorkoutStorage(DatabaseHelper.instance);
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
@@ -56,7 +56,7 @@ describe('reading and writing whole workouts', () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
     await s.addOldWorkout(aWorkout('w2', '02/02/2024 10:00', [squat()]));
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
     await s.deleteOldWorkout('w1');
@@ -68,7 +68,7 @@ describe('reading and writing whole workouts', () => {
   it('saveOldWorkouts makes the history exactly the list and keeps the plans', async () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/02/2024 10:00', [panca()]));
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
     const replacement = [aWorkout('w7', '03/02/2024 10:00', [squat()]), aWorkout('w8', '02/02/2024 10:00', [])];
@@ -435,7 +435,7 @@ describe('deleteLastSavedSet', () => {
     await s.addOldWorkout(
       aWorkout('old', '20/01/2024 10:00', [anExercise('e_old', 'Panca', [aSet('o1', { timestamp: 300 }), aSet('o2', { timestamp: 100 })])]),
     );
-    await new PlanStorage().addPlan(
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
       aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Panca', [aSet('ps', { timestamp: 999 })])])]),
     );
     setTime(localMs(2024, 2, 1, 10, 0));
@@ -471,7 +471,7 @@ describe('deleteLastSavedSet', () => {
 describe('addRandomTimestampsToExistingWorkouts', () => {
   it('stamps each set without a time with days, hours and minutes drawn back from now', async () => {
     const draws = [0.99, 0.5, 0, 0, 0, 0.999];
-    const s = new NewWorkoutStorage(() => draws.shift()!);
+    const s = new NewWorkoutStorage(DatabaseHelper.instance, () => draws.shift()!);
     await s.addOldWorkout(
       aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2', { timestamp: 42 }), aSet('s3')])]),
     );
@@ -489,7 +489,7 @@ describe('addRandomTimestampsToExistingWorkouts', () => {
   });
 
   it('writes nothing when every set has a time or the history is empty', async () => {
-    const s = new NewWorkoutStorage(() => 0);
+    const s = new NewWorkoutStorage(DatabaseHelper.instance, () => 0);
     const changes = async () => Number((await rows('SELECT total_changes() AS n'))[0]!['n']);
     const base = await changes();
     await s.addRandomTimestampsToExistingWorkouts();

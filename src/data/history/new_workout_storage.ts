@@ -100,8 +100,8 @@ async function nextPosition(ex: SqlExecutor, table: keyof typeof nextPositionSql
  */
 export class NewWorkoutStorage extends DateTextMethods {
   constructor(
+    private readonly _helper: DatabaseHelper,
     private readonly _random: RandomSource = Math.random,
-    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
   ) {
     super();
   }

@@ -59,7 +59,7 @@ describe('NULLs in stored rows', () => {
   );
 
   it('the history reader and its own plan reader take the substitutes', async () => {
-    const history = new NewWorkoutStorage();
+    const history = new NewWorkoutStorage(DatabaseHelper.instance);
     expect((await history.getOldWorkouts()).map((w) => w.toJson())).toEqual([
       { id: 'w', name: 'N/A', date: '', exercises: [substitutedExercise('e', 'w', 's')] },
     ]);
@@ -74,7 +74,7 @@ describe('NULLs in stored rows', () => {
   });
 
   it('the plan store reads strictly and fails', async () => {
-    await expect(new PlanStorage().getPlans()).rejects.toThrow(RowFormatError);
+    await expect(new PlanStorage(DatabaseHelper.instance).getPlans()).rejects.toThrow(RowFormatError);
   });
 });
 
@@ -89,8 +89,8 @@ describe('a set row without an id', () => {
       "INSERT INTO exercises VALUES ('pe', 'Panca', '1:00', NULL, 0, 'ss', NULL, NULL)",
       "INSERT INTO sets VALUES (NULL, 'pe', 0, 8, 60, 7, 30, 60, 10, NULL, NULL)",
     );
-    await expect(new NewWorkoutStorage().getOldWorkouts()).rejects.toThrow('sets.id: expected a text, got NULL');
-    const [plan] = await new PlanStorage().getPlans();
+    await expect(new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts()).rejects.toThrow('sets.id: expected a text, got NULL');
+    const [plan] = await new PlanStorage(DatabaseHelper.instance).getPlans();
     expect(plan!.sessions[0]!.exercises[0]!.sets[0]!.id).toBe('1700000000000');
   });
 });
@@ -105,6 +105,6 @@ describe('a set value of the wrong kind', () => {
       "INSERT INTO exercises VALUES ('e', 'Panca', '1:00', NULL, 0, NULL, 'w', NULL)",
       `INSERT INTO sets VALUES ('s', 'e', 0, 8, ${weight}, 7, 30, 60, 10, NULL, NULL)`,
     );
-    await expect(new NewWorkoutStorage().getOldWorkouts()).rejects.toThrow(message);
+    await expect(new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts()).rejects.toThrow(message);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { setClock } from '../../models/clock';
 import { createDefaultPlans } from './default_plans';
 import { PlanStorage } from './plan_storage';
+import { DatabaseHelper } from '../sql/database_helper';
 
 const at = (ms: number) => setClock({ now: () => ms });
 afterEach(() => setClock(null));
@@ -9,7 +10,7 @@ afterEach(() => setClock(null));
 it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending in one reading of the clock', () => {
   const t = new Date(2026, 11, 10, 12, 0).getTime();
   at(t);
-  const plans = createDefaultPlans(new PlanStorage());
+  const plans = createDefaultPlans(new PlanStorage(DatabaseHelper.instance));
   const sessions = plans.flatMap((p) => p.sessions);
   const exercises = sessions.flatMap((s) => s.exercises);
   const sets = exercises.flatMap((e) => e.sets);
@@ -55,7 +56,7 @@ it('builds three plans of 7 sessions, 30 exercises and 99 sets, every id ending 
   ]);
 
   at(t + 1);
-  const again = createDefaultPlans(new PlanStorage());
+  const again = createDefaultPlans(new PlanStorage(DatabaseHelper.instance));
   expect(again[0]!.id).toBe(`default_plan_1_${t + 1}`);
   expect(again.flatMap((p) => p.sessions.map((s) => s.id))).not.toContain(`session_1A_${t}`);
 });

@@ -51,7 +51,7 @@ function asStored(plan: PlanData): PlanData {
 
 describe('round trips', () => {
   it('reads a plan back whole: positions, the selected session, notes, and sets without times', async () => {
-    const plans = new PlanStorage();
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.addPlan(threeDayPlan(1));
     const [read] = await plans.getPlans();
     expect(read!.toJson()).toEqual(asStored(threeDayPlan(1)).toJson());
@@ -70,24 +70,26 @@ describe('round trips', () => {
     ['a position past the last session', 5],
     ['no selection', undefined],
   ])('stores no selection for %s', async (_, selected) => {
-    const plans = new PlanStorage();
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.addPlan(threeDayPlan(selected));
     expect(await rows('SELECT selected_session_id AS s FROM workout_plans')).toEqual([{ s: null }]);
     expect((await plans.getPlans())[0]!.selectedSession).toBeUndefined();
   });
 
   it('getPlan reads one plan as getPlans does, beside other plans and the history, and none for an unknown id', async () => {
-    const plans = new PlanStorage();
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.addPlan(threeDayPlan(1));
     await plans.addPlan(aPlan('p2', '01/03/2024 10:00', [aSession('s2', 'p2', 0, [anExercise('e2', 'Trazioni', [aSet('s2a')])])]));
-    await new NewWorkoutStorage().addOldWorkout(aWorkout('w1', '01/03/2024 18:00', [anExercise('ew', 'Panca', [aSet('wa')])]));
+    await new NewWorkoutStorage(DatabaseHelper.instance).addOldWorkout(
+      aWorkout('w1', '01/03/2024 18:00', [anExercise('ew', 'Panca', [aSet('wa')])]),
+    );
     const all = await plans.getPlans();
     for (const id of ['p1', 'p2']) expect((await plans.getPlan(id))!.toJson()).toEqual(all.find((p) => p.id === id)!.toJson());
     expect(await plans.getPlan('missing')).toBeUndefined();
   });
 
   it('reads the plans in date-text order', async () => {
-    const plans = new PlanStorage();
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.savePlans([aPlan('a', '01/02/2025 10:00', []), aPlan('b', '31/01/2024 10:00', []), aPlan('c', '15/06/2024 10:00', [])]);
     expect((await plans.getPlans()).map((p) => p.id)).toEqual(['b', 'c', 'a']);
   });
@@ -95,8 +97,10 @@ describe('round trips', () => {
 
 describe('whole-plan writes and cascades', () => {
   async function withHistory(): Promise<PlanStorage> {
-    await new NewWorkoutStorage().addOldWorkout(aWorkout('w1', '01/01/2024 10:00', [anExercise('he', 'Panca', [aSet('hs')])]));
-    const plans = new PlanStorage();
+    await new NewWorkoutStorage(DatabaseHelper.instance).addOldWorkout(
+      aWorkout('w1', '01/01/2024 10:00', [anExercise('he', 'Panca', [aSet('hs')])]),
+    );
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.addPlan(threeDayPlan(1));
     return plans;
   }
@@ -198,7 +202,7 @@ describe('failures', () => {
     ['savePlan', (p: PlanStorage) => p.savePlan(broken())],
     ['addPlan', (p: PlanStorage) => p.addPlan(broken())],
   ])('%s breaking a constraint part-way fails and leaves the stored plans', async (_, write) => {
-    const plans = new PlanStorage();
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.addPlan(threeDayPlan(1));
     const before = json(await plans.getPlans());
     await expect(write(plans)).rejects.toThrow(/NOT NULL/);
@@ -208,7 +212,7 @@ describe('failures', () => {
 
 describe('getNextWorkoutName', () => {
   it('counts only names with "Scheda", whitespace and a number', async () => {
-    const plans = new PlanStorage();
+    const plans = new PlanStorage(DatabaseHelper.instance);
     await plans.savePlans(
       ['Scheda 2', 'Scheda 10 forza', 'Scheda', 'Schede 40'].map((name, i) => new PlanData({ id: `p${i}`, name, date: 'd', sessions: [] })),
     );

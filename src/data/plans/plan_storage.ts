@@ -79,24 +79,23 @@ const planExerciseWrite = (sessionId: string): ExerciseWrite => ({
 
 /** The store of the workout plans ("schede"). Every failure goes on to the caller. */
 export class PlanStorage extends DateTextMethods {
-  private readonly _helper: DatabaseHelper;
-  private readonly _within: SqlExecutor | undefined;
+  private readonly _open: () => Promise<SqlExecutor>;
 
-  /** Over the app's database, another helper, or a transaction that every call of this handle joins. */
-  constructor(database: DatabaseHelper | SqlExecutor = DatabaseHelper.instance) {
+  /** Over a database helper, or a transaction that every call of this handle joins. */
+  constructor(database: DatabaseHelper | SqlExecutor) {
     super();
-    ({ helper: this._helper, within: this._within } = DatabaseHelper.storeSource(database));
+    this._open = DatabaseHelper.storeSource(database);
   }
 
   async getPlans(): Promise<PlanData[]> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     // One snapshot: no other caller's write lands between the four reads.
     return db.transaction((tx) => readPlans(tx, planProfile));
   }
 
   /** One plan, read in one snapshot, without reading the others. */
   async getPlan(planId: string): Promise<PlanData | undefined> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     return db.transaction((tx) => readPlan(tx, planId, planProfile));
   }
 
@@ -106,7 +105,7 @@ export class PlanStorage extends DateTextMethods {
 
   /** The stored plans become exactly this list. */
   async savePlans(plans: readonly PlanData[]): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.transaction(async (tx) => {
       await tx.deleteAll('workout_plans');
       for (const plan of plans) await this._insertPlanData(tx, plan);
@@ -118,7 +117,7 @@ export class PlanStorage extends DateTextMethods {
    * same transaction, so a plan stored since the caller's own read is never wiped. Tells whether it wrote.
    */
   async savePlansUnlessAnyValid(plans: readonly PlanData[], isValid: (plan: PlanData) => boolean): Promise<boolean> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     return db.transaction(async (tx) => {
       if ((await readPlans(tx, planProfile)).some(isValid)) return false;
       await tx.deleteAll('workout_plans');
@@ -129,7 +128,7 @@ export class PlanStorage extends DateTextMethods {
 
   /** Replaces the plan with this id whole; sessions it no longer lists go with their exercises and sets. */
   async updatePlan(plan: PlanData): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.transaction(async (tx) => {
       await tx.deleteById('workout_plans', plan.id);
       await this._insertPlanData(tx, plan);
@@ -142,7 +141,7 @@ export class PlanStorage extends DateTextMethods {
    * whole history (the schema has no indices), so an editor's writes stay quick.
    */
   async saveEditedPlan(plan: PlanData): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.transaction(async (tx) => {
       const ofPlan = 'SELECT id FROM sessions WHERE plan_id = ?';
       const stored = async (sql: string) => (await tx.query(sql, [plan.id])).map((row) => String(row['id']));
@@ -189,18 +188,18 @@ export class PlanStorage extends DateTextMethods {
   }
 
   async addPlan(plan: PlanData): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.transaction((tx) => this._insertPlanData(tx, plan));
   }
 
   async deletePlan(planId: string): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.deleteById('workout_plans', planId);
   }
 
   /** Deletes, in one transaction, every stored plan that does not pass `isValid`. */
   async deletePlansNotPassing(isValid: (plan: PlanData) => boolean): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.transaction(async (tx) => {
       for (const plan of await readPlans(tx, planProfile)) {
         if (!isValid(plan)) await tx.deleteById('workout_plans', plan.id);
@@ -209,17 +208,17 @@ export class PlanStorage extends DateTextMethods {
   }
 
   async clearAllPlans(): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.deleteAll('workout_plans');
   }
 
   async updatePlanDate(planId: string, epochMs: number): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.updateById('workout_plans', { date_created: this.formatDate(epochMs) }, planId);
   }
 
   async getNextWorkoutName(): Promise<string> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     const rows = await db.select('workout_plans', { columns: ['name'] });
     return nextNumberedName(
       'Scheda',

@@ -2,16 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../models/clock';
 import { FakeImageCodec } from '../../platform/pictures/fake_image_codec';
 import { freshDatabase, tableDump } from '../../testing/backup_test_fixtures';
+import { DatabaseHelper } from '../sql/database_helper';
 import { profileImageTarget, scaledSides, UserProfileService } from './user_profile_service';
 
-const profile = UserProfileService.instance;
 // An encoding's size, as the test chooses it: pixels over quality steps.
 let codec: FakeImageCodec;
+let profile: UserProfileService;
 
 beforeEach(async () => {
   await freshDatabase();
   codec = new FakeImageCodec(() => 100);
-  UserProfileService.setImageCodec(codec);
+  profile = new UserProfileService(DatabaseHelper.instance, codec);
   setClock({ now: () => new Date(2025, 2, 9, 18, 4, 5, 120).getTime() });
 });
 

@@ -3,7 +3,7 @@ import { base64ToBytes, bytesToBase64 } from '../../models/base64';
 import { now } from '../../models/clock';
 import { localIsoText } from '../../models/date_text';
 import type { ImageCodecPort } from '../../platform/pictures/image_codec_port';
-import { DatabaseHelper } from '../sql/database_helper';
+import type { DatabaseHelper } from '../sql/database_helper';
 import { debugLog } from '../../models/debug_log';
 import { ServiceException } from '../../models/service_exception';
 
@@ -43,21 +43,11 @@ export function scaledSides(width: number, height: number, side: number): { widt
  * lengths only: names, addresses and pictures stay out of every log.
  */
 export class UserProfileService {
-  private static _instance: UserProfileService | undefined;
-  private static _codec: ImageCodecPort | undefined;
-
-  private readonly _helper = DatabaseHelper.instance;
-
-  private constructor() {}
-
-  static get instance(): UserProfileService {
-    return (UserProfileService._instance ??= new UserProfileService());
-  }
-
-  /** Chooses the device's image codec; the composition root calls this once. */
-  static setImageCodec(codec: ImageCodecPort): void {
-    UserProfileService._codec = codec;
-  }
+  /** One for the app, made at the composition root over its database and the device's image codec. */
+  constructor(
+    private readonly _helper: DatabaseHelper,
+    private readonly _codec: ImageCodecPort,
+  ) {}
 
   async setProfileValue(key: string, value: string): Promise<void> {
     const db = await this._helper.database;
@@ -122,7 +112,7 @@ export class UserProfileService {
    */
   async compressImageToTarget(file: Blob, target: number): Promise<Uint8Array> {
     debugLog(`🖼️ UserProfileService: Compressione immagine verso ${target} bytes`);
-    const picture = await UserProfileService._codec?.decode(file);
+    const picture = await this._codec.decode(file);
     if (!picture) throw new ServiceException("Impossibile decodificare l'immagine");
     try {
       for (const side of sideLadder) {

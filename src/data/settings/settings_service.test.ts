@@ -31,7 +31,7 @@ let settings: SettingsService;
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
-  settings = new SettingsService();
+  settings = new SettingsService(DatabaseHelper.instance);
 });
 
 describe('an empty table reads as the defaults', () => {
@@ -49,7 +49,7 @@ describe('flags', () => {
   it.each(flags)('%s is written as "true"/"false" and read back', async (key, read, write) => {
     await settings[write](true);
     expect(await rows()).toEqual([{ key, value: 'true' }]);
-    expect(await new SettingsService()[read]()).toBe(true);
+    expect(await new SettingsService(DatabaseHelper.instance)[read]()).toBe(true);
     await settings[write](false);
     expect(await rows()).toEqual([{ key, value: 'false' }]);
     expect(await settings[read]()).toBe(false);

@@ -24,12 +24,11 @@ const defaultPrepTimeSeconds = 10;
  * and catches nothing: a database failure reaches the caller, a missing row reads as the default.
  */
 export class SettingsService {
-  private readonly _helper: DatabaseHelper;
-  private readonly _within: SqlExecutor | undefined;
+  private readonly _open: () => Promise<SqlExecutor>;
 
-  /** Over the app's database, another helper, or a transaction that every call of this handle joins. */
-  constructor(database: DatabaseHelper | SqlExecutor = DatabaseHelper.instance) {
-    ({ helper: this._helper, within: this._within } = DatabaseHelper.storeSource(database));
+  /** Over a database helper, or a transaction that every call of this handle joins. */
+  constructor(database: DatabaseHelper | SqlExecutor) {
+    this._open = DatabaseHelper.storeSource(database);
   }
 
   isAutoAdvanceFromWorkEnabled(): Promise<boolean> {
@@ -116,13 +115,13 @@ export class SettingsService {
   }
 
   private async _getSetting(key: SettingsKey): Promise<string | undefined> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     const [row] = await db.select(table, { columns: ['value'], where: { column: 'key', equals: key }, limit: 1 });
     return row === undefined ? undefined : String(row['value']);
   }
 
   private async _saveSetting(key: SettingsKey, value: string): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.insertOrReplace(table, { key, value });
   }
 }

@@ -1,5 +1,4 @@
 import { debugLog } from '../../models/debug_log';
-import { refuseWhileWorkoutRuns } from '../../services/home_shell_link';
 import { createTableSql, schemaVersion, tableNames, wipeOrder } from './database_schema';
 import { SerialSqlDatabase, type SqlExecutor, type SqlValues } from './sql_database';
 import type { SqlDriverFactory, SqlStorage } from './sql_driver';
@@ -24,9 +23,6 @@ function renameKeys(map: SqlValues, renames: Record<string, string>): SqlValues 
   return map;
 }
 
-/** Why the wipe is refused while a workout runs. */
-export const wipeRefusal = "Termina l'allenamento in corso prima di eliminare i dati locali";
-
 /** The single handle of the app database, opened on first use and kept until the process ends. */
 export class DatabaseHelper {
   static readonly fileName = 'kalvestro.db';
@@ -38,15 +34,19 @@ export class DatabaseHelper {
   private _database: SerialSqlDatabase | undefined;
   private _opening: Promise<SerialSqlDatabase> | undefined;
 
-  /** The app's helper is `instance`; a second one over its own driver serves a test or a tool. */
+  /** The app's helper is `instance`, which only the composition root and tests reach; another serves a test or a tool. */
   constructor(private readonly _driverFactory?: SqlDriverFactory) {}
 
-  static get instance(): DatabaseHelper {
+  private static _shared(): DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
   }
 
+  static get instance(): DatabaseHelper {
+    return DatabaseHelper._shared();
+  }
+
   static async getInstance(): Promise<DatabaseHelper> {
-    return DatabaseHelper.instance;
+    return DatabaseHelper._shared();
   }
 
   /** Chooses how the file is reached; the composition root calls this once, before the first use. */
@@ -86,19 +86,12 @@ export class DatabaseHelper {
     return this._opening;
   }
 
-  /** The caller's transaction for a store made inside one, else the open database. */
   /**
-   * Where a store runs its statements: over a database helper (the app's unless another is handed
-   * in), or inside a transaction that every call of the store joins.
+   * Where a store runs its statements: over the database helper it is handed, or inside a
+   * transaction that every call of the store joins.
    */
-  static storeSource(database: DatabaseHelper | SqlExecutor): { helper: DatabaseHelper; within: SqlExecutor | undefined } {
-    return database instanceof DatabaseHelper
-      ? { helper: database, within: undefined }
-      : { helper: DatabaseHelper.instance, within: database };
-  }
-
-  executor(within?: SqlExecutor): Promise<SqlExecutor> {
-    return within ? Promise.resolve(within) : this.database;
+  static storeSource(database: DatabaseHelper | SqlExecutor): () => Promise<SqlExecutor> {
+    return database instanceof DatabaseHelper ? () => database.database : () => Promise.resolve(database);
   }
 
   /** Where the open database keeps its data; undefined until it is open. */
@@ -166,11 +159,10 @@ export class DatabaseHelper {
   }
 
   /**
-   * Empties all ten tables in one transaction: a failure leaves every table as it was. Refused
-   * while a workout runs, whose step list and event log would vanish under it.
+   * Empties all ten tables in one transaction: a failure leaves every table as it was. The app
+   * wipes through the backup service, which refuses while a workout runs.
    */
   async clearAllLocalData(): Promise<void> {
-    refuseWhileWorkoutRuns(wipeRefusal);
     debugLog('🗑️ DatabaseHelper: Inizio eliminazione tutti i dati locali');
     const db = await this.database;
     await db.transaction(async (tx) => {

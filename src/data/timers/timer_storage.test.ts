@@ -13,14 +13,14 @@ beforeEach(() => DatabaseHelper.resetForTesting());
 
 describe('reading', () => {
   it('gives nothing on an empty table', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     expect(await timers.getTimers()).toEqual([]);
     expect(await timers.getAllTimers()).toEqual([]);
     expect(await timers.getMostRecentTimer()).toBeUndefined();
   });
 
   it('reads the most recently used first, then the never used in the order they were written', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     const written = [timer('n2'), timer('u100', 100), timer('n1'), timer('u300', 300), timer('n3')];
     await timers.saveTimers(written);
     expect(await order(timers)).toEqual(['u300', 'u100', 'n2', 'n1', 'n3']);
@@ -31,7 +31,7 @@ describe('reading', () => {
   });
 
   it('has no most recent timer while none was ever used', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     await timers.saveTimers([timer('a'), timer('b')]);
     expect(await timers.getMostRecentTimer()).toBeUndefined();
   });
@@ -45,13 +45,13 @@ describe('reading', () => {
       work_time_seconds: 20,
       rest_time_seconds: 10,
     });
-    await expect(new TimerStorage().getTimers()).rejects.toThrow(RowFormatError);
+    await expect(new TimerStorage(DatabaseHelper.instance).getTimers()).rejects.toThrow(RowFormatError);
   });
 });
 
 describe('writing', () => {
   it('saveTimers replaces the table, the later of two equal ids winning, and an empty list empties it', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     await timers.saveTimers([timer('a'), timer('b')]);
     await timers.saveTimers([timer('c'), timer('d', undefined, 'prima'), timer('d', undefined, 'dopo')]);
     expect((await timers.getTimers()).map((t) => [t.id, t.name])).toEqual([
@@ -63,7 +63,7 @@ describe('writing', () => {
   });
 
   it('a failing saveTimers leaves the old list', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     await timers.saveTimers([timer('a'), timer('b')]);
     const broken = new TimerData({ id: 'x', name: 'X', prepTime: Number.NaN, workTime: 1, restTime: 1 });
     await expect(timers.saveTimers([timer('c'), broken])).rejects.toThrow(/NOT NULL/);
@@ -71,7 +71,7 @@ describe('writing', () => {
   });
 
   it('saveSingleTimer and saveTimer overwrite one id and leave the others', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     await timers.saveTimers([timer('a'), timer('b')]);
     await timers.saveSingleTimer(timer('a', 500, 'Nuovo nome'));
     await timers.saveTimer(timer('c'));
@@ -83,7 +83,7 @@ describe('writing', () => {
   });
 
   it('clearAllTimers empties the table', async () => {
-    const timers = new TimerStorage();
+    const timers = new TimerStorage(DatabaseHelper.instance);
     await timers.saveTimers([timer('a', 1)]);
     await timers.clearAllTimers();
     expect(await timers.getTimers()).toEqual([]);

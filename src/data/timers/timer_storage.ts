@@ -9,16 +9,15 @@ const newestUseFirst = 'last_used_timestamp DESC, rowid ASC';
 
 /** The store of the saved simple timers. It catches nothing: every failure goes on to the caller. */
 export class TimerStorage {
-  private readonly _helper: DatabaseHelper;
-  private readonly _within: SqlExecutor | undefined;
+  private readonly _open: () => Promise<SqlExecutor>;
 
-  /** Over the app's database, another helper, or a transaction that every call of this handle joins. */
-  constructor(database: DatabaseHelper | SqlExecutor = DatabaseHelper.instance) {
-    ({ helper: this._helper, within: this._within } = DatabaseHelper.storeSource(database));
+  /** Over a database helper, or a transaction that every call of this handle joins. */
+  constructor(database: DatabaseHelper | SqlExecutor) {
+    this._open = DatabaseHelper.storeSource(database);
   }
 
   async getTimers(): Promise<TimerData[]> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     const rows = await db.query(`SELECT * FROM timers ORDER BY ${newestUseFirst}`);
     return rows.map((row) => this._timerFromMap(row));
   }
@@ -28,14 +27,14 @@ export class TimerStorage {
   }
 
   async getMostRecentTimer(): Promise<TimerData | undefined> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     const [row] = await db.query(`SELECT * FROM timers WHERE last_used_timestamp IS NOT NULL ORDER BY ${newestUseFirst} LIMIT 1`);
     return row === undefined ? undefined : this._timerFromMap(row);
   }
 
   /** The table becomes exactly this list, in one transaction; a later timer wins over an earlier one with its id. */
   async saveTimers(timers: readonly TimerData[]): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.transaction(async (tx) => {
       await tx.deleteAll('timers');
       for (const timer of timers) await tx.insertOrReplace('timers', this._timerToMap(timer));
@@ -48,12 +47,12 @@ export class TimerStorage {
 
   /** Overwrites the row with the timer's id; other rows stay. */
   async saveSingleTimer(timer: TimerData): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.insertOrReplace('timers', this._timerToMap(timer));
   }
 
   async clearAllTimers(): Promise<void> {
-    const db = await this._helper.executor(this._within);
+    const db = await this._open();
     await db.deleteAll('timers');
   }
 

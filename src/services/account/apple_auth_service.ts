@@ -1,11 +1,11 @@
 import type { User } from 'firebase/auth';
 import { debugLog } from '../../models/debug_log';
 import { cloudHandles } from './firebase_cloud';
-import { UserProfileService } from '../../data/profile/user_profile_service';
+import type { UserProfileService } from '../../data/profile/user_profile_service';
 
 /** A provider this platform does not offer: it never signs anyone in. */
 export class AppleAuthService {
-  private readonly _profile = UserProfileService.instance;
+  constructor(private readonly _profile: UserProfileService) {}
 
   async signInWithApple(): Promise<User | null> {
     debugLog('🔴 AppleAuthService: Apple Sign-in non supportato su questa piattaforma');

@@ -3,9 +3,9 @@ import type { GoogleSignInPort, GoogleSignInResult } from '../../platform/sign_i
 import { signInFailureKind } from './auth_failures';
 import { debugLog } from '../../models/debug_log';
 import { type CloudHandles, cloudHandles, loadedCloudHandles } from './firebase_cloud';
-import { ManualBackupService } from '../backup/manual_backup_service';
+import type { ManualBackupService } from '../backup/manual_backup_service';
 import { ServiceException } from '../../models/service_exception';
-import { UserProfileService } from '../../data/profile/user_profile_service';
+import type { UserProfileService } from '../../data/profile/user_profile_service';
 
 const tag = '🔵 GoogleAuthService:';
 const failureTag = '🔴 GoogleAuthService:';
@@ -28,6 +28,12 @@ export async function withinLimit<T>(attempt: Promise<T>, limitMs: number): Prom
 }
 
 /** The shared handles at once when loaded, so a popup opens within the tap that asked for it. */
+/** The app's own backup service and profile store, which a sign-in fills and a sign-out empties. */
+export interface AccountStores {
+  readonly backup: ManualBackupService;
+  readonly profile: UserProfileService;
+}
+
 export function cloudNow(): CloudHandles | undefined | Promise<CloudHandles | undefined> {
   return loadedCloudHandles() ?? cloudHandles();
 }
@@ -37,13 +43,17 @@ export function cloudNow(): CloudHandles | undefined | Promise<CloudHandles | un
  * lines say whether a value is present, never the value.
  */
 export class GoogleAuthService {
-  private readonly _profile = UserProfileService.instance;
-  private readonly _backup = ManualBackupService.instance;
+  private readonly _profile: UserProfileService;
+  private readonly _backup: ManualBackupService;
 
   constructor(
     private readonly _port: GoogleSignInPort,
+    { backup, profile }: AccountStores,
     private readonly _limitMs = signInLimitMs,
-  ) {}
+  ) {
+    this._profile = profile;
+    this._backup = backup;
+  }
 
   async signInWithGoogle(): Promise<User | null> {
     debugLog(`${tag} Inizio signInWithGoogle()`);

@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthProviderType } from '../../models/auth_provider_type';
 import { type FakeGoogleAccount, FakeGoogleSignIn } from '../../platform/sign_in/fake_google_sign_in';
 import { accountDeletionFailure, AccountDeletionException, signInFailureKind } from './auth_failures';
-import { freshDatabase, tableDump } from '../../testing/backup_test_fixtures';
+import { backupOverTestDatabase, freshDatabase, tableDump } from '../../testing/backup_test_fixtures';
 import { cloudTestBedForFile } from '../../testing/cloud_test_fixtures';
 import { currentProviderOf, UnifiedAuthService } from './unified_auth_service';
 import { UserProfileService } from '../../data/profile/user_profile_service';
+import { DatabaseHelper } from '../../data/sql/database_helper';
+import { FakeImageCodec } from '../../platform/pictures/fake_image_codec';
 
 const cloud = cloudTestBedForFile();
 let google: FakeGoogleSignIn;
 let service: UnifiedAuthService;
+const stores = { backup: backupOverTestDatabase(), profile: new UserProfileService(DatabaseHelper.instance, new FakeImageCodec(() => 1)) };
 let accounts = 0;
 
 /** A Google account no earlier test has used. */
@@ -47,7 +50,7 @@ beforeEach(async () => {
   await freshDatabase();
   cloud.storageDouble.reset();
   google = new FakeGoogleSignIn();
-  service = new UnifiedAuthService(google);
+  service = new UnifiedAuthService(google, stores);
 });
 
 afterEach(async () => {
@@ -85,7 +88,7 @@ describe('sign-in', () => {
     const account = anAccount();
     const { uid } = await signIn(account);
     await cloud.signOut();
-    await UserProfileService.instance.clearProfile();
+    await stores.profile.clearProfile();
     cloud.storageDouble.put(
       `${uid}/backup_a.json`,
       encode({ version: '1.0', data: { userProfile: [{ key: 'display_name', value: 'Vecchio' }] } }),
@@ -122,7 +125,7 @@ describe('sign-in', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     google.willHold(anAccount());
 
-    expect(await new UnifiedAuthService(google, 100).signInWithGoogle()).toBeNull();
+    expect(await new UnifiedAuthService(google, stores, 100).signInWithGoogle()).toBeNull();
     expect(log.mock.calls.map((c) => c[0])).toContain('🔴 GoogleAuthService: TIMEOUT - signIn() took longer than 0.1 seconds');
 
     const signedInLate = new Promise<void>((resolve) => {
@@ -167,7 +170,7 @@ describe('re-authentication', () => {
   it('confirms the same account without restoring or saving a profile', async () => {
     const account = anAccount();
     const { uid } = await signIn(account);
-    await UserProfileService.instance.setProfileValue('display_name', 'Cambiato');
+    await stores.profile.setProfileValue('display_name', 'Cambiato');
     putBackups(uid, ['backup_a.json']);
     cloud.storageDouble.requests.length = 0;
 

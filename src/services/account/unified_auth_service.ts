@@ -11,8 +11,8 @@ import {
 } from './auth_failures';
 import { debugLog } from '../../models/debug_log';
 import { cloudHandles, loadedCloudHandles } from './firebase_cloud';
-import { cloudNow, GoogleAuthService, signInLimitMs, withinLimit } from './google_auth_service';
-import { ManualBackupService } from '../backup/manual_backup_service';
+import { type AccountStores, cloudNow, GoogleAuthService, signInLimitMs, withinLimit } from './google_auth_service';
+import type { ManualBackupService } from '../backup/manual_backup_service';
 import { ServiceException } from '../../models/service_exception';
 
 const tag = '🔵 UnifiedAuthService:';
@@ -40,14 +40,17 @@ const fileNameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 /** Sign-in, sign-out, re-authentication and account deletion, over Firebase Authentication. */
 export class UnifiedAuthService {
   readonly google: GoogleAuthService;
-  readonly apple = new AppleAuthService();
-  private readonly _backup = ManualBackupService.instance;
+  readonly apple: AppleAuthService;
+  private readonly _backup: ManualBackupService;
 
   constructor(
     private readonly _port: GoogleSignInPort,
+    stores: AccountStores,
     private readonly _limitMs = signInLimitMs,
   ) {
-    this.google = new GoogleAuthService(_port, _limitMs);
+    this.google = new GoogleAuthService(_port, stores, _limitMs);
+    this.apple = new AppleAuthService(stores.profile);
+    this._backup = stores.backup;
   }
 
   /** Calls `listener` with the signed-in user or null now and at every change; answers the unsubscribe. */

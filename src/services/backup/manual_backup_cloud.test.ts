@@ -3,13 +3,12 @@ import { getBytes, getMetadata, listAll, ref, uploadBytes } from 'firebase/stora
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../models/clock';
 import { maxBackupBytes } from './backup_document';
-import { freshDatabase, seedEveryTable, tableDump } from '../../testing/backup_test_fixtures';
+import { backupOverTestDatabase, freshDatabase, seedEveryTable, tableDump, workoutRun } from '../../testing/backup_test_fixtures';
 import { cloudTestBedForFile } from '../../testing/cloud_test_fixtures';
 import { DatabaseHelper } from '../../data/sql/database_helper';
-import { homeShellLink } from '../home_shell_link';
-import { backupSizeText, ManualBackupService } from './manual_backup_service';
+import { backupSizeText } from './manual_backup_service';
 
-const service = ManualBackupService.instance;
+const service = backupOverTestDatabase();
 const uploadTime = new Date(2024, 6, 14, 21, 5, 9, 42).getTime();
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
@@ -25,7 +24,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setClock(null);
-  homeShellLink.current = null;
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
@@ -123,14 +121,15 @@ describe('list, restore and delete', () => {
     const before = await Promise.all(['sessions', 'exercises', 'sets', 'old_workouts', 'user_profile'].map(tableDump));
     await service.uploadBackupToCloud();
     await DatabaseHelper.instance.clearAllLocalData();
-    const refreshLists = vi.fn();
-    homeShellLink.current = { isWorkoutRunning: () => false, refreshLists };
+    const readAgain = vi.fn();
+    service.dataReplacedListeners.add(readAgain);
 
     await service.downloadBackupFromCloud();
 
     expect(await Promise.all(['sessions', 'exercises', 'sets', 'old_workouts', 'user_profile'].map(tableDump))).toEqual(before);
     expect(await timerNames()).toEqual(['Tabata', 'EMOM']);
-    expect(refreshLists).toHaveBeenCalledTimes(1);
+    service.dataReplacedListeners.remove(readAgain);
+    expect(readAgain).toHaveBeenCalledTimes(1);
   });
 
   it('deletes one backup and passes on the failure for one that is gone', async () => {
@@ -143,7 +142,7 @@ describe('list, restore and delete', () => {
 
   it('refuses a restore while a workout runs, before asking the cloud', async () => {
     putBackup('backup_a.json', { createdAt: 1 });
-    homeShellLink.current = { isWorkoutRunning: () => true, refreshLists: vi.fn() };
+    workoutRun.running = true;
     await expect(service.downloadBackupFromCloud()).rejects.toThrow("Termina l'allenamento in corso prima di ripristinare un backup");
     expect(cloud.storageDouble.requests).toEqual([]);
     expect(await timerNames()).toEqual(['Tabata', 'EMOM']);
@@ -247,18 +246,18 @@ describe('profile restore', () => {
       },
     );
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const before = ManualBackupService.profileRestoreNotifier.value;
+    const before = service.profileRestoreNotifier.value;
     const redraw = vi.fn();
-    ManualBackupService.profileRestoreNotifier.addListener(redraw);
+    service.profileRestoreNotifier.addListener(redraw);
 
     expect(await service.restoreProfileFromCloud()).toBe(true);
 
-    ManualBackupService.profileRestoreNotifier.removeListener(redraw);
+    service.profileRestoreNotifier.removeListener(redraw);
     expect(await tableDump('user_profile')).toEqual([
       { key: 'display_name', value: 'Giulia B.' },
       { key: 'photo_url', value: 'p' },
     ]);
-    expect(ManualBackupService.profileRestoreNotifier.value).toBe(!before);
+    expect(service.profileRestoreNotifier.value).toBe(!before);
     expect(redraw).toHaveBeenCalledTimes(1);
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       '📱 ManualBackupService: Profilo ripristinato da cloud (2 record)',

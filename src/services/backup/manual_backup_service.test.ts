@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../models/clock';
-import { TimerPhase } from '../../models/timer_phase';
-import { TimerLogic } from '../../core/timer/timer_logic';
 import type { BackupDocument } from './backup_document';
-import { freshDatabase, imageDigest, seedEveryTable, tableDump } from '../../testing/backup_test_fixtures';
+import {
+  backupOverTestDatabase,
+  freshDatabase,
+  imageDigest,
+  seedEveryTable,
+  tableDump,
+  workoutRun,
+} from '../../testing/backup_test_fixtures';
 import { DatabaseHelper } from '../../data/sql/database_helper';
-import { homeShellLink } from '../home_shell_link';
-import { ManualBackupService } from './manual_backup_service';
 import type { MemorySqlDriver } from '../../data/sql/memory_sql_driver';
 import { TimerStorage } from '../../data/timers/timer_storage';
 import { TimerData } from '../../models/timer_data';
 
-const service = ManualBackupService.instance;
+const service = backupOverTestDatabase();
 const copiedTables = ['sessions', 'exercises', 'sets', 'old_workouts', 'user_profile', 'workout_plans', 'timers'];
 
 let driver: MemorySqlDriver;
@@ -24,7 +27,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setClock(null);
-  homeShellLink.current = null;
   vi.restoreAllMocks();
 });
 
@@ -80,7 +82,9 @@ describe('export and import', () => {
     // Everything changes before the restore: it must put back exactly what the document holds.
     await DatabaseHelper.instance.clearAllLocalData();
     await (await DatabaseHelper.instance.database).insert('app_settings', { key: '_tutorial_shown', value: 'true' });
-    await new TimerStorage().saveTimer(new TimerData({ id: 'late', name: 'Nuovo', prepTime: 1, workTime: 2, restTime: 3 }));
+    await new TimerStorage(DatabaseHelper.instance).saveTimer(
+      new TimerData({ id: 'late', name: 'Nuovo', prepTime: 1, workTime: 2, restTime: 3 }),
+    );
     await service.importAllData(document);
 
     for (const table of copiedTables) expect(await tableDump(table), table).toEqual(before[table]);
@@ -127,11 +131,15 @@ describe('export and import', () => {
     expect(await scalar("SELECT count(*) FROM sets WHERE id = 'late'")).toBe(1);
   });
 
-  it('refreshes the two list tabs after an import', async () => {
-    const refreshLists = vi.fn();
-    homeShellLink.current = { isWorkoutRunning: () => false, refreshLists };
+  it('tells its listeners once after an import and after a wipe, so the app reads the data again', async () => {
+    const readAgain = vi.fn();
+    service.dataReplacedListeners.add(readAgain);
     await service.importAllData(await exported());
-    expect(refreshLists).toHaveBeenCalledTimes(1);
+    expect(readAgain).toHaveBeenCalledTimes(1);
+    await service.clearAllLocalData();
+    service.dataReplacedListeners.remove(readAgain);
+    expect(readAgain).toHaveBeenCalledTimes(2);
+    expect(await tableDump('sets')).toEqual([]);
   });
 });
 
@@ -225,24 +233,23 @@ describe('a document that is refused changes nothing', () => {
     expect(await scalar('PRAGMA foreign_keys')).toBe(1);
   });
 
-  it('is refused while the engine is in a workout, which the wipe refuses too', async () => {
-    const engine = new TimerLogic();
-    homeShellLink.current = { isWorkoutRunning: () => engine.currentPhase !== TimerPhase.complete, refreshLists: vi.fn() };
-    engine.currentPhase = TimerPhase.work;
+  it('is refused while a workout runs, and so is the wipe', async () => {
+    const readAgain = vi.fn();
+    service.dataReplacedListeners.add(readAgain);
+    workoutRun.running = true;
     const document = await exported();
     const image = imageDigest(driver);
     await expect(service.importAllData(document)).rejects.toThrow(
       expect.objectContaining({ name: 'Exception', message: "Termina l'allenamento in corso prima di ripristinare un backup" }),
     );
-    await expect(DatabaseHelper.instance.clearAllLocalData()).rejects.toThrow(
-      "Termina l'allenamento in corso prima di eliminare i dati locali",
-    );
+    await expect(service.clearAllLocalData()).rejects.toThrow("Termina l'allenamento in corso prima di eliminare i dati locali");
     expect(imageDigest(driver)).toBe(image);
-    expect(homeShellLink.current.refreshLists).not.toHaveBeenCalled();
+    expect(readAgain).not.toHaveBeenCalled();
 
-    engine.currentPhase = TimerPhase.complete;
+    workoutRun.running = false;
     await service.importAllData(document);
-    expect(homeShellLink.current.refreshLists).toHaveBeenCalledTimes(1);
+    service.dataReplacedListeners.remove(readAgain);
+    expect(readAgain).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { StorageReference } from 'firebase/storage';
 import { ValueNotifier } from '../../core/change_notifier';
+import { ListenerList } from '../../core/listener_list';
 import { now } from '../../models/clock';
 import { fileStampText, localIsoText } from '../../models/date_text';
 import {
@@ -18,16 +19,16 @@ import {
   type ValidRows,
 } from './backup_document';
 import { failureText, isOffline, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
-import { DatabaseHelper, type SqlExecutor } from '../../data/sql/database_helper';
+import type { DatabaseHelper, SqlExecutor } from '../../data/sql/database_helper';
 import type { TableName } from '../../data/sql/database_schema';
 import { debugLog } from '../../models/debug_log';
 import { type CloudHandles, cloudHandles, loadedCloudHandles, requireStorage } from '../account/firebase_cloud';
-import { homeShellLink, refuseWhileWorkoutRuns } from '../home_shell_link';
 import { PlanStorage } from '../../data/plans/plan_storage';
 import { ServiceException } from '../../models/service_exception';
 import { SettingsService } from '../../data/settings/settings_service';
 import type { SqlRow } from '../../data/sql/sql_driver';
 import { TimerStorage } from '../../data/timers/timer_storage';
+import type { WorkoutRunCheck } from '../../models/workout_run_check';
 
 /** One backup in the user's cloud folder. */
 export class BackupInfo {
@@ -42,6 +43,8 @@ export class BackupInfo {
 }
 
 const restoreRefusal = "Termina l'allenamento in corso prima di ripristinare un backup";
+/** Why the wipe is refused while a workout runs. */
+export const wipeRefusal = "Termina l'allenamento in corso prima di eliminare i dati locali";
 const ignore = () => undefined;
 
 /** "1.50 KB" for 1536 bytes: the custom "size" of a stored backup. */
@@ -125,22 +128,32 @@ function parseDocument(bytes: ArrayBuffer): unknown {
 
 /**
  * The manual backup: all local data as one JSON document, kept in the user's folder of Firebase
- * Storage, and its restore. One instance, made on first use.
+ * Storage, and its restore; also the wipe of the local data. One instance, made at the
+ * composition root over the app's database.
  */
 export class ManualBackupService {
-  private static _instance: ManualBackupService | undefined;
-
   /** Flips after each profile restore, so the profile screen redraws. */
-  static readonly profileRestoreNotifier = new ValueNotifier<boolean>(false);
+  readonly profileRestoreNotifier = new ValueNotifier<boolean>(false);
+  /** Told after a restore or a wipe has replaced the local data, so whatever read the old data reads it again. */
+  readonly dataReplacedListeners = new ListenerList<[]>();
 
-  private readonly _helper = DatabaseHelper.instance;
-
-  private constructor() {
+  constructor(
+    private readonly _helper: DatabaseHelper,
+    /** Asked before the data is replaced: a workout's sets would mix with the replaced data. */
+    private readonly _workout: WorkoutRunCheck,
+  ) {
     void cloudHandles();
   }
 
-  static get instance(): ManualBackupService {
-    return (ManualBackupService._instance ??= new ManualBackupService());
+  private _refuseWhileWorkoutRuns(message: string): void {
+    if (this._workout.isWorkoutRunning()) throw new ServiceException(message);
+  }
+
+  /** Empties every local table, refused while a workout runs, whose step list and event log would vanish under it. */
+  async clearAllLocalData(): Promise<void> {
+    this._refuseWhileWorkoutRuns(wipeRefusal);
+    await this._helper.clearAllLocalData();
+    this.dataReplacedListeners.notify();
   }
 
   /** The signed-in user's id; null when nobody is signed in or the SDK has not loaded yet. */
@@ -199,13 +212,13 @@ export class ManualBackupService {
    * saved in the middle would come back and write its old sets into today's history.
    */
   async importAllData(document: unknown): Promise<void> {
-    refuseWhileWorkoutRuns(restoreRefusal);
+    this._refuseWhileWorkoutRuns(restoreRefusal);
     const db = await this._helper.database;
     const valid = validateBackup(document, await readAllColumnRules(db));
     await db.transactionWithoutForeignKeys(
       async (tx) => {
         // A workout may have started while the document was being checked.
-        refuseWhileWorkoutRuns(restoreRefusal);
+        this._refuseWhileWorkoutRuns(restoreRefusal);
         if (valid.timers) {
           const timers = new TimerStorage(tx);
           await timers.clearAllTimers();
@@ -224,7 +237,7 @@ export class ManualBackupService {
       },
       (broken, tx) => explainDanglingReference(broken, tx, valid),
     );
-    homeShellLink.current?.refreshLists();
+    this.dataReplacedListeners.notify();
   }
 
   private async _importTimerEvents(tx: SqlExecutor, events: ValidRows | undefined): Promise<void> {
@@ -313,7 +326,7 @@ export class ManualBackupService {
   /** Imports the object of the user's folder created last. */
   async downloadBackupFromCloud(): Promise<void> {
     const { cloud, userId } = await this._signedIn();
-    refuseWhileWorkoutRuns(restoreRefusal);
+    this._refuseWhileWorkoutRuns(restoreRefusal);
     try {
       if (isOffline()) throw new ServiceException(networkFailureMessage);
       const newest = await this._newestBackup(cloud, userId);
@@ -348,7 +361,7 @@ export class ManualBackupService {
       const db = await this._helper.database;
       await db.transaction((tx) => replaceRows(tx, profile));
       debugLog(`📱 ManualBackupService: Profilo ripristinato da cloud (${profile.count} record)`);
-      ManualBackupService.profileRestoreNotifier.value = !ManualBackupService.profileRestoreNotifier.value;
+      this.profileRestoreNotifier.value = !this.profileRestoreNotifier.value;
       debugLog('📱 ManualBackupService: Notificato refresh ProfileScreen');
       return true;
     } catch (error) {

@@ -8,11 +8,11 @@ import { aPlan, aSet, aWorkout, anExercise, localMs } from '../../testing/test_f
 
 const address = 'https://kalvestro.example';
 let device: FakeShare;
-const service = ShareService.instance;
+let service: ShareService;
 
 beforeEach(() => {
   device = new FakeShare();
-  ShareService.setDevice(device, address);
+  service = new ShareService(device, address);
   setClock({ now: () => localMs(2026, 7, 14, 9, 15) });
 });
 

@@ -27,22 +27,11 @@ const isStoredForm = (text: string) => text.includes('/') && text.includes(' ');
  * the device's share sheet. Names, notes and numbers enter the text as they are.
  */
 export class ShareService {
-  private static _instance: ShareService | undefined;
-
-  private _port: SharePort | undefined;
-  private _productAddress = '';
-
-  private constructor() {}
-
-  static get instance(): ShareService {
-    return (ShareService._instance ??= new ShareService());
-  }
-
-  /** The device's share sheet and the web address the texts close with; the composition root calls this once. */
-  static setDevice(port: SharePort, productAddress: string): void {
-    ShareService.instance._port = port;
-    ShareService.instance._productAddress = productAddress;
-  }
+  /** One for the app, made at the composition root: the device's share sheet and the web address the texts close with. */
+  constructor(
+    private readonly _port: SharePort,
+    private readonly _productAddress: string,
+  ) {}
 
   async shareCompletedWorkout(workout: OldWorkoutData): Promise<ShareOutcome> {
     try {
@@ -64,7 +53,6 @@ export class ShareService {
   }
 
   private _share(text: string, subject: string): Promise<ShareOutcome> {
-    if (!this._port) throw new Error('Condivisione non disponibile');
     return this._port.share(text, subject);
   }
 

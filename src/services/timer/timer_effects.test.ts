@@ -8,6 +8,7 @@ import { FakeNotifications } from '../../platform/notifications/fake_notificatio
 import { NotificationBackgroundService } from './notification_background_service';
 import { SettingsService } from '../../data/settings/settings_service';
 import { endOfRestSound, TimerEffects } from './timer_effects';
+import { DatabaseHelper } from '../../data/sql/database_helper';
 
 let engine: TimerLogic;
 let effects: TimerEffects;
@@ -23,7 +24,7 @@ async function wire(settings: Parameters<typeof storeSettings>[0]): Promise<void
   audio = createFakeAudio();
   lifecycle = createFakeLifecycle();
   notifications = new FakeNotifications();
-  effects = new TimerEffects(engine, { notifications, audio, lifecycle }, new SettingsService(), background);
+  effects = new TimerEffects(engine, { notifications, audio, lifecycle }, new SettingsService(DatabaseHelper.instance), background);
   effects.start();
   await settle();
 }

@@ -59,8 +59,8 @@ export class TimerEffects {
   constructor(
     private readonly _engine: EffectsEngine,
     private readonly _ports: EffectsPorts,
-    private readonly _settings: SettingsService = new SettingsService(),
-    private readonly _backgroundService: NotificationBackgroundService = NotificationBackgroundService.instance,
+    private readonly _settings: SettingsService,
+    private readonly _backgroundService: NotificationBackgroundService,
   ) {}
 
   start(): void {

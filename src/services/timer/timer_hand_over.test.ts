@@ -9,6 +9,7 @@ import { TimerPhase } from '../../models/timer_phase';
 import { PlanStorage } from '../../data/plans/plan_storage';
 import { aPlan, aSession, aSet, aWorkout, anExercise } from '../../testing/test_fixtures';
 import { type HandOverHost, TimerHandOver } from './timer_hand_over';
+import { DatabaseHelper } from '../../data/sql/database_helper';
 
 let engine: TimerLogic;
 
@@ -30,7 +31,8 @@ class Host implements HandOverHost {
 }
 
 let host: Host;
-const handOver = (plans: ConstructorParameters<typeof TimerHandOver>[2] = new PlanStorage()) => new TimerHandOver(engine, host, plans);
+const handOver = (plans: ConstructorParameters<typeof TimerHandOver>[2] = new PlanStorage(DatabaseHelper.instance)) =>
+  new TimerHandOver(engine, host, plans);
 
 const squat = anExercise('sq', 'Squat', [aSet('a', { exerciseTimeSeconds: 40, restTimeSeconds: 90 }), aSet('b')], { note: 'profondo' });
 const spinta = aWorkout('w1', '03/05/2026 18:30', [anExercise('pa', 'Panca', [aSet('c')]), squat], 'Spinta');
@@ -147,7 +149,7 @@ describe('one exercise of a plan', () => {
     ['with none made today it is the next "Scheda N"', ['Scheda 4@01/01/2024 10:00', 'Scheda 2 bis@01/01/2024 11:00'], 'Scheda 5'],
     ['with no plan at all it is "Scheda 1"', [], 'Scheda 1'],
   ])('%s', async (_, plans, name) => {
-    const storage = new PlanStorage();
+    const storage = new PlanStorage(DatabaseHelper.instance);
     for (const [i, line] of plans.entries()) {
       const [planName, date] = line.split('@') as [string, string];
       const { id, sessions } = aPlan(`p${i}`, '', [aSession(`s${i}`, `p${i}`, 0, [])]);

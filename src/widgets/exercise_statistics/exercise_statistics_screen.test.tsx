@@ -2,6 +2,7 @@
 import { act } from 'react';
 import { beforeEach, expect, it } from 'vitest';
 import { DatabaseHelper } from '../../data/sql/database_helper';
+import { SettingsService } from '../../data/settings/settings_service';
 import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
 import { aSet, anExercise, aWorkout } from '../../testing/test_fixtures';
 import { type AppServices, AppServicesScope } from '../../state/app_services';
@@ -19,12 +20,15 @@ async function waitFor(check: () => boolean) {
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
-  const workoutStorage = new NewWorkoutStorage();
+  const workoutStorage = new NewWorkoutStorage(DatabaseHelper.instance);
   await workoutStorage.saveOldWorkouts([
     aWorkout('w1', '05/03/2025 18:00', [anExercise('e1', 'Squat', [aSet('s1', { repetitions: 5, weight: 100 })], { note: 'profondo' })]),
     aWorkout('w2', '04/03/2025 18:00', [anExercise('e2', 'Panca', [aSet('s2', { repetitions: 8, weight: 60 })])]),
   ]);
-  const services = { appSettings: new AppSettingsProvider(), workoutStorage } as Partial<AppServices> as AppServices;
+  const services = {
+    appSettings: new AppSettingsProvider(new SettingsService(DatabaseHelper.instance)),
+    workoutStorage,
+  } as Partial<AppServices> as AppServices;
   dom.render(
     <AppServicesScope services={services}>
       <ExerciseStatisticsScreen exerciseName="squat" sheetMode={false} />

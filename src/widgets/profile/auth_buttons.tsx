@@ -39,8 +39,8 @@ const buttons = [
 
 /** A sign-in button for each offered provider; a build without Firebase says it cannot sign in. */
 export function AuthButtons({ onSignInStart, onSignInSuccess, onSignInError, onSignInEnd }: AuthButtonsProps) {
-  const { googleSignIn } = useAppServices().ports;
-  const [auth] = useState(() => new UnifiedAuthService(googleSignIn));
+  const { ports, backup, profile } = useAppServices();
+  const [auth] = useState(() => new UnifiedAuthService(ports.googleSignIn, { backup, profile }));
   const [availableProviders, setAvailableProviders] = useState<AuthProviderType[]>([]);
   const [available, setAvailable] = useState<boolean | undefined>(undefined);
   const [loadingProvider, setLoadingProvider] = useState<AuthProviderType | null>(null);

@@ -4,6 +4,7 @@ import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerData } from '../../models/timer_data';
 import { TimerStorage } from '../../data/timers/timer_storage';
 import { applySavedTimer, defaultTimers, filterTimers, formatDuration, nextTimerName } from './saved_timers';
+import { DatabaseHelper } from '../../data/sql/database_helper';
 
 const named = (...names: string[]) => names.map((name, i) => new TimerData({ id: `t${i}`, name, prepTime: 5, workTime: 30, restTime: 60 }));
 
@@ -56,7 +57,7 @@ describe('applying a saved timer', () => {
 
   it('gives it to the engine and records its use, so the one applied last is the most recent', async () => {
     engine = await freshEngine();
-    const storage = new TimerStorage();
+    const storage = new TimerStorage(DatabaseHelper.instance);
     await storage.saveTimers(defaultTimers());
     expect(await storage.getMostRecentTimer()).toBeUndefined();
 

@@ -18,7 +18,7 @@ let lifecycle: FakeLifecycle;
 beforeEach(async () => {
   engine = await freshEngine();
   lifecycle = createFakeLifecycle();
-  card = new TimerCardController(engine, { haptics: createFakeHaptics(), lifecycle });
+  card = new TimerCardController(engine, { haptics: createFakeHaptics(), lifecycle }, new SettingsService(DatabaseHelper.instance));
   card.attach();
   await settle();
 });
@@ -46,7 +46,7 @@ async function intoWork() {
 
 describe('a write that fails', () => {
   it('shows a red snack bar, and the set is stored with the next phase change', async () => {
-    await new SettingsService().saveDisableSetReviewForm(true);
+    await new SettingsService(DatabaseHelper.instance).saveDisableSetReviewForm(true);
     await intoWork();
     await seconds(5);
     card.handleTap(); // into the rest
@@ -71,7 +71,7 @@ describe('a write that fails', () => {
 
 describe('the end of a work phase', () => {
   it('starts the rest at once, whatever the settings read costs, and confirms zeros for that set', async () => {
-    await new SettingsService().saveDisableSetReviewForm(true);
+    await new SettingsService(DatabaseHelper.instance).saveDisableSetReviewForm(true);
     await intoWork();
     await seconds(5);
     const read = vi

@@ -71,7 +71,7 @@ export class TimerCardController extends ChangeNotifier {
   constructor(
     readonly engine: TimerLogic,
     private readonly _ports: Pick<DevicePorts, 'haptics' | 'lifecycle'>,
-    private readonly _settings: SettingsService = new SettingsService(),
+    private readonly _settings: SettingsService,
   ) {
     super();
     this.progress = new PhaseProgress(engine);
