@@ -1,7 +1,7 @@
 import { expect, type Page, test } from './support';
 import { openPlan, planJson as storedPlanJson } from './plan_fixture';
 import { openFromStorico } from './editor_fixture';
-import { setPlan, storeWorkout, touchHold } from './workout_fixture';
+import { setPlan, touchHold, workoutJson } from './workout_fixture';
 
 // The most common Android width: every screen, editor and sheet holds inside 360 px.
 test.use({ viewport: { width: 360, height: 740 } });
@@ -45,18 +45,17 @@ async function expectFits(page: Page, where: string) {
   expect(await overflowing(page), where).toEqual([]);
 }
 
-async function seedHistory(page: Page) {
-  await storeWorkout(page, '03/05/2026 09:00', [
+// Long names, as athletes give them, in the two workouts of the history.
+const history = [
+  workoutJson('w1', 'Allenamento di forza per la parte superiore', '03/05/2026 09:00', [
     ['Panca piana con manubri inclinata', [[10, 80, 60, 90, 80]]],
     ['Squat', [[8, 100, 45, 120, 85]]],
-  ]);
-  await storeWorkout(page, '29/04/2026 18:00', [['Stacco da terra rumeno', [[6, 120, 40, 150, 90]]]]);
-}
+  ]),
+  workoutJson('w2', 'Allenamento 2', '29/04/2026 18:00', [['Stacco da terra rumeno', [[6, 120, 40, 150, 90]]]]),
+];
 
 test('the tabs, the More hub, the settings and the profile hold at 360 px', async ({ page, openApp }) => {
-  await openApp();
-  await seedHistory(page);
-  await page.evaluate(() => window.__kalvestroTest!.refreshHistory());
+  await openApp({ history });
   await expectFits(page, 'Home');
 
   await bar(page).getByRole('button', { name: 'Storico' }).tap();
@@ -95,8 +94,7 @@ test('the tabs, the More hub, the settings and the profile hold at 360 px', asyn
 });
 
 test('the help, the tutorial and the statistics hold at 360 px', async ({ page, openApp }) => {
-  await openApp();
-  await seedHistory(page);
+  await openApp({ history });
   await bar(page).getByRole('button', { name: 'More' }).tap();
   await page.getByRole('button', { name: 'Aiuto' }).tap();
   await expectFits(page, 'Aiuto');
@@ -133,11 +131,9 @@ test('the help, the tutorial and the statistics hold at 360 px', async ({ page, 
 });
 
 test('both editors, their menus and sheets hold at 360 px', async ({ page, openApp }) => {
-  await openApp();
-  await seedHistory(page);
-  await page.evaluate(() => window.__kalvestroTest!.refreshHistory());
+  await openApp({ history });
 
-  await openFromStorico(page, 'Allenamento 1');
+  await openFromStorico(page, 'Allenamento di forza per la parte superiore');
   await expectFits(page, 'workout editor');
   const workoutCard = page.getByTestId('workout-detail-screen').getByTestId('exercise-card').first();
   await workoutCard.getByRole('button', { name: 'Espandi' }).tap();
