@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { expect, type Page, test } from './support';
 import { openPlan, planJson as storedPlanJson } from './plan_fixture';
 import { openFromStorico } from './editor_fixture';
@@ -221,4 +222,28 @@ test('a running workout, its review form and its end-work question hold at 360 p
   await timerCard.tap();
   await expect(page.getByRole('dialog', { name: 'Revisione serie' })).toBeVisible();
   await expectFits(page, 'review form');
+});
+
+test('the signed-in profile, its picture sheet and its confirmations hold at 360 px', async ({ page, openApp }) => {
+  await openApp();
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Profilo' }).tap();
+  const id = randomUUID();
+  await page.evaluate((account) => window.__kalvestroTest!.signIn.willChoose(account), {
+    id,
+    email: `atleta.con.un.nome.lungo-${id}@example.com`,
+    displayName: 'Giulia Maria Rossi Bianchi',
+  });
+  await page.getByRole('button', { name: 'Accedi con Google' }).tap();
+  const profile = page.getByRole('region', { name: 'Profilo' });
+  await expect(profile.getByRole('button', { name: 'Disconnetti' })).toBeEnabled();
+  await expectFits(page, 'profile, signed in');
+  await profile.getByRole('button', { name: 'Cambia immagine profilo' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Seleziona immagine' })).toBeVisible();
+  await expectFits(page, 'picture sheet');
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await profile.getByRole('button', { name: 'Elimina Account' }).tap();
+  await expect(page.getByRole('dialog', { name: '⚠️ Elimina Account' })).toBeVisible();
+  await expectFits(page, 'account deletion question');
 });
