@@ -189,10 +189,11 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
     haptics.impact('light');
     controller.closeOptionsMenu();
   };
-  // The menu stays open behind another tab: there the back action is that tab's.
+  // The menu stays open behind another tab (hidden, so without an offset parent): there the back
+  // action is that tab's.
   const root = useRef<HTMLDivElement>(null);
   useBackAction(() => {
-    if (!root.current?.checkVisibility()) return false;
+    if (!root.current?.offsetParent) return false;
     controller.closeOptionsMenu();
   });
 
