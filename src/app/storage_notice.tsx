@@ -29,12 +29,22 @@ const withBackup = `${warning} Installa l’app sulla schermata Home e fai spess
 // A build without sign-in cannot back up: advising it would send the athlete looking for nothing.
 const withoutBackup = `${warning} Installa l’app sulla schermata Home, dove il browser li conserva meglio.`;
 
+/** A build without a Firebase configuration has no cloud, so no backup. */
+const cloudConfigured = async () => (await cloudHandles()) !== undefined;
+
+export interface StorageNoticeProps {
+  storage: StoragePersistencePort;
+  /** Something it must not cover is shown (the first start's tutorial): it waits. */
+  held?: boolean;
+  /** Whether this build can sign in, and so back up. */
+  canBackUp?: () => Promise<boolean>;
+}
+
 /**
  * Where the browser refuses to keep the data (a private window, a site it ranks low), the app
- * still looks ready while closing it can lose everything: say so once. `held`: something it must
- * not cover is shown (the first start's tutorial); it waits.
+ * still looks ready while closing it can lose everything: say so once.
  */
-export function StorageNotice({ storage, held = false }: { storage: StoragePersistencePort; held?: boolean }) {
+export function StorageNotice({ storage, held = false, canBackUp = cloudConfigured }: StorageNoticeProps) {
   const [text, setText] = useState<string | undefined>(undefined);
   const [dismissed, setDismissed] = useState(false);
   const open = text !== undefined && !held && !dismissed;
@@ -46,13 +56,13 @@ export function StorageNotice({ storage, held = false }: { storage: StoragePersi
       if (!live || answer === 'unavailable') return;
       if (answer !== 'denied') return remember(answer);
       if (lastAnswer() === 'denied') return;
-      const canBackUp = (await cloudHandles()) !== undefined;
-      if (live) setText(canBackUp ? withBackup : withoutBackup);
+      const backup = await canBackUp();
+      if (live) setText(backup ? withBackup : withoutBackup);
     })();
     return () => {
       live = false;
     };
-  }, [storage]);
+  }, [storage, canBackUp]);
 
   // Remembered once seen, not when merely known: a notice still waiting when the app closes comes back.
   useEffect(() => {
