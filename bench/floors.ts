@@ -12,3 +12,14 @@ export const bareHistoryAggregateSql =
 export const bareSetInsertSql =
   'INSERT INTO sets (id, exercise_id, idx_in_exercise, repetitions, weight, intensity, exercise_time_seconds, ' +
   'rest_time_seconds, prep_time_seconds, execution_timestamp) VALUES (?, ?, ?, 8, 60, 7, 45, 90, 10, ?)';
+
+/** `rows` timer events written bare, as the engine's log writes them: one multi-row insert. */
+export function bareTimerEventsInsertSql(rows: number): string {
+  const row = '(?, ?, ?, ?, ?, ?, ?)';
+  return `INSERT INTO timer_events (timestamp, event_type, set_index, exercise_id, exercise_name, set_id, event_data) VALUES ${Array(rows).fill(row).join(', ')}`;
+}
+
+/** The values of one bare timer event row: a phase start or end of set `setIndex`. */
+export function bareTimerEventValues(timestamp: number, setIndex: number, exerciseId: string, setId: string): (string | number)[] {
+  return [timestamp, 'phase_started', setIndex, exerciseId, 'Esercizio', setId, JSON.stringify({ timestamp, setIndex, exerciseId, setId })];
+}

@@ -23,10 +23,10 @@ test('200 phase changes with their writes and set saves over the 40,000-set hist
   const ends: number[] = [];
   let engine: TimerLogic | undefined;
   try {
-    engine = new TimerLogic();
+    engine = new TimerLogic({ database: DatabaseHelper.instance });
     const timer = engine;
     // Every phase here ends by reaching zero: that tick is the instant it ends.
-    timer.addTickListener((countdown) => {
+    timer.on('ticked', (countdown) => {
       if (countdown === 0 && timer.isRunning) ends.push(time.now());
     });
     await time.runUntil(() => true); // the settings the engine loads on creation

@@ -6,8 +6,9 @@ import { PlanData } from '../src/models/plan_data';
 import { Session } from '../src/models/session';
 import { DatabaseHelper } from '../src/data/sql/database_helper';
 import { SettingsService } from '../src/data/settings/settings_service';
-import { freshHistory } from './history_fixture';
-import { measure, reportRatio } from './measure';
+import { bareTimerEventValues, bareTimerEventsInsertSql } from './floors';
+import { bareSetInsertSql, freshHistory } from './history_fixture';
+import { measure, reportFigure, reportRatio } from './measure';
 
 const exercises = 5;
 const setsEach = 4;
@@ -55,31 +56,9 @@ function plan(): PlanData {
   });
 }
 
-test('a plan session through the engine against the bare set saves it contains', async () => {
-  const { store } = await freshHistory(1250);
+test('a plan session through the engine: a rest end with its writes against a bare transaction of the same rows', async () => {
+  const { bare } = await freshHistory(1250);
   await new SettingsService(DatabaseHelper.instance).saveDefaultPrepTime(0, 10);
-  const save = await measure(
-    (() => {
-      let n = 0;
-      return () =>
-        store.saveCompletedSet(
-          'Esercizio 0',
-          new ExerciseSet({
-            id: `bare_${n++}`,
-            exerciseId: 'bare_ex',
-            index: 1,
-            repetitions: 8,
-            weight: 50,
-            intensity: 7,
-            exerciseTimeSeconds: 30,
-            restTimeSeconds: 60,
-            prepTimeSeconds: 10,
-            timestamp: Date.now(),
-          }),
-        );
-    })(),
-    { runs: 21, warmup: 3 },
-  );
 
   // The clock and timers are simulated; performance.now stays real, so the wall time is the engine's own.
   const db = await DatabaseHelper.instance.database;
@@ -87,7 +66,7 @@ test('a plan session through the engine against the bare set saves it contains',
   const before = await storedSets();
 
   vi.useFakeTimers({ now: new Date(2026, 0, 10, 9, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  const engine = new TimerLogic();
+  const engine = new TimerLogic({ database: DatabaseHelper.instance });
   await vi.advanceTimersByTimeAsync(0);
   await engine.setPlanTimer(plan());
   const sets = exercises * setsEach;
@@ -109,32 +88,49 @@ test('a plan session through the engine against the bare set saves it contains',
   }
   const wall = performance.now() - started;
   vi.useRealTimers();
+  engine.dispose();
   const saved = (await storedSets()) - before;
   if (saved !== sets) throw new Error(`expected ${sets} saved sets, found ${saved}`);
+
+  // The floor: SQLite itself writing what a rest end writes, on the same database in the same run:
+  // the rest's end and the next start in the log, and the set's row, in one transaction.
+  const [exercise] = await bare.query('SELECT id FROM exercises LIMIT 1');
+  let n = 0;
+  const floor = await measure(
+    async () => {
+      n += 1;
+      const t = Date.now();
+      await bare.exec('BEGIN');
+      await bare.exec(bareTimerEventsInsertSql(2), [
+        ...bareTimerEventValues(t, n, 'bare_ex', `bare_${n}`),
+        ...bareTimerEventValues(t, n + 1, 'bare_ex', `bare_${n + 1}`),
+      ]);
+      await bare.exec(bareSetInsertSql, [`bare_${n}`, exercise!['id']!, n, t]);
+      await bare.exec('COMMIT');
+    },
+    { runs: restEnds.length, warmup: 0 },
+  );
+
   const phaseChanges = sets * 3;
   console.log(
     `engine: ${phaseChanges} phase changes and ${sets * 100} ticks in ${wall.toFixed(1)} ms of wall time, ${(wall / phaseChanges).toFixed(2)} ms per phase change`,
   );
-  restEnds.sort((a, b) => a - b);
-  nextShown.sort((a, b) => a - b);
-  console.log(
-    `the end of a rest: the next phase shows after ${nextShown[Math.floor(nextShown.length / 2)]!.toFixed(2)} ms (median), its writes follow`,
-  );
+  const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  reportFigure('the end of a rest: the next phase shows after (median)', medianOf(nextShown), 'ms', { atMost: 16 });
   reportRatio(
-    'the end of a rest with its writes (the set rebuilt and saved in one transaction with the phase end and start) against a bare saveCompletedSet, 40,000-set history',
-    { medianMs: restEnds[Math.floor(restEnds.length / 2)]!, runs: restEnds.length },
-    save,
-    1.5,
+    'the end of a rest with its writes (the phase end, the set rebuilt and saved, the next start: one transaction) against a bare transaction of the same rows, 40,000-set history',
+    { medianMs: medianOf(restEnds), runs: restEnds.length },
+    floor,
+    2,
   );
-  engine.dispose();
 });
 
 test('the tick against the wall clock over 60 s with a busy thread', async () => {
   await DatabaseHelper.resetForTesting();
-  const engine = new TimerLogic();
+  const engine = new TimerLogic({ database: DatabaseHelper.instance });
   engine.setTimerDurations({ prepTime: 70, workTime: 30, restTime: 30, timerName: 'Deriva' });
   const tickTimes: number[] = [];
-  engine.addTickListener(() => tickTimes.push(performance.now()));
+  engine.on('ticked', () => tickTimes.push(performance.now()));
   // The thread is busy for 120 ms every 700 ms, as while a screen renders a long list.
   const busy = setInterval(() => {
     const until = performance.now() + 120;
@@ -153,7 +149,6 @@ test('the tick against the wall clock over 60 s with a busy thread', async () =>
   const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
   // A tick that lands inside a busy stretch is late by that stretch; drift is what accumulates.
   const drift = mean(lateness.slice(50)) - mean(lateness.slice(0, 10));
-  console.log(
-    `tick drift over 60 s: ${drift.toFixed(1)} ms (goal < 50 ms); single ticks late by up to ${Math.max(...lateness).toFixed(0)} ms while the thread was busy`,
-  );
+  reportFigure('tick drift over 60 s of a thread busy 120 ms in every 700', drift, 'ms', { atMost: 50 });
+  console.log(`single ticks late by up to ${Math.max(...lateness).toFixed(0)} ms while the thread was busy, never accumulating`);
 }, 90_000);

@@ -28,9 +28,9 @@ const steps = Array.from({ length: 3000 }, (_, i) => {
   });
 });
 
-test('saving and reloading the steps of a simple timer against a raw multi-row insert', async () => {
+test('saving and reloading the steps of a simple timer against a raw multi-row insert and read', async () => {
   await DatabaseHelper.resetForTesting();
-  const store = new TimerStepStore();
+  const store = new TimerStepStore(DatabaseHelper.instance);
   const options = { runs: 15, warmup: 3 };
   const mirrored = await measure(async () => {
     await store.save(steps);
@@ -48,6 +48,12 @@ test('saving and reloading the steps of a simple timer against a raw multi-row i
     await bare.exec('DELETE FROM timer_steps');
     for (let i = 0; i < values.length; i += rowsPerStatement) await bare.exec(sql, values.slice(i, i + rowsPerStatement).flat());
     await bare.exec('COMMIT');
+    await bare.query('SELECT * FROM timer_steps ORDER BY step_index ASC, id ASC');
   }, options);
-  reportRatio(`${steps.length} steps saved and reloaded through the step mirror, against a raw multi-row insert`, mirrored, raw);
+  reportRatio(
+    `${steps.length} steps saved and reloaded through the step mirror, against a raw multi-row insert and read`,
+    mirrored,
+    raw,
+    2,
+  );
 });

@@ -19,7 +19,7 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
   const { store, bare } = await freshHistory(1250);
   const workouts = await store.getOldWorkouts();
   const tab = new WorkoutHistoryScreenState(
-    { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
+    { on: () => () => undefined },
     { openWorkout: async () => undefined, showSnackBar: () => undefined },
     store,
   );

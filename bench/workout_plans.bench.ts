@@ -14,7 +14,7 @@ test("the Schede tab's reload of the three built-in plans beside 40,000 sets of 
   const storage = new PlanStorage(DatabaseHelper.instance);
   await storage.savePlans(createDefaultPlans(storage));
   const tab = new WorkoutHistoryScreenState(
-    { addSetCompletedListener: () => undefined, removeSetCompletedListener: () => undefined },
+    { on: () => () => undefined },
     { openPlan: async () => undefined, showSnackBar: () => undefined },
     storage,
   );

@@ -297,7 +297,7 @@ export async function runTrial(trial: Trial): Promise<TrialResult> {
     await launched.page.clock.pauseAt(startTime + 30_000);
     await handOver(launched.page, workout);
     await launched.page.getByTestId('timer-card').tap();
-    await expect.poll(() => launched.page.evaluate(() => window.__kalvestroTest!.engine!.tickTimer !== undefined)).toBe(true);
+    await expect.poll(() => launched.page.evaluate(() => window.__kalvestroTest!.engine!.isTicking)).toBe(true);
     const run: Run = { launched, phases, start: await now(launched.page), ends: new Map(), confirmed: new Map() };
     const page = launched.page;
     const watch = () => commits(page);

@@ -1,5 +1,5 @@
-// An ESLint rule of our own: no module may reach itself again through the imports that run.
-// Type-only imports are erased from the build, so they close no cycle; `import()` loads later.
+// An ESLint rule of our own: no module may reach itself again through its imports, type-only ones
+// included (a type cycle still ties the modules' design together); `import()` loads later.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -15,14 +15,14 @@ function resolveImport(from, specifier) {
   return undefined;
 }
 
-/** The modules `file` loads as it runs, read from disk once per lint run. */
-function runtimeImports(file) {
+/** The modules `file` imports or re-exports from, types included, read from disk once per lint run. */
+function importsOf(file) {
   if (edgesOf.has(file)) return edgesOf.get(file);
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const targets = [];
   for (const statement of source.statements) {
-    const isImport = ts.isImportDeclaration(statement) && !statement.importClause?.isTypeOnly;
-    const isExport = ts.isExportDeclaration(statement) && !statement.isTypeOnly && statement.moduleSpecifier;
+    const isImport = ts.isImportDeclaration(statement);
+    const isExport = ts.isExportDeclaration(statement) && statement.moduleSpecifier;
     if (!isImport && !isExport) continue;
     const target = resolveImport(file, statement.moduleSpecifier.text);
     if (target) targets.push(target);
@@ -40,7 +40,7 @@ function pathBack(start, goal) {
     if (file === goal) return path;
     if (seen.has(file)) continue;
     seen.add(file);
-    for (const next of runtimeImports(file)) stack.push([next, [...path, next]]);
+    for (const next of importsOf(file)) stack.push([next, [...path, next]]);
   }
   return undefined;
 }
@@ -50,7 +50,7 @@ const noImportCycles = {
   create(context) {
     const file = context.physicalFilename;
     const check = (node) => {
-      if (node.importKind === 'type' || node.exportKind === 'type' || !node.source) return;
+      if (!node.source) return;
       const target = resolveImport(file, node.source.value);
       if (!target) return;
       const path = pathBack(target, file);

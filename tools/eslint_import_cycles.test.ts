@@ -57,12 +57,28 @@ it.each([
     },
   ],
   [
-    'a type-only import back, erased from the build',
+    'a type-only import back, which ties the two together all the same',
     {
       'engine.ts': "import { helper } from './helper';\nexport class Engine { run = helper; }",
       'helper.ts': "import type { Engine } from './engine';\nexport const helper = (e?: Engine) => e;",
     },
-    {},
+    {
+      'engine.ts': ['Import cycle: engine.ts → helper.ts → engine.ts'],
+      'helper.ts': ['Import cycle: helper.ts → engine.ts → helper.ts'],
+    },
+  ],
+  [
+    'an inline type import and a type re-export',
+    {
+      'a.ts': "import { type B } from './b';\nexport type A = B;",
+      'b.ts': "export type { C as B } from './c';",
+      'c.ts': "import type { A } from './a';\nexport type C = A | 1;",
+    },
+    {
+      'a.ts': ['Import cycle: a.ts → b.ts → c.ts → a.ts'],
+      'b.ts': ['Import cycle: b.ts → c.ts → a.ts → b.ts'],
+      'c.ts': ['Import cycle: c.ts → a.ts → b.ts → c.ts'],
+    },
   ],
   ['a chain without a way back', { 'a.ts': "import { b } from './b';\nexport const a = b;", 'b.ts': 'export const b = 1;' }, {}],
 ])('%s', async (_, files, expected) => {

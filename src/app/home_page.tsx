@@ -111,8 +111,8 @@ export function HomePage({ rootNavigator, onBackHandler, onStartupDone }: HomePa
 
     async function afterFirstFrame() {
       // A workout set up while the checks wait for the database is the athlete's: leave it alone.
-      const untouched = timerLogic.timerSteps;
-      const setUpMeanwhile = () => timerLogic.timerSteps !== untouched;
+      const untouched = timerLogic.activeSession;
+      const setUpMeanwhile = () => timerLogic.activeSession !== untouched;
       try {
         await timerLogic.loadTimerStepsFromDb();
         if (setUpMeanwhile()) return finishChecks({ asked: false });
@@ -173,12 +173,11 @@ export function HomePage({ rootNavigator, onBackHandler, onStartupDone }: HomePa
 
   const closeStepsSheet = useCallback(() => setStepsSheet((sheet) => sheet && { ...sheet, open: false }), []);
 
-  // Once the sheet has gone, in whatever way it was closed, every view of the engine redraws.
+  // The views of the engine redraw by themselves: each edit of the sheet tells them.
   const stepsSheetClosed = useCallback(() => {
     stepsSheetEntry.current = false;
     setStepsSheet(undefined);
-    timerLogic.notifyListeners();
-  }, [timerLogic]);
+  }, []);
 
   const onTimerStepsChanged = useCallback(
     (groups: ExerciseGroup[]) =>
@@ -190,10 +189,9 @@ export function HomePage({ rootNavigator, onBackHandler, onStartupDone }: HomePa
 
   useEffect(
     () => () => {
-      if (stepsSheetEntry.current) timerLogic.notifyListeners();
       stepsSheetEntry.current = false;
     },
-    [timerLogic],
+    [],
   );
 
   const selectDestination = (i: number) => {

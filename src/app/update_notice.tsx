@@ -26,8 +26,7 @@ export function UpdateNotice({ updates }: { updates: AppUpdatesPort }) {
     const engine = homePageKey.current?.timerLogic;
     const check = () => setIdle(noWorkoutRuns());
     check();
-    engine?.addListener(check);
-    return () => engine?.removeListener(check);
+    return engine?.subscribe(check);
   }, [ready]);
 
   return (

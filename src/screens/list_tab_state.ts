@@ -89,16 +89,19 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
     return undefined;
   }
 
+  private _unsubscribe: (() => void) | undefined;
+
   /** The tab is shown: it listens to the engine's completed sets. */
   attach(): void {
     if (this._mounted) return;
     this._mounted = true;
-    this._timerLogic.addSetCompletedListener(this._handleSetCompleted);
+    this._unsubscribe = this._timerLogic.on('set-completed', this._handleSetCompleted);
   }
 
   detach(): void {
     this._mounted = false;
-    this._timerLogic.removeSetCompletedListener(this._handleSetCompleted);
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
     this._pendingReloads.forEach(clearTimeout);
     this._pendingReloads.clear();
   }

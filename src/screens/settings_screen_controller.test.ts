@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettingsProvider } from '../state/app_settings_provider';
-import { endEngine, freshEngine, plan, seconds, settle, tap } from '../testing/engine_test_fixtures';
+import { endEngine, freshEngine, isHeard, plan, seconds, settle, tap } from '../testing/engine_test_fixtures';
 import type { TimerLogic } from '../core/timer/timer_logic';
 import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../data/sql/database_helper';
@@ -131,11 +131,11 @@ describe('a switch turned on in its own phase at or past zero', () => {
     await engine.setConfirmedValues(8, 60, 7);
     await settle();
     expect(await stored(settingsKeys.autoAdvanceFromRest)).toBeUndefined();
-    expect(engine.eventLogger.onEventLogged).toBeDefined();
+    expect(isHeard(engine, 'event-logged')).toBe(true);
 
     await tap(engine);
     expect(await storedSwitches()).toEqual(afterEnd);
-    expect([screen.pendingRestChange, engine.eventLogger.onEventLogged]).toEqual([false, undefined]);
+    expect([screen.pendingRestChange, isHeard(engine, 'event-logged')]).toEqual([false, false]);
   });
 
   it('turned off again before any phase event: nothing stored, the hook gone, the engine’s copy off', async () => {
@@ -144,7 +144,7 @@ describe('a switch turned on in its own phase at or past zero', () => {
     await screen.toggleAutoAdvanceFromRest(true);
     await screen.toggleAutoAdvanceFromRest(false);
     expect([screen.uiAutoAdvanceFromRest, screen.pendingRestChange, engine.autoAdvanceFromRest]).toEqual([false, false, false]);
-    expect(engine.eventLogger.onEventLogged).toBeUndefined();
+    expect(isHeard(engine, 'event-logged')).toBe(false);
     await tap(engine);
     expect(await storedSwitches()).toEqual({ work: undefined, rest: undefined, reviewForm: undefined });
   });
@@ -190,7 +190,7 @@ describe('a switch stored at once', () => {
     await arrange();
     await screen.toggleAutoAdvanceFromWork(true);
     expect(await storedSwitches()).toEqual({ work: 'true', rest: 'false', reviewForm: undefined });
-    expect([screen.pendingWorkChange, engine.eventLogger.onEventLogged]).toEqual([false, undefined]);
+    expect([screen.pendingWorkChange, isHeard(engine, 'event-logged')]).toEqual([false, false]);
     expect(engine.autoAdvanceFromWork).toBe(shellMounted);
   });
 });

@@ -167,10 +167,8 @@ export class SettingsScreenController extends ChangeNotifier {
       this._setPending(which, false);
       this._changed();
       const engine = this._engine();
-      if (engine) {
-        engine.eventLogger.onEventLogged = undefined;
-        this._handToEngine(engine);
-      }
+      this._stopListeningForPhase();
+      if (engine) this._handToEngine(engine);
       // Only when another change already wrote the deferred value: the store must not keep an "on" the user took back.
       if (this._deferredValueStored) await this._applyUISettingsToRealSettings();
       return;
@@ -207,16 +205,23 @@ export class SettingsScreenController extends ChangeNotifier {
     await this.settingsService.saveAutoAdvanceFromRest(this.uiAutoAdvanceFromRest);
   }
 
-  /** The one hook slot of the engine's event log: the next phase start or end settles the deferred change. */
+  private _phaseListener: (() => void) | undefined;
+
+  /** The next phase start or end the engine stores settles the deferred change. */
   private _registerEventCallback(engine: TimerLogic): void {
-    const logger = engine.eventLogger;
-    logger.onEventLogged = (event: TimerEvent) => {
+    this._stopListeningForPhase();
+    this._phaseListener = engine.on('event-logged', (event: TimerEvent) => {
       if (!(event instanceof PhaseStartedEvent || event instanceof PhaseEndedEvent)) return;
       void this._storeDeferredChange().catch((error: unknown) => debugLog('SettingsScreen: avanzamento automatico non salvato', error));
       this.pendingWorkChange = false;
       this.pendingRestChange = false;
-      logger.onEventLogged = undefined;
-    };
+      this._stopListeningForPhase();
+    });
+  }
+
+  private _stopListeningForPhase(): void {
+    this._phaseListener?.();
+    this._phaseListener = undefined;
   }
 
   private async _storeDeferredChange(): Promise<void> {

@@ -9,11 +9,9 @@ import { type SetCompletedSource, WorkoutDetailModel } from './workout_detail_mo
 /** The engine as the editor meets it: it stores a set into today's workout, then tells its listeners. */
 class FakeEngine implements SetCompletedSource {
   private readonly _listeners = new Set<(set: ExerciseSet, name: string) => void>();
-  addSetCompletedListener(listener: (set: ExerciseSet, name: string) => void) {
+  on(_: 'set-completed', listener: (set: ExerciseSet, name: string) => void) {
     this._listeners.add(listener);
-  }
-  removeSetCompletedListener(listener: (set: ExerciseSet, name: string) => void) {
-    this._listeners.delete(listener);
+    return () => void this._listeners.delete(listener);
   }
   async completeSet(name: string, set: ExerciseSet) {
     await new NewWorkoutStorage(DatabaseHelper.instance).saveCompletedSet(name, set);

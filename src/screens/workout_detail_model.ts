@@ -1,10 +1,10 @@
 import { ChangeNotifier } from '../core/change_notifier';
 import { freshMillisecondId } from '../core/timer/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
-import type { TimerLogic } from '../core/timer/timer_logic';
 import { formatDate } from '../models/date_text';
 import { errorText } from '../models/error_text';
 import type { Exercise } from '../models/exercise';
+import type { ExerciseSet } from '../models/exercise_set';
 import {
   copiedExercises,
   indexedByPosition,
@@ -20,7 +20,9 @@ import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { moveEntry } from '../widgets/common/drop_slots';
 
 /** What the editor needs of the engine: word of each set it has stored. */
-export type SetCompletedSource = Pick<TimerLogic, 'addSetCompletedListener' | 'removeSetCompletedListener'>;
+export interface SetCompletedSource {
+  on(event: 'set-completed', listener: (set: ExerciseSet, exerciseName: string) => void): () => void;
+}
 
 /**
  * The workout editor's state: the workout being edited, written back after every edit. Saves
@@ -51,11 +53,12 @@ export class WorkoutDetailModel extends ChangeNotifier {
   }
 
   private readonly _onSetCompleted = () => void this._refreshFromStore();
+  private _unsubscribe: (() => void) | undefined;
 
   /** Starts listening to the engine and loads the workout; answers the load's failure, if any. */
   async start(): Promise<string | undefined> {
     this._active = true;
-    this._engine?.addSetCompletedListener(this._onSetCompleted);
+    this._unsubscribe = this._engine?.on('set-completed', this._onSetCompleted);
     try {
       const workout = await this._storage.getOldWorkout(this.workoutId);
       if (!this._active) return undefined;
@@ -76,7 +79,8 @@ export class WorkoutDetailModel extends ChangeNotifier {
   /** Stops listening; writes already asked for still land. */
   stop(): void {
     this._active = false;
-    this._engine?.removeSetCompletedListener(this._onSetCompleted);
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
   }
 
   /** Every write asked for so far has landed or failed. */

@@ -25,8 +25,10 @@ function aTab() {
     showSnackBar: (request) => snacks.push(request),
   };
   const engine = {
-    addSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.add(l),
-    removeSetCompletedListener: (l: (set: ExerciseSet, name: string) => void) => void listeners.delete(l),
+    on: (_: 'set-completed', l: (set: ExerciseSet, name: string) => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
   };
   const state = new WorkoutHistoryScreenState(engine, host, store());
   state.attach();

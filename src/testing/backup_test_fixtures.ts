@@ -65,7 +65,7 @@ export async function seedEveryTable(): Promise<void> {
   await settings.setLanguage('it');
   await settings.setTutorialShown();
   // Saved twice, so the step keys no longer start at 1.
-  const steps = new TimerStepStore();
+  const steps = new TimerStepStore(DatabaseHelper.instance);
   const list = [
     new TimerStep({
       phase: TimerPhase.preparation,
@@ -87,7 +87,7 @@ export async function seedEveryTable(): Promise<void> {
   ];
   await steps.save(list);
   await steps.save(list);
-  const events = new TimerEventLogger();
+  const events = new TimerEventLogger(DatabaseHelper.instance);
   const base = { setIndex: 1, exerciseId: 'live_e1', exerciseName: 'Panca', setId: 'live_s1' };
   await events.logEvent(
     new PhaseStartedEvent({ ...base, timestamp: 1_706_900_000_000, phaseType: TimerPhase.preparation, plannedDuration: 90 }),

@@ -8,6 +8,8 @@ import { DatabaseHelper } from '../data/sql/database_helper';
 import { NewWorkoutStorage } from '../data/history/new_workout_storage';
 import { SettingsService } from '../data/settings/settings_service';
 import { aPlan, aSession, aSet, anExercise } from './test_fixtures';
+import type { EngineEventHub, EngineEvents } from '../core/timer/engine_events';
+import type { RunState } from '../core/timer/run_state';
 import { TimerLogic } from '../core/timer/timer_logic';
 
 /** An empty database, fake timers at `start` (1 February 2024 09:00 by default) and a preparation of 10 s. */
@@ -101,7 +103,7 @@ export async function tap(engine: TimerLogic): Promise<void> {
 
 /** A new engine whose settings have been read. */
 export async function newEngine(): Promise<TimerLogic> {
-  const engine = new TimerLogic();
+  const engine = new TimerLogic({ database: DatabaseHelper.instance });
   await settle();
   return engine;
 }
@@ -115,6 +117,24 @@ export async function savedSets(): Promise<string[]> {
 export async function freshEngine(): Promise<TimerLogic> {
   await freshWorld();
   return newEngine();
+}
+
+/**
+ * Puts the engine's run state at a point the test names, as no sequence of taps reaches it at
+ * once (a countdown in overtime, a step far into the list). Test support alone reaches in there.
+ */
+export function placeEngineAt(engine: TimerLogic, patch: Partial<RunState>): void {
+  (engine as unknown as { _update(patch: Partial<RunState>): void })._update(patch);
+}
+
+/** Tells the engine's views that it changed, for a state that `placeEngineAt` or a stub put there. */
+export function tellEngineChanged(engine: TimerLogic): void {
+  (engine as unknown as { _changed(): void })._changed();
+}
+
+/** Whether anyone listens to the engine's `event`. */
+export function isHeard(engine: TimerLogic, event: keyof EngineEvents): boolean {
+  return (engine as unknown as { _events: EngineEventHub })._events.has(event);
 }
 
 /** Releases the engine and gives the real timers back. */

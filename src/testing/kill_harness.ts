@@ -154,7 +154,7 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
     return engine.isRunning && !endsByItself() && set !== undefined && engine.countdown <= -set.late;
   };
   const onTick = () => {
-    if (lateEnough()) void engine._advanceToNextStep();
+    if (lateEnough()) void engine.advanceToNextStep();
   };
   const onPhase = (phase: TimerPhase) => {
     // A rest begun while the app was away is not one the athlete saw begin.
@@ -162,10 +162,10 @@ function attachAthlete(engine: TimerLogic, s: Scenario): () => void {
     const values = setOf()?.confirmed;
     if (values) void engine.setConfirmedValues(...values);
   };
-  engine.addTickListener(onTick);
-  engine.addPhaseChangeListener(onPhase);
+  engine.on('ticked', onTick);
+  engine.on('phase-changed', onPhase);
   return () => {
-    if (lateEnough()) void engine._advanceToNextStep();
+    if (lateEnough()) void engine.advanceToNextStep();
   };
 }
 
@@ -238,10 +238,10 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
   await settings.saveAutoAdvanceFromWork(s.fromWork);
   await settings.saveAutoAdvanceFromRest(s.fromRest);
 
-  let engine = new TimerLogic();
+  let engine = new TimerLogic({ database: DatabaseHelper.instance });
   await vi.advanceTimersByTimeAsync(0);
   let poke = attachAthlete(engine, s);
-  engine.addPhaseChangeListener(() =>
+  engine.on('phase-changed', () =>
     result.entered.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, duration: engine.countdown }),
   );
   await engine.setPlanTimer(planOf(s));
@@ -267,7 +267,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
     const killFirstRestore = restoreKill;
     restoreKill = false;
     await open((sql) => killFirstRestore && !finished && /^\s*COMMIT/i.test(sql) && (killed = true));
-    engine = new TimerLogic();
+    engine = new TimerLogic({ database: DatabaseHelper.instance });
     await vi.advanceTimersByTimeAsync(0);
     poke = attachAthlete(engine, s);
     await engine.loadTimerStepsFromDb();
@@ -278,7 +278,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
         result.restores.push({ at: now(), phase: engine.currentPhase, stepIndex: engine.currentStepIndex, countdown: engine.countdown });
       seen = true;
     };
-    engine.addPhaseChangeListener(onRestored);
+    const unsubscribe = engine.on('phase-changed', onRestored);
     let done = false;
     void engine
       .restoreFromDb()
@@ -288,7 +288,7 @@ export async function run(s: Scenario, { kill }: { kill: boolean }): Promise<Run
       )
       .finally(() => (done = true));
     while (!done && !killed) await vi.advanceTimersByTimeAsync(10);
-    engine.removePhaseChangeListener(onRestored);
+    unsubscribe();
     if (killed) {
       // Killed within the restore: what it had computed was never stored.
       result.restores.pop();

@@ -1,7 +1,7 @@
 // Test helper: the timer effects' part of the notification planning, over a device port, with a record of the calls.
 import { now } from '../models/clock';
 import type { NotificationPort } from '../platform/notifications/notification_port';
-import { countOwnPendingNotifications } from '../core/timer/rest_end_notifications';
+import { type PlannedNotification, countOwnPendingNotifications } from '../core/timer/rest_end_notifications';
 import type { TimerLogic } from '../core/timer/timer_logic';
 
 export interface ScheduledCall {
@@ -20,8 +20,8 @@ export interface NotificationRecorder {
 }
 
 /**
- * Installs the engine's three notification callbacks as the timer's effects do: a past time is ignored,
- * a count request counts the app's own pending notifications and calls the engine back.
+ * Applies the engine's notification plans as the timer's effects do: a past time is ignored, a count
+ * request counts the app's own pending notifications and calls the engine back.
  */
 export function connectNotifications(
   engine: TimerLogic,
@@ -29,15 +29,15 @@ export function connectNotifications(
   { answerChecks = true }: { answerChecks?: boolean } = {},
 ): NotificationRecorder {
   const recorder: NotificationRecorder = { scheduled: [], cancels: 0, checks: 0 };
-  engine.onScheduleNotification = (id, at, title, body) => {
+  const schedule = ({ id, at, title, body }: PlannedNotification) => {
     recorder.scheduled.push({ id, inMs: at.getTime() - now(), at: at.getTime(), title, body });
     if (at.getTime() >= now()) void device.schedule(id, at, title, body);
   };
-  engine.onCancelAllNotifications = () => {
+  const cancelAll = () => {
     recorder.cancels += 1;
     void device.cancelAll();
   };
-  engine.onCheckAndReloadNotifications = () => {
+  const recount = () => {
     recorder.checks += 1;
     if (!answerChecks) return;
     void device.pendingNotificationRequests().then((pending) =>
@@ -49,5 +49,10 @@ export function connectNotifications(
       }),
     );
   };
+  engine.on('notifications-planned', (plan) => {
+    if (plan.cancelAll) cancelAll();
+    plan.schedule.forEach(schedule);
+    if (plan.recount) recount();
+  });
   return recorder;
 }

@@ -1,4 +1,4 @@
-import { DatabaseHelper, type SqlExecutor } from '../../data/sql/database_helper';
+import type { DatabaseHelper, SqlExecutor } from '../../data/sql/database_helper';
 import { ListenerList } from '../listener_list';
 
 /** Statements that belong in one transaction with others, and what follows their commit. */
@@ -30,7 +30,7 @@ export class WriteQueue {
   /** Told of each failed attempt, with its error. */
   readonly failureListeners = new ListenerList<[unknown]>();
 
-  constructor(private readonly _helper: DatabaseHelper = DatabaseHelper.instance) {}
+  constructor(private readonly _helper: DatabaseHelper) {}
 
   /** Batches queued and not yet committed. */
   get unwritten(): number {

@@ -3,6 +3,7 @@ import { type ExerciseGroup, SetData } from '../../models/exercise_group';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
 import { rows } from '../../testing/test_fixtures';
+import { currentStepInfo } from './live_step_edits';
 import { groupTimerSteps } from './live_steps_grouping';
 import { endEngine, freshEngine, history, plan, savedSets, seconds, settle, tap } from '../../testing/engine_test_fixtures';
 import type { TimerLogic } from './timer_logic';
@@ -109,8 +110,8 @@ describe('merging the sheet’s groups', () => {
     await runTo(4);
     const names: (string | undefined)[] = [];
     const setNumbers: number[] = [];
-    engine.addExerciseChangeListener((n) => names.push(n));
-    engine.addSetChangeListener((n) => setNumbers.push(n));
+    engine.on('exercise-changed', (n) => names.push(n));
+    engine.on('set-changed', (n) => setNumbers.push(n));
     const groups = groupsOf(engine);
     groups[0]!.exerciseName = 'Squat bulgaro';
     await engine.updateTimerStepsFromExerciseGroups(groups);
@@ -326,14 +327,8 @@ describe('the current exercise and set after an edit', () => {
   it('falls back to the first exercise and holds the set number within its sets', async () => {
     await engine.setPlanTimer(squatAndBench());
     const [squat] = engine.activeSession!.exercises;
-    engine.timerSteps = [engine.timerSteps[0]!, new TimerStep({ ...engine.timerSteps[1]!, exerciseId: 'gone', setNumber: 5 })];
-    engine.currentStepIndex = 1;
-    engine._updateCurrentStepInfo();
-    expect([engine.currentExercise, engine.currentExerciseIndex, engine.currentSet, engine.currentSetIndex]).toEqual([
-      squat,
-      0,
-      squat!.sets[2],
-      5,
-    ]);
+    const steps = [engine.timerSteps[0]!, new TimerStep({ ...engine.timerSteps[1]!, exerciseId: 'gone', setNumber: 5 })];
+    const info = currentStepInfo({ ...engine.getSnapshot(), timerSteps: steps, currentStepIndex: 1 });
+    expect([info.currentExercise, info.currentExerciseIndex, info.currentSet, info.currentSetIndex]).toEqual([squat, 0, squat!.sets[2], 5]);
   });
 });

@@ -5,28 +5,9 @@ import type { ExerciseGroup } from '../../models/exercise_group';
 import { ExerciseSet } from '../../models/exercise_set';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
-import { debugLog } from '../../models/debug_log';
-import type { EngineInternals } from './engine_internals';
 import { freshId } from './fresh_ids';
 import { stepsOfSet, workoutTypeOf } from './step_list_builders';
-import type { TimerLogic } from './timer_logic';
-
-/** What the live edits read and set of the engine. */
-export type EditedEngine = Pick<
-  TimerLogic,
-  | '_saveTimerStepsToDb'
-  | 'activeSession'
-  | 'currentExercise'
-  | 'currentExerciseIndex'
-  | 'currentSet'
-  | 'currentSetIndex'
-  | 'currentStepIndex'
-  | 'eventLogger'
-  | 'isStandardTimerMode'
-  | 'notifyListeners'
-  | 'prepTime'
-  | 'timerSteps'
->;
+import type { RunState } from './run_state';
 
 // Live edits of the running workout: the sheet's exercise groups are merged into the step list
 // after the current step, and the preparation setting reaches every later preparation.
@@ -51,7 +32,7 @@ type Anchor =
   | { kind: 'exerciseGone'; lastBegun: number }
   | { kind: 'refused'; reason: string };
 
-function findAnchor(engine: EditedEngine, groups: readonly ExerciseGroup[]): Anchor {
+function findAnchor(engine: RunState, groups: readonly ExerciseGroup[]): Anchor {
   const current = engine.timerSteps[engine.currentStepIndex];
   if (!current) return { kind: 'wholeList' };
   const { exerciseId, setNumber } = current;
@@ -83,7 +64,7 @@ interface Rebuilt {
  * Steps and session exercises from the groups. The running set keeps its id, so its phase events
  * stay one set; no other set takes an id that the workout already used, so no saved set is replaced.
  */
-function rebuild(engine: EditedEngine, groups: readonly ExerciseGroup[], anchor: Anchor): Rebuilt {
+function rebuild(engine: RunState, eventIds: readonly (string | undefined)[], groups: readonly ExerciseGroup[], anchor: Anchor): Rebuilt {
   const session = engine.activeSession;
   const workoutType = session ? workoutTypeOf(session) : undefined;
   const running = anchor.kind === 'runningSet' ? anchor : undefined;
@@ -91,7 +72,7 @@ function rebuild(engine: EditedEngine, groups: readonly ExerciseGroup[], anchor:
   const taken = new Set<string | undefined>([
     runningId,
     ...engine.timerSteps.slice(0, engine.currentStepIndex + 1).map((s) => s.setId),
-    ...engine.eventLogger.eventList.map((e) => e.setId),
+    ...eventIds,
   ]);
   const idFor = (exerciseId: string, setNumber: number): string => {
     const plain = mergedSetId(exerciseId, setNumber);
@@ -165,73 +146,61 @@ function followingSteps(rebuilt: Rebuilt, anchor: Anchor): TimerStep[] {
  * exercise with the step's id, else the first; the set by number, held within the exercise.
  * Nobody is notified. A session without exercises, or an exercise without sets, leaves them.
  */
-export function updateCurrentStepInfo(engine: EditedEngine): void {
-  const session = engine.activeSession;
-  const step = engine.timerSteps[engine.currentStepIndex];
-  if (!session || !step) return;
+export function currentStepInfo(state: RunState): RunState {
+  const session = state.activeSession;
+  const step = state.timerSteps[state.currentStepIndex];
+  if (!session || !step) return state;
   const found = session.exercises.findIndex((e) => e.id === step.exerciseId);
   const at = found < 0 ? 0 : found;
   const exercise = session.exercises[at];
-  if (!exercise) return;
-  engine.currentExercise = exercise;
-  engine.currentExerciseIndex = at;
+  if (!exercise) return state;
   const n = step.setNumber;
-  if (n !== undefined && n >= 1 && exercise.sets.length > 0) {
-    engine.currentSet = exercise.sets[Math.min(n, exercise.sets.length) - 1];
-    engine.currentSetIndex = n;
-  }
+  const setMoves = n !== undefined && n >= 1 && exercise.sets.length > 0;
+  return {
+    ...state,
+    currentExercise: exercise,
+    currentExerciseIndex: at,
+    currentSet: setMoves ? exercise.sets[Math.min(n, exercise.sets.length) - 1] : state.currentSet,
+    currentSetIndex: setMoves ? n : state.currentSetIndex,
+  };
 }
 
 /**
- * Rebuilds every step after the current one, and the session's exercises, from the sheet's
- * groups. The steps up to and including the current one stay as they are. An edit that leaves
- * the running set without its own place in the list is refused: nothing changes.
+ * Every step after the current one, and the session's exercises, rebuilt from the sheet's groups;
+ * the steps up to and including the current one stay as they are. No set takes an id of
+ * `usedSetIds` (the log's). An edit that leaves the running set without its own place in the list
+ * is refused; a simple timer has none.
  */
-export async function updateTimerStepsFromExerciseGroups(
-  engine: EditedEngine,
-  internals: EngineInternals,
+export function editedFromGroups(
+  state: RunState,
+  usedSetIds: readonly (string | undefined)[],
   groups: readonly ExerciseGroup[],
-): Promise<void> {
-  if (engine.isStandardTimerMode) return;
-  const anchor = findAnchor(engine, groups);
-  if (anchor.kind === 'refused') {
-    debugLog(`TimerLogic: modifica dal vivo ignorata: ${anchor.reason}`);
-    return;
-  }
-  const rebuilt = rebuild(engine, groups, anchor);
+): RunState | { refused: string } | undefined {
+  if (state.isStandardTimerMode) return undefined;
+  const anchor = findAnchor(state, groups);
+  if (anchor.kind === 'refused') return { refused: anchor.reason };
+  const rebuilt = rebuild(state, usedSetIds, groups, anchor);
   const following = followingSteps(rebuilt, anchor);
-  engine.timerSteps =
-    anchor.kind === 'wholeList' ? rebuilt.steps : [...engine.timerSteps.slice(0, engine.currentStepIndex + 1), ...following];
-  const session = engine.activeSession;
-  if (session) {
-    engine.activeSession = new ActiveTrainingSession({
-      id: session.id,
-      name: session.name,
-      type: session.type,
-      exercises: rebuilt.exercises,
-    });
-  }
+  const session = state.activeSession;
+  const edited: RunState = {
+    ...state,
+    timerSteps: anchor.kind === 'wholeList' ? rebuilt.steps : [...state.timerSteps.slice(0, state.currentStepIndex + 1), ...following],
+    activeSession: session
+      ? new ActiveTrainingSession({ id: session.id, name: session.name, type: session.type, exercises: rebuilt.exercises })
+      : undefined,
+  };
   // A deleted running exercise keeps its records until its phase ends: its events stay its own.
-  if (anchor.kind !== 'exerciseGone') updateCurrentStepInfo(engine);
-
-  await engine._saveTimerStepsToDb();
-  engine.notifyListeners();
-  internals.notifyExerciseChange(engine.currentExercise?.name);
-  internals.notifySetChange();
+  return anchor.kind === 'exerciseGone' ? edited : currentStepInfo(edited);
 }
 
-/** Every preparation after the current step lasts `seconds`; the current one keeps its length. */
-export async function updateFuturePrepTimeSteps(engine: EditedEngine, seconds: number): Promise<void> {
-  if (engine.isStandardTimerMode) return;
+/** Every preparation after the current step lasts `seconds`, the current one keeps its length; none when there is no later one. */
+export function withFuturePrepTime(state: RunState, seconds: number): RunState | undefined {
+  if (state.isStandardTimerMode) return undefined;
   let replaced = false;
-  const steps = engine.timerSteps.map((step, i) => {
-    if (i <= engine.currentStepIndex || step.phase !== TimerPhase.preparation) return step;
+  const steps = state.timerSteps.map((step, i) => {
+    if (i <= state.currentStepIndex || step.phase !== TimerPhase.preparation) return step;
     replaced = true;
     return new TimerStep({ ...step, duration: seconds });
   });
-  if (!replaced) return;
-  engine.prepTime = seconds;
-  engine.timerSteps = steps;
-  await engine._saveTimerStepsToDb();
-  engine.notifyListeners();
+  return replaced ? { ...state, prepTime: seconds, timerSteps: steps } : undefined;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TimerPhase } from '../../models/timer_phase';
 import { FakeNotifications } from '../../platform/notifications/fake_notifications';
-import { freshWorld, newEngine, seconds, storeSettings, trainingPlan } from '../../testing/engine_test_fixtures';
+import { freshWorld, newEngine, seconds, storeSettings, trainingPlan, placeEngineAt } from '../../testing/engine_test_fixtures';
 import { connectNotifications } from '../../testing/notification_fixtures';
 import {
   calculateVirtualStepIndex,
@@ -64,7 +64,7 @@ describe('notification ids', () => {
     [1_999_999, false],
     [2_000_000, false],
   ])('the engine made at stamp …12345 owns %i: %s', (id, owned) => {
-    expect(engine._sessionTimestamp).toBe(stamp);
+    expect(engine.sessionTimestamp).toBe(stamp);
     expect(engine.isNotificationIdValid(id)).toBe(owned);
   });
 
@@ -84,9 +84,9 @@ describe('the single next rest end', () => {
   /** A plan of one set (work 30 s, rest 60 s), standing at `step` with `left` seconds. */
   async function standAt(step: number, left: number) {
     await engine.setPlanTimer(trainingPlan([['Squat', [[30, 60]]]]));
-    engine.currentStepIndex = step;
-    engine.currentPhase = engine.timerSteps[step]!.phase;
-    engine.countdown = left;
+    placeEngineAt(engine, { currentStepIndex: step });
+    placeEngineAt(engine, { currentPhase: engine.timerSteps[step]!.phase });
+    placeEngineAt(engine, { countdown: left });
   }
 
   it.each([
@@ -126,7 +126,7 @@ describe('the single next rest end', () => {
     await engine.setPlanTimer(trainingPlan([['Squat', [[30, 60]]]]));
     await engine.start();
     await seconds(45);
-    await engine._advanceToNextStep();
+    await engine.advanceToNextStep();
     await seconds(10);
     await withWait(engine.maintainNotificationQueue({ forceClearFirst: true }));
     expect(Math.round((calls.scheduled.at(-1)!.at - stamp) / 1000)).toBe(105);
@@ -278,13 +278,12 @@ describe('the return to the foreground', () => {
     expect(device.pending.has(2500)).toBe(false);
   });
 
-  it('does nothing without the card’s callbacks', async () => {
+  it('plans nothing, and waits for nothing, while nobody applies the plans', async () => {
     await storeSettings({ sound: true });
-    const cancel = vi.fn();
-    engine.onCancelAllNotifications = cancel;
     await engine.setPlanTimer(trainingPlan([['Squat', [[30, 60]]]]));
-    await withWait(engine.maintainNotificationQueue({ forceClearFirst: true }));
-    expect(cancel).not.toHaveBeenCalled();
+    // No fake time passes: the call answers at once.
+    await engine.maintainNotificationQueue({ forceClearFirst: true });
+    expect(engine.plansNotifications).toBe(false);
   });
 });
 

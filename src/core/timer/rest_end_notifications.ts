@@ -2,29 +2,48 @@ import { now } from '../../models/clock';
 import { PhaseStartedEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import type { TimerStep } from '../../models/timer_step';
-import type { TimerLogic } from './timer_logic';
+import type { SettingsService } from '../../data/settings/settings_service';
+import type { RunState } from './run_state';
+import type { TimerEventLogger } from './timer_event_logger';
 import { roundSeconds, wait } from './whole_seconds';
 
-/** What the rest-end planning reads of the engine. */
-export type PlanningEngine = Pick<
-  TimerLogic,
-  | '_sessionTimestamp'
-  | 'cancelAllScheduledNotifications'
-  | 'countdown'
-  | 'currentPhase'
-  | 'currentStepIndex'
-  | 'eventLogger'
-  | 'isNotificationIdValid'
-  | 'isRunning'
-  | 'onCancelAllNotifications'
-  | 'onCheckAndReloadNotifications'
-  | 'onScheduleNotification'
-  | 'settingsService'
-  | 'timerSteps'
->;
+/** What the rest-end planning reads of the engine, and the device side it plans for. */
+export interface PlanningEngine {
+  getSnapshot(): RunState;
+  /** When the engine was made: its notification ids are drawn from it. */
+  readonly sessionTimestamp: number;
+  readonly eventLogger: Pick<TimerEventLogger, 'events'>;
+  readonly settingsService: Pick<
+    SettingsService,
+    'isNotificationSoundEnabled' | 'isAutoAdvanceFromWorkEnabled' | 'isAutoAdvanceFromRestEnabled'
+  >;
+  /** Someone applies the plans (the timer's effects): without them nothing is planned. */
+  readonly plansNotifications: boolean;
+  /** Hands a plan to whoever applies it. */
+  applyNotificationPlan(plan: NotificationPlan): void;
+}
 
-// Planning of the rest-end notifications. The engine only plans: the timer's effects schedule and
-// cancel on the device through the engine's callbacks.
+export interface PlannedNotification {
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+/** What the device's rest-end notifications become; the timer's effects apply it in this order. */
+export interface NotificationPlan {
+  /** Every pending notification of the app is cancelled first. */
+  cancelAll: boolean;
+  schedule: PlannedNotification[];
+  /** The effects count the app's pending notifications and ask for a plan with that count. */
+  recount: boolean;
+}
+
+/** A plan that only cancels. */
+export const cancelAllPlan = (): NotificationPlan => ({ cancelAll: true, schedule: [], recount: false });
+
+// Planning of the rest-end notifications. The engine only plans: the timer's effects apply each plan
+// (cancel, schedule, count) on the device.
 
 export interface MaintainQueueOptions {
   forceClearFirst?: boolean;
@@ -50,8 +69,8 @@ export function isNotificationIdValid(sessionTimestamp: number, id: number): boo
   return id >= idBase && Math.trunc((id - idBase) / 1000) === sessionTimestamp % 100_000;
 }
 
-function scheduleAt(engine: PlanningEngine, stepIndex: number, at: number, title: string): void {
-  engine.onScheduleNotification?.(generateNotificationId(engine._sessionTimestamp, stepIndex), new Date(at), title, restEndBody);
+function scheduled(engine: PlanningEngine, stepIndex: number, at: number, title: string): PlannedNotification {
+  return { id: generateNotificationId(engine.sessionTimestamp, stepIndex), at: new Date(at), title, body: restEndBody };
 }
 
 export interface VirtualPosition {
@@ -69,12 +88,12 @@ const isStartOf = (start: PhaseStartedEvent, step: TimerStep) =>
 
 /** Where the workout would be by now had every phase run its planned time since the newest start. */
 export async function calculateVirtualPosition(engine: PlanningEngine): Promise<VirtualPosition> {
-  const steps = engine.timerSteps;
+  const steps = engine.getSnapshot().timerSteps;
   if (steps.length === 0) return { stepIndex: 0, endsAt: undefined };
   const lastStart = await newestStart(engine);
-  if (!lastStart) return { stepIndex: engine.currentStepIndex, endsAt: undefined };
+  if (!lastStart) return { stepIndex: engine.getSnapshot().currentStepIndex, endsAt: undefined };
   let i = steps.findIndex((s) => isStartOf(lastStart, s));
-  if (i < 0) i = engine.currentStepIndex;
+  if (i < 0) i = engine.getSnapshot().currentStepIndex;
   let remaining = steps[i]!.duration - roundSeconds(now() - lastStart.timestamp);
   let endsAt = lastStart.timestamp + steps[i]!.duration * 1000;
   while (remaining < 0 && i < steps.length - 1) {
@@ -95,14 +114,16 @@ export async function calculateVirtualStepIndex(engine: PlanningEngine): Promise
  * step's planned end, when known, says how much is left.
  */
 function timeLeftInStep(engine: PlanningEngine, index: number, endsAt: number | undefined, at: number): number {
-  return endsAt === undefined || (engine.isRunning && index === engine.currentStepIndex) ? engine.countdown * 1000 : endsAt - at;
+  return endsAt === undefined || (engine.getSnapshot().isRunning && index === engine.getSnapshot().currentStepIndex)
+    ? engine.getSnapshot().countdown * 1000
+    : endsAt - at;
 }
 
 /** One notification at the end of the first rest from the current step on. */
-async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<void> {
-  const steps = engine.timerSteps;
-  const current = engine.currentStepIndex;
-  if (current >= steps.length) return;
+async function nextRestEndNotification(engine: PlanningEngine): Promise<PlannedNotification[]> {
+  const steps = engine.getSnapshot().timerSteps;
+  const current = engine.getSnapshot().currentStepIndex;
+  if (current >= steps.length) return [];
   const lastStart = await newestStart(engine);
   const endsAt = lastStart && isStartOf(lastStart, steps[current]!) ? lastStart.timestamp + steps[current]!.duration * 1000 : undefined;
   const start = now();
@@ -110,82 +131,93 @@ async function scheduleNextRestEndNotification(engine: PlanningEngine): Promise<
   for (let i = current; i < steps.length; i += 1) {
     const step = steps[i]!;
     sum += i === current ? timeLeftInStep(engine, i, endsAt, start) : step.duration * 1000;
-    if (step.phase === TimerPhase.rest) {
-      scheduleAt(engine, i, start + sum, nextRestEndTitle);
-      return;
-    }
+    if (step.phase === TimerPhase.rest) return [scheduled(engine, i, start + sum, nextRestEndTitle)];
   }
+  return [];
 }
 
-export async function maintainNotificationQueue(
-  engine: PlanningEngine,
-  { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
-): Promise<void> {
-  if (!engine.onScheduleNotification || !engine.onCancelAllNotifications) return;
-  if (forceClearFirst || currentPendingCount === undefined) {
-    await engine.cancelAllScheduledNotifications();
-    // Leaves the card time to cancel before anything new is scheduled.
+/**
+ * Plans the rest-end notifications and hands the plan over: when it clears first, the cancel goes
+ * at once and the rest once planned. Nothing without someone to apply it.
+ */
+export async function maintainNotificationQueue(engine: PlanningEngine, options: MaintainQueueOptions = {}): Promise<void> {
+  if (!engine.plansNotifications) return;
+  if (options.forceClearFirst || options.currentPendingCount === undefined) {
+    engine.applyNotificationPlan(cancelAllPlan());
+    // Leaves the device time to cancel before anything new is planned.
     await wait(100);
   }
+  const plan = await planRestEndNotifications(engine, options);
+  if (plan.schedule.length > 0 || plan.recount) engine.applyNotificationPlan(plan);
+}
+
+/**
+ * The rest-end notifications to schedule from now: the next rest end alone while a phase waits
+ * for the athlete; with both auto-advances on, every rest end up to the device's budget, past the
+ * `currentPendingCount` already pending (a count not yet known asks the effects to count).
+ */
+export async function planRestEndNotifications(
+  engine: PlanningEngine,
+  { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
+): Promise<NotificationPlan> {
+  const plan: NotificationPlan = { cancelAll: false, schedule: [], recount: false };
   const settings = engine.settingsService;
-  if (!(await settings.isNotificationSoundEnabled())) return;
-  if (engine.currentPhase === TimerPhase.complete && engine.timerSteps.length === 0) return;
+  if (!(await settings.isNotificationSoundEnabled())) return plan;
+  const state = engine.getSnapshot();
+  if (state.currentPhase === TimerPhase.complete && state.timerSteps.length === 0) return plan;
   const fromWork = await settings.isAutoAdvanceFromWorkEnabled();
   const fromRest = await settings.isAutoAdvanceFromRestEnabled();
 
   if (!(fromWork && fromRest)) {
+    const phase = engine.getSnapshot().currentPhase;
     // A work phase that waits for the user makes the rest end unforeseeable.
-    if (!fromWork && (engine.currentPhase === TimerPhase.preparation || engine.currentPhase === TimerPhase.work)) return;
-    await scheduleNextRestEndNotification(engine);
-    return;
+    if (!fromWork && (phase === TimerPhase.preparation || phase === TimerPhase.work)) return plan;
+    return { ...plan, schedule: await nextRestEndNotification(engine) };
   }
 
-  if (currentPendingCount === undefined && !forceClearFirst) {
-    engine.onCheckAndReloadNotifications?.();
-    return;
-  }
+  if (currentPendingCount === undefined && !forceClearFirst) return { ...plan, recount: true };
   const count = currentPendingCount ?? 0;
   const budget = maxPending - count;
-  if (budget <= 0) return;
-  const steps = engine.timerSteps;
+  if (budget <= 0) return plan;
+  const steps = engine.getSnapshot().timerSteps;
   const position = await calculateVirtualPosition(engine);
   const v = position.stepIndex;
-  if (v >= steps.length) return;
+  if (v >= steps.length) return plan;
   const start = now();
   const firstMs = timeLeftInStep(engine, v, position.endsAt, start);
   let elapsed = 0;
   let passedOver = 0;
-  let scheduled = 0;
-  for (let k = 0; v + k < steps.length && scheduled < budget; k += 1) {
+  for (let k = 0; v + k < steps.length && plan.schedule.length < budget; k += 1) {
     const step = steps[v + k]!;
     const time = k === 0 ? firstMs : step.duration * 1000;
     if (step.phase === TimerPhase.rest) {
-      if (context === 'restore' || passedOver >= count) {
-        scheduleAt(engine, v + k, start + elapsed + time, queuedRestEndTitle);
-        scheduled += 1;
-      } else {
-        passedOver += 1;
-      }
+      if (context === 'restore' || passedOver >= count)
+        plan.schedule.push(scheduled(engine, v + k, start + elapsed + time, queuedRestEndTitle));
+      else passedOver += 1;
     }
     elapsed += time;
   }
+  return plan;
 }
 
 /**
  * How many of the pending notifications are the app's own: ids from 2000 to 1999999, and from
  * 2000000 up those of this engine's block.
  */
-export function countOwnPendingNotifications(engine: Pick<TimerLogic, 'isNotificationIdValid'>, pendingIds: readonly number[]): number {
+export function countOwnPendingNotifications(
+  engine: { isNotificationIdValid(id: number): boolean },
+  pendingIds: readonly number[],
+): number {
   return pendingIds.filter((id) => id >= 2000 && (id < idBase || engine.isNotificationIdValid(id))).length;
 }
 
 /** The background refill runs only for a workout that runs by itself. */
-export async function shouldBackgroundServiceBeActive(engine: PlanningEngine): Promise<boolean> {
+export async function shouldBackgroundServiceBeActive(engine: Pick<PlanningEngine, 'settingsService'>): Promise<boolean> {
   const settings = engine.settingsService;
   return (await settings.isAutoAdvanceFromWorkEnabled()) && (await settings.isAutoAdvanceFromRestEnabled());
 }
 
 export async function scheduleRestEndNotifications(engine: PlanningEngine): Promise<void> {
-  await engine.cancelAllScheduledNotifications();
+  if (engine.plansNotifications) engine.applyNotificationPlan(cancelAllPlan());
   await maintainNotificationQueue(engine);
 }

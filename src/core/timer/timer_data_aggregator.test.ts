@@ -44,7 +44,7 @@ async function log(...groups: (TimerEvent | TimerEvent[])[]) {
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
-  logger = new TimerEventLogger();
+  logger = new TimerEventLogger(DatabaseHelper.instance);
   aggregator = new TimerDataAggregator(logger);
 });
 afterEach(() => setClock(null));

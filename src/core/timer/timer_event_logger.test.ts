@@ -46,7 +46,7 @@ let logger: TimerEventLogger;
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
-  logger = new TimerEventLogger();
+  logger = new TimerEventLogger(DatabaseHelper.instance);
 });
 afterEach(() => setClock(null));
 
@@ -91,7 +91,7 @@ describe('writing', () => {
     await logger.logEvent(started(2000));
     await logger.logEvent(ended(3000));
     expect(stamps(await logger.events)).toEqual(['PhaseStarted@2000', 'PhaseEnded@3000']);
-    expect(stamps(await new TimerEventLogger().events)).toEqual(['PhaseStarted@2000', 'PhaseEnded@3000']);
+    expect(stamps(await new TimerEventLogger(DatabaseHelper.instance).events)).toEqual(['PhaseStarted@2000', 'PhaseEnded@3000']);
   });
 
   it('hands out a frozen copy that later events do not reach', async () => {
@@ -114,7 +114,7 @@ describe('writing many events at once', () => {
     await logger.logEvents(batch);
     expect(hook.mock.calls.map(([e]) => e)).toEqual(batch);
     expect(stamps(await logger.events)).toEqual(['PhaseStarted@500', 'PhaseEnded@1000', 'PhaseStarted@1000', 'PhaseEnded@2000']);
-    expect(stamps(await new TimerEventLogger().events)).toEqual(stamps(await logger.events));
+    expect(stamps(await new TimerEventLogger(DatabaseHelper.instance).events)).toEqual(stamps(await logger.events));
   });
 
   it('keeps each event with its own row, so deleting the newest rows removes exactly those events', async () => {
@@ -223,7 +223,9 @@ describe('deleting the newest events of a kind', () => {
     await logger.logEvent(started(1000, 'work'));
     await logger.deleteLastEventOfType(PhaseStartedEvent);
     expect((await logger.events).map((e) => (e as PhaseStartedEvent).phaseType)).toEqual(['preparation']);
-    expect((await new TimerEventLogger().events).map((e) => (e as PhaseStartedEvent).phaseType)).toEqual(['preparation']);
+    expect((await new TimerEventLogger(DatabaseHelper.instance).events).map((e) => (e as PhaseStartedEvent).phaseType)).toEqual([
+      'preparation',
+    ]);
   });
 
   it('deletes nothing for a count below one', async () => {

@@ -2,7 +2,7 @@ import { now } from '../../models/clock';
 import { isJsonMap } from '../../models/json_fields';
 import { isStorableSetValue } from '../../models/set_values';
 import { SetDataConfirmedEvent, type TimerEvent, type TimerEventKind, timerEventFromJson } from '../../models/timer_event';
-import { DatabaseHelper, type SqlExecutor } from '../../data/sql/database_helper';
+import type { DatabaseHelper, SqlExecutor } from '../../data/sql/database_helper';
 import type { SqlRow } from '../../data/sql/sql_driver';
 import { type WritePart, WriteQueue } from './engine_writes';
 
@@ -50,7 +50,7 @@ export class TimerEventLogger {
   private readonly _rowIds = new WeakMap<TimerEvent, number>();
 
   constructor(
-    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+    private readonly _helper: DatabaseHelper,
     private readonly _writes: WriteQueue = new WriteQueue(_helper),
   ) {}
 

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../../data/sql/database_helper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NavigationGoBackEvent,
@@ -12,7 +13,6 @@ import { aSet, aWorkout, anExercise, localMs, rows } from '../../testing/test_fi
 import { endEngine, freshEngine, history, plan, savedSets, seconds, settle, tap as tapEngine } from '../../testing/engine_test_fixtures';
 import { goBackRefusal } from './timer_navigation';
 import type { TimerLogic } from './timer_logic';
-import { DatabaseHelper } from '../../data/sql/database_helper';
 
 let engine: TimerLogic;
 
@@ -207,7 +207,7 @@ describe('going back one phase', () => {
   it('waits for an advance under way and goes back from the phase it entered', async () => {
     await atFirstRest(2);
     await seconds(20);
-    const both = Promise.all([engine._advanceToNextStep(), engine.goBackToPreviousPhase()]);
+    const both = Promise.all([engine.advanceToNextStep(), engine.goBackToPreviousPhase()]);
     await settle();
     await both;
     expect([...state(), engine.currentStepIndex]).toEqual([TimerPhase.rest, 1, 40, false, 2]);
@@ -223,9 +223,7 @@ describe('going back one phase', () => {
     await atFirstRest(2);
     await seconds(60);
     await tap();
-    const failing = new NewWorkoutStorage(DatabaseHelper.instance);
-    failing.deleteLastSavedSet = () => Promise.reject(new Error('disk full'));
-    engine.workoutStorage = failing;
+    vi.spyOn(engine.workoutStorage, 'deleteLastSavedSet').mockRejectedValue(new Error('disk full'));
     const before = [...state(), engine.currentStepIndex, engine.currentSet, engine.currentExercise];
     const lines = await logLines();
     await goBack();
@@ -235,8 +233,7 @@ describe('going back one phase', () => {
 
   it('plans the rest-end notifications anew after going back', async () => {
     const cancelled = vi.fn();
-    engine.onCancelAllNotifications = cancelled;
-    engine.onScheduleNotification = vi.fn();
+    engine.on('notifications-planned', (plan) => plan.cancelAll && cancelled());
     await atFirstRest(1);
     cancelled.mockClear();
     await goBack();
@@ -323,7 +320,7 @@ describe('skipping the next set', () => {
     await engine.start();
     for (let i = 0; i < 4; i += 1) await tap();
     const setChanges: number[] = [];
-    engine.addSetChangeListener((n) => setChanges.push(n));
+    engine.on('set-changed', (n) => setChanges.push(n));
     const fourthId = engine.activeSession!.exercises[0]!.sets[3]!.id;
     expect(engine.canSkipNextSet()).toBe(true);
     await engine.skipNextSet();

@@ -1,7 +1,4 @@
-import { ActiveTrainingSession } from '../../models/active_training_session';
 import { now } from '../../models/clock';
-import { Exercise } from '../../models/exercise';
-import { ExerciseSet } from '../../models/exercise_set';
 import {
   NavigationGoBackEvent,
   PhaseEndedEvent,
@@ -10,52 +7,18 @@ import {
   type TimerEvent,
 } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
-import { TimerStep } from '../../models/timer_step';
 import { debugLog } from '../../models/debug_log';
-import type { EngineInternals } from './engine_internals';
+import type { EngineHost } from './engine_host';
 import type { WritePart } from './engine_writes';
-import { stepsOfSet, WorkoutType } from './step_list_builders';
-import type { TimerLogic } from './timer_logic';
+import { type RunState, eventNameOf, withStepExerciseAndSet } from './run_state';
 
-/** What going back, skipping and the extra set read and set of the engine. */
-export type NavigatedEngine = Pick<
-  TimerLogic,
-  | '_saveTimerStepsToDb'
-  | '_updateCurrentExerciseAndSet'
-  | 'activeSession'
-  | 'countdown'
-  | 'currentExercise'
-  | 'currentExerciseIndex'
-  | 'currentPhase'
-  | 'currentSet'
-  | 'currentSetIndex'
-  | 'currentStepIndex'
-  | 'errorMessage'
-  | 'eventLogger'
-  | 'hasGoneBack'
-  | 'isOvertime'
-  | 'isSessionMode'
-  | 'isStandardTimerMode'
-  | 'notifyListeners'
-  | 'prepTime'
-  | 'restTime'
-  | 'sourcePlan'
-  | 'sourceWorkout'
-  | 'timerName'
-  | 'timerSteps'
-  | 'workTime'
-  | 'workoutStorage'
-  | 'writes'
->;
-
-// Changing the course of a running workout: going back one phase, skipping the next set of the
-// current exercise, adding an extra set after the current one.
+// Going back one phase of a running workout (skipping a set and adding one: set_list_edits).
 
 export const goBackRefusal = 'Non è possibile tornare indietro più di una volta...';
 const refusalShownMs = 2000;
-const refusalTimers = new WeakMap<NavigatedEngine, ReturnType<typeof setTimeout>>();
+const refusalTimers = new WeakMap<EngineHost, ReturnType<typeof setTimeout>>();
 
-function showRefusal(engine: NavigatedEngine): void {
+function showRefusal(engine: EngineHost): void {
   engine.errorMessage.value = goBackRefusal;
   // A refusal repeated within the 2 s shows for 2 s from the latest.
   clearTimeout(refusalTimers.get(engine));
@@ -67,8 +30,6 @@ function showRefusal(engine: NavigatedEngine): void {
     }, refusalShownMs),
   );
 }
-
-const eventName = (engine: NavigatedEngine): string => engine.currentExercise?.name ?? engine.timerName;
 
 function isStartOf(e: TimerEvent, exerciseId: string, setIndex: number, phase: TimerPhase): e is PhaseStartedEvent {
   return e instanceof PhaseStartedEvent && e.exerciseId === exerciseId && e.setIndex === setIndex && e.phaseType === phase;
@@ -92,51 +53,67 @@ interface Left {
   setId: string | undefined;
   exerciseId: string;
   stepIndex: number;
-  exercise: TimerLogic['currentExercise'];
+  exercise: RunState['currentExercise'];
   exerciseIndex: number;
-  set: TimerLogic['currentSet'];
+  set: RunState['currentSet'];
 }
 
-function leftState(engine: NavigatedEngine): Left {
+function restoreLeft(engine: EngineHost, left: Left): void {
+  engine.update({
+    currentStepIndex: left.stepIndex,
+    currentExercise: left.exercise,
+    currentExerciseIndex: left.exerciseIndex,
+    currentSet: left.set,
+    currentSetIndex: left.setIndex,
+    hasGoneBack: false,
+  });
+  engine.notifyExerciseChange(engine.state.currentExercise?.name);
+  engine.notifyListeners();
+}
+
+function leftState(state: RunState): Left {
   return {
-    phase: engine.currentPhase,
-    setIndex: engine.currentSetIndex,
-    setId: engine.currentSet?.id,
-    exerciseId: engine.currentSet?.exerciseId ?? '',
-    stepIndex: engine.currentStepIndex,
-    exercise: engine.currentExercise,
-    exerciseIndex: engine.currentExerciseIndex,
-    set: engine.currentSet,
+    phase: state.currentPhase,
+    setIndex: state.currentSetIndex,
+    setId: state.currentSet?.id,
+    exerciseId: state.currentSet?.exerciseId ?? '',
+    stepIndex: state.currentStepIndex,
+    exercise: state.currentExercise,
+    exerciseIndex: state.currentExerciseIndex,
+    set: state.currentSet,
   };
 }
 
-/** Back over preparations to the nearest work or rest step; the engine moves there. */
-function sessionTarget(engine: NavigatedEngine, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
-  const steps = engine.timerSteps;
-  let i = engine.currentStepIndex - 1;
+/** Back over preparations to the nearest work or rest step, and the state standing there. */
+function sessionTarget(state: RunState, left: Left, events: readonly TimerEvent[]): { moved: RunState; target: GoBackTarget } | undefined {
+  const steps = state.timerSteps;
+  let i = state.currentStepIndex - 1;
   while (i >= 0 && steps[i]!.phase === TimerPhase.preparation) i -= 1;
   const step = steps[i];
   if (!step) return undefined;
-  engine.currentStepIndex = i;
-  engine._updateCurrentExerciseAndSet();
-  const exerciseId = engine.currentSet?.exerciseId ?? '';
+  const moved = withStepExerciseAndSet({ ...state, currentStepIndex: i });
+  const exerciseId = moved.currentSet?.exerciseId ?? '';
   const setNumber = step.setNumber ?? left.setIndex;
   const discount =
     (left.phase === TimerPhase.work && exerciseId !== left.exerciseId) ||
     (left.phase === TimerPhase.preparation && step.phase === TimerPhase.rest) ||
     setNumber < left.setIndex;
   const toSetId = events.findLast((e) => isStartOf(e, exerciseId, setNumber, step.phase))?.setId ?? left.setId;
-  return { phase: step.phase, setNumber, duration: step.duration, toSetId, discount };
+  return { moved, target: { phase: step.phase, setNumber, duration: step.duration, toSetId, discount } };
 }
 
 /** A simple timer's target comes from the log; the step position follows it. */
-function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly TimerEvent[]): GoBackTarget | undefined {
+function simpleTimerTarget(
+  state: RunState,
+  left: Left,
+  events: readonly TimerEvent[],
+): { moved: RunState; target: GoBackTarget } | undefined {
   const s = left.setIndex;
   const starts = events.filter((e): e is PhaseStartedEvent => e instanceof PhaseStartedEvent && e.exerciseId === left.exerciseId);
   const restOf = (setNumber: number, toSetId: string | undefined): GoBackTarget => ({
     phase: TimerPhase.rest,
     setNumber,
-    duration: engine.restTime,
+    duration: state.restTime,
     toSetId,
     discount: true,
   });
@@ -161,7 +138,7 @@ function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly
         target = restOf(s - 1, previousRest.setId);
       } else {
         const toSetId = works.findLast((e) => e.setIndex === s)?.setId ?? left.setId;
-        target = { phase: TimerPhase.work, setNumber: s, duration: engine.workTime, toSetId, discount: false };
+        target = { phase: TimerPhase.work, setNumber: s, duration: state.workTime, toSetId, discount: false };
       }
       break;
     }
@@ -169,49 +146,36 @@ function simpleTimerTarget(engine: NavigatedEngine, left: Left, events: readonly
       return undefined;
   }
   // The position follows the phase, so the next advance and the planning read the right step.
-  const at = engine.timerSteps
+  const at = state.timerSteps
     .slice(0, left.stepIndex + 1)
     .findLastIndex((step) => step.exerciseId === left.exerciseId && step.setNumber === target.setNumber && step.phase === target.phase);
-  if (at >= 0) engine.currentStepIndex = at;
-  return target;
+  return { moved: at >= 0 ? { ...state, currentStepIndex: at } : state, target };
 }
 
-function restoreLeft(engine: NavigatedEngine, internals: EngineInternals, left: Left): void {
-  engine.currentStepIndex = left.stepIndex;
-  engine.currentExercise = left.exercise;
-  engine.currentExerciseIndex = left.exerciseIndex;
-  engine.currentSet = left.set;
-  engine.currentSetIndex = left.setIndex;
-  engine.hasGoneBack = false;
-  internals.notifyExerciseChange(engine.currentExercise?.name);
-  engine.notifyListeners();
+/** One go back as data: where it returns, what it logs and takes back, and how many phase changes it undoes. */
+export interface GoBack {
+  /** The state at the target step (its exercise and set), before the go back is stored. */
+  moved: RunState;
+  target: GoBackTarget;
+  /** The go back and, when it takes a set back, that set's mark. */
+  logged: TimerEvent[];
+  /** The saved set taken back out of the day's workout, under the id its last phase end carried. */
+  takenBack: { exerciseName: string; setId: string } | undefined;
+  /** The newest phase starts and ends of this many phase changes leave the log. */
+  undone: number;
+  /** The start of the phase returned to: its time left counts from there. */
+  started: PhaseStartedEvent | undefined;
 }
 
-/**
- * Undoes one phase change: back to the previous work or rest with the time that remains of it,
- * taking a set saved by the undone change back out of the day's workout. Once per phase; a
- * second try shows the refusal for 2 s. Answers whether the engine went back.
- */
-export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: EngineInternals): Promise<boolean> {
-  if (engine.hasGoneBack) {
-    showRefusal(engine);
-    return false;
-  }
-  if (engine.currentPhase === TimerPhase.complete) return false;
-  engine.hasGoneBack = true;
-  const left = leftState(engine);
-  const events = await engine.eventLogger.events;
-
-  const target = engine.isStandardTimerMode ? simpleTimerTarget(engine, left, events) : sessionTarget(engine, left, events);
-  if (!target) {
-    engine.hasGoneBack = false;
-    return false;
-  }
-  const exerciseId = engine.currentSet?.exerciseId ?? '';
-  const name = eventName(engine);
-  const { phase, setNumber, duration, toSetId } = target;
-  const started = events.findLast((e) => isStartOf(e, exerciseId, setNumber, phase));
-
+/** Where a go back from `state` leads, by the log; none when there is nothing to go back to. */
+export function planGoBack(state: RunState, events: readonly TimerEvent[], at: number): GoBack | undefined {
+  const left = leftState(state);
+  const found = state.isStandardTimerMode ? simpleTimerTarget(state, left, events) : sessionTarget(state, left, events);
+  if (!found) return undefined;
+  const { moved, target } = found;
+  const exerciseId = moved.currentSet?.exerciseId ?? '';
+  const name = eventNameOf(moved);
+  const { phase, setNumber, toSetId } = target;
   const undoneEnd = target.discount
     ? events.findLast(
         (e): e is PhaseEndedEvent =>
@@ -221,18 +185,10 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
           (e.setId === undefined || toSetId === undefined || e.setId === toSetId),
       )
     : undefined;
-
-  // One transaction: the set taken back, the go back and its mark logged, the undone phase
-  // changes removed. It is written now or the go back does not happen: without taking the set
-  // back the go back would save it twice.
-  const parts: WritePart[] = [];
-  // The set was saved under the id its last phase end carried; only that set of the day goes.
   const savedId = undoneEnd ? (undoneEnd.setId ?? toSetId) : undefined;
-  const storage = engine.workoutStorage;
-  if (savedId !== undefined) parts.push({ run: (tx) => storage.deleteLastSavedSet(name, savedId, tx) });
   const logged: TimerEvent[] = [
     new NavigationGoBackEvent({
-      timestamp: now(),
+      timestamp: at,
       setIndex: left.setIndex,
       exerciseId,
       exerciseName: name,
@@ -243,164 +199,80 @@ export async function goBackToPreviousPhase(engine: NavigatedEngine, internals: 
     }),
   ];
   if (undoneEnd)
-    logged.push(new SetMarkedForDeletionEvent({ timestamp: now(), setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
-  parts.push(engine.eventLogger.recordOnCommit(logged));
-  const undone = left.phase === TimerPhase.work ? 2 : 1;
+    logged.push(new SetMarkedForDeletionEvent({ timestamp: at, setIndex: setNumber, exerciseId, exerciseName: name, setId: toSetId }));
+  return {
+    moved,
+    target,
+    logged,
+    takenBack: savedId === undefined ? undefined : { exerciseName: name, setId: savedId },
+    undone: left.phase === TimerPhase.work ? 2 : 1,
+    started: events.findLast((e): e is PhaseStartedEvent => isStartOf(e, exerciseId, setNumber, phase)),
+  };
+}
+
+/** The state once the go back is stored at `at`: in the target phase with the time that remains of it. */
+export function landGoBack(state: RunState, { target, started }: GoBack, at: number): RunState {
+  const { phase, setNumber, duration, toSetId } = target;
+  const countdown = started ? duration - Math.ceil((at - started.timestamp) / 1000) : -duration;
+  const set = state.currentSet;
+  const currentSet =
+    set && toSetId !== undefined && toSetId !== set.id
+      ? set.copyWith({ id: toSetId, index: setNumber })
+      : set && toSetId === set.id && set.index !== setNumber
+        ? set.copyWith({ index: setNumber })
+        : set;
+  return { ...state, currentPhase: phase, currentSetIndex: setNumber, countdown, isOvertime: countdown < 0, currentSet };
+}
+
+/**
+ * Undoes one phase change: back to the previous work or rest with the time that remains of it,
+ * taking a set saved by the undone change back out of the day's workout. Once per phase; a
+ * second try shows the refusal for 2 s. Answers whether the engine went back.
+ */
+export async function goBackToPreviousPhase(engine: EngineHost): Promise<boolean> {
+  if (engine.state.hasGoneBack) {
+    showRefusal(engine);
+    return false;
+  }
+  if (engine.state.currentPhase === TimerPhase.complete) return false;
+  engine.update({ hasGoneBack: true });
+  const left = leftState(engine.state);
+  const events = await engine.eventLogger.events;
+  const back = planGoBack(engine.state, events, now());
+  if (!back) {
+    engine.update({ hasGoneBack: false });
+    return false;
+  }
+  engine.update(back.moved);
+  if (!back.moved.isStandardTimerMode) {
+    engine.notifyExerciseChange(engine.state.currentExercise?.name);
+    engine.notifyListeners();
+  }
+
+  // One transaction: the set taken back, the go back and its mark logged, the undone phase
+  // changes removed. It is written now or the go back does not happen: without taking the set
+  // back the go back would save it twice.
+  const parts: WritePart[] = [];
+  const storage = engine.workoutStorage;
+  const { takenBack } = back;
+  if (takenBack) parts.push({ run: (tx) => storage.deleteLastSavedSet(takenBack.exerciseName, takenBack.setId, tx) });
   const logger = engine.eventLogger;
-  parts.push(logger.forgetOnCommit([...logger.newestOfKind(PhaseStartedEvent, undone), ...logger.newestOfKind(PhaseEndedEvent, undone)]));
+  parts.push(logger.recordOnCommit(back.logged));
+  parts.push(
+    logger.forgetOnCommit([...logger.newestOfKind(PhaseStartedEvent, back.undone), ...logger.newestOfKind(PhaseEndedEvent, back.undone)]),
+  );
   if (!(await engine.writes.enqueueOnce(parts))) {
     debugLog('TimerLogic: ritorno alla fase precedente non scritto, nessun ritorno');
-    restoreLeft(engine, internals, left);
+    restoreLeft(engine, left);
     return false;
   }
 
   // From the moment the go back is stored, so the write's time is not taken from the phase.
-  const countdown = started ? duration - Math.ceil((now() - started.timestamp) / 1000) : -duration;
-  engine.currentPhase = phase;
-  engine.currentSetIndex = setNumber;
-  engine.countdown = countdown;
-  engine.isOvertime = countdown < 0;
-  const set = engine.currentSet;
-  if (set && toSetId !== undefined && toSetId !== set.id) engine.currentSet = set.copyWith({ id: toSetId, index: setNumber });
-  else if (set && toSetId === set.id && set.index !== setNumber) engine.currentSet = set.copyWith({ index: setNumber });
-
-  internals.notifyPhaseChange();
-  internals.notifySetChange();
-  internals.notifyTick();
+  engine.update(landGoBack(engine.state, back, now()));
+  engine.notifyPhaseChange();
+  engine.notifySetChange();
+  engine.notifyTick();
   engine.notifyListeners();
-  internals.restartTick();
+  engine.restartTick();
   return true;
-}
-
-/** The session's record of the current exercise. */
-function sessionExercise(engine: NavigatedEngine): { session: ActiveTrainingSession; at: number } | undefined {
-  const session = engine.activeSession;
-  const id = engine.currentExercise?.id;
-  const at = session && id !== undefined ? session.exercises.findIndex((e) => e.id === id) : -1;
-  return session && at >= 0 ? { session, at } : undefined;
-}
-
-/** The session with the current exercise's sets replaced; the current exercise follows it. */
-function replaceSets(engine: NavigatedEngine, found: { session: ActiveTrainingSession; at: number }, sets: ExerciseSet[]): void {
-  const { session, at } = found;
-  const exercise = new Exercise({ ...session.exercises[at]!, sets });
-  const exercises = session.exercises.map((e, i) => (i === at ? exercise : e));
-  engine.activeSession = new ActiveTrainingSession({ id: session.id, name: session.name, type: session.type, exercises });
-  // totalSets reads the current exercise.
-  engine.currentExercise = exercise;
-}
-
-export function canSkipNextSet(engine: NavigatedEngine): boolean {
-  if (!engine.isSessionMode || engine.isStandardTimerMode) return false;
-  if (!engine.currentSet || !engine.currentExercise || engine.currentPhase === TimerPhase.complete) return false;
-  const found = sessionExercise(engine);
-  return found !== undefined && found.session.exercises[found.at]!.sets.length > engine.currentSetIndex;
-}
-
-/** Drops the set after the current one in the current exercise; the later sets move up one. */
-export async function skipNextSet(engine: NavigatedEngine, internals: EngineInternals): Promise<void> {
-  if (!canSkipNextSet(engine)) return;
-  const s = engine.currentSetIndex;
-  const found = sessionExercise(engine)!;
-  const exerciseId = engine.currentExercise!.id;
-  const sets = found.session.exercises[found.at]!.sets.filter((_, i) => i !== s).map((set, i) =>
-    i < s ? set : set.copyWith({ index: i + 1 }),
-  );
-  replaceSets(engine, found, sets);
-
-  // Only steps after the current one change, so the current step keeps its position.
-  const current = engine.currentStepIndex;
-  engine.timerSteps = engine.timerSteps.flatMap((step, i) => {
-    if (i <= current || step.exerciseId !== exerciseId || step.setNumber === undefined || step.setNumber <= s) return [step];
-    if (step.setNumber === s + 1) return [];
-    return [new TimerStep({ ...step, setNumber: step.setNumber - 1 })];
-  });
-
-  await engine._saveTimerStepsToDb();
-  internals.notifySetChange();
-  engine.notifyListeners();
-}
-
-let lastExtraMs = 0;
-
-/** "set_<ms>_extra", never the same twice, even for two extra sets in one millisecond. */
-function extraSetId(): string {
-  lastExtraMs = Math.max(now(), lastExtraMs + 1);
-  return `set_${lastExtraMs}_extra`;
-}
-
-/** Inserts a copy of the current set right after it; the later sets of the exercise move down one. */
-export async function addExtraSetToCurrent(engine: NavigatedEngine): Promise<void> {
-  const current = engine.currentSet;
-  const exercise = engine.currentExercise;
-  if (!current || !exercise || engine.isStandardTimerMode) return;
-  const s = engine.currentSetIndex;
-  const exerciseId = exercise.id;
-  const extra = new ExerciseSet({
-    id: extraSetId(),
-    exerciseId: current.exerciseId,
-    index: s + 1,
-    repetitions: current.repetitions,
-    weight: current.weight,
-    intensity: current.intensity,
-    exerciseTimeSeconds: current.exerciseTimeSeconds,
-    restTimeSeconds: current.restTimeSeconds,
-    prepTimeSeconds: current.prepTimeSeconds,
-    timestamp: now(),
-  });
-
-  const found = sessionExercise(engine);
-  if (found) {
-    const sets = [...found.session.exercises[found.at]!.sets];
-    sets.splice(s, 0, extra);
-    replaceSets(
-      engine,
-      found,
-      sets.map((set, i) => (i > s ? set.copyWith({ index: i + 1 }) : set)),
-    );
-  }
-
-  const steps = engine.timerSteps;
-  const currentStep = engine.currentStepIndex;
-  let place = steps.findIndex((step, i) => i > currentStep && step.exerciseId === exerciseId && step.setNumber === s + 1);
-  if (place < 0) {
-    const last = steps.findLastIndex((step) => step.exerciseId === exerciseId);
-    // Never before the current step, which would move it.
-    place = last < 0 ? -1 : Math.max(last + 1, currentStep + 1);
-  }
-  if (place >= 0) {
-    const source = engine.sourcePlan ?? engine.sourceWorkout;
-    const added = stepsOfSet(
-      {
-        exerciseName: exercise.name,
-        setNumber: s + 1,
-        exerciseId: current.exerciseId,
-        setId: extra.id,
-        workoutType: engine.sourcePlan ? WorkoutType.workoutPlan : engine.sourceWorkout ? WorkoutType.oldWorkout : undefined,
-        workoutName: source?.name,
-        workoutId: source?.id,
-        repetitions: current.repetitions,
-        weight: current.weight,
-        intensity: current.intensity,
-        note: exercise.note,
-        setTimestamp: extra.timestamp,
-      },
-      {
-        prep: current.prepTimeSeconds < 1 ? engine.prepTime : current.prepTimeSeconds,
-        work: current.exerciseTimeSeconds,
-        rest: current.restTimeSeconds,
-      },
-    );
-    const later = steps
-      .slice(place)
-      .map((step) =>
-        step.exerciseId === exerciseId && step.setNumber !== undefined && step.setNumber > s
-          ? new TimerStep({ ...step, setNumber: step.setNumber + 1 })
-          : step,
-      );
-    engine.timerSteps = [...steps.slice(0, place), ...added, ...later];
-  }
-
-  await engine._saveTimerStepsToDb();
-  engine.notifyListeners();
 }

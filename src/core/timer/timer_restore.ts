@@ -2,85 +2,30 @@ import { ActiveTrainingSession, type ActiveTrainingSessionType } from '../../mod
 import { now } from '../../models/clock';
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
-import { PhaseEndReason } from '../../models/phase_end_reason';
-import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../../models/timer_event';
+import { PhaseEndedEvent, PhaseStartedEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import type { TimerStep } from '../../models/timer_step';
 import { debugLog } from '../../models/debug_log';
 import type { WritePart } from './engine_writes';
 import { unpaddedMinutesSeconds, WorkoutType } from './step_list_builders';
-import type { TimerDataAggregator } from './timer_data_aggregator';
-import type { TimerLogic } from './timer_logic';
+import type { ValueNotifier } from '../change_notifier';
+import type { EngineHost } from './engine_host';
 import type { StepLoadReport } from './timer_step_store';
-import { roundSeconds, wait } from './whole_seconds';
-
-/** What a restore reads and sets of the engine. */
-export type RestoringEngine = Pick<
-  TimerLogic,
-  | '_advanceToNextStep'
-  | 'activeSession'
-  | 'autoAdvance'
-  | 'countdown'
-  | 'currentExercise'
-  | 'currentExerciseIndex'
-  | 'currentPhase'
-  | 'currentSet'
-  | 'currentSetIndex'
-  | 'currentStepIndex'
-  | 'eventLogger'
-  | 'exerciseChangeListeners'
-  | 'isOvertime'
-  | 'isRestoring'
-  | 'isRunning'
-  | 'isSessionMode'
-  | 'isStandardTimerMode'
-  | 'loadTimerStepsFromDb'
-  | 'notifyListeners'
-  | 'phaseChangeListeners'
-  | 'prepTime'
-  | 'restTime'
-  | 'setCompletedListeners'
-  | 'settingsService'
-  | 'standardExerciseId'
-  | 'start'
-  | 'stop'
-  | 'tickListeners'
-  | 'timerName'
-  | 'timerSteps'
-  | 'workTime'
-  | 'workoutSource'
-  | 'workoutStorage'
-  | 'writes'
-  | 'storageProblemListeners'
->;
+import { type CompletedSetNote, type PhaseEvent, type RestorePosition, fastForward, required } from './restore_position';
+import { wait } from './whole_seconds';
 
 // Putting the engine back where the workout would be now: the session from the stored steps, the
 // position from the event log and the clock, and the sets completed while the app was away.
 
-/** A rest that the fast-forward ended into the next preparation: its set is complete. */
-export interface CompletedSetNote {
-  exerciseId: string;
-  exerciseName: string;
-  setIndex: number;
-  setId: string | undefined;
-}
-
-export interface RestorePosition {
-  /** Seconds; negative in overtime. */
-  countdown: number;
-  stepIndex: number;
-  completedSets: CompletedSetNote[];
-  /** The last step's end has passed too, and it ends by itself: the workout completed meanwhile. */
-  completes?: boolean;
-  /** When the current step is due to end by the log's clock (epoch ms). */
-  phaseEnd?: number;
-}
-
-export type PhaseEvent = PhaseStartedEvent | PhaseEndedEvent;
-
-/** What the restore needs of the engine beyond its public face. */
-export interface RestoreAccess {
-  aggregator: TimerDataAggregator;
+/** What the restore needs of the engine beyond what its other modules see. */
+export interface RestoringEngine extends EngineHost {
+  readonly isRestoring: ValueNotifier<boolean>;
+  /** Replaces the step list by the stored rows; answers what could not be read. */
+  loadSteps(): Promise<StepLoadReport>;
+  /** Ends the current phase and enters the next step, as the tick at zero does. */
+  advance(): Promise<void>;
+  /** A work or rest ending by itself. */
+  autoAdvance(): void;
   /** Forgets a zero the tick still meant to act on: the restored phase brings its own. */
   clearZeroPending(): void;
   /** Resolves once an advance in progress has finished writing its events. */
@@ -108,11 +53,6 @@ const labelsByWorkoutType: Record<string, WorkoutLabels> = {
 };
 
 const ignore = () => undefined;
-
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new Error(`Restore: a stored step has no ${what}`);
-  return value;
-}
 
 /** The duration of the first step of `phase`, the first step standing in when there is none. */
 function firstDuration(steps: readonly TimerStep[], phase: TimerPhase): number {
@@ -173,21 +113,25 @@ function installSession(engine: RestoringEngine, steps: readonly TimerStep[], ex
   const first = steps[0]!;
   const labels = labelsByWorkoutType[first.workoutType ?? ''] ?? otherLabels;
   const workoutName = first.workoutName ?? '';
-  engine.activeSession = new ActiveTrainingSession({
-    id: first.workoutId ?? `restored_${now()}`,
-    name: workoutName,
-    exercises,
-    type: labels.sessionType,
+  engine.update({
+    activeSession: new ActiveTrainingSession({
+      id: first.workoutId ?? `restored_${now()}`,
+      name: workoutName,
+      exercises,
+      type: labels.sessionType,
+    }),
+    workoutSource: labels.workoutSource,
+    isStandardTimerMode: labels.isStandardTimerMode,
+    isSessionMode: true,
+    timerName: workoutName,
   });
-  engine.workoutSource = labels.workoutSource;
-  engine.isStandardTimerMode = labels.isStandardTimerMode;
-  engine.isSessionMode = true;
-  engine.timerName = workoutName;
   if (labels.isStandardTimerMode) {
-    engine.prepTime = firstDuration(steps, TimerPhase.preparation);
-    engine.workTime = firstDuration(steps, TimerPhase.work);
-    engine.restTime = firstDuration(steps, TimerPhase.rest);
-    if (first.exerciseId) engine.standardExerciseId = first.exerciseId;
+    engine.update({
+      prepTime: firstDuration(steps, TimerPhase.preparation),
+      workTime: firstDuration(steps, TimerPhase.work),
+      restTime: firstDuration(steps, TimerPhase.rest),
+    });
+    if (first.exerciseId) engine.update({ standardExerciseId: first.exerciseId });
   }
 }
 
@@ -200,30 +144,27 @@ function startingStep(steps: readonly TimerStep[], last: PhaseEvent | undefined)
 
 /** Puts the engine on the step at `position.stepIndex`, its exercise and its set. */
 function enterPosition(engine: RestoringEngine, exercises: readonly Exercise[], position: RestorePosition): void {
-  const step = engine.timerSteps[position.stepIndex]!;
-  engine.countdown = position.countdown;
+  const step = engine.state.timerSteps[position.stepIndex]!;
   const exercise = exercises.find((e) => e.id === step.exerciseId) ?? exercises[0];
-  engine.currentExercise = exercise;
-  engine.currentExerciseIndex = exercise?.index ?? 0;
   const setNumber = step.setNumber ?? 1;
   const set = exercise?.sets.find((s) => s.index + 1 === setNumber) ?? exercise?.sets[0];
-  engine.currentSet = set;
-  engine.currentSetIndex = set ? set.index + 1 : setNumber;
-  engine.currentPhase = step.phase;
-  engine.currentStepIndex = position.stepIndex;
+  engine.update({
+    countdown: position.countdown,
+    currentExercise: exercise,
+    currentExerciseIndex: exercise?.index ?? 0,
+    currentSet: set,
+    currentSetIndex: set ? set.index + 1 : setNumber,
+    currentPhase: step.phase,
+    currentStepIndex: position.stepIndex,
+  });
 }
 
 /**
  * The write of the sets completed meanwhile, rebuilt from the log as it now stands. The
  * set-completed listeners hear of each set once it is stored.
  */
-function completedSetsPart(
-  engine: RestoringEngine,
-  access: RestoreAccess,
-  notes: readonly CompletedSetNote[],
-  at: number,
-): WritePart | undefined {
-  const sets = access.aggregator.rebuildFrom(
+function completedSetsPart(engine: RestoringEngine, notes: readonly CompletedSetNote[], at: number): WritePart | undefined {
+  const sets = engine.aggregator.rebuildFrom(
     engine.eventLogger.eventList,
     notes.map((n) => ({ exerciseId: n.exerciseId, setNumber: n.setIndex, setId: n.setId })),
   );
@@ -232,7 +173,7 @@ function completedSetsPart(
   const storage = engine.workoutStorage;
   return {
     run: (tx) => storage.saveCompletedSetsIn(tx, rebuilt, at),
-    committed: () => rebuilt.forEach(({ exerciseName, set }) => engine.setCompletedListeners.notify(set, exerciseName)),
+    committed: () => rebuilt.forEach(({ exerciseName, set }) => engine.notifySetCompleted(set, exerciseName)),
   };
 }
 
@@ -250,25 +191,25 @@ export function unreadNotice(report: StepLoadReport, unreadableEvents: number): 
 }
 
 function notifyPosition(engine: RestoringEngine): void {
-  engine.tickListeners.notify(engine.countdown);
-  engine.phaseChangeListeners.notify(engine.currentPhase);
+  engine.notifyTick();
+  engine.notifyPhaseChange();
   engine.notifyListeners();
 }
 
 /** A phase restored at exactly zero acts as the tick would have at zero, by the stored settings. */
-async function zeroFollowUp(engine: RestoringEngine, access: RestoreAccess): Promise<void> {
-  if (engine.countdown !== 0 || !engine.isRunning) return;
+async function zeroFollowUp(engine: RestoringEngine): Promise<void> {
+  if (engine.state.countdown !== 0 || !engine.state.isRunning) return;
   const settings = engine.settingsService;
-  const phase = engine.currentPhase;
+  const phase = engine.state.currentPhase;
   const ends =
     phase === TimerPhase.preparation ||
     (phase === TimerPhase.work && (await settings.isAutoAdvanceFromWorkEnabled())) ||
     (phase === TimerPhase.rest && (await settings.isAutoAdvanceFromRestEnabled()));
-  if (!ends || engine.countdown !== 0 || engine.currentPhase !== phase || !engine.isRunning) return;
-  access.endsAtZero();
+  if (!ends || engine.state.countdown !== 0 || engine.state.currentPhase !== phase || !engine.state.isRunning) return;
+  engine.endsAtZero();
   switch (phase) {
     case TimerPhase.preparation:
-      void engine._advanceToNextStep().catch(ignore);
+      void engine.advance().catch(ignore);
       break;
     case TimerPhase.work:
     case TimerPhase.rest:
@@ -283,18 +224,18 @@ async function zeroFollowUp(engine: RestoringEngine, access: RestoreAccess): Pro
  * Restores the stored workout; false when no steps are stored. `isRestoring` is set throughout
  * and cleared on every way out, a failure included, or the card's spinner would stay for good.
  */
-export async function restoreFromDb(engine: RestoringEngine, access: RestoreAccess): Promise<boolean> {
+export async function restoreFromDb(engine: RestoringEngine): Promise<boolean> {
   engine.isRestoring.value = true;
   let followUpAt: number | undefined;
   try {
     // A tick left running (a short spell away) must not advance under the restore's feet.
     engine.stop();
     await wait(300);
-    await access.advanceSettled();
+    await engine.advanceSettled();
     // What could not be written before is written first, so the table and the log agree.
     await engine.writes.flush();
-    const report = await engine.loadTimerStepsFromDb();
-    const steps = engine.timerSteps;
+    const report = await engine.loadSteps();
+    const steps = engine.state.timerSteps;
     if (steps.length === 0) return false;
     debugLines(
       '=== RESTORE DEBUG - ORDINE ORIGINALE TIMER STEPS ===',
@@ -309,39 +250,41 @@ export async function restoreFromDb(engine: RestoringEngine, access: RestoreAcce
 
     const events = await engine.eventLogger.events;
     const notice = unreadNotice(report, engine.eventLogger.unreadableRows);
-    if (notice) engine.storageProblemListeners.notify(notice);
+    if (notice) engine.notifyStorageProblem(notice);
     const last = events.findLast((e): e is PhaseEvent => e instanceof PhaseStartedEvent || e instanceof PhaseEndedEvent);
     const from = startingStep(steps, last);
     const at = now();
-    const { position, events: passed } = await fastForward(engine, last, steps[from]!, from);
+    const settings = engine.settingsService;
+    const auto = { fromWork: await settings.isAutoAdvanceFromWorkEnabled(), fromRest: await settings.isAutoAdvanceFromRestEnabled() };
+    const { position, events: passed } = fastForward(steps, last, from, now(), auto);
     enterPosition(engine, exercises, position);
     // The phases that passed, the sets they completed and the preparation rule for them: one
     // transaction, so a second interruption finds all of it stored, or none and the same work again.
     const parts: WritePart[] = [];
     if (passed.length > 0) parts.push(engine.eventLogger.record(passed));
-    const saved = completedSetsPart(engine, access, position.completedSets, at);
+    const saved = completedSetsPart(engine, position.completedSets, at);
     if (saved) parts.push(saved);
     const passedSet = new Set(passed);
     const prepRule = prepToRestPart(engine, (prep) => passedSet.has(prep));
     if (prepRule) parts.push(prepRule);
     if (position.completes) {
-      await access.complete(parts, at);
+      await engine.complete(parts, at);
       return true;
     }
     const written = engine.writes.enqueue(parts);
     followUpAt = position.phaseEnd;
 
-    engine.isOvertime = engine.countdown < 0;
+    engine.update({ isOvertime: engine.state.countdown < 0 });
     engine.stop();
-    access.clearZeroPending();
-    engine.exerciseChangeListeners.notify(engine.currentExercise?.name);
-    engine.phaseChangeListeners.notify(engine.currentPhase);
-    engine.tickListeners.notify(engine.countdown);
+    engine.clearZeroPending();
+    engine.notifyExerciseChange(engine.state.currentExercise?.name);
+    engine.notifyPhaseChange();
+    engine.notifyTick();
     engine.notifyListeners();
 
     // Counted on the log's clock: the phase reaches zero when it was planned to, not up to half a second off.
-    const anchor = (position.phaseEnd ?? now() + engine.countdown * 1000) - engine.countdown * 1000;
-    void access.startAt(anchor).catch(ignore);
+    const anchor = (position.phaseEnd ?? now() + engine.state.countdown * 1000) - engine.state.countdown * 1000;
+    void engine.startAt(anchor).catch(ignore);
     setTimeout(() => notifyPosition(engine), 100);
     await written;
     await wait(200);
@@ -349,115 +292,8 @@ export async function restoreFromDb(engine: RestoringEngine, access: RestoreAcce
     engine.isRestoring.value = false;
   }
   // A phase restored at zero whose planned end is still ahead acts there, not before.
-  setTimeout(() => void zeroFollowUp(engine, access).catch(ignore), Math.max(50, (followUpAt ?? 0) - now()));
+  setTimeout(() => void zeroFollowUp(engine).catch(ignore), Math.max(50, (followUpAt ?? 0) - now()));
   return true;
-}
-
-/** The id the events of `step` carry: the set of the last phase event keeps that event's id. */
-function setIdFor(step: TimerStep, last: PhaseStartedEvent): string | undefined {
-  return (step.exerciseId ?? '') === last.exerciseId && (step.setNumber ?? 1) === last.setIndex ? last.setId : step.setId;
-}
-
-function stepEvent(step: TimerStep, timestamp: number, setId: string | undefined) {
-  return {
-    timestamp,
-    setIndex: step.setNumber ?? 1,
-    exerciseId: step.exerciseId ?? '',
-    exerciseName: step.exerciseName ?? '',
-    setId,
-    phaseType: step.phase,
-  };
-}
-
-/**
- * Whether a step whose time ran out ended by itself, by the stored settings. Each setting is read
- * once per fast-forward: nothing else runs between its steps, so rereading would find the same.
- */
-function endsByItself(engine: RestoringEngine): (phase: TimerPhase) => Promise<boolean> {
-  const settings = engine.settingsService;
-  let fromWork: Promise<boolean> | undefined;
-  let fromRest: Promise<boolean> | undefined;
-  return async (phase) => {
-    switch (phase) {
-      case TimerPhase.preparation:
-        return true;
-      case TimerPhase.work:
-        return (fromWork ??= settings.isAutoAdvanceFromWorkEnabled());
-      case TimerPhase.rest:
-        return (fromRest ??= settings.isAutoAdvanceFromRestEnabled());
-      default:
-        return false;
-    }
-  };
-}
-
-/**
- * The position now, from the last phase event: the phases whose planned end has passed are logged
- * as ended and the next as started, as far as they end by themselves. A phase that ended in the
- * log starts again with its full time.
- */
-export async function calculateExactCountdown(
-  engine: RestoringEngine,
-  last: PhaseEvent | undefined,
-  step: TimerStep,
-  stepIndex: number,
-): Promise<RestorePosition> {
-  const { position, events } = await fastForward(engine, last, step, stepIndex);
-  // One transaction: after days away these are thousands of events.
-  await engine.eventLogger.logEvents(events);
-  return position;
-}
-
-/** `calculateExactCountdown` without writing: the position and the phase events that passed meanwhile. */
-async function fastForward(
-  engine: RestoringEngine,
-  last: PhaseEvent | undefined,
-  step: TimerStep,
-  stepIndex: number,
-): Promise<{ position: RestorePosition; events: TimerEvent[] }> {
-  if (!(last instanceof PhaseStartedEvent)) {
-    return { position: { countdown: step.duration, stepIndex, completedSets: [], phaseEnd: now() + step.duration * 1000 }, events: [] };
-  }
-  const steps = engine.timerSteps;
-  const clock = now();
-  let remaining = step.duration - roundSeconds(clock - last.timestamp);
-  let t = last.timestamp + step.duration * 1000;
-  let i = stepIndex;
-  const completedSets: CompletedSetNote[] = [];
-  const logged: TimerEvent[] = [];
-  const mayEnd = endsByItself(engine);
-  const note = (step: TimerStep, setId: string | undefined): CompletedSetNote => ({
-    exerciseId: required(step.exerciseId, 'exercise id'),
-    exerciseName: required(step.exerciseName, 'exercise name'),
-    setIndex: required(step.setNumber, 'set number'),
-    setId,
-  });
-  while (remaining < 0) {
-    const current = steps[i]!;
-    if (!(await mayEnd(current.phase))) {
-      engine.isOvertime = true;
-      break;
-    }
-    const endedId = setIdFor(current, last);
-    const ended = new PhaseEndedEvent({
-      ...stepEvent(current, t, endedId),
-      reason: PhaseEndReason.timerCompleted,
-      effectiveDuration: current.duration,
-    });
-    const next = steps[i + 1];
-    if (!next) {
-      // The last phase ended by itself as well: the workout was complete, its last set with it.
-      logged.push(ended);
-      if (current.phase === TimerPhase.rest) completedSets.push(note(current, endedId));
-      return { position: { countdown: 0, stepIndex: i, completedSets, completes: true }, events: logged };
-    }
-    logged.push(ended, new PhaseStartedEvent({ ...stepEvent(next, t, setIdFor(next, last)), plannedDuration: next.duration }));
-    if (current.phase === TimerPhase.rest && next.phase === TimerPhase.preparation) completedSets.push(note(current, endedId));
-    remaining = next.duration - roundSeconds(clock - t);
-    t += next.duration * 1000;
-    i += 1;
-  }
-  return { position: { countdown: remaining, stepIndex: i, completedSets, phaseEnd: t }, events: logged };
 }
 
 /**
@@ -465,7 +301,10 @@ async function fastForward(
  * 60 s of the end of such a set's rest adds its time to that rest, once per set. One pass over the
  * log; the updates in one transaction, so a failure leaves the rests as they were.
  */
-export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine, setIds: readonly string[]): Promise<void> {
+export async function applyPrepToRestTimesDuringRestore(
+  engine: Pick<EngineHost, 'eventLogger' | 'workoutStorage' | 'writes'>,
+  setIds: readonly string[],
+): Promise<void> {
   const noted = new Set(setIds);
   const part = prepToRestPart(engine, (_, rest) => rest.setId !== undefined && noted.has(rest.setId));
   if (part) await engine.writes.enqueue([part]);
@@ -476,7 +315,7 @@ export async function applyPrepToRestTimesDuringRestore(engine: RestoringEngine,
  * before it: the restore applies it to the preparations that ended while the app was away.
  */
 function prepToRestPart(
-  engine: RestoringEngine,
+  engine: Pick<EngineHost, 'eventLogger' | 'workoutStorage'>,
   applies: (prep: PhaseEndedEvent, rest: PhaseEndedEvent) => boolean,
 ): WritePart | undefined {
   const events = engine.eventLogger.eventList;

@@ -74,7 +74,7 @@ let store: TimerStepStore;
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTesting();
-  store = new TimerStepStore();
+  store = new TimerStepStore(DatabaseHelper.instance);
 });
 
 describe('save and load', () => {
@@ -179,7 +179,7 @@ describe('replacing the stored list', () => {
     await store.loadInto(kept);
     expect(kept).toEqual([bareStep]);
     const loaded: TimerStep[] = [];
-    await new TimerStepStore().loadInto(loaded);
+    await new TimerStepStore(DatabaseHelper.instance).loadInto(loaded);
     expect(loaded).toEqual(simpleTimerSteps(2));
   });
 
@@ -189,7 +189,7 @@ describe('replacing the stored list', () => {
   ])('writes no planned value that is %s, and refuses a duration that is not whole seconds', async (_, values) => {
     await store.save([new TimerStep({ ...planStep, ...values })]);
     const loaded: TimerStep[] = [];
-    await new TimerStepStore().loadInto(loaded);
+    await new TimerStepStore(DatabaseHelper.instance).loadInto(loaded);
     expect(loaded).toEqual([new TimerStep({ ...planStep, repetitions: undefined, weight: undefined, intensity: undefined })]);
     expect(() => timerStepValues(new TimerStep({ ...planStep, duration: 1.5 }), 0)).toThrow(RangeError);
     expect(() => timerStepValues(new TimerStep({ ...planStep, duration: -1 }), 0)).toThrow(RangeError);

@@ -2,7 +2,7 @@ import { type JsonMap, readInt, readOptionalInt, readOptionalNumber, readOptiona
 import { isStorableSeconds, isStorableSetValue, type SetValueKey } from '../../models/set_values';
 import { TimerPhase, timerPhaseFromText, timerPhaseText } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
-import { DatabaseHelper } from '../../data/sql/database_helper';
+import type { DatabaseHelper } from '../../data/sql/database_helper';
 import type { SqlExecutor } from '../../data/sql/sql_database';
 import type { SqlValue } from '../../data/sql/sql_driver';
 import { type WritePart, WriteQueue } from './engine_writes';
@@ -139,7 +139,7 @@ export class TimerStepStore {
   private _unwritten = 0;
 
   constructor(
-    private readonly _helper: DatabaseHelper = DatabaseHelper.instance,
+    private readonly _helper: DatabaseHelper,
     private readonly _writes: WriteQueue = new WriteQueue(_helper),
   ) {}
 

@@ -40,7 +40,7 @@ const writeSetsAgain = () => db().then((d) => d.execute('DROP TRIGGER failing'))
 beforeEach(async () => {
   engine = await freshEngine();
   problems = [];
-  engine.addStorageProblemListener((message) => problems.push(message));
+  engine.on('storage-problem', (message) => problems.push(message));
 });
 afterEach(() => endEngine(engine));
 
@@ -78,7 +78,7 @@ describe('a phase change', () => {
 
   it('kept in memory when it cannot be written, is written again in order with the next, and its set announced then', async () => {
     const announced: string[] = [];
-    engine.addSetCompletedListener((set) => announced.push(set.id));
+    engine.on('set-completed', (set) => announced.push(set.id));
     await engine.setPlanTimer(
       plan([
         [
@@ -155,7 +155,7 @@ describe('the phase-start rule with a store made slow on purpose', () => {
     await driven(engine.writesSettled());
     const shown: [number, string, number][] = [];
     const startedAt = Date.now();
-    engine.addTickListener((countdown) => shown.push([Date.now() - startedAt, engine.currentPhase, countdown]));
+    engine.on('ticked', (countdown) => shown.push([Date.now() - startedAt, engine.currentPhase, countdown]));
     void engine.start();
     const planned = 10 * (3 + 5 + 4);
     await vi.advanceTimersByTimeAsync(planned * 1000 - 1);
@@ -207,7 +207,7 @@ describe('a restore', () => {
     await seconds(43); // two sets ended while away; the third's preparation runs
 
     engine = await newEngine();
-    engine.addStorageProblemListener((message) => problems.push(message));
+    engine.on('storage-problem', (message) => problems.push(message));
     await engine.loadTimerStepsFromDb();
     const before = await storedLog();
     await failSetWrites('disk I/O error');

@@ -1,3 +1,4 @@
+import { DatabaseHelper } from '../../data/sql/database_helper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshWorld, seconds, settle, storeSettings } from '../../testing/engine_test_fixtures';
 import { connectNotifications } from '../../testing/notification_fixtures';
@@ -99,7 +100,7 @@ describe('a refill', () => {
 
   it('still fires at the true rest ends after the app was hidden for 2 minutes', async () => {
     await storeSettings({ sound: true, fromWork: true, fromRest: true });
-    const engine = new TimerLogic();
+    const engine = new TimerLogic({ database: DatabaseHelper.instance });
     await settle();
     connectNotifications(engine, device);
     engine.setTimerDurations({ prepTime: 10, workTime: 30, restTime: 60, timerName: 'Tabata' });

@@ -19,7 +19,7 @@ const background = NotificationBackgroundService.instance;
 
 async function wire(settings: Parameters<typeof storeSettings>[0]): Promise<void> {
   await storeSettings(settings);
-  engine = new TimerLogic();
+  engine = new TimerLogic({ database: DatabaseHelper.instance });
   await settle();
   audio = createFakeAudio();
   lifecycle = createFakeLifecycle();
@@ -68,7 +68,7 @@ describe('the end-of-rest sound', () => {
     await intoRest(6);
     await seconds(9);
     expect([engine.currentPhase, engine.countdown < 0, audio.played]).toEqual([TimerPhase.rest, true, []]);
-    expect(engine.onScheduleNotification).toBeUndefined();
+    expect(engine.plansNotifications).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { countOwnPendingNotifications } from '../../core/timer/rest_end_notifications';
+import { type NotificationPlan, countOwnPendingNotifications } from '../../core/timer/rest_end_notifications';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import { wait } from '../../core/timer/whole_seconds';
 import { now } from '../../models/clock';
@@ -20,11 +20,7 @@ export type EffectsEngine = Pick<
   | 'isRunning'
   | 'timerSteps'
   | 'stop'
-  | 'addTickListener'
-  | 'removeTickListener'
-  | 'onScheduleNotification'
-  | 'onCancelAllNotifications'
-  | 'onCheckAndReloadNotifications'
+  | 'on'
   | 'maintainNotificationQueue'
   | 'isNotificationIdValid'
   | 'shouldBackgroundServiceBeActive'
@@ -55,6 +51,7 @@ export class TimerEffects {
   private _lastCountdown = -1;
   private _localNotifications: NotificationPort | undefined;
   private _detachLifecycle: (() => void) | undefined;
+  private _engineSubscriptions: (() => void)[] = [];
 
   constructor(
     private readonly _engine: EffectsEngine,
@@ -67,20 +64,18 @@ export class TimerEffects {
     if (this._started) return;
     this._started = true;
     this._detachLifecycle = this._ports.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    this._engine.addTickListener(this._onTick);
-    this._installNotificationCallbacks();
+    this._engineSubscriptions = [
+      this._engine.on('ticked', this._onTick),
+      this._engine.on('notifications-planned', (plan) => this.applyNotificationPlan(plan)),
+    ];
     void this._initLocalNotifications();
   }
 
   dispose(): void {
     if (!this._started) return;
     this._started = false;
-    const e = this._engine;
     this._detachLifecycle?.();
-    e.removeTickListener(this._onTick);
-    e.onScheduleNotification = undefined;
-    e.onCancelAllNotifications = undefined;
-    e.onCheckAndReloadNotifications = undefined;
+    this._engineSubscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
     this._ports.audio.dispose();
     this._backgroundService.dispose();
   }
@@ -103,11 +98,11 @@ export class TimerEffects {
 
   // Notifications.
 
-  private _installNotificationCallbacks(): void {
-    const e = this._engine;
-    e.onScheduleNotification = (id, at, title, body) => void this.scheduleLocalNotification(id, at, title, body);
-    e.onCancelAllNotifications = () => void this.cancelAllScheduledNotifications();
-    e.onCheckAndReloadNotifications = () => void this.checkAndReloadNotifications();
+  /** The engine's plan for the rest-end notifications, applied on the device in its order. */
+  applyNotificationPlan(plan: NotificationPlan): void {
+    if (plan.cancelAll) void this.cancelAllScheduledNotifications();
+    for (const { id, at, title, body } of plan.schedule) void this.scheduleLocalNotification(id, at, title, body);
+    if (plan.recount) void this.checkAndReloadNotifications();
   }
 
   private async _initLocalNotifications(): Promise<void> {
@@ -181,7 +176,6 @@ export class TimerEffects {
         this.isAppInForeground = true;
         this._backgroundService.stopBackgroundService();
         if (this._localNotifications) this._backgroundService.initialize(this._localNotifications, e);
-        this._installNotificationCallbacks();
         void e.reloadNotificationsOnAppResume().catch(() => undefined);
         if (this.hasBeenPaused) void this._autoRestoreIfNeeded();
         return;

@@ -189,10 +189,10 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
       });
       frames.add(frame);
     };
-    timerLogic.addPhaseChangeListener(onPhaseChanged);
+    const unsubscribe = timerLogic.on('phase-changed', onPhaseChanged);
     return () => {
       mounted.current = false;
-      timerLogic.removePhaseChangeListener(onPhaseChanged);
+      unsubscribe();
       frames.forEach(cancelAnimationFrame);
       clearInterval(autoScrollTimer.current);
     };

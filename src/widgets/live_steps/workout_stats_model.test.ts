@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { endEngine, freshEngine, plan, tap } from '../../testing/engine_test_fixtures';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endEngine, freshEngine, plan, tap, tellEngineChanged } from '../../testing/engine_test_fixtures';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { TimerStep } from '../../models/timer_step';
@@ -77,12 +77,14 @@ describe('the live set card', () => {
 
   it('shows the note of the current step, zeros for a step without values, and keeps them for an index outside the list', async () => {
     await startAt(1);
-    engine.timerSteps = [new TimerStep({ phase: TimerPhase.work, duration: 30, note: 'lento' }), ...engine.timerSteps.slice(1)];
-    engine.currentStepIndex = 0;
-    engine.notifyListeners();
+    // The engine never builds such a list: its getters stand in for it.
+    const steps = [new TimerStep({ phase: TimerPhase.work, duration: 30, note: 'lento' }), ...engine.timerSteps.slice(1)];
+    vi.spyOn(engine, 'timerSteps', 'get').mockReturnValue(steps);
+    const index = vi.spyOn(engine, 'currentStepIndex', 'get').mockReturnValue(0);
+    tellEngineChanged(engine);
     expect(shown()).toEqual(['0', '0', '0', 'lento']);
-    engine.currentStepIndex = 99;
-    engine.notifyListeners();
+    index.mockReturnValue(99);
+    tellEngineChanged(engine);
     expect(shown()).toEqual(['0', '0', '0', 'lento']);
   });
 

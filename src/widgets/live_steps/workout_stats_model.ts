@@ -26,14 +26,14 @@ export class WorkoutStatsModel extends ChangeNotifier {
     super();
   }
 
+  private _unsubscribe: (() => void)[] = [];
+
   attach(): void {
-    this.engine.addListener(this._updateStats);
-    this.engine.addPhaseChangeListener(this._checkPhaseForNextSet);
+    this._unsubscribe = [this.engine.subscribe(this._updateStats), this.engine.on('phase-changed', this._checkPhaseForNextSet)];
   }
 
   detach(): void {
-    this.engine.removeListener(this._updateStats);
-    this.engine.removePhaseChangeListener(this._checkPhaseForNextSet);
+    this._unsubscribe.splice(0).forEach((unsubscribe) => unsubscribe());
   }
 
   private _changed(): void {

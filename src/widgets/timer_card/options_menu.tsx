@@ -63,7 +63,7 @@ async function repeatLastTimer(controller: TimerCardController, storage: TimerSt
     controller.showSnack('Nessun timer recente trovato', ThemeColors.PREPARATION_ORANGE, snackMs);
     return;
   }
-  controller.engine.timerName = timer.name;
+  controller.engine.renameTimer(timer.name);
   applySavedTimer(controller.engine, timer, storage);
   controller.showSnack(`Timer "${timer.name}" caricato`, colors.WORK_GREEN, snackMs);
 }

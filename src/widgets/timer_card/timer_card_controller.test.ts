@@ -82,7 +82,7 @@ describe('the end of a work phase', () => {
     await settle();
     expect([engine.currentPhase, engine.countdown]).toEqual([TimerPhase.rest, 20]);
     await seconds(25); // the rest ends before the setting arrives
-    void engine._advanceToNextStep();
+    void engine.advanceToNextStep();
     await seconds(6);
     read.mockRestore();
     await engine.writesSettled();

@@ -145,22 +145,26 @@ export class TimerCardController extends ChangeNotifier {
     this.showSnack(message, ThemeColors.ALERT_RED, 3000);
   };
 
+  private readonly _engineSubscriptions: (() => void)[] = [];
+
   attach(): void {
     if (this._attached) return;
     this._attached = true;
     const e = this.engine;
     // Back from the background, the card shows the timer rather than a menu left open.
     this._detachLifecycle = this._ports.lifecycle.subscribe((state) => state === 'resumed' && this.closeOptionsMenu());
-    e.addListener(this._handleEngineChange);
-    e.addPhaseChangeListener(this._handlePhaseChange);
-    e.addTickListener(this._handleTick);
-    e.addExerciseChangeListener(this._handleExerciseChange);
-    e.addSetCompletedListener(this._handleSetCompleted);
-    e.addSetChangeListener(this._handleSetChange);
+    this._engineSubscriptions.push(
+      e.subscribe(this._handleEngineChange),
+      e.on('phase-changed', this._handlePhaseChange),
+      e.on('ticked', this._handleTick),
+      e.on('exercise-changed', this._handleExerciseChange),
+      e.on('set-completed', this._handleSetCompleted),
+      e.on('set-changed', this._handleSetChange),
+      e.on('phase-ran-out', this._handleAutoAdvance),
+      e.on('storage-problem', this._showStorageProblem),
+      e.on('rest-ending', () => this.closeConfirmationDialogIfShowing()),
+    );
     e.errorMessage.addListener(this._showErrorMessage);
-    e.addAutoAdvanceListener(this._handleAutoAdvance);
-    e.addStorageProblemListener(this._showStorageProblem);
-    e.onCloseConfirmationDialog = () => this.closeConfirmationDialogIfShowing();
     this.progress.attached();
     this.currentExerciseName = this.displayName;
     this.currentSetNumber = e.currentSetIndex;
@@ -173,15 +177,7 @@ export class TimerCardController extends ChangeNotifier {
     this._detachLifecycle?.();
     clearTimeout(this._setUpdatedTimer);
     e.errorMessage.removeListener(this._showErrorMessage);
-    e.removeListener(this._handleEngineChange);
-    e.removePhaseChangeListener(this._handlePhaseChange);
-    e.removeTickListener(this._handleTick);
-    e.removeExerciseChangeListener(this._handleExerciseChange);
-    e.removeSetCompletedListener(this._handleSetCompleted);
-    e.removeSetChangeListener(this._handleSetChange);
-    e.removeAutoAdvanceListener(this._handleAutoAdvance);
-    e.removeStorageProblemListener(this._showStorageProblem);
-    e.onCloseConfirmationDialog = undefined;
+    this._engineSubscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
     clearTimeout(this._menuAutoCloseTimer);
   }
 
