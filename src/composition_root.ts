@@ -53,13 +53,7 @@ export function composeApp({
   const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
   timerEffects.start();
   // The screen stays on while a workout runs: the keeper sees the engine only through this.
-  const engineActivity = {
-    isRunning: () => timerLogic.isRunning,
-    subscribe(listener: () => void) {
-      timerLogic.addListener(listener);
-      return () => timerLogic.removeListener(listener);
-    },
-  };
+  const engineActivity = { isRunning: () => timerLogic.isRunning, subscribe: (listener: () => void) => timerLogic.on('changed', listener) };
   new ScreenWakeLockKeeper(engineActivity, ports.lifecycle, ports.wakeLock).start();
   // A fresh engine waits in preparation with no steps until the start-up clean-up: nothing runs then.
   const workoutRun: WorkoutRunCheck = {
