@@ -43,18 +43,21 @@ test('export and import of the backup document against raw reads and writes of i
       db.transaction(async (tx) => {
         for (const table of rowTables) await tx.query(`SELECT * FROM ${table}`);
       }),
-    { runs: 7 },
+    { runs: 7, warmup: 0 },
   );
-  const exported = await measure(() => service.exportAllData(), { runs: 7 });
-  reportRatio('exportAllData (40,000 sets) against one raw SELECT of each table', exported, rawRead, 2);
-
+  const exported = await measure(() => service.exportAllData(), { runs: 7, warmup: 0 });
   const document = await service.exportAllData();
   const text = JSON.stringify(document);
   const bytes = new TextEncoder().encode(text).byteLength;
-  console.log(`backup document of 40,000 sets: ${(bytes / (1024 * 1024)).toFixed(2)} MB (${bytes} bytes)`);
-  const encoding = await measure(() => JSON.stringify(document), { runs: 7 });
-  const decoding = await measure(() => JSON.parse(text), { runs: 7 });
-  console.log(`its JSON text: ${encoding.medianMs.toFixed(2)} ms to write, ${decoding.medianMs.toFixed(2)} ms to read`);
+  const encoding = await measure(() => JSON.stringify(document), { runs: 7, warmup: 0 });
+  const decoding = await measure(() => JSON.parse(text), { runs: 7, warmup: 0 });
+  reportRatio(
+    `exportAllData (40,000 sets) against one raw SELECT of each table (its document ${(bytes / (1024 * 1024)).toFixed(2)} MB, ` +
+      `${encoding.medianMs.toFixed(2)} ms to write as JSON, ${decoding.medianMs.toFixed(2)} ms to read)`,
+    exported,
+    rawRead,
+    2,
+  );
 
   const inserts = (['sessions', 'oldWorkouts', 'exercises', 'sets', 'timerEvents', 'timerSteps', 'userProfile'] as const).flatMap(
     (section) => rawInserts(rowSectionTables[section], (document.data as unknown as Record<string, SqlRow[]>)[section]!),
@@ -69,8 +72,8 @@ test('export and import of the backup document against raw reads and writes of i
       });
       await db.execute('PRAGMA foreign_keys = ON');
     },
-    { runs: 5 },
+    { runs: 5, warmup: 0 },
   );
-  const imported = await measure(() => service.importAllData(document), { runs: 5 });
+  const imported = await measure(() => service.importAllData(document), { runs: 5, warmup: 0 });
   reportRatio('importAllData (40,000 sets) against raw multi-row INSERTs of the same rows', imported, rawWrite, 2);
 });

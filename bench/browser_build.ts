@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { chromiumExecutablePath } from '../tools/chromium_path';
 
-// The production build as the browser benches drive it: the app at "/", the store harness at
+// The production build as the browser benches drive it: the app at "/", the bench's own page at
 // "/bench/", one static server on 127.0.0.1, one Chromium launched with the test suite's flags.
 
 export const outDir = resolve('dist-bench');
@@ -12,20 +12,11 @@ export const outDir = resolve('dist-bench');
 export const benchPort = (offset: number): number => (Number(process.env.BENCH_PORT) || 4185) + offset;
 
 /**
- * The app and the harness as `npm start` builds them. Vite keeps a NODE_ENV it finds set, and the
+ * The app and the harness as `npm start` builds them, into `dir` (each bench has its own folder). Vite keeps a NODE_ENV it finds set, and the
  * bench runner sets "test", which would bundle React's development build: it is set for the build.
  */
-export async function buildProduction(): Promise<void> {
-  await buildApp(outDir);
-  await buildHarness(outDir);
-}
-
-/**
- * The app with the test build's hooks (as the browser tests build it, in production React) and
- * the harness, into `dir`: for a bench that opens pages the app reaches only by touch.
- */
-export async function buildWithTestHooks(dir: string): Promise<void> {
-  await asProduction(() => build({ mode: 'test', logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } }));
+export async function buildProduction(dir = outDir): Promise<void> {
+  await buildApp(dir);
   await buildHarness(dir);
 }
 

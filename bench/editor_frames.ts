@@ -1,47 +1,12 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { reportFigure } from './measure';
+import { storedAt } from './seeded_app';
 
-// The editors' browser benches: the app over the 40,000-set history, frame intervals in the page,
-// and the frame goals judged against a bare page.
-
-/**
- * Fills the history through the bench harness (1,250 training days of 32 sets: 40,000 sets, unless
- * `days` says otherwise), then opens the app in a page of its own with `stored` added (workouts and
- * plans in their JSON form) and the tutorial seen, and answers that page once the shell has started.
- */
-export async function openOverFullHistory(
-  context: BrowserContext,
-  origin: string,
-  stored: { workouts?: unknown[]; plans?: unknown[] },
-  days = 1250,
-): Promise<Page> {
-  const harness = await context.newPage();
-  await harness.goto(`${origin}/bench/`);
-  await harness.waitForFunction(() => window.kalvestroBench !== undefined);
-  const sets = await harness.evaluate((n) => window.kalvestroBench!.fill(n), days);
-  if (sets !== days * 32) throw new Error(`the history holds ${sets} sets`);
-  // The database belongs to one page at a time.
-  await harness.close();
-
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.waitForFunction(() => window.__kalvestroTest !== undefined);
-  await page.evaluate(async ({ workouts = [], plans = [] }) => {
-    const hooks = window.__kalvestroTest!;
-    await hooks.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')");
-    for (const workout of workouts) await hooks.addOldWorkout(workout);
-    for (const plan of plans) await hooks.addPlan(plan);
-  }, stored);
-  await page.reload();
-  await page.waitForFunction(() => document.querySelector('[data-startup-checked="true"]') !== null);
-  return page;
-}
+// The browser benches' frames: intervals between animation frames in the page, judged against
+// fixed goals (a 95th percentile of one 60-Hz frame, no frame over two), a bare page's printed beside.
 
 export const percentile = (xs: readonly number[], p: number) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil((p / 100) * xs.length) - 1)]!;
-/** Frames that took the time of two or more. */
-export const dropped = (frames: readonly number[]) => frames.filter((f) => f > 1.5 * 16.7).length;
-
 /** Starts recording the intervals between animation frames in the page. */
 export const startFrames = (page: Page) =>
   page.evaluate(() => {
@@ -87,63 +52,60 @@ export const typeSlowly = async (page: Page, text: string) => {
   }
 };
 
+// The page's clock ticks in tenths of a millisecond: an interval is read to that tick, no further.
 const tenths = (ms: number) => Math.round(ms * 10) / 10;
 
-/**
- * A frame goal, judged to the tenth of a millisecond it is printed in: met within 16.7 ms, or
- * within the longest frame a bare page shows for the same input in the same run (the display
- * clock's own jitter around 16.67 ms, never a dropped frame).
- */
-export function reportFrames(label: string, frames: readonly number[], bare: readonly number[]): void {
-  const floor = tenths(Math.max(...bare));
-  reportFigure(
-    `${label}: frame interval p95 (${dropped(frames)} of ${frames.length} frames dropped; floor ${floor.toFixed(1)} ms, a bare page's longest frame)`,
-    tenths(percentile(frames, 95)),
-    'ms',
-    { atMost: Math.max(16.7, floor) },
+export const frameGoals = { p95Ms: 16.7, longestMs: 33.4 };
+
+/** The 95th percentile, the longest interval and how many went over one frame, one and a half and two. */
+export function frameFigures(frames: readonly number[]): string {
+  const over = (ms: number) => frames.filter((f) => tenths(f) > ms).length;
+  return (
+    `${frames.length} frames, p95 ${tenths(percentile(frames, 95)).toFixed(1)} ms, longest ${tenths(Math.max(...frames)).toFixed(1)} ms, ` +
+    `${over(16.7)} over 16.7 ms, ${over(25)} over 25 ms, ${over(33.4)} over 33.4 ms`
   );
+}
+
+/**
+ * The two frame goals, fixed whatever the machine: a 95th percentile of 16.7 ms or less and no
+ * frame over 33.4 ms. A bare page's frames for the same input, when given, are printed beside.
+ */
+export function reportFrames(label: string, frames: readonly number[], bare?: readonly number[]): void {
+  const context = bare ? `; a bare page, the same input: ${frameFigures(bare)}` : '';
+  reportFigure(`${label}: 95th-percentile frame interval (${frameFigures(frames)}${context})`, tenths(percentile(frames, 95)), 'ms', {
+    atMost: frameGoals.p95Ms,
+  });
+  reportFigure(`${label}: longest frame interval`, tenths(Math.max(...frames)), 'ms', { atMost: frameGoals.longestMs });
 }
 
 /** The note the benches type, 40 keys. */
 const typedNote = 'Gomiti stretti, scapole addotte, lento!!';
 
 /**
- * Types 40 keys at 10 a second into the focused note and reports the frames (against a bare page)
- * and the time from the last key until `noteSql` (bound to `params`) reads the whole note back.
+ * Types 40 keys at 10 a second into the focused note and reports the frames and the time from the
+ * last key until the app's database has committed the whole note. Answers the note typed.
  */
-export async function typeNoteAndReport(page: Page, label: string, noteSql: string, params: readonly (string | number)[]): Promise<void> {
+export async function typeNoteAndReport(page: Page, label: string): Promise<string> {
   await page.evaluate(() =>
     document.addEventListener('keydown', () => ((window as unknown as { lastKeyAt: number }).lastKeyAt = performance.now()), true),
   );
   await startFrames(page);
   await typeSlowly(page, typedNote);
   const frames = await stopFrames(page);
-  const storedAfter = await page.evaluate(
-    async ({ sql, values, text }) => {
-      for (;;) {
-        const rows = (await window.__kalvestroTest!.database.query(sql, values)) as { note: string }[];
-        if (rows[0]?.note === text) return performance.now() - (window as unknown as { lastKeyAt: number }).lastKeyAt;
-        await new Promise((wait) => setTimeout(wait, 5));
-      }
-    },
-    { sql: noteSql, values: [...params], text: typedNote },
-  );
+  const storedAfter =
+    (await storedAt(page, typedNote)) - (await page.evaluate(() => (window as unknown as { lastKeyAt: number }).lastKeyAt));
   reportFrames(label, frames, await bareFrames(page, () => typeSlowly(page, typedNote)));
   reportFigure(`${label}: the last key stored after`, storedAfter, 'ms', { atMost: 250 });
+  return typedNote;
 }
 
 /**
  * Drags the first drag handle of the list `listTestId` to the list's bottom edge, holds it there
- * until the edge scroll reaches the end, lets go, waits until the exercise `exerciseId` is stored
- * at `lastIndex`, and reports the drag's frames against a bare page.
+ * until the edge scroll reaches the end, lets go, waits until the app has stored the exercise
+ * `exerciseId` again, and reports the drag's frames (a bare page's beside). The caller checks
+ * the stored order once the app is closed.
  */
-export async function dragToEndAndReport(
-  page: Page,
-  label: string,
-  listTestId: string,
-  exerciseId: string,
-  lastIndex: number,
-): Promise<void> {
+export async function dragToEndAndReport(page: Page, label: string, listTestId: string, exerciseId: string): Promise<void> {
   const handle = (await page.getByTestId(listTestId).getByTestId('exercise-drag-handle').first().boundingBox())!;
   const list = (await page.getByTestId(listTestId).boundingBox())!;
   const x = handle.x + handle.width / 2;
@@ -158,14 +120,9 @@ export async function dragToEndAndReport(
   }, listTestId);
   const dragFrames = await stopFrames(page);
   const dragMs = Date.now() - dragStart;
+  const released = await page.evaluate(() => performance.now());
   await page.mouse.up();
-  await page.waitForFunction(
-    async ({ id, index }) => {
-      const rows = (await window.__kalvestroTest!.database.query('SELECT idx FROM exercises WHERE id = ?', [id])) as { idx: number }[];
-      return rows[0]?.idx === index;
-    },
-    { id: exerciseId, index: lastIndex },
-  );
+  await storedAt(page, exerciseId, released);
   const bareDrag = await bareFrames(page, async () => {
     await page.mouse.move(200, 100);
     await page.mouse.down();

@@ -1,8 +1,9 @@
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { test } from 'vitest';
-import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { bareFrames, openOverFullHistory, reportFrames, startFrames, stopFrames } from './editor_frames';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { bareFrames, reportFrames, startFrames, stopFrames } from './editor_frames';
+import { openOverFullHistory } from './seeded_app';
 
 const dir = resolve('dist-bench-exercise-chart');
 const frameMs = 16;
@@ -49,7 +50,7 @@ async function pinchAndPan(page: Page, cdp: CDPSession, box: { x: number; y: num
 }
 
 test('a 2,000-point exercise chart pinched 1× to 5× and panned end to end by touch', async () => {
-  await buildWithTestHooks(dir);
+  await buildProduction(dir);
   const server = await serveProduction(benchPort(4), dir);
   const browser = await launchBrowser();
   try {
@@ -70,7 +71,7 @@ test('a 2,000-point exercise chart pinched 1× to 5× and panned end to end by t
     const frames = await stopFrames(page);
     const [zoomed, offset] = await page
       .getByTestId('chart-content')
-      .evaluate((e) => [e.getBoundingClientRect().width, Number(e.getAttribute('data-offset'))]);
+      .evaluate((e: Element) => [e.getBoundingClientRect().width, Number(e.getAttribute('data-offset'))]);
     if (Math.abs(zoomed - 5 * box.width) > 1 || offset > 1)
       throw new Error(`the pinch and pan ended at ${zoomed} px wide, offset ${offset}`);
     const bare = await bareFrames(page, () => pinchAndPan(page, cdp, box));

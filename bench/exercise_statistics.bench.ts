@@ -25,7 +25,7 @@ test('the points of one exercise from the loaded 40,000-set history against a SQ
       computation: () => exerciseHistory(workouts, 'Squat'),
       floor: () => bare.query(aggregateSql, ['squat']),
     },
-    { runs: 15 },
+    { runs: 15, warmup: 0 },
   );
   reportRatio("one exercise's points over the loaded history (1,250 dates) against the SQL aggregate (Node)", computation, floor, 1);
 });

@@ -13,6 +13,12 @@ export const bareSetInsertSql =
   'INSERT INTO sets (id, exercise_id, idx_in_exercise, repetitions, weight, intensity, exercise_time_seconds, ' +
   'rest_time_seconds, prep_time_seconds, execution_timestamp) VALUES (?, ?, ?, 8, 60, 7, 45, 90, 10, ?)';
 
+/** The sets of the history, not of the plans: the rows the back-fill gives a time. */
+export const historySetsSql = 'exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id IS NOT NULL)';
+
+/** The floor of the back-fill: the same rows given one time in one bare statement. */
+export const bareTimestampsUpdateSql = `UPDATE sets SET execution_timestamp = ? WHERE execution_timestamp IS NULL AND ${historySetsSql}`;
+
 /** `rows` timer events written bare, as the engine's log writes them: one multi-row insert. */
 export function bareTimerEventsInsertSql(rows: number): string {
   const row = '(?, ?, ?, ?, ?, ?, ?)';

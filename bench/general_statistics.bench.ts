@@ -1,7 +1,7 @@
-import { test } from 'vitest';
+import { onTestFinished, test } from 'vitest';
 import { calculateMetrics, intenseSetThreshold } from '../src/core/statistics/general_statistics_metrics';
 import { addCalendarDays, dayKey } from '../src/models/calendar_days';
-import { now } from '../src/models/clock';
+import { now, setClock } from '../src/models/clock';
 import { twoDigits } from '../src/models/time_text';
 import { freshHistory } from './history_fixture';
 import { measureAlternating, reportRatio } from './measure';
@@ -39,7 +39,11 @@ const aggregateSql = `
   SELECT substr(at, 1, 10), count(*), NULL, sum(seconds) / 60.0, NULL FROM w WHERE substr(at, 1, 10) >= ?3 GROUP BY substr(at, 1, 10)`;
 
 test('the general statistics over 1,250 workouts (40,000 sets at 85 % or more) against one SQL aggregate of the same rows', async () => {
-  // Five years of training up to two days ago: the weeks and the heat-map hold some of it.
+  // A fixed Wednesday, whatever the day the bench runs: with five years of training up to two days
+  // before it, this week, the last and the heat-map each hold some of it.
+  const fixedToday = new Date(2026, 5, 17, 12).getTime();
+  setClock({ now: () => fixedToday });
+  onTestFinished(() => setClock(null));
   const { store, bare } = await freshHistory(1250, { intense: true });
   const workouts = await store.getOldWorkouts();
   const nowMs = now();
@@ -54,7 +58,7 @@ test('the general statistics over 1,250 workouts (40,000 sets at 85 % or more) a
       opening: async () => calculateMetrics(await store.getOldWorkouts()),
       floor: () => bare.query(aggregateSql, params),
     },
-    { runs: 9 },
+    { runs: 9, warmup: 0 },
   );
   reportRatio('calculateMetrics over the loaded history against the SQL aggregate (Node)', computation, floor, 1);
   reportRatio('getOldWorkouts plus calculateMetrics (opening the screen) against the SQL aggregate (Node)', opening, floor, 3);

@@ -1,3 +1,4 @@
+import { now } from '../src/models/clock';
 import { formatDate } from '../src/models/date_text';
 import { Exercise } from '../src/models/exercise';
 import { ExerciseSet } from '../src/models/exercise_set';
@@ -19,7 +20,7 @@ export interface HistoryOptions {
   intense?: boolean;
 }
 
-/** `workouts` training days, the last of them `daysBeforeToday` days ago, the first about five years back. */
+/** `workouts` training days, the last of them `daysBeforeToday` days before the clock's today, the first about five years back. */
 export function generatedHistory(
   workouts: number,
   { seed = 17, daysBeforeToday = 2, intense = false }: HistoryOptions = {},
@@ -31,7 +32,7 @@ export function generatedHistory(
   // Days of the span drawn at random until there are `workouts` of them, the newest first.
   const days = new Set<number>();
   while (days.size < workouts) days.add(Math.floor(random() * spanDays));
-  const today = new Date();
+  const today = new Date(now());
   const newestFirst = [...days].sort((a, b) => a - b);
   return newestFirst.map((daysBack, w) => {
     const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysBeforeToday - daysBack);

@@ -1,23 +1,24 @@
-import { chromium, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { test } from 'vitest';
-import { build, preview } from 'vite';
-import { chromiumExecutablePath } from '../tools/chromium_path';
+import { formatDate } from '../src/models/date_text';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { reportFigure } from './measure';
+import { openOverFullHistory } from './seeded_app';
 
-const outDir = 'dist-bench';
-// Beside the browser tests' own ports, so a run of both never collides.
-const port = Number(process.env.PW_PORT ?? 4185) + 2;
+const dir = resolve('dist-bench-commits');
 const windowMs = 5000;
 
-interface Window {
+interface Seen {
   commits: number;
   frames: number;
   borderPaints: number;
 }
 
-/** Counts, over `ms` of real time, the home shell's React commits, the animation frames and the border's repaints. */
-function observe(page: Page, ms: number): Promise<Window> {
+/** Counts, over `ms` of real time, React's commits, the animation frames and the border's repaints. */
+function observe(page: Page, ms: number): Promise<Seen> {
   return page.evaluate(async (ms) => {
-    const hooks = window.__kalvestroTest!;
+    const counted = window as unknown as { benchCommits: number };
     const border = document.querySelector('[data-testid="progress-border"]');
     let borderPaints = 0;
     // One callback per frame in which the arc's dashes changed.
@@ -31,53 +32,76 @@ function observe(page: Page, ms: number): Promise<Window> {
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
-    const before = hooks.homeShellCommits;
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    const before = counted.benchCommits;
+    await new Promise((done) => setTimeout(done, ms));
     counting = false;
     observer.disconnect();
-    return { commits: hooks.homeShellCommits - before, frames, borderPaints };
+    return { commits: counted.benchCommits - before, frames, borderPaints };
   }, ms);
 }
 
-const perSecond = (n: number) => ((n * 1000) / windowMs).toFixed(1);
+/** Today's workout of one long work phase after a second of preparation, to hand over from its editor. */
+const longWork = {
+  id: 'commits',
+  name: 'Lavoro lungo',
+  date: formatDate(Date.now()),
+  exercises: [
+    {
+      id: 'commits0',
+      workoutId: 'commits',
+      index: 0,
+      name: 'Plank',
+      recovery: '1:00',
+      note: '',
+      sets: [0, 1].map((s) => ({
+        id: `commits0s${s}`,
+        exerciseId: 'commits0',
+        index: s,
+        repetitions: 1,
+        weight: 0,
+        intensity: 5,
+        exerciseTimeSeconds: 600,
+        restTimeSeconds: 60,
+        prepTimeSeconds: 1,
+        timestamp: null,
+      })),
+    },
+  ],
+};
 
-test('React commits of the home shell per second, idle and while a work phase runs', async () => {
-  // A test build whose <Profiler> reports: React's profiling build, for this benchmark alone.
-  await build({
-    mode: 'test',
-    logLevel: 'warn',
-    resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-    build: { outDir, emptyOutDir: true },
-  });
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
+const perSecond = (n: number) => (n * 1000) / windowMs;
+
+test('React commits per second on the production build, idle and while a work phase runs', async () => {
+  await buildProduction(dir);
+  const server = await serveProduction(benchPort(8), dir);
+  const browser = await launchBrowser();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true })).newPage();
-    const shellReady = () => page.waitForSelector('[data-startup-checked="true"]');
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await shellReady();
-    await page.evaluate(() =>
-      window.__kalvestroTest!.database.execute("INSERT OR REPLACE INTO app_settings (key, value) VALUES ('_tutorial_shown', 'true')"),
-    );
-    await page.reload();
-    await shellReady();
-
+    const context = await browser.newContext(phoneContext);
+    const page = await openOverFullHistory(context, server.origin, { workouts: [longWork] }, 1250, { commits: true });
     const idle = await observe(page, windowMs);
-    await page.evaluate(async () => {
-      const engine = window.__kalvestroTest!.engine;
-      engine.setTimerDurations({ prepTime: 1, workTime: 600, restTime: 60, timerName: 'Bench' });
-      await engine.start();
-    });
-    await page.waitForSelector('[data-testid="timer-card"][data-phase="work"]');
+
+    // The athlete's way to a running work phase: the workout's editor, its start button, a tap on the card.
+    await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
+    await page
+      .getByTestId('workout-card')
+      .filter({ has: page.getByRole('heading', { name: longWork.name, exact: true }) })
+      .tap();
+    await page.getByRole('button', { name: 'Avvia allenamento' }).tap();
+    const card = page.getByTestId('timer-card');
+    await page.waitForSelector('[data-testid="timer-card"][data-phase="preparation"]');
+    await card.tap();
+    await page.waitForSelector('[data-testid="timer-card"][data-phase="work"]:not([aria-busy="true"])', { timeout: 30_000 });
     const running = await observe(page, windowMs);
 
-    console.log(`React commits of the home shell, idle home screen: ${perSecond(idle.commits)} per second`);
-    console.log(
-      `React commits of the home shell, running work phase: ${perSecond(running.commits)} per second (goal ≤ 2 per second); ` +
-        `the border repainted in ${running.borderPaints} of ${running.frames} frames`,
+    reportFigure('React commits, idle Home tab over 40,000 sets (production React)', perSecond(idle.commits), 'per second', { atMost: 2 });
+    reportFigure(
+      `React commits while a work phase is timed (production React; the border repainted in ${running.borderPaints} of ${running.frames} frames)`,
+      perSecond(running.commits),
+      'per second',
+      { atMost: 2 },
     );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }, 300_000);

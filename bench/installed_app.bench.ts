@@ -1,15 +1,11 @@
-import { chromium } from '@playwright/test';
 import { readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
-import { preview } from 'vite';
+import { join, resolve } from 'node:path';
 import { test } from 'vitest';
-import { chromiumExecutablePath } from '../tools/chromium_path';
-import { benchPort, buildApp } from './browser_build';
+import { firstFrameMark } from '../src/state/first_frame';
+import { benchPort, buildApp, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { median, reportRatio } from './measure';
 
-const outDir = 'dist-bench-installed';
-const port = benchPort(1);
-const firstFrameMark = 'kalvestro-first-frame';
+const outDir = resolve('dist-bench-installed');
 
 /** The bytes the service worker stores on the first visit: every file its precache list names. */
 function precacheBytes(): { entries: number; bytes: number } {
@@ -22,20 +18,20 @@ function precacheBytes(): { entries: number; bytes: number } {
 
 test('the installed app: its precache, and its first start offline against its first start online', async () => {
   await buildApp(outDir);
-  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
-  const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
+  const server = await serveProduction(benchPort(1), outDir);
+  const browser = await launchBrowser();
   try {
     const online: number[] = [];
     const offline: number[] = [];
     for (let run = 0; run < 5; run += 1) {
       // A fresh profile each run: the first visit fetches everything, the next start has only the precache.
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+      const context = await browser.newContext(phoneContext);
       const page = await context.newPage();
       const firstFrame = async () => {
         await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, firstFrameMark);
         return page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, firstFrameMark);
       };
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(`${server.origin}/`);
       online.push(await firstFrame());
       await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
       await context.setOffline(true);
@@ -44,11 +40,15 @@ test('the installed app: its precache, and its first start offline against its f
       await context.close();
     }
     const { entries, bytes } = precacheBytes();
-    console.log(`precache of the installed app: ${entries} files, ${(bytes / 1024).toFixed(1)} KiB`);
     const timing = (xs: number[]) => ({ medianMs: median(xs), runs: xs.length });
-    reportRatio('first frame, first start offline against the first start online', timing(offline), timing(online), 1);
+    reportRatio(
+      `first frame, first start offline against the first start online (the precache: ${entries} files, ${(bytes / 1024).toFixed(1)} KiB)`,
+      timing(offline),
+      timing(online),
+      1,
+    );
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await server.close();
   }
 }, 300_000);

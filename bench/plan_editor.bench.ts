@@ -1,9 +1,10 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test } from 'vitest';
-import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { dragToEndAndReport, openOverFullHistory, typeNoteAndReport } from './editor_frames';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { dragToEndAndReport, typeNoteAndReport } from './editor_frames';
 import { median, reportFigure } from './measure';
+import { openOverFullHistory, readStored } from './seeded_app';
 
 const dir = resolve('dist-bench-plan-editor');
 
@@ -94,11 +95,12 @@ async function chooseSession(page: Page, name: string, cards: number): Promise<n
 }
 
 test('the plan editor over a 40,000-set history: choosing a session, typing a note, dragging down a 30-exercise session', async () => {
-  await buildWithTestHooks(dir);
-  const server = await serveProduction(benchPort(4), dir);
+  await buildProduction(dir);
+  const server = await serveProduction(benchPort(7), dir);
   const browser = await launchBrowser();
   try {
-    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { plans: [plan] });
+    const context = await browser.newContext(phoneContext);
+    const page = await openOverFullHistory(context, server.origin, { plans: [plan] });
     await openEditor(page);
 
     // A session chosen in the dropdown: its cards, the write of the selection and the reload.
@@ -112,9 +114,7 @@ test('the plan editor over a 40,000-set history: choosing a session, typing a no
     await editor(page).getByRole('button', { name: 'Espandi' }).first().click();
     await editor(page).getByRole('textbox', { name: 'Note' }).first().click();
     const sessionId = (await editor(page).getByTestId('session-button').textContent()) === 'Giorno 2' ? 'spinta' : 'tirata';
-    await typeNoteAndReport(page, "40 keys typed into a plan card's note at 10 a second", 'SELECT note FROM exercises WHERE id = ?', [
-      `${sessionId}e0`,
-    ]);
+    const note = await typeNoteAndReport(page, "40 keys typed into a plan card's note at 10 a second");
     await page.mouse.click(200, 880);
 
     // Dragging the first of 30 exercises down by the edge scroll.
@@ -124,8 +124,14 @@ test('the plan editor over a 40,000-set history: choosing a session, typing a no
       'the first of 30 exercises of a session dragged to its end by the edge scroll',
       'plan-exercise-list',
       'lungae0',
-      29,
     );
+
+    // What the app stored, read back once it is closed.
+    await page.close();
+    const [dragged] = await readStored(context, server.origin, 'SELECT idx FROM exercises WHERE id = ?', ['lungae0']);
+    if (dragged?.['idx'] !== 29) throw new Error(`the dragged exercise is stored at ${String(dragged?.['idx'])}`);
+    const [noted] = await readStored(context, server.origin, 'SELECT note FROM exercises WHERE id = ?', [`${sessionId}e0`]);
+    if (noted?.['note'] !== note) throw new Error(`the note is stored as ${String(noted?.['note'])}`);
   } finally {
     await browser.close();
     await server.close();

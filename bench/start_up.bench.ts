@@ -5,10 +5,21 @@ import { join } from 'node:path';
 import { test } from 'vitest';
 import { firstFrameMark } from '../src/state/first_frame';
 import { benchPort, buildProduction, launchOptions, outDir, phoneContext, serveProduction } from './browser_build';
-import { median, reportRatio, type Timing } from './measure';
+import { median, reportFigure, reportRatio, type Timing } from './measure';
 
 const runs = 5;
 const staticPage = 'first-frame.html';
+
+/**
+ * Fixed goals, in milliseconds from the navigation's start. At full speed: the first frame within
+ * half a second, the app usable within the second that keeps a user's flow. With the CPU slowed
+ * 4× (a mid-range phone, as Lighthouse slows it): the "good" first contentful paint (1.8 s) and
+ * largest paint (2.5 s) of Web Vitals. The checks are part of Home usable and share its goal.
+ */
+const usableGoalsMs: Record<number, { paint: number; usable: number }> = {
+  1: { paint: 500, usable: 1000 },
+  4: { paint: 1800, usable: 2500 },
+};
 
 interface Loaded {
   /** First contentful paint, from the navigation's start. */
@@ -171,8 +182,112 @@ test('the first frame of the production build, cold and warm, against a static p
       'first frame of the app after a restart, against the static page after a restart',
       timing(appWarm, (l) => l.paintMs),
       timing(staticWarm, (l) => l.paintMs),
+      1.5,
     );
   } finally {
     await server.close();
   }
 }, 600_000);
+
+/** What the page showed, in milliseconds from the navigation's start. */
+interface Usable {
+  paintMs: number;
+  /** The database is open (or its notice stands) and the start-up checks are done. */
+  checkedMs: number;
+  /** A tap on the Storico tab, sent once the checks were done, is answered by the tab's list or empty state. */
+  usableMs: number;
+}
+
+// The page's own record of what it shows, kept by a script the bench adds: the production bundle has no hooks.
+const watchShell = () => {
+  const seen: { checked?: number; answered?: number } = {};
+  (window as unknown as { __startUp: typeof seen }).__startUp = seen;
+  const look = () => {
+    const now = performance.now();
+    if (seen.checked === undefined) {
+      const shell = document.querySelector('[data-startup-checked="true"]');
+      const state = document.querySelector('main')?.getAttribute('data-database-state');
+      if (shell && state && state !== 'opening') seen.checked = now;
+    }
+    if (seen.answered === undefined) {
+      const panel = document.querySelectorAll('[role="tabpanel"]')[1];
+      if (panel && !panel.hasAttribute('hidden') && /Inserisci gli allenamenti|\d{2}\/\d{2}\/\d{4}/.test(panel.textContent ?? '')) {
+        seen.answered = now;
+      }
+    }
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+};
+
+async function homeUsable(page: Page, url: string, cpuRate: number): Promise<Usable> {
+  if (cpuRate !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  }
+  await page.addInitScript(watchShell);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __startUp: { checked?: number } }).__startUp.checked !== undefined, null, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  await page.getByRole('button', { name: 'Storico' }).tap();
+  await page.waitForFunction(() => (window as unknown as { __startUp: { answered?: number } }).__startUp.answered !== undefined, null, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
+  return page.evaluate(() => {
+    const seen = (window as unknown as { __startUp: { checked: number; answered: number } }).__startUp;
+    return {
+      paintMs: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+      checkedMs: seen.checked,
+      usableMs: seen.answered,
+    };
+  });
+}
+
+/** `runs` starts, each from a fresh profile (cold) or each a second visit of one profile (warm). */
+async function starts(url: string, warm: boolean, cpuRate: number): Promise<Usable[]> {
+  const results: Usable[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const dir = mkdtempSync(join(tmpdir(), 'kalvestro-usable-'));
+    try {
+      if (warm) {
+        // The first visit installs the service worker and fills its precache, as an athlete's first start does.
+        const first = await openProfile(dir);
+        const page = first.pages()[0] ?? (await first.newPage());
+        await homeUsable(page, url, 1);
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+        await first.close();
+      }
+      const context = await openProfile(dir);
+      try {
+        results.push(await homeUsable(context.pages()[0] ?? (await context.newPage()), url, cpuRate));
+      } finally {
+        await context.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return results;
+}
+
+test('Home usable (the start-up checks done and a tap on Storico answered), cold and warm, at full speed and with the CPU slowed 4×', async () => {
+  await buildProduction();
+  const server = await serveProduction(benchPort(1));
+  try {
+    const app = `${server.origin}/`;
+    for (const cpuRate of [1, 4]) {
+      for (const warm of [false, true]) {
+        const seen = await starts(app, warm, cpuRate);
+        const where = `${warm ? 'warm (a second visit, precached)' : 'cold (a fresh profile)'}${cpuRate === 1 ? '' : `, CPU slowed ${cpuRate}×`}`;
+        const goal = usableGoalsMs[cpuRate]!;
+        reportFigure(`first paint, ${where}`, median(seen.map((s) => s.paintMs)), 'ms', { atMost: goal.paint });
+        reportFigure(`start-up checks done, ${where}`, median(seen.map((s) => s.checkedMs)), 'ms', { atMost: goal.usable });
+        reportFigure(`Home usable, ${where}`, median(seen.map((s) => s.usableMs)), 'ms', { atMost: goal.usable });
+      }
+    }
+  } finally {
+    await server.close();
+  }
+}, 900_000);

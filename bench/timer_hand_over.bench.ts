@@ -1,9 +1,9 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test } from 'vitest';
-import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
-import { openOverFullHistory } from './editor_frames';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { median, reportFigure } from './measure';
+import { openOverFullHistory } from './seeded_app';
 
 const dir = resolve('dist-bench-hand-over');
 
@@ -15,6 +15,25 @@ async function openEditor(page: Page): Promise<string> {
   await page.getByTestId('workout-card').nth(1).tap();
   await page.getByRole('button', { name: 'Avvia allenamento' }).waitFor();
   return (await page.getByTestId('exercise-name').first().textContent())!;
+}
+
+/** Ends the workout as the athlete does: a long press on the card, then "Termina" slid to its end. */
+async function endWorkout(page: Page): Promise<void> {
+  const card = page.getByTestId('timer-card');
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  const thumb = page.getByRole('slider', { name: 'Termina' });
+  await thumb.waitFor();
+  const track = (await page.getByTestId('slide-to-end').boundingBox())!;
+  const start = (await thumb.boundingBox())!;
+  await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(start.x + start.width / 2 + track.width, start.y + start.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await card.getByText('Nessun allenamento attivo').waitFor();
 }
 
 /**
@@ -46,38 +65,21 @@ async function tapToFirstStep(page: Page, exercise: string): Promise<number> {
 }
 
 test('the hand-over over a 40,000-set history: from the start button’s tap to the Home tab on the first step', async () => {
-  await buildWithTestHooks(dir);
-  const server = await serveProduction(benchPort(4), dir);
+  await buildProduction(dir);
+  const server = await serveProduction(benchPort(6), dir);
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext(phoneContext);
     const page = await openOverFullHistory(context, server.origin, {});
 
     const handOvers: number[] = [];
-    const bare: number[] = [];
     for (let run = 0; run < 7; run += 1) {
-      // Idle again, as the shell leaves the engine when nothing is to be restored.
-      await page.evaluate(() => window.__kalvestroTest!.engine.clearTimerState());
       const exercise = await openEditor(page);
       handOvers.push(await tapToFirstStep(page, exercise));
-      // The bare engine setting up the same workout, as the hand-over's floor.
-      bare.push(
-        await page.evaluate(async () => {
-          const engine = window.__kalvestroTest!.engine;
-          const workout = engine.sourceWorkout!;
-          await engine.clearTimerState();
-          const start = performance.now();
-          await engine.setOldWorkoutTimer(workout);
-          return performance.now() - start;
-        }),
-      );
+      // Idle again, as after the athlete ends the workout: the next tap asks no question.
+      await endWorkout(page);
     }
-    reportFigure(
-      `the start button's tap to the Home tab on the first step, engine idle (floor ${median(bare).toFixed(1)} ms, the bare engine setting up the same workout)`,
-      median(handOvers),
-      'ms',
-      { atMost: 300 },
-    );
+    reportFigure("the start button's tap to the Home tab on the first step, engine idle", median(handOvers), 'ms', { atMost: 300 });
   } finally {
     await browser.close();
     await server.close();

@@ -1,10 +1,11 @@
 import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { test } from 'vitest';
-import { benchPort, buildWithTestHooks, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
 import { formatDate } from '../src/models/date_text';
 import { median, reportFigure } from './measure';
-import { dragToEndAndReport, openOverFullHistory, typeNoteAndReport } from './editor_frames';
+import { dragToEndAndReport, typeNoteAndReport } from './editor_frames';
+import { bareQueryMs, openOverFullHistory, readStored } from './seeded_app';
 
 const dir = resolve('dist-bench-editor');
 
@@ -38,10 +39,9 @@ const closeEditor = async (page: Page) => {
   await page.getByTestId('workout-detail-screen').waitFor({ state: 'detached' });
 };
 
-const query = (page: Page, sql: string, params: (string | number)[] = []) =>
-  page.evaluate(([text, values]) => window.__kalvestroTest!.database.query(text, values), [sql, params] as const) as Promise<
-    Record<string, unknown>[]
-  >;
+// The rows the editor reads for its workout alone, by the workout's name on its card.
+const setsOfWorkoutSql =
+  'SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = (SELECT id FROM old_workouts WHERE name = ?))';
 
 /** One workout of 40 exercises of 4 sets, for the drag: today's, so the first card of the list. */
 const longWorkout = {
@@ -71,62 +71,59 @@ const longWorkout = {
 };
 
 test('the workout editor over a 40,000-set history: opening, typing a note, dragging an exercise to the end of 40', async () => {
-  await buildWithTestHooks(dir);
-  const server = await serveProduction(benchPort(3), dir);
+  await buildProduction(dir);
+  const server = await serveProduction(benchPort(5), dir);
   const browser = await launchBrowser();
   try {
-    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, { workouts: [longWorkout] });
+    const context = await browser.newContext(phoneContext);
+    const page = await openOverFullHistory(context, server.origin, { workouts: [longWorkout] });
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await cardsOfStorico(page).nth(4).waitFor();
 
-    // Opening from a card of the list, and the editor's one read of its workout alone.
+    // Opening from a card of the list.
     const opening: number[] = [];
-    const reads: number[] = [];
+    const opened: string[] = [];
     for (let run = 0; run < 7; run += 1) {
       const card = cardsOfStorico(page).nth(1 + (run % 4));
-      const name = (await card.getByRole('heading').textContent())!;
+      opened.push((await card.getByRole('heading').textContent())!);
       opening.push(await tapToCards(page, card, 8));
       await closeEditor(page);
-      const [row] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [name]);
-      reads.push(
-        await page.evaluate(async (workoutId) => {
-          const start = performance.now();
-          await window.__kalvestroTest!.database.query(
-            'SELECT id FROM sets WHERE exercise_id IN (SELECT id FROM exercises WHERE parent_old_workout_id = ?)',
-            [workoutId],
-          );
-          return performance.now() - start;
-        }, String(row!['id'])),
-      );
     }
-    reportFigure(
-      `a Storico card's tap to its editor's cards, a workout of 8 × 4 sets (its sets read alone: ${median(reads).toFixed(0)} ms)`,
-      median(opening),
-      'ms',
-      { atMost: 300 },
-    );
 
     // Typing a note: 40 keys at 10 a second.
     const notedCard = cardsOfStorico(page).nth(2);
-    const [noted] = await query(page, 'SELECT id FROM old_workouts WHERE name = ?', [
-      (await notedCard.getByRole('heading').textContent())!,
-    ]);
+    const noted = (await notedCard.getByRole('heading').textContent())!;
     await tapToCards(page, notedCard, 8);
     await page.getByRole('button', { name: 'Espandi' }).first().click();
     await page.getByRole('textbox', { name: 'Note' }).first().click();
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Delete');
-    await typeNoteAndReport(
-      page,
-      '40 keys typed into a note at 10 a second',
-      'SELECT note FROM exercises WHERE parent_old_workout_id = ? AND idx = 0',
-      [String(noted!['id'])],
-    );
+    const note = await typeNoteAndReport(page, '40 keys typed into a note at 10 a second');
     await closeEditor(page);
 
     // Dragging the first of 40 exercises to the end by the edge scroll.
     await tapToCards(page, cardsOfStorico(page).filter({ has: page.getByRole('heading', { name: 'Lungo', exact: true }) }), 40);
-    await dragToEndAndReport(page, 'the first of 40 exercises dragged to the end by the edge scroll', 'workout-exercise-list', 'long0', 39);
+    await dragToEndAndReport(page, 'the first of 40 exercises dragged to the end by the edge scroll', 'workout-exercise-list', 'long0');
+
+    // What the app stored, read back once it is closed; then the bare engine reading one workout's sets on the same file.
+    await page.close();
+    const [dragged] = await readStored(context, server.origin, 'SELECT idx FROM exercises WHERE id = ?', ['long0']);
+    if (dragged?.['idx'] !== 39) throw new Error(`the dragged exercise is stored at ${String(dragged?.['idx'])}`);
+    const [stored] = await readStored(
+      context,
+      server.origin,
+      'SELECT note FROM exercises WHERE idx = 0 AND parent_old_workout_id = (SELECT id FROM old_workouts WHERE name = ?)',
+      [noted],
+    );
+    if (stored?.['note'] !== note) throw new Error(`the note is stored as ${String(stored?.['note'])}`);
+    const reads: number[] = [];
+    for (const name of opened.slice(0, 4)) reads.push(await bareQueryMs(context, server.origin, setsOfWorkoutSql, [name]));
+    reportFigure(
+      `a Storico card's tap to its editor's cards, a workout of 8 × 4 sets (the bare engine reads its sets in ${median(reads).toFixed(1)} ms)`,
+      median(opening),
+      'ms',
+      { atMost: 300 },
+    );
   } finally {
     await browser.close();
     await server.close();

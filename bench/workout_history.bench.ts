@@ -1,10 +1,16 @@
+import { resolve } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { test } from 'vitest';
+import { onTestFinished, test } from 'vitest';
+import { now, setClock } from '../src/models/clock';
 import { WorkoutHistoryScreenState } from '../src/screens/workout_history_screen';
 import { calendarMonth, calendarMonthCount, daysInMonth } from '../src/screens/workout_history_model';
 import { benchPort, buildProduction, launchBrowser, phoneContext, serveProduction } from './browser_build';
+import { reportFrames } from './editor_frames';
 import { freshHistory } from './history_fixture';
-import { measureAlternating, reportFigure, reportRatio } from './measure';
+import { measureAlternating, reportRatio } from './measure';
+import { openOverFullHistory } from './seeded_app';
+
+const dir = resolve('dist-bench-history');
 
 // The work of one aggregate: each workout's minutes (work and rest, rounded), added up by day.
 const minutesByDaySql = `
@@ -14,8 +20,14 @@ const minutesByDaySql = `
     GROUP BY w.id)
   GROUP BY day`;
 
+// A fixed today in mid-June: the calendar, last year to next, then meets a year and a half of
+// training whatever the day the bench runs (on 3 January today's calendar holds one past year).
+const fixedToday = new Date(2026, 5, 15, 12).getTime();
+
 test('36 months of day minutes from the loaded history against one SQL aggregate of its sets by day', async () => {
-  // Five years of training up to two days ago: this calendar, last year to next, meets two of them.
+  setClock({ now: () => fixedToday });
+  onTestFinished(() => setClock(null));
+  // Five years of training up to two days before that today.
   const { store, bare } = await freshHistory(1250);
   const workouts = await store.getOldWorkouts();
   const tab = new WorkoutHistoryScreenState(
@@ -26,7 +38,7 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
   const calendarMinutes = () => {
     // A new load: the tab's day map is made again from it.
     tab._workouts = [...workouts];
-    const today = new Date();
+    const today = new Date(now());
     const days = new Map<string, number>();
     for (let i = 0; i < calendarMonthCount; i += 1) {
       const first = calendarMonth(i, today);
@@ -52,7 +64,7 @@ test('36 months of day minutes from the loaded history against one SQL aggregate
 
   const { calendar, floor } = await measureAlternating(
     { calendar: calendarMinutes, floor: () => bare.query(minutesByDaySql) },
-    { runs: 15, warmup: 3 },
+    { runs: 15, warmup: 0 },
   );
   reportRatio(
     `calendar day minutes, 36 months (${trained} trained days) from 1,250 loaded workouts (40,000 sets), against one SQL aggregate by day`,
@@ -82,25 +94,6 @@ async function movingFrameIntervals(page: Page, box: Locator, action: () => Prom
   const intervals: number[] = [];
   for (let i = 1; i < frames.length; i += 1) if (frames[i]![1] !== frames[i - 1]![1]) intervals.push(frames[i]![0] - frames[i - 1]![0]);
   return intervals;
-}
-
-const frameMs = 1000 / 60;
-
-/**
- * The page reads its clock in steps of 0.1 ms, so a steady 60-Hz frame reads 16.6 to 16.8 ms: the
- * goal is judged on the intervals counted in whole frames, and the interval as read is printed too.
- */
-function report(label: string, intervals: number[]): void {
-  const sorted = [...intervals].sort((a, b) => a - b);
-  const p95 = sorted[Math.max(0, Math.ceil(sorted.length * 0.95) - 1)]!;
-  const late = intervals.filter((ms) => ms > 1.5 * frameMs).length;
-  console.log(
-    `${label}: ${intervals.length} moving frames, 95th-percentile interval as read ${p95.toFixed(1)} ms, ` +
-      `${late} (${((100 * late) / intervals.length).toFixed(1)} %) a frame or more late`,
-  );
-  reportFigure(`${label}: 95th-percentile frame interval in whole 60-Hz frames`, Math.round(p95 / frameMs) * frameMs, 'ms', {
-    atMost: 16.7,
-  });
 }
 
 /**
@@ -140,31 +133,11 @@ async function flingToEnd(page: Page, box: Locator): Promise<number> {
 }
 
 test('the Storico list flung end to end and the calendar through its 36 months, by touch, in Chromium', async () => {
-  await buildProduction();
-  const server = await serveProduction(benchPort(3));
+  await buildProduction(dir);
+  const server = await serveProduction(benchPort(3), dir);
   const browser = await launchBrowser();
   try {
-    const page = await (await browser.newContext(phoneContext)).newPage();
-    await page.goto(`${server.origin}/bench/`);
-    await page.waitForFunction(() => window.kalvestroBench !== undefined);
-    await page.evaluate(() => window.kalvestroBench!.fill(1250));
-    await page.goto(`${server.origin}/`);
-    await page.waitForSelector('[data-startup-checked="true"]');
-    // A first start: the tutorial comes up half a second after the checks; the back action puts it away.
-    await page.getByTestId('navigator-page').waitFor({ timeout: 5000 });
-    await page.goBack();
-    await page.getByTestId('navigator-page').waitFor({ state: 'detached' });
-    // The browser of the bench keeps no data for sure: its notice over the top bar is put away.
-    const notice = page.getByTestId('storage-notice');
-    if (
-      await notice.waitFor({ timeout: 3000 }).then(
-        () => true,
-        () => false,
-      )
-    ) {
-      await notice.getByRole('button', { name: 'OK' }).tap();
-      await notice.waitFor({ state: 'detached' });
-    }
+    const page = await openOverFullHistory(await browser.newContext(phoneContext), server.origin, {}, 1250, {});
     await page.getByRole('navigation', { name: 'Navigazione' }).getByRole('button', { name: 'Storico' }).tap();
     await page.getByTestId('workout-card').first().waitFor();
 
@@ -184,8 +157,8 @@ test('the Storico list flung end to end and the calendar through its 36 months, 
       await flingToEnd(page, calendar);
     });
 
-    report(`Storico list flung end to end (1,250 workouts, 40,000 sets; ${flings} flings)`, listFrames);
-    report('Storico calendar flung through its 36 months', calendarFrames);
+    reportFrames(`Storico list flung end to end (1,250 workouts, 40,000 sets; ${flings} flings), moving frames`, listFrames);
+    reportFrames('Storico calendar flung through its 36 months, moving frames', calendarFrames);
   } finally {
     await browser.close();
     await server.close();

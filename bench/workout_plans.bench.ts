@@ -27,7 +27,7 @@ test("the Schede tab's reload of the three built-in plans beside 40,000 sets of 
 
   const { reload, floor } = await measureAlternating(
     { reload: () => tab._refreshPlans(), floor: () => bare.query(planSetsSql) },
-    { runs: 15, warmup: 3 },
+    { runs: 15, warmup: 0 },
   );
   reportRatio(
     '_refreshPlans, 3 built-in plans (99 sets) beside 1,250 workouts (40,000 sets), against one SELECT of their 99 set rows (Node)',

@@ -18,7 +18,7 @@ test('opens at phone size with its header and bundled fonts, the database behind
   expect(loaded).toEqual([true, true]);
   const headerFont = await page.getByRole('heading', { name: 'KALVESTRO' }).evaluate((el) => getComputedStyle(el).fontFamily);
   expect(headerFont).toMatch(/^"?Montserrat/);
-  expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('PRAGMA user_version'))).toEqual([{ user_version: 4 }]);
+  expect(await page.evaluate(async () => window.__kalvestroTest!.database.query('PRAGMA user_version'))).toEqual([{ user_version: 5 }]);
 });
 
 test('keeps what was written across a reload', async ({ page, openApp }) => {

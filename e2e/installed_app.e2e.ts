@@ -101,6 +101,27 @@ test('offline, the installed app opens again and its database still holds the st
   await expect(card(page)).toContainText('Timer 1');
 });
 
+test('offline, the tabs and screens that load after the first frame open from the precache', async ({ page, context, openApp }) => {
+  await openApp({ installed: true });
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+  await page.clock.runFor(600);
+  await page.goBack();
+  await expect(page.getByTestId('navigator-page')).toBeHidden();
+  const bar = page.getByRole('navigation', { name: 'Navigazione' });
+  await bar.getByRole('button', { name: 'Storico' }).tap();
+  await expect(page.getByText(/^Inserisci gli allenamenti effettuati/)).toBeVisible();
+  await bar.getByRole('button', { name: 'Schede' }).tap();
+  await expect(page.getByText('DEFAULT - Forza Generale')).toBeVisible();
+  await bar.getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Statistiche' }).tap();
+  await expect(page.getByText('Scegli il tipo di statistiche da visualizzare')).toBeVisible();
+  // A screen never opened before comes from the precache alone.
+  await page.getByRole('button', { name: 'Statistiche Generali' }).tap();
+  await expect(page.getByText('Nessun allenamento registrato')).toBeVisible();
+});
+
 test('a rest end is announced through the service worker registration, not the page', async ({ page, context, openApp }) => {
   await context.grantPermissions(['notifications']);
   // This headless Chromium answers "denied" to Notification.permission whatever was granted, and

@@ -69,33 +69,41 @@ let ports: DevicePorts = {
   wakeLock: createWebScreenWakeLock(),
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
-if (import.meta.env.MODE === 'test') {
-  const { createTestDevices } = await import('./app/test_hooks');
-  const devices = createTestDevices();
-  musicBridge = devices.music;
-  ports = devices.ports;
-  installHooks = devices.install;
-  DatabaseHelper.setDriverFactory(devices.watchCommits(openDatabase));
+
+// Not awaited at the top level: the chunks it imports share the first frame's chunk, which must
+// finish loading before they can.
+async function start(): Promise<void> {
+  if (import.meta.env.MODE === 'test') {
+    const { createTestDevices } = await import('./app/test_hooks');
+    const devices = createTestDevices();
+    musicBridge = devices.music;
+    ports = devices.ports;
+    installHooks = devices.install;
+    DatabaseHelper.setDriverFactory(devices.watchCommits(openDatabase));
+  }
+
+  const chrome = ports.systemChrome;
+  await attempt('Firebase', initializeFirebase);
+  await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
+  await attempt('barre di sistema', () =>
+    chrome.setSystemUIOverlayStyle({
+      navigationBarColor: argb(0xffffee58),
+      navigationBarDividerColor: argb(0xffffee59),
+      darkNavigationIcons: true,
+      statusBarColor: 'transparent',
+    }),
+  );
+  await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp']));
+
+  const services = composeApp({ ports, musicBridge, shareAddress: productAddress() });
+  installHooks?.(services);
+  void firstFramePainted.then(() => services.backup.warmUp());
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <AppRoot services={services} />
+    </StrictMode>,
+  );
 }
 
-const chrome = ports.systemChrome;
-await attempt('Firebase', initializeFirebase);
-await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp', 'portraitDown']));
-await attempt('barre di sistema', () =>
-  chrome.setSystemUIOverlayStyle({
-    navigationBarColor: argb(0xffffee58),
-    navigationBarDividerColor: argb(0xffffee59),
-    darkNavigationIcons: true,
-    statusBarColor: 'transparent',
-  }),
-);
-await attempt('orientamento', () => chrome.setPreferredOrientations(['portraitUp']));
-
-const services = composeApp({ ports, musicBridge, shareAddress: productAddress() });
-installHooks?.(services);
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <AppRoot services={services} />
-  </StrictMode>,
-);
+void start();

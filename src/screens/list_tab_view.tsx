@@ -3,7 +3,6 @@ import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -19,6 +18,7 @@ import { SearchBar } from '../widgets/common/search_bar';
 import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
 import { VirtualList } from '../widgets/common/virtual_list';
 import type { DeleteQuestion, ListItem, ListTabState } from './list_tab_state';
+import { LoadingSpinner } from '../widgets/common/loading_spinner';
 
 // The pieces of the Storico and Schede tabs that look and act alike; each tab puts them together.
 
@@ -115,24 +115,6 @@ export const buildNoResultsState = (colors: ThemeColors) => (
   <NotFound icon={<SearchOff />} title="Nessun risultato trovato" hint="Prova con parole chiave diverse" colors={colors} />
 );
 
-function Spinner({ overlay = false }: { overlay?: boolean }) {
-  return (
-    <Box
-      sx={{
-        position: overlay ? 'absolute' : 'static',
-        inset: 0,
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <CircularProgress aria-label="Caricamento" />
-    </Box>
-  );
-}
-
 /** The spinner of the first load, the tab's empty state, or what the tab shows; a reload keeps that under its spinner. */
 export function ListBody<T extends ListItem>({
   state,
@@ -143,12 +125,12 @@ export function ListBody<T extends ListItem>({
   empty: ReactNode;
   children: () => ReactNode;
 }) {
-  if (state._isLoading && !state._hasLoaded) return <Spinner />;
+  if (state._isLoading && !state._hasLoaded) return <LoadingSpinner />;
   return (
     <>
       {state._items.length === 0 ? empty : children()}
       {/* A reload keeps the list in view, and its place, under the spinner. */}
-      {state._isLoading && <Spinner overlay />}
+      {state._isLoading && <LoadingSpinner overlay />}
     </>
   );
 }

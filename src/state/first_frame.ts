@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { type ComponentType, createElement, type ReactNode, useEffect, useState } from 'react';
 
 // The home shell's first frame. The start-up benchmark reads its mark; the database opens, and the
 // code of what the frame does not show loads, only once it has been painted, so the frame never
@@ -25,12 +25,42 @@ export function markFirstFrame(): void {
   });
 }
 
+let framePainted = false;
+void firstFramePainted.then(() => (framePainted = true));
+
+/** False until the shell's first frame has been painted: for what that frame need not draw. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(framePainted);
+  useEffect(() => {
+    if (painted) return;
+    let live = true;
+    void firstFramePainted.then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [painted]);
+  return painted;
+}
+
+export interface DeferredOptions {
+  /** Drawn until the code is there; nothing when absent. */
+  fallback?: ReactNode;
+  /**
+   * False for what the first frame draws hidden (a tab behind the bar): its code then loads only
+   * once that frame is painted, so its download never competes with the frame's own.
+   */
+  loadWhenDrawn?: boolean;
+}
+
 /**
  * A component kept out of the first frame's code. Its code loads once that frame is painted, or
- * when it is first drawn if that is sooner; until it is there the component draws nothing.
+ * when it is first drawn if that is sooner; until it is there the component draws its fallback.
  * Unlike a lazy component it needs no Suspense, whose reveal waits on timers of its own.
  */
-export function afterFirstFrame<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function afterFirstFrame<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { fallback = null, loadWhenDrawn = true }: DeferredOptions = {},
+): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () =>
@@ -48,7 +78,7 @@ export function afterFirstFrame<P extends object>(load: () => Promise<ComponentT
     useEffect(() => {
       if (component) return;
       let live = true;
-      start().then(
+      (loadWhenDrawn ? start() : firstFramePainted.then(start)).then(
         (c) => live && setComponent(() => c),
         () => undefined,
       );
@@ -56,7 +86,7 @@ export function afterFirstFrame<P extends object>(load: () => Promise<ComponentT
         live = false;
       };
     }, [component]);
-    return component ? createElement(component, props) : null;
+    return component ? createElement(component, props) : fallback;
   }
   return Deferred;
 }

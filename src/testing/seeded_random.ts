@@ -1,7 +1,5 @@
-import type { RandomSource } from '../data/history/new_workout_storage';
-
 /** The same numbers in [0, 1) for the same seed (mulberry32), on every run and machine: seeded tests, soaks and bench fixtures repeat exactly. */
-export function seededRandom(seed: number): RandomSource {
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

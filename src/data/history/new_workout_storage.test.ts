@@ -5,6 +5,7 @@ import { copiedExercises } from '../../models/exercise_list_edits';
 import { OldWorkoutData } from '../../models/old_workout_data';
 import { SeenRecords } from '../../models/workout_merge';
 import { DatabaseHelper } from '../sql/database_helper';
+import { openMemorySqlDriver } from '../sql/memory_sql_driver';
 import { NewWorkoutStorage } from './new_workout_storage';
 import { PlanStorage } from '../plans/plan_storage';
 import { aPlan, aSession, aSet, anExercise, aWorkout, ids, localMs, rows } from '../../testing/test_fixtures';
@@ -198,13 +199,13 @@ describe('failures', () => {
     const s = store();
     await s.addOldWorkout(aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1')])]));
     const db = await DatabaseHelper.instance.database;
-    for (const event of ['INSERT ON sets', 'UPDATE ON old_workouts', 'DELETE ON sets']) {
+    for (const event of ['INSERT ON sets', 'UPDATE ON sets', 'UPDATE ON old_workouts', 'DELETE ON sets']) {
       await db.execute(`CREATE TRIGGER "no ${event}" BEFORE ${event} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
     }
     // Resolves (false for the set, which says it was not kept) instead of rejecting.
     await expect(operation(s)).resolves.toBeFalsy();
     expect(await rows('SELECT date_completed AS d FROM old_workouts')).toEqual([{ d: '01/01/2024 10:00' }]);
-    expect(await ids('sets')).toEqual(['s1']);
+    expect(await rows('SELECT id, execution_timestamp AS t FROM sets')).toEqual([{ id: 's1', t: null }]);
   });
 
   it('passes a failure of the other operations on', async () => {
@@ -420,12 +421,48 @@ describe('saveCompletedSets', () => {
 });
 
 describe('getNextWorkoutName', () => {
-  it('counts only names with "Allenamento", whitespace and a number', async () => {
+  // The stored index must count exactly the names the rule counts: its highest row is the only one read.
+  it.each([
+    [['Allenamento 3', 'Allenamento 12 gambe', 'Allenamento7', 'allenamento 20'], 'Allenamento 13'],
+    [['Allenamento\t4', 'Allenamento  2', 'Allenamento\u00a09', 'Allenamento\u3000 10\u2028x'], 'Allenamento 11'],
+    [['Allenamento 9x', 'Allenamento -3', 'Allenamento 2.5', ' Allenamento 8', 'Allenamento', 'Allenamento '], 'Allenamento 1'],
+    [['Allenamento 007', 'Allenamento 10000000000000000000000000000000000000003'], 'Allenamento 8'],
+    [['Allenamento 9223372036854775808', 'Allenamento 99999999999999999999', 'Allenamento 5'], 'Allenamento 6'],
+    [['Allenamento 9223372036854775807', 'Allenamento 9223372036854775806'], 'Allenamento 9223372036854775808'],
+    [['Allenamento 99', 'Allenamento 100', 'Allenamento 0100'], 'Allenamento 101'],
+  ])('after %j comes %s', async (names, next) => {
     const s = store();
-    for (const [i, name] of ['Allenamento 3', 'Allenamento 12 gambe', 'Allenamento7', 'allenamento 20'].entries()) {
-      await s.addOldWorkout(aWorkout(`w${i}`, '01/01/2024 10:00', [], name));
-    }
-    expect(await s.getNextWorkoutName()).toBe('Allenamento 13');
+    for (const [i, name] of names.entries()) await s.addOldWorkout(aWorkout(`w${i}`, '01/01/2024 10:00', [], name));
+    expect(await s.getNextWorkoutName()).toBe(next);
+  });
+});
+
+describe("the day's first save reads no more of the history than it needs", () => {
+  it("the next name and the day's workout are looked up through the history's indices, with no pass over its rows", async () => {
+    // Each statement that reads the workouts is planned first, on the same connection.
+    const planned: string[] = [];
+    await DatabaseHelper.resetForTesting({
+      driver: async () => {
+        const driver = await openMemorySqlDriver();
+        return {
+          ...driver,
+          query: async (sql, params) => {
+            if (/\bold_workouts\b/.test(sql) && !/^\s*(EXPLAIN|PRAGMA)/.test(sql)) {
+              const plan = await driver.query(`EXPLAIN QUERY PLAN ${sql}`, params);
+              planned.push(...plan.map((row) => String(row['detail'])).filter((detail) => /old_workouts/.test(detail)));
+            }
+            return driver.query(sql, params);
+          },
+        };
+      },
+    });
+    const s = store();
+    await s.addOldWorkout(aWorkout('w1', '31/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1')])]));
+    planned.length = 0;
+    await s.saveCompletedSet('Panca', aSet('n1', { exerciseId: 'e_new' }));
+    expect(planned.length).toBeGreaterThanOrEqual(3);
+    expect(planned.filter((detail) => !/USING (COVERING )?INDEX old_workouts_by_/.test(detail))).toEqual([]);
+    expect((await s.getOldWorkouts()).map((w) => w.name)).toEqual(['Allenamento w1', 'Allenamento 1']);
   });
 });
 
@@ -469,27 +506,43 @@ describe('deleteLastSavedSet', () => {
 });
 
 describe('addRandomTimestampsToExistingWorkouts', () => {
-  it('stamps each set without a time with days, hours and minutes drawn back from now', async () => {
-    const draws = [0.99, 0.5, 0, 0, 0, 0.999];
-    const s = new NewWorkoutStorage(DatabaseHelper.instance, () => draws.shift()!);
-    await s.addOldWorkout(
-      aWorkout('w1', '01/01/2024 10:00', [anExercise('e1', 'Panca', [aSet('s1'), aSet('s2', { timestamp: 42 }), aSet('s3')])]),
+  const minute = 60_000;
+  const day = 86_400_000;
+
+  it('gives each history set without a time one of the last seven days, in whole minutes; timed and plan sets keep theirs', async () => {
+    const s = store();
+    // Enough sets that a drawing which missed a day, an hour or a minute value shows.
+    // and more rows than one statement takes, so the ranges must meet.
+    const untimed = (w: number) => Array.from({ length: 1100 }, (_, n) => aSet(`s${w}_${n}`, { index: n }));
+    for (let w = 0; w < 8; w += 1) {
+      const timed = w === 0 ? [aSet('kept', { index: 1100, timestamp: 42 })] : [];
+      await s.addOldWorkout(aWorkout(`w${w}`, `0${w + 1}/01/2024 10:00`, [anExercise(`e${w}`, 'Panca', [...untimed(w), ...timed])]));
+    }
+    await new PlanStorage(DatabaseHelper.instance).addPlan(
+      aPlan('p1', '01/01/2024 08:00', [aSession('sA', 'p1', 0, [anExercise('pe', 'Trazioni', [aSet('ps')])])]),
     );
-    await s.addOldWorkout(aWorkout('w2', '02/01/2024 10:00', [anExercise('e2', 'Squat', [aSet('s4', { timestamp: 43 })])]));
-    await s.addRandomTimestampsToExistingWorkouts();
-    const stamps = (await s.getOldWorkouts()).flatMap((w) => w.exercises.flatMap((e) => e.sets.map((x) => [x.id, x.timestamp])));
-    const day = 86_400_000;
-    expect(stamps).toEqual([
-      ['s4', 43],
-      ['s1', clockMs - (6 * day + 12 * 3_600_000)],
-      ['s2', 42],
-      ['s3', clockMs - 59 * 60_000],
-    ]);
-    expect(draws).toEqual([]);
+    const backFill = s.addRandomTimestampsToExistingWorkouts();
+    // A screen opened meanwhile reads between its statements instead of waiting for all of them.
+    const meanwhile = await s.getOldWorkouts();
+    expect(meanwhile.some((w) => w.exercises.some((e) => e.sets.some((x) => x.timestamp === undefined)))).toBe(true);
+    await backFill;
+
+    const stamps = new Map((await rows('SELECT id, execution_timestamp AS t FROM sets')).map((r) => [r['id'], r['t']]));
+    expect(stamps.get('kept')).toBe(42);
+    expect(stamps.get('ps')).toBeNull();
+    const ages = [...stamps].filter(([id]) => id !== 'kept' && id !== 'ps').map(([, t]) => clockMs - Number(t));
+    expect(ages).toHaveLength(8800);
+    expect(ages.filter((age) => !Number.isInteger(age / minute) || age < 0 || age >= 7 * day)).toEqual([]);
+    const seen = (part: (age: number) => number) => new Set(ages.map(part)).size;
+    expect([
+      seen((a) => Math.floor(a / day)),
+      seen((a) => Math.floor((a % day) / 3_600_000)),
+      seen((a) => (a % 3_600_000) / minute),
+    ]).toEqual([7, 24, 60]);
   });
 
   it('writes nothing when every set has a time or the history is empty', async () => {
-    const s = new NewWorkoutStorage(DatabaseHelper.instance, () => 0);
+    const s = store();
     const changes = async () => Number((await rows('SELECT total_changes() AS n'))[0]!['n']);
     const base = await changes();
     await s.addRandomTimestampsToExistingWorkouts();
@@ -631,7 +684,7 @@ describe('the workout of the day and the position of its next set', () => {
     ]);
   });
 
-  it('a day the editor rewrote keeps counting from its stored positions, and no index is ever added', async () => {
+  it('a day the editor rewrote keeps counting from its stored positions, and the store adds no index of its own', async () => {
     const s = store();
     for (const id of ['a1', 'a2']) await s.saveCompletedSet('Panca', aSet(id, { exerciseId: 'ex_a' }));
     const [day] = await s.getOldWorkouts();
@@ -651,7 +704,10 @@ describe('the workout of the day and the position of its next set', () => {
       ],
       ['ex_b', 1, [['b1', 0]]],
     ]);
-    expect(await rows("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")).toEqual([]);
+    expect(await rows("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name")).toEqual([
+      { name: 'old_workouts_by_date' },
+      { name: 'old_workouts_by_number' },
+    ]);
   });
 });
 

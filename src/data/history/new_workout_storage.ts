@@ -8,9 +8,11 @@ import type { PlanData } from '../../models/plan_data';
 import { DatabaseHelper, type SqlExecutor } from '../sql/database_helper';
 import type { TableWrites } from '../sql/sql_database';
 import { DateTextMethods } from '../sql/date_text_methods';
-import { dayWorkoutCandidateSql, dayWorkoutSql, localDayParams, localDayText } from '../sql/date_text_sql';
+import { dayWorkoutCandidateParams, dayWorkoutCandidateSql, dayWorkoutSql, localDayParams, localDayText } from '../sql/date_text_sql';
+import { workoutNumberSql } from '../sql/database_schema';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
+import { randomTimestampsChunk, randomTimestampsSql } from './random_timestamps';
 import { readPlans } from '../plans/plan_storage';
 import { CellReader, RowReader } from '../sql/row_reader';
 import type { SqlRow, SqlValue } from '../sql/sql_driver';
@@ -30,13 +32,6 @@ import {
   upsertExerciseWithSets,
   setValueColumns,
 } from './workout_rows';
-
-/** Uniform numbers in [0, 1). */
-export type RandomSource = () => number;
-
-const minuteMs = 60_000;
-const hourMs = 60 * minuteMs;
-const dayMs = 24 * hourMs;
 
 const historyWrite = (workoutId: string): ExerciseWrite => ({
   parent: { parent_old_workout_id: workoutId },
@@ -99,10 +94,7 @@ async function nextPosition(ex: SqlExecutor, table: keyof typeof nextPositionSql
  * failures, `getLastExerciseSetValues` turns them into none; the rest pass them on.
  */
 export class NewWorkoutStorage extends DateTextMethods {
-  constructor(
-    private readonly _helper: DatabaseHelper,
-    private readonly _random: RandomSource = Math.random,
-  ) {
+  constructor(private readonly _helper: DatabaseHelper) {
     super();
   }
 
@@ -299,28 +291,18 @@ export class NewWorkoutStorage extends DateTextMethods {
     });
   }
 
-  /** Gives every set without a timestamp one from the last seven days; sets that have one keep it. */
+  /**
+   * Gives every history set without a timestamp one from the last seven days; sets that have one
+   * keep theirs, and plan sets stay without. A few statements over ranges of rows, each its own
+   * turn of the database queue, so the screens the athlete opens meanwhile read between them.
+   */
   async addRandomTimestampsToExistingWorkouts(): Promise<void> {
     try {
       const db = await this._helper.database;
-      await db.transaction(async (tx) => {
-        const history = await this._readHistory(tx);
-        if (history.length === 0) return;
-        const nowMs = now();
-        let changed = false;
-        const stamped = history.map((workout) => {
-          const exercises = workout.exercises.map((exercise) => {
-            const sets = exercise.sets.map((set) => {
-              if (set.timestamp !== undefined) return set;
-              changed = true;
-              return new ExerciseSet({ ...set, timestamp: nowMs - this._randomAge() });
-            });
-            return new Exercise({ ...exercise, sets });
-          });
-          return new OldWorkoutData({ ...workout, exercises });
-        });
-        if (changed) await this._replaceHistory(tx, stamped);
-      });
+      const nowMs = now();
+      const [last] = await db.query('SELECT max(rowid) AS n FROM sets');
+      const end = Number(last?.['n'] ?? 0);
+      for (let from = 1; from <= end; from += randomTimestampsChunk) await db.execute(randomTimestampsSql, [nowMs, from]);
     } catch {
       // Dropped, as the history list expects.
     }
@@ -392,8 +374,9 @@ export class NewWorkoutStorage extends DateTextMethods {
     for (const workout of workouts) await this._saveOldWorkout(tx, workout);
   }
 
+  /** Only the name with the highest number is read, from its index; the JavaScript rule reads its number exactly. */
   private async _nextWorkoutName(ex: SqlExecutor): Promise<string> {
-    const rows = await ex.select('old_workouts', { columns: ['name'] });
+    const rows = await ex.query(`SELECT name FROM old_workouts ORDER BY ${workoutNumberSql} DESC LIMIT 1`);
     return nextNumberedName(
       'Allenamento',
       rows.map((row) => row['name']),
@@ -411,7 +394,7 @@ export class NewWorkoutStorage extends DateTextMethods {
     const generation = ex.writes.generation('old_workouts');
     const known = dayWorkouts.get(ex.writes);
     if (known && known.day === day && known.generation === generation) return known.workoutId;
-    const [candidate] = await ex.query(dayWorkoutCandidateSql, [day]);
+    const [candidate] = await ex.query(dayWorkoutCandidateSql, dayWorkoutCandidateParams(day));
     // Only a history holding dates in another form pays for reading them.
     const [row] = candidate === undefined || candidate['plain'] ? [candidate] : await ex.query(dayWorkoutSql, localDayParams(nowMs));
     const workoutId = row === undefined ? undefined : new RowReader(row, 'old_workouts').text('id');
@@ -507,10 +490,5 @@ export class NewWorkoutStorage extends DateTextMethods {
     if (row === undefined) return undefined;
     const dayWorkoutId = await this._dayWorkoutId(tx, now());
     return dayWorkoutId !== undefined && row['workout_id'] === dayWorkoutId ? row : undefined;
-  }
-
-  private _randomAge(): number {
-    const draw = (count: number) => Math.floor(this._random() * count);
-    return draw(7) * dayMs + draw(24) * hourMs + draw(60) * minuteMs;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from './database_helper';
-import { createTableSql, tableNames, type TableName } from './database_schema';
+import { createIndexSql, createTableSql, tableNames, type TableName } from './database_schema';
 import { openMemorySqlDriver } from './memory_sql_driver';
 
 const allTables = [
@@ -26,6 +26,12 @@ async function tableList(): Promise<string[]> {
   return rows.map((r) => String(r['name']));
 }
 
+async function ownIndices(): Promise<string[]> {
+  const db = await openDb();
+  const rows = await db.query("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name");
+  return rows.map((r) => String(r['name']));
+}
+
 async function scalar(sql: string): Promise<unknown> {
   const [row] = await (await openDb()).query(sql);
   return Object.values(row ?? {})[0];
@@ -41,9 +47,9 @@ beforeEach(() => DatabaseHelper.resetForTesting());
 afterEach(() => vi.restoreAllMocks());
 
 describe('opening', () => {
-  it('creates the ten empty tables at version 4 with foreign keys on', async () => {
+  it('creates the ten empty tables and the two history indices at version 5 with foreign keys on', async () => {
     expect(await tableList()).toEqual(allTables);
-    expect(await scalar('PRAGMA user_version')).toBe(4);
+    expect(await scalar('PRAGMA user_version')).toBe(5);
     expect(await scalar('PRAGMA foreign_keys')).toBe(1);
     const db = await openDb();
     for (const table of allTables) expect(await db.query(`SELECT * FROM ${table}`)).toEqual([]);
@@ -63,7 +69,20 @@ describe('opening', () => {
       ['original_exercise_id_ref', 'TEXT', 0, 0],
     ]);
     expect(columns.every((c) => c['dflt_value'] === null)).toBe(true);
-    expect(await scalar("SELECT count(*) FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND sql IS NOT NULL")).toBe(0);
+    expect(await ownIndices()).toEqual(['old_workouts_by_date', 'old_workouts_by_number']);
+    expect(await scalar("SELECT count(*) FROM sqlite_master WHERE type IN ('view', 'trigger')")).toBe(0);
+  });
+
+  it.each([
+    ['a version 4 file', ''],
+    ['a version 4 file that already holds the indices', createIndexSql.join(';\n')],
+  ])('upgrades %s to 5: the history indices appear and the data stays', async (_, extra) => {
+    await DatabaseHelper.resetForTesting({
+      seedSql: seedAtVersion(4, tableNames, `INSERT INTO old_workouts VALUES ('w1', 'Allenamento 1', '01/02/2024 09:05');\n${extra}`),
+    });
+    expect(await scalar('PRAGMA user_version')).toBe(5);
+    expect(await ownIndices()).toEqual(['old_workouts_by_date', 'old_workouts_by_number']);
+    expect(await scalar('SELECT name FROM old_workouts')).toBe('Allenamento 1');
   });
 
   it('upgrades a version 1 file: the three later tables appear and the data stays', async () => {
@@ -71,7 +90,7 @@ describe('opening', () => {
       seedSql: seedAtVersion(1, versionOneTables, "INSERT INTO old_workouts VALUES ('w1', 'Allenamento 1', '01/02/2024 09:05')"),
     });
     expect(await tableList()).toEqual(allTables);
-    expect(await scalar('PRAGMA user_version')).toBe(4);
+    expect(await scalar('PRAGMA user_version')).toBe(5);
     expect(await (await openDb()).query('SELECT * FROM old_workouts')).toEqual([
       { id: 'w1', name: 'Allenamento 1', date_completed: '01/02/2024 09:05' },
     ]);
@@ -87,13 +106,13 @@ describe('opening', () => {
     });
     expect(await tableList()).toEqual(allTables);
     expect(await scalar('SELECT value FROM app_settings')).toBe('it');
-    expect(await scalar('PRAGMA user_version')).toBe(4);
+    expect(await scalar('PRAGMA user_version')).toBe(5);
   });
 
-  it('stamps a newer file 4 and leaves its tables as they are', async () => {
+  it('stamps a newer file 5 and leaves its tables as they are', async () => {
     await DatabaseHelper.resetForTesting({ seedSql: 'CREATE TABLE future (x TEXT); PRAGMA user_version = 7' });
     expect(await tableList()).toEqual(['future']);
-    expect(await scalar('PRAGMA user_version')).toBe(4);
+    expect(await scalar('PRAGMA user_version')).toBe(5);
   });
 
   it('runs creation once for concurrent first uses, all sharing one connection', async () => {
@@ -116,7 +135,7 @@ describe('opening', () => {
       return openMemorySqlDriver();
     });
     await expect(openDb()).rejects.toThrow('disk unavailable');
-    expect(await scalar('PRAGMA user_version')).toBe(4);
+    expect(await scalar('PRAGMA user_version')).toBe(5);
     expect(attempts).toBe(2);
   });
 });

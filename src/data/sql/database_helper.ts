@@ -1,5 +1,5 @@
 import { debugLog } from '../../models/debug_log';
-import { createTableSql, schemaVersion, tableNames, wipeOrder } from './database_schema';
+import { createIndexSql, createTableSql, schemaVersion, tableNames, wipeOrder } from './database_schema';
 import { SerialSqlDatabase, type SqlExecutor, type SqlValues } from './sql_database';
 import type { SqlDriverFactory, SqlStorage } from './sql_driver';
 
@@ -111,7 +111,7 @@ export class DatabaseHelper {
           async (tx) => {
             if (version === 0) await this._onCreate(tx, schemaVersion);
             else if (version > 0 && version < schemaVersion) await this._onUpgrade(tx, version, schemaVersion);
-            // Above 4 there is no downgrade step: the tables stay as they are.
+            // Above 5 there is no downgrade step: the tables stay as they are.
             await tx.execute(`PRAGMA user_version = ${schemaVersion}`);
           },
           { exclusive: true },
@@ -129,12 +129,14 @@ export class DatabaseHelper {
 
   async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
     for (const table of tableNames) await db.execute(createTableSql(table));
+    for (const index of createIndexSql) await db.execute(index);
   }
 
   async _onUpgrade(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
     if (oldVersion < 2) await db.execute(createTableSql('timer_steps'));
     if (oldVersion < 3) await db.execute(createTableSql('timer_events', { ifNotExists: true }));
     if (oldVersion < 4) await db.execute(createTableSql('user_profile', { ifNotExists: true }));
+    if (oldVersion < 5) for (const index of createIndexSql) await db.execute(index);
   }
 
   async insertSet(map: SqlValues): Promise<void> {

@@ -1,7 +1,10 @@
-// The ten tables of "kalvestro.db", in creation order. No column has a DEFAULT and there are
-// no indices, views or triggers.
+import { numberedNameSql } from '../history/next_name';
+import { plainDateSql } from './date_text_sql';
 
-export const schemaVersion = 4;
+// The ten tables of "kalvestro.db", in creation order, and the two indices of the history's
+// workouts. No column has a DEFAULT and there are no views or triggers.
+
+export const schemaVersion = 5;
 
 const tableBodies = {
   timers: `
@@ -96,6 +99,19 @@ export const tableNames = Object.keys(tableBodies) as TableName[];
 export function createTableSql(table: TableName, options: { ifNotExists?: boolean } = {}): string {
   return `CREATE TABLE ${options.ifNotExists ? 'IF NOT EXISTS ' : ''}${table} (${tableBodies[table]}\n)`;
 }
+
+/** What the day's first set save looks up: its workout by the form of the date, and the highest "Allenamento" number. */
+export const workoutNumberSql = numberedNameSql('Allenamento', 'name');
+
+const indexBodies = {
+  old_workouts_by_date: `old_workouts (${plainDateSql}, date_completed)`,
+  old_workouts_by_number: `old_workouts (${workoutNumberSql})`,
+} as const;
+
+/** The indices, with IF NOT EXISTS: a file that went through an older app since may hold them already. */
+export const createIndexSql: readonly string[] = Object.entries(indexBodies).map(
+  ([index, body]) => `CREATE INDEX IF NOT EXISTS ${index} ON ${body}`,
+);
 
 /** Children before parents, so the wipe needs no cascade. */
 export const wipeOrder: readonly TableName[] = [

@@ -35,6 +35,9 @@ const plainDateText = (x: string) => `(
       WHEN '04' THEN '30' WHEN '06' THEN '30' WHEN '09' THEN '30' WHEN '11' THEN '30' ELSE '31' END))
     AND ${x} NOT GLOB '??/00*' AND ${x} NOT GLOB '??/1[3-9]*' AND ${x} NOT GLOB '??/??/???? 2[4-9]*')`;
 
+/** Whether a workout's date is in the plain form (1) or not (0): the first key of the index the day's lookup uses. */
+export const plainDateSql = plainDateText("coalesce(date_completed, '')");
+
 const datedRows = `
     SELECT rowid AS rid, id, date_completed, coalesce(date_completed, '') AS x, ${plainDateText("coalesce(date_completed, '')")} AS plain
     FROM old_workouts`;
@@ -42,13 +45,21 @@ const datedRows = `
 /**
  * The first workout in reading order that either shows today's date in the plain form or does not
  * use that form: with `plain` set it is the workout of the day; otherwise `dayWorkoutSql` must read
- * the dates. One row at most leaves the engine.
+ * the dates. Both halves are ranges of the date index (`dayWorkoutCandidateParams`), so the lookup
+ * reads today's rows and the rare odd ones, not the history.
  */
 export const dayWorkoutCandidateSql = `
-  SELECT id, plain FROM (${datedRows})
-  WHERE substr(x, 1, 10) = ?1 OR NOT plain
+  SELECT id, plain FROM (
+    SELECT rowid AS rid, id, date_completed, 1 AS plain FROM old_workouts
+    WHERE ${plainDateSql} = 1 AND date_completed >= ?1 AND date_completed < ?2
+    UNION ALL
+    SELECT rowid, id, date_completed, 0 FROM old_workouts WHERE ${plainDateSql} = 0
+  )
   ORDER BY date_completed DESC, rid ASC
   LIMIT 1`;
+
+/** The day's "dd/MM/yyyy" and the text just past every plain date of that day (the blank after the date, raised by one). */
+export const dayWorkoutCandidateParams = (day: string): [string, string] => [day, `${day}!`];
 
 /**
  * The rows of `old_workouts` (`rid`, `id`, `date_completed`) whose date text falls on the local day

@@ -141,7 +141,10 @@ export class ManualBackupService {
     private readonly _helper: DatabaseHelper,
     /** Asked before the data is replaced: a workout's sets would mix with the replaced data. */
     private readonly _workout: WorkoutRunCheck,
-  ) {
+  ) {}
+
+  /** Loads the Firebase SDK ahead of the first sign-in or backup; the start-up calls it once the first frame is on screen, not before. */
+  warmUp(): void {
     void cloudHandles();
   }
 
