@@ -1,6 +1,6 @@
 import { dragTo, swipeAway } from './gestures';
 import { openPlan, planEditor, planJson, storedPlan } from './plan_fixture';
-import { expect, type Locator, type Page, test } from './support';
+import { expect, fillStorage, lastCardAndButton, type Locator, type Page, test } from './support';
 import type { SetLine } from './workout_fixture';
 
 const sets: SetLine[] = [
@@ -352,4 +352,85 @@ test('the date: a failed write says so in red and keeps the date; a plan deleted
   // The next change writes the plan whole again.
   await chooseSession(page, 'Giorno B');
   await expect.poll(async () => (await storedPlan(page, 'p1'))?.sessions.map((s) => s.exercises.length)).toEqual([3, 1, 0]);
+});
+
+test('an emptied name shows "[Nome Allenamento]" in the field and, once left, on the page', async ({ page, openApp }) => {
+  await openApp();
+  await openPlan(page, forza);
+  await planEditor(page).getByTestId('workout-name-row').tap();
+  const field = planEditor(page).getByRole('textbox', { name: 'Nome scheda' });
+  await field.fill('');
+  await expect(field).toHaveAttribute('placeholder', '[Nome Allenamento]');
+  await field.press('Enter');
+  await expect(planEditor(page).getByTestId('workout-name')).toHaveText('[Nome Allenamento]');
+  await expect.poll(async () => (await stored(page)).name).toBe('');
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the last of six exercises scrolls clear of the "+"`, async ({ page, openApp }) => {
+    await page.setViewportSize(viewport);
+    await openApp();
+    const six = planJson('p6', 'Sei', [['Giorno A', ['A', 'B', 'C', 'D', 'E', 'F'].map((name) => [name, sets] as [string, SetLine[]])]]);
+    await openPlan(page, six);
+    const { card: last, button } = await lastCardAndButton(
+      planEditor(page).getByTestId('plan-exercise-list'),
+      cards(page).last(),
+      planEditor(page).getByRole('button', { name: 'Aggiungi esercizio' }),
+    );
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+  });
+}
+
+test('with the storage full a change is said in red and marked not stored; the next change stores it once there is room', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openPlan(page, forza);
+  const giveRoomBack = await fillStorage(page);
+  const long = 'Forza massimale e ipertrofia '.repeat(400).trim();
+  await planEditor(page).getByTestId('workout-name-row').tap();
+  await planEditor(page).getByRole('textbox', { name: 'Nome scheda' }).fill(long);
+  await planEditor(page).getByRole('textbox', { name: 'Nome scheda' }).press('Enter');
+  await expect(snackBar(page)).toHaveText('Modifica non salvata: Spazio esaurito');
+  await expect(snackBar(page)).toHaveCSS('background-color', red);
+  await expect(planEditor(page).getByTestId('unsaved-notice')).toBeVisible();
+  await expect(planEditor(page).getByTestId('workout-name')).toHaveText(long);
+  expect((await stored(page)).name).toBe('Forza');
+  await planEditor(page).getByRole('button', { name: 'Duplica scheda' }).tap();
+  await expect(snackBar(page)).toHaveText('Errore durante la duplicazione: Spazio esaurito');
+
+  await giveRoomBack();
+  await planEditor(page).getByRole('button', { name: 'Aggiungi esercizio' }).tap();
+  await expect(planEditor(page).getByTestId('unsaved-notice')).toHaveCount(0);
+  await expect.poll(async () => (await stored(page)).name).toBe(long);
+  expect(await storedNames(page)).toEqual(['A@0', 'B@1', 'C@2', 'Nuovo esercizio@3']);
+});
+
+test('a set cell refuses "-5" and says why; leaving for another cell keeps the old value, and a plain decimal is stored', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await openPlan(page, forza);
+  await expand(page, 0);
+  const weight = card(page, 0).getByRole('button', { name: 'Peso serie 1' });
+  await weight.tap();
+  const field = card(page, 0).getByRole('textbox', { name: 'Peso serie 1' });
+  await field.fill('-5');
+  await field.press('Enter');
+  await expect(card(page, 0).getByRole('alert')).toHaveText('Peso: Non può essere negativo');
+  await card(page, 0).getByRole('button', { name: 'Ripetizioni serie 2' }).tap();
+  await expect(card(page, 0).getByRole('alert')).toHaveCount(0);
+  await expect(weight).toHaveText('60');
+  await weight.tap();
+  await field.fill('62,5');
+  await field.press('Enter');
+  await expect(weight).toHaveText('62.5');
+  await expect
+    .poll(() => page.evaluate(() => window.__kalvestroTest!.database.query("SELECT weight FROM sets WHERE id = 's0_set_0_0'")))
+    .toEqual([{ weight: 62.5 }]);
 });

@@ -355,3 +355,16 @@ test.describe('the simple-timer form', () => {
     await expect(countdown(page)).toHaveText('00:10');
   });
 });
+
+test('a tap right after a first opening shows the defaults keeps its last use once the defaults are stored', async ({ page, openApp }) => {
+  await openApp(pausedCard());
+  await openSheet(page);
+  await expect(timerCards(page)).toHaveText(defaultsShown);
+  const applied = await page.evaluate(() => Date.now());
+  await timerCard(page, 'Timer 2').tap();
+  await page.clock.runFor(500);
+  await expect(sheet(page)).toBeHidden();
+  await expect
+    .poll(async () => Object.fromEntries(((await stored(page)) as { id: string; used: number | null }[]).map((t) => [t.id, t.used])))
+    .toEqual({ default_timer_1: null, default_timer_2: applied, default_timer_3: null });
+});

@@ -101,3 +101,25 @@ export async function swipeLeft(page: Page, target: Locator, share: number) {
   await page.mouse.move(x - Math.round(share * box.width), y, { steps: 8 });
   await page.mouse.up();
 }
+
+/** The browser's storage quota forced down to what the origin already uses, so writes that grow the database fail; answers how to give the room back. */
+export async function fillStorage(page: Page): Promise<() => Promise<void>> {
+  const protocol = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  await protocol.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used });
+  return async () => {
+    await protocol.send('Storage.overrideQuotaForOrigin', { origin });
+  };
+}
+
+/** Scrolls a list to its end and answers the last card's box and the "+" button's. */
+export async function lastCardAndButton(list: Locator, lastCard: Locator, button: Locator) {
+  await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+  await expect(lastCard).toBeVisible();
+  // The last card stands still once the scroll has ended.
+  await expect
+    .poll(async () => list.evaluate((element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 1))
+    .toBe(true);
+  return { card: (await lastCard.boundingBox())!, button: (await button.boundingBox())! };
+}

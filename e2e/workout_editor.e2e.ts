@@ -1,6 +1,6 @@
 import { card, cardNames, editor, expand, openFromStorico, storedWorkout, typeIntoCell } from './editor_fixture';
 import { dragTo, swipeAway } from './gestures';
-import { expect, type Locator, type OpenApp, type Page, test } from './support';
+import { expect, fillStorage, type Locator, type OpenApp, type Page, test } from './support';
 import { runUntilPhase, setPlan, startWork, workoutJson } from './workout_fixture';
 
 const spinta = workoutJson('w1', 'Spinta', '03/05/2026 18:30', [
@@ -148,7 +148,7 @@ test('a work time of 1:30 opens "Tempo di lavoro" at 01:30; 02:05 and "OK" store
   await expect.poll(async () => (await stored(page)).exercises[0]!.sets[0]!.exerciseTimeSeconds).toBe(125);
 
   await typeIntoCell(panca, 'Peso serie 2', '12,5');
-  await typeIntoCell(panca, 'Intensità serie 2', '150');
+  await typeIntoCell(panca, 'Intensità serie 2', '100');
   await typeIntoCell(panca, 'Ripetizioni serie 2', 'dieci');
   await expect.poll(async () => (await stored(page)).exercises[0]!.sets[1]).toMatchObject({ weight: 12.5, intensity: 100, repetitions: 8 });
 });
@@ -359,4 +359,72 @@ test('a note of ten lines grows its box to 120 px; emptied it stores the empty t
   await note.fill('');
   await expect.poll(async () => (await box.boundingBox())!.height).toBe(40);
   await expect.poll(async () => (await stored(page)).exercises[0]!.note).toBe('');
+});
+
+test('with the storage full a rename is said in red and marked not stored, a copy is refused in red; the next edit stores it all', async ({
+  page,
+  openApp,
+}) => {
+  await openSpinta(page, openApp);
+  const giveRoomBack = await fillStorage(page);
+  const long = 'Spinta con manubri e bilanciere '.repeat(400).trim();
+  await editor(page).getByTestId('workout-name-row').tap();
+  await editor(page).getByRole('textbox', { name: 'Nome allenamento' }).fill(long);
+  await editor(page).getByRole('textbox', { name: 'Nome allenamento' }).press('Enter');
+  await expect(snackBar(page)).toHaveText('Modifica non salvata: Spazio esaurito');
+  await expect(snackBar(page)).toHaveCSS('background-color', red);
+  await expect(editor(page).getByTestId('unsaved-notice')).toHaveText('Modifica non salvata: Spazio esaurito');
+  await expect(editor(page).getByTestId('workout-name')).toHaveText(long);
+  expect((await stored(page)).name).toBe('Spinta');
+
+  await editor(page).getByRole('button', { name: 'Duplica allenamento' }).tap();
+  await expect(snackBar(page)).toHaveText('Errore durante la duplicazione: Spazio esaurito');
+  await expect(editor(page).getByTestId('workout-name')).toHaveText(long);
+
+  await giveRoomBack();
+  await editor(page).getByRole('button', { name: 'Aggiungi esercizio' }).tap();
+  await expect(editor(page).getByTestId('unsaved-notice')).toHaveCount(0);
+  const after = await stored(page);
+  expect([after.name, after.exercises.length]).toEqual([long, 4]);
+});
+
+test('a set cell refuses what the rest of the app refuses, says why and keeps the old value; a plain decimal with a comma is stored', async ({
+  page,
+  openApp,
+}) => {
+  await openSpinta(page, openApp);
+  await expand(page, 0);
+  const weight = card(page, 0).getByRole('button', { name: 'Peso serie 1' });
+  for (const [text, why] of [
+    ['-5', 'Peso: Non può essere negativo'],
+    ['1e3', 'Peso: Solo cifre e una virgola'],
+    ['100001', 'Peso: Al massimo 100000'],
+  ]) {
+    await weight.tap();
+    const field = card(page, 0).getByRole('textbox', { name: 'Peso serie 1' });
+    await field.fill(text!);
+    await field.press('Enter');
+    await expect(card(page, 0).getByRole('alert')).toHaveText(why!);
+    await expect(field).toBeFocused();
+    // Leaving for another cell keeps the old value.
+    await card(page, 0).getByRole('button', { name: 'Ripetizioni serie 1' }).tap();
+    await card(page, 0).getByRole('textbox', { name: 'Ripetizioni serie 1' }).press('Enter');
+    await expect(weight).toHaveText('60');
+  }
+  await card(page, 0).getByRole('button', { name: 'Intensità serie 2' }).tap();
+  const intensity = card(page, 0).getByRole('textbox', { name: 'Intensità serie 2' });
+  await intensity.fill('150');
+  await intensity.press('Enter');
+  await expect(card(page, 0).getByRole('alert')).toHaveText('Intensità: Da 0 a 100');
+  await intensity.fill('82,5');
+  await intensity.press('Enter');
+  await expect(intensity).toHaveCount(0);
+  await expect(card(page, 0).getByRole('alert')).toHaveCount(0);
+  await typeIntoCell(card(page, 0), 'Peso serie 1', '62,5');
+  await expect
+    .poll(async () => (await stored(page)).exercises[0]!.sets.slice(0, 2).map((s) => [s.repetitions, s.weight, s.intensity]))
+    .toEqual([
+      [8, 62.5, 70],
+      [8, 62.5, 82.5],
+    ]);
 });

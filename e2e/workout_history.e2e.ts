@@ -1,4 +1,4 @@
-import { expect, type Locator, type OpenApp, type Page, swipeLeft, test } from './support';
+import { expect, lastCardAndButton, type Locator, type OpenApp, type Page, swipeLeft, test } from './support';
 import { endPhase, setPlan, startWork, workoutJson } from './workout_fixture';
 
 // The Storico tab on 10/12/2026, with histories stored through the test hook.
@@ -263,4 +263,55 @@ test('the list keeps its place while another tab shows and across a reload', asy
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect.poll(topCard).toBe(before);
   expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the last card of a list just longer than the screen scrolls clear of the "+"`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize(viewport);
+    const five = Array.from({ length: 5 }, (_, i) =>
+      workoutJson(`w${i}`, `Allenamento ${i + 1}`, `0${i + 1}/12/2026 18:00`, [
+        ['Panca', sets(1)],
+        ['Squat', sets(1)],
+        ['Dip', sets(1)],
+      ]),
+    );
+    await openStorico(page, openApp, five);
+    await expect(cards(page)).toHaveCount(5);
+    const { card: last, button } = await lastCardAndButton(
+      page.getByRole('list', { name: 'Allenamenti' }),
+      cards(page).last().getByTestId('summary-card'),
+      page.getByRole('button', { name: 'Nuovo allenamento' }),
+    );
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+  });
+}
+
+test('a reload that cannot read ends its spinner in red and keeps the list; the next reload shows the store again', async ({
+  page,
+  openApp,
+}) => {
+  await openStorico(page, openApp, [workoutJson('w1', 'Allenamento 1', '01/12/2026 18:00', [['Panca', sets(1)]])]);
+  await expect(cards(page)).toHaveCount(1);
+  await page.evaluate(async () => {
+    const hooks = window.__kalvestroTest!;
+    await hooks.database.execute('ALTER TABLE sets RENAME TO sets_away');
+    hooks.refreshHistory();
+  });
+  await expect(snack(page)).toContainText('Errore nel caricamento dello storico: ');
+  await expect(snack(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Allenamento 1']);
+  await page.evaluate(async () => {
+    const hooks = window.__kalvestroTest!;
+    await hooks.database.execute('ALTER TABLE sets_away RENAME TO sets');
+    await hooks.database.execute("UPDATE old_workouts SET name = 'Mattina' WHERE id = 'w1'");
+    hooks.refreshHistory();
+  });
+  await expect(titles(page)).toHaveText(['Mattina']);
 });

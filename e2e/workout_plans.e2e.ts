@@ -1,4 +1,4 @@
-import { expect, type Locator, type OpenApp, type Page, swipeLeft, test } from './support';
+import { expect, lastCardAndButton, type Locator, type OpenApp, type Page, swipeLeft, test } from './support';
 
 // The Schede tab on 10/12/2026.
 const today = new Date('2026-12-10T12:00:00+01:00');
@@ -229,3 +229,39 @@ test('a plan without sessions shows "Nessun esercizio", opens on a tap and does 
   await empty.tap();
   await expect(page.getByTestId('navigator-page')).toBeVisible();
 });
+
+test('"+" that the store refuses opens nothing and says so in red', async ({ page, openApp }) => {
+  await openSchede(page, openApp);
+  await expect(cards(page)).toHaveCount(3);
+  await page.evaluate(() =>
+    window.__kalvestroTest!.database.execute(
+      "CREATE TRIGGER refuse BEFORE INSERT ON workout_plans BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    ),
+  );
+  await page.getByRole('button', { name: 'Nuova scheda' }).tap();
+  await expect(snack(page)).toHaveText('Errore nella creazione della scheda: disco pieno');
+  await expect(snack(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(page.getByTestId('plan-detail-screen')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(3);
+});
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 740 },
+]) {
+  test(`at ${viewport.width}×${viewport.height} the last plan card scrolls clear of the "+"`, async ({ page, openApp }) => {
+    await page.setViewportSize(viewport);
+    await openSchede(page, openApp);
+    await replacePlans(
+      page,
+      Array.from({ length: 6 }, (_, i) => planJson(`p${i}`, `Scheda ${i + 1}`, `0${i + 1}/12/2026 10:00`)),
+    );
+    await expect(cards(page)).toHaveCount(6);
+    const { card: last, button } = await lastCardAndButton(
+      page.getByRole('list', { name: 'Schede' }),
+      cards(page).last().getByTestId('summary-card'),
+      page.getByRole('button', { name: 'Nuova scheda' }),
+    );
+    expect(last.y + last.height).toBeLessThanOrEqual(button.y);
+  });
+}

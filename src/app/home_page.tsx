@@ -9,7 +9,7 @@ import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { wait } from '../core/timer/whole_seconds';
 import { MoreTileScreen, WorkoutHistoryScreen, WorkoutPlansScreen } from './tab_screens';
 import type { TimerLogic } from '../core/timer/timer_logic';
-import type { ThemeColors } from '../theme/theme_colors';
+import { ThemeColors } from '../theme/theme_colors';
 import { debugLog } from '../models/debug_log';
 import type { ExerciseGroup } from '../models/exercise_group';
 import type { TimerStep } from '../models/timer_step';
@@ -17,8 +17,9 @@ import { useThemeColors } from '../state/app_settings_context';
 import { afterFirstFrame } from '../state/first_frame';
 import { useAppServices } from '../state/app_services';
 import { BottomBar } from './bottom_bar';
-import { type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
+import { appMessengerKey, type BreadcrumbNavItem, homePageKey, schedeTabKey, storicoTabKey, timerWidgetKey } from '../state/global_keys';
 import { HomeTab } from './home_tab';
+import { cleanUpTimer } from './start_up_clean_up';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
 
@@ -128,8 +129,9 @@ export function HomePage({ rootNavigator, onBackHandler, onStartupDone }: HomePa
         debugLog('HomePage: controllo del ripristino fallito', error);
       }
       if (timerLogic.timerSteps.length === 0 && !setUpMeanwhile()) {
-        await timerLogic.cancelAllScheduledNotifications();
-        await timerLogic.clearTimerState();
+        const failure = await cleanUpTimer(timerLogic);
+        if (failure !== undefined)
+          appMessengerKey.current?.showSnackBar({ message: failure, background: ThemeColors.ALERT_RED, durationMs: 4000 });
       }
       await finishChecks({ asked: false });
     }

@@ -31,3 +31,20 @@ describe('writing the newest value', () => {
     expect(written).toEqual([2]);
   });
 });
+
+describe('telling how each write ended', () => {
+  it('hears a failure, then the success of the next write that carries the record again', async () => {
+    const heard: string[] = [];
+    const writer = new LatestWrite<string>(
+      async (value) => {
+        if (value === 'long name') throw new Error('disk full');
+      },
+      (failure) => heard.push(failure ? `failed: ${(failure.error as Error).message}` : 'stored'),
+    );
+    writer.request('long name');
+    await writer.idle();
+    writer.request('short');
+    await writer.idle();
+    expect(heard).toEqual(['failed: disk full', 'stored']);
+  });
+});

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { millisecondId } from '../models/clock';
 import { nextSortMode, type Sortable, type SortMode, SortMode as SortModes, sortByMode } from '../models/sort_mode';
 import { debugLog } from '../models/debug_log';
+import { errorText } from '../models/error_text';
 import type { AppSnackBar } from '../state/global_keys';
 import { ThemeColors } from '../theme/theme_colors';
 import type { SetCompletedSource } from './workout_detail_model';
@@ -32,6 +33,8 @@ export interface ListTabTexts {
   deleteFailed: string;
   /** Red, when the undo cannot write the item back. */
   restoreFailed: string;
+  /** Red, before the error's text, when the list cannot be read. */
+  loadFailed: string;
   /** The name of the tab in its debug lines. */
   logName: string;
 }
@@ -119,7 +122,7 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Reads the list again and shows it sorted; a failed read leaves the spinner until a later load succeeds. */
+  /** Reads the list again and shows it sorted; a failed read is said, and the list stays as it was. */
   protected async _refresh(): Promise<void> {
     if (!this._mounted) return;
     this._setState(() => (this._isLoading = true));
@@ -129,7 +132,22 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
       this._setState(() => this._showLoaded(this._sortItems(items)));
     } catch (error) {
       debugLog(`${this._texts.logName}: lettura non riuscita`, error);
+      this._showLoadFailed(error);
     }
+  }
+
+  /** A read that failed ends its spinner with a red notice; what was shown stays, and a later load reads again. */
+  protected _showLoadFailed(error: unknown): void {
+    if (!this._mounted) return;
+    this._setState(() => {
+      this._isLoading = false;
+      this._hasLoaded = true;
+    });
+    this._host.showSnackBar({
+      message: `${this._texts.loadFailed}: ${errorText(error)}`,
+      background: ThemeColors.ALERT_RED,
+      durationMs: errorSnackMs,
+    });
   }
 
   protected _showLoaded(items: T[]): void {

@@ -6,6 +6,8 @@ import { TimerPhase } from '../models/timer_phase';
 import { DatabaseHelper } from '../data/sql/database_helper';
 import { SettingsService, settingsKeys } from '../data/settings/settings_service';
 import { rows } from '../testing/test_fixtures';
+import { connectNotifications } from '../testing/notification_fixtures';
+import { FakeNotifications } from '../platform/notifications/fake_notifications';
 import { type SettingsNotice, SettingsScreenController } from './settings_screen_controller';
 
 let engine: TimerLogic;
@@ -192,5 +194,63 @@ describe('a switch stored at once', () => {
     expect(await storedSwitches()).toEqual({ work: 'true', rest: 'false', reviewForm: undefined });
     expect([screen.pendingWorkChange, isHeard(engine, 'event-logged')]).toEqual([false, false]);
     expect(engine.autoAdvanceFromWork).toBe(shellMounted);
+  });
+});
+
+describe('races of a deferred change', () => {
+  // Four sets, so a plan of the whole queue (three rests ahead) differs from a plan of the next rest alone.
+  const four = plan([
+    [
+      'Squat',
+      [
+        [8, 60, 20, 30],
+        [8, 60, 20, 30],
+        [8, 60, 20, 30],
+        [8, 60, 20, 30],
+      ],
+    ],
+  ]);
+
+  it('stored at the rest’s end over a busy database, it is in the store before the engine re-plans from it', async () => {
+    await store(settingsKeys.notificationSound, 'true');
+    await store(settingsKeys.autoAdvanceFromWork, 'true');
+    const device = new FakeNotifications();
+    connectNotifications(engine, device);
+    const screen = await openScreen();
+    await engine.setPlanTimer(four);
+    await engine.start();
+    await seconds(10 + 20);
+    await tap(engine);
+    await seconds(35);
+    expect([engine.currentPhase, engine.countdown]).toEqual([TimerPhase.rest, -5]);
+    await screen.toggleAutoAdvanceFromRest(true);
+
+    // A busy database: the rest's end waits to be logged, and the engine's re-plan queues its reads meanwhile.
+    let release = () => undefined as void;
+    const busy = (await DatabaseHelper.instance.database).transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    void engine.advanceToNextStep();
+    await seconds(1);
+    release();
+    await busy;
+    await seconds(1);
+    expect(await storedSwitches()).toEqual({ work: 'true', rest: 'true', reviewForm: 'true' });
+    expect(device.pending.size).toBe(3);
+  });
+
+  it('a screen opened again shows the change and owns it, so what it stores last stays', async () => {
+    const first = await openScreen();
+    await intoWork(-2);
+    await first.toggleAutoAdvanceFromRest(true);
+    await first.toggleAutoAdvanceFromWork(true);
+    first.close();
+
+    const second = await openScreen();
+    expect([second.uiAutoAdvanceFromWork, second.pendingWorkChange, second.uiAutoAdvanceFromRest]).toEqual([true, true, true]);
+    await second.toggleNotificationSound(false);
+    await second.toggleAutoAdvanceFromRest(false);
+    await tap(engine);
+    expect(await storedSwitches()).toMatchObject({ work: 'true', rest: 'false' });
+    expect([engine.autoAdvanceFromWork, engine.autoAdvanceFromRest]).toEqual([true, false]);
+    expect([first.pendingWorkChange, second.pendingWorkChange]).toEqual([false, false]);
   });
 });

@@ -20,6 +20,9 @@ export type AutoAdvanceSwitch = 'work' | 'rest';
 
 const phaseOf: Record<AutoAdvanceSwitch, TimerPhase> = { work: TimerPhase.work, rest: TimerPhase.rest };
 
+/** The screen whose deferred change waits for the engine's next phase event, by engine: a screen opened again takes it over. */
+const deferringScreens = new WeakMap<TimerLogic, SettingsScreenController>();
+
 /**
  * The rules behind the settings screen, without React: what each row shows, what each change
  * stores and what it tells the running engine. The screen draws it and forwards the touches.
@@ -72,6 +75,7 @@ export class SettingsScreenController extends ChangeNotifier {
     this._shown = true;
     if (this._started) return;
     this._started = true;
+    this._takeOverDeferredChange();
     void this.settingsService.isNotificationSoundEnabled().then(
       (enabled) => {
         if (!this._shown) return;
@@ -82,6 +86,25 @@ export class SettingsScreenController extends ChangeNotifier {
     );
     // A failed read leaves the progress indicator.
     void this._loadSettings().catch((error: unknown) => debugLog('SettingsScreen: impostazioni non lette', error));
+  }
+
+  /**
+   * A change deferred by an earlier screen is this screen's now: it shows it and its hook stores
+   * this screen's switches, so an earlier screen never stores values no longer shown.
+   */
+  private _takeOverDeferredChange(): void {
+    const engine = this._engine();
+    const earlier = engine && deferringScreens.get(engine);
+    if (!engine || !earlier || earlier === this) return;
+    this.pendingWorkChange = earlier.pendingWorkChange;
+    this.pendingRestChange = earlier.pendingRestChange;
+    if (this.pendingWorkChange) this.uiAutoAdvanceFromWork = earlier.uiAutoAdvanceFromWork;
+    if (this.pendingRestChange) this.uiAutoAdvanceFromRest = earlier.uiAutoAdvanceFromRest;
+    this._deferredValueStored = earlier._deferredValueStored;
+    earlier.pendingWorkChange = false;
+    earlier.pendingRestChange = false;
+    earlier._stopListeningForPhase();
+    this._registerEventCallback(engine);
   }
 
   /** Called when the screen goes; a deferred change still waits for its phase event. */
@@ -206,6 +229,7 @@ export class SettingsScreenController extends ChangeNotifier {
   }
 
   private _phaseListener: (() => void) | undefined;
+  private _listenedEngine: TimerLogic | undefined;
 
   /** The next phase start or end the engine stores settles the deferred change. */
   private _registerEventCallback(engine: TimerLogic): void {
@@ -217,11 +241,15 @@ export class SettingsScreenController extends ChangeNotifier {
       this.pendingRestChange = false;
       this._stopListeningForPhase();
     });
+    deferringScreens.set(engine, this);
+    this._listenedEngine = engine;
   }
 
   private _stopListeningForPhase(): void {
     this._phaseListener?.();
     this._phaseListener = undefined;
+    if (this._listenedEngine && deferringScreens.get(this._listenedEngine) === this) deferringScreens.delete(this._listenedEngine);
+    this._listenedEngine = undefined;
   }
 
   private async _storeDeferredChange(): Promise<void> {

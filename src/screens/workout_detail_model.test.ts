@@ -83,12 +83,39 @@ describe('the workout editor’s state', () => {
 
   it('stores a duplicate under fresh ids with the source’s date and without set timestamps', async () => {
     const model = await opened();
-    const first = (await model.duplicate())!;
-    const second = (await model.duplicate())!;
+    const copyOf = async () => {
+      const outcome = await model.duplicate();
+      if (!outcome || !('copy' in outcome)) throw new Error('not stored');
+      return outcome.copy;
+    };
+    const first = await copyOf();
+    const second = await copyOf();
     expect(first.id).not.toBe(second.id);
     expect([first.name, first.date]).toEqual(['Copia - Allenamento 1', '01/02/2024 10:00']);
     expect(await rows('SELECT count(*) AS n FROM sets WHERE execution_timestamp IS NULL')).toEqual([{ n: 2 }]);
     expect((await stored()).exercises[0]!.sets.map((s) => s.id)).toEqual(['s1']);
+  });
+
+  it('a refused write is said and marks the workout not stored, until the next edit stores it all', async () => {
+    const model = await opened();
+    const database = await DatabaseHelper.instance.database;
+    await database.execute("CREATE TRIGGER full BEFORE UPDATE ON old_workouts BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    model.rename('Un nome lungo');
+    await model.idle();
+    expect([model.workout!.name, model.unsaved, model.failedWrites]).toEqual(['Un nome lungo', 'Modifica non salvata: Spazio esaurito', 1]);
+    expect((await stored()).name).toBe('Allenamento 1');
+
+    await database.execute('DROP TRIGGER full');
+    model.addExercise();
+    await model.idle();
+    expect([model.unsaved, (await stored()).name, (await stored()).exercises.length]).toEqual([undefined, 'Un nome lungo', 2]);
+  });
+
+  it('a duplicate that cannot be stored answers why', async () => {
+    const model = await opened();
+    const database = await DatabaseHelper.instance.database;
+    await database.execute("CREATE TRIGGER no_copy BEFORE INSERT ON old_workouts BEGIN SELECT RAISE(ABORT, 'vietato'); END");
+    expect(await model.duplicate()).toEqual({ failed: 'vietato' });
   });
 
   it('shows nothing for an id that is not in the history', async () => {

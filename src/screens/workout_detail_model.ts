@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { freshMillisecondId } from '../core/timer/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
 import { formatDate } from '../models/date_text';
-import { errorText } from '../models/error_text';
+import { errorText, writeErrorText } from '../models/error_text';
 import type { Exercise } from '../models/exercise';
 import type { ExerciseSet } from '../models/exercise_set';
 import {
@@ -49,7 +49,10 @@ export class WorkoutDetailModel extends ChangeNotifier {
     private readonly _storage: NewWorkoutStorage,
   ) {
     super();
-    this._saves = new LatestWrite(({ workout, seen }) => this._storage.saveEditedWorkout(workout, seen));
+    this._saves = new LatestWrite(
+      ({ workout, seen }) => this._storage.saveEditedWorkout(workout, seen),
+      () => this.notifyListeners(),
+    );
   }
 
   private readonly _onSetCompleted = () => void this._refreshFromStore();
@@ -86,6 +89,17 @@ export class WorkoutDetailModel extends ChangeNotifier {
   /** Every write asked for so far has landed or failed. */
   idle(): Promise<void> {
     return this._saves.idle();
+  }
+
+  /** Why what is shown is not stored: the last write failed, and the next edit writes it all again. */
+  get unsaved(): string | undefined {
+    const failure = this._saves.failure;
+    return failure && `Modifica non salvata: ${writeErrorText(failure.error)}`;
+  }
+
+  /** Writes that failed so far: each one is said. */
+  get failedWrites(): number {
+    return this._saves.failures;
   }
 
   private _edit(change: (workout: OldWorkoutData) => OldWorkoutData | undefined, options: { newRows?: boolean } = {}): void {
@@ -187,8 +201,8 @@ export class WorkoutDetailModel extends ChangeNotifier {
     return { updated: stored?.date === formatDate(epochMs) };
   }
 
-  /** Stores a copy under fresh ids, "Copia - " before the name; answers it, or none when it was not stored. */
-  async duplicate(): Promise<OldWorkoutData | undefined> {
+  /** Stores a copy under fresh ids, "Copia - " before the name; answers it, or why it was not stored (none without a workout). */
+  async duplicate(): Promise<{ copy: OldWorkoutData } | { failed: string } | undefined> {
     const workout = this.workout;
     if (!workout) return undefined;
     const ms = freshMillisecondId();
@@ -201,9 +215,9 @@ export class WorkoutDetailModel extends ChangeNotifier {
     });
     try {
       await this._storage.addOldWorkout(copy);
-      return copy;
-    } catch {
-      return undefined;
+      return { copy };
+    } catch (error) {
+      return { failed: writeErrorText(error) };
     }
   }
 

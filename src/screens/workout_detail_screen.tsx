@@ -20,9 +20,10 @@ import {
   EditorSpinner,
   showDateChangeOutcome,
   showDeleteOutcome,
-  showDuplicated,
+  showDuplicateOutcome,
   showRed,
   useEditorBars,
+  useWriteFailureNotice,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
 import { WorkoutDetailModel } from './workout_detail_model';
@@ -49,6 +50,11 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const workout = useListenable(model, (m) => m.workout);
   const isLoading = useListenable(model, (m) => m.isLoading);
   const rowGeneration = useListenable(model, (m) => m.rowGeneration);
+  const unsaved = useListenable(model, (m) => m.unsaved);
+  useWriteFailureNotice(
+    useListenable(model, (m) => m.failedWrites),
+    unsaved,
+  );
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useMounted();
@@ -78,9 +84,9 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
 
   const duplicateWorkout = async () => {
     const source = model.workout;
-    const copy = await model.duplicate();
-    if (!copy || !source || !mounted.current) return;
-    showDuplicated(`Allenamento "${source.name}" duplicato con successo`, () =>
+    const outcome = await model.duplicate();
+    if (!outcome || !source || !mounted.current) return;
+    showDuplicateOutcome(outcome, `Allenamento "${source.name}" duplicato con successo`, (copy) =>
       route.replace(<WorkoutDetailScreen colors={colors} workoutId={copy.id} timerLogic={timerLogic} />),
     );
   };
@@ -144,7 +150,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   }
 
   return (
-    <EditorPage testId="workout-detail-screen" background={page} onBack={() => route.pop()} actions={actions}>
+    <EditorPage testId="workout-detail-screen" background={page} onBack={() => route.pop()} actions={actions} unsaved={unsaved}>
       {body}
 
       {dialog?.kind === 'delete' && (

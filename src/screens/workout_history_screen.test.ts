@@ -80,11 +80,23 @@ describe('the first load', () => {
     expect(await changes()).toBe(before);
   });
 
-  it('keeps the spinner when the store cannot be read', async () => {
-    await (await DatabaseHelper.instance.database).execute('DROP TABLE sets');
-    const { state } = aTab();
+  it('a first load or a reload that cannot read ends its spinner in red, the list kept', async () => {
+    await store().addOldWorkout(aWorkout('w1', '01/12/2026 10:00', [panca('w1', 1)]));
+    const database = await DatabaseHelper.instance.database;
+    await database.execute('ALTER TABLE sets RENAME TO sets_away');
+    const { state, snacks } = aTab();
     await state._loadWorkouts();
-    expect(state._isLoading).toBe(true);
+    expect([state._isLoading, state._hasLoaded, state._workouts]).toEqual([false, true, []]);
+    await database.execute('ALTER TABLE sets_away RENAME TO sets');
+    await state._refreshWorkouts();
+    expect(names(state._workouts)).toEqual(['Allenamento w1']);
+    await database.execute('ALTER TABLE sets RENAME TO sets_away');
+    await state._refreshWorkouts();
+    expect([state._isLoading, names(state._workouts)]).toEqual([false, ['Allenamento w1']]);
+    expect(snacks.map((s) => s.message.split(':')[0])).toEqual([
+      'Errore nel caricamento dello storico',
+      'Errore nel caricamento dello storico',
+    ]);
   });
 });
 

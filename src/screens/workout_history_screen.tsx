@@ -75,6 +75,7 @@ export class WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
       {
         deleteFailed: "Errore durante l'eliminazione dell'allenamento",
         restoreFailed: "Errore durante il ripristino dell'allenamento",
+        loadFailed: 'Errore nel caricamento dello storico',
         logName: 'WorkoutHistoryScreen',
       },
     );
@@ -127,6 +128,7 @@ export class WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
       this._setState(() => this._showLoaded(workouts.length === 0 ? workouts : this._sortWorkouts(workouts)));
     } catch (error) {
       debugLog('WorkoutHistoryScreen: primo caricamento dello storico non riuscito', error);
+      this._showLoadFailed(error);
     }
   }
 

@@ -47,6 +47,12 @@ beforeEach(async () => {
 });
 afterEach(() => setClock(null));
 
+async function copyOf(model: WorkoutPlanDetailModel): Promise<PlanData> {
+  const outcome = await model.duplicate();
+  if (!outcome || !('copy' in outcome)) throw new Error('not stored');
+  return outcome.copy;
+}
+
 async function opened(id = 'p1', storage: PlanStorage = store()) {
   const model = new WorkoutPlanDetailModel(id, storage);
   expect(await model.loadPlan()).toEqual({ kind: 'loaded' });
@@ -242,7 +248,7 @@ describe('sessions', () => {
     model.selectSession(1);
     model.renameSession(1, 'Tirata');
     expect(model.plan!.sessions.map((s) => s.name)).toEqual(['Giorno A', 'Tirata', 'Giorno C']);
-    const copy = (await model.duplicate())!;
+    const copy = await copyOf(model);
     expect(copy.sessions.map((s) => s.name)).toEqual(['Giorno A', 'Tirata', 'Giorno C']);
   });
 });
@@ -253,7 +259,7 @@ describe('the plan as a whole', () => {
     model.selectSession(1);
     await model.idle();
     const before = (await stored()).toJson();
-    const copy = (await model.duplicate())!;
+    const copy = await copyOf(model);
     const read = (await stored(copy.id)).toJson();
     expect([read.name, read.date, read.selectedSession]).toEqual(['Copia - Scheda p1', '01/02/2024 10:30', 1]);
     const allIds = (plan: typeof read) => [
@@ -274,6 +280,24 @@ describe('the plan as a whole', () => {
     await database.execute("CREATE TRIGGER no_date BEFORE UPDATE ON workout_plans BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
     expect(await model.changeDate(localMs(2024, 6, 1))).toEqual({ updated: false });
     expect(model.plan!.date).toBe('03/05/2024 07:05');
+  });
+
+  it('a refused write is said and marks the plan not stored; the next edit stores it all; a refused copy answers why', async () => {
+    const model = await opened();
+    const database = await DatabaseHelper.instance.database;
+    await database.execute("CREATE TRIGGER full BEFORE UPDATE ON workout_plans BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    model.rename('Nuovo nome');
+    await model.idle();
+    expect([model.plan!.name, model.unsaved, model.failedWrites]).toEqual(['Nuovo nome', 'Modifica non salvata: Spazio esaurito', 1]);
+    expect((await stored()).name).toBe('Scheda p1');
+
+    await database.execute("CREATE TRIGGER no_copy BEFORE INSERT ON workout_plans BEGIN SELECT RAISE(ABORT, 'vietato'); END");
+    expect(await model.duplicate()).toEqual({ failed: 'vietato' });
+    await database.execute('DROP TRIGGER full');
+    await database.execute('DROP TRIGGER no_copy');
+    model.addExercise();
+    await model.idle();
+    expect([model.unsaved, (await stored()).name]).toEqual([undefined, 'Nuovo nome']);
   });
 
   it('a deletion waits for the writes under way, and nothing writes the plan after it', async () => {

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { freshMillisecondId } from '../core/timer/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
 import { formatDate } from '../models/date_text';
-import { errorText } from '../models/error_text';
+import { errorText, writeErrorText } from '../models/error_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import {
@@ -61,7 +61,10 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
     private readonly _storage: PlanStorage,
   ) {
     super();
-    this._saves = new LatestWrite((plan) => this._storage.saveEditedPlan(plan));
+    this._saves = new LatestWrite(
+      (plan) => this._storage.saveEditedPlan(plan),
+      () => this.notifyListeners(),
+    );
   }
 
   get selectedSession(): SessionData | undefined {
@@ -76,6 +79,17 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
   /** Every write asked for so far has landed or failed. */
   idle(): Promise<void> {
     return this._saves.idle();
+  }
+
+  /** Why what is shown is not stored: the last write failed, and the next edit writes it all again. */
+  get unsaved(): string | undefined {
+    const failure = this._saves.failure;
+    return failure && `Modifica non salvata: ${writeErrorText(failure.error)}`;
+  }
+
+  /** Writes that failed so far: each one is said. */
+  get failedWrites(): number {
+    return this._saves.failures;
   }
 
   /**
@@ -349,9 +363,9 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
 
   /**
    * Stores a copy under fresh ids, "Copia - " before the name, dated now, with the same selected
-   * session; answers it, or none when it was not stored.
+   * session; answers it, or why it was not stored (none without a plan).
    */
-  async duplicate(): Promise<PlanData | undefined> {
+  async duplicate(): Promise<{ copy: PlanData } | { failed: string } | undefined> {
     const plan = this.planAsWritten();
     if (!plan) return undefined;
     const ms = freshMillisecondId();
@@ -368,9 +382,9 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
     });
     try {
       await this._storage.addPlan(copy);
-      return copy;
-    } catch {
-      return undefined;
+      return { copy };
+    } catch (error) {
+      return { failed: writeErrorText(error) };
     }
   }
 

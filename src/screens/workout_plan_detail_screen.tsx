@@ -19,9 +19,10 @@ import {
   EditorSpinner,
   showDateChangeOutcome,
   showDeleteOutcome,
-  showDuplicated,
+  showDuplicateOutcome,
   showRed,
   useEditorBars,
+  useWriteFailureNotice,
 } from '../widgets/editors/editor_page';
 import { playInTimerEntry, startAction, useShareAction, useTimerHandOver } from '../widgets/editors/timer_hand_over_controls';
 import { PlanSessionBar } from './plan_session_bar';
@@ -62,6 +63,11 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const selectedIndex = useListenable(model, (m) => m.selectedSessionIndex);
   const exercises = useListenable(model, (m) => m.currentExercises);
   const loads = useListenable(model, (m) => m.loads);
+  const unsaved = useListenable(model, (m) => m.unsaved);
+  useWriteFailureNotice(
+    useListenable(model, (m) => m.failedWrites),
+    unsaved,
+  );
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useMounted();
@@ -95,9 +101,9 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
 
   const duplicatePlan = async () => {
     const source = model.plan;
-    const copy = await model.duplicate();
-    if (!copy || !source || !mounted.current) return;
-    showDuplicated(`Scheda "${source.name}" duplicata con successo`, () =>
+    const outcome = await model.duplicate();
+    if (!outcome || !source || !mounted.current) return;
+    showDuplicateOutcome(outcome, `Scheda "${source.name}" duplicata con successo`, (copy) =>
       route.replace(<WorkoutPlanDetailScreen colors={colors} planId={copy.id} timerLogic={timerLogic} />),
     );
   };
@@ -131,13 +137,14 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const menuExtras = [playInTimerEntry((exercise) => void handOver.playPlanExerciseInTimer(exercise))];
 
   return (
-    <EditorPage testId="plan-detail-screen" loads={loads} background={page} onBack={() => route.pop()} actions={actions}>
+    <EditorPage testId="plan-detail-screen" loads={loads} background={page} onBack={() => route.pop()} actions={actions} unsaved={unsaved}>
       <EditorHeader
         date={plan.date}
         name={plan.name}
         colors={colors}
         chipColor={colors.PLAN_EDITOR_CARD_BACKGROUND}
         nameLabel="Nome scheda"
+        nameHint="[Nome Allenamento]"
         beside={
           <PlanSessionBar
             sessions={sessions}

@@ -115,14 +115,29 @@ describe('the first load', () => {
     expect(await ids('workout_plans')).toEqual(['bare', 'broken', 'p1']);
   });
 
-  it('a reload never writes them, and a failed read keeps the spinner', async () => {
+  it('a reload never writes them', async () => {
     const { state } = aTab();
     await state._refreshPlans();
     expect([state._isLoading, state._plans, await ids('workout_plans')]).toEqual([false, [], []]);
-    await (await database()).execute('DROP TABLE sets');
+  });
+
+  it.each([
+    ['the first load', (state: WorkoutHistoryScreenState) => state._loadPlans()],
+    ['a reload', (state: WorkoutHistoryScreenState) => state._refreshPlans()],
+  ])('%s that cannot read ends its spinner in red, the list kept; a later load reads again', async (_, load) => {
+    await store().addPlan(bench('p1', '09/12/2026 10:00'));
+    const { state, snacks } = aTab();
     await state._loadPlans();
+    await (await database()).execute('ALTER TABLE sets RENAME TO sets_away');
+    await load(state);
+    expect([state._isLoading, names(state._plans)]).toEqual([false, ['Scheda p1']]);
+    expect(snacks.map((s) => [s.message.split(':')[0], s.background])).toEqual([
+      ['Errore nel caricamento delle schede', ThemeColors.ALERT_RED],
+    ]);
+    await (await database()).execute('ALTER TABLE sets_away RENAME TO sets');
+    await store().addPlan(bench('p2', '10/12/2026 10:00'));
     await state._refreshPlans();
-    expect(state._isLoading).toBe(true);
+    expect(names(state._plans)).toEqual(['Scheda p2', 'Scheda p1']);
   });
 });
 
@@ -219,12 +234,15 @@ describe('creating a plan', () => {
     expect([opened, await ids('workout_plans')]).toEqual([['p1'], []]);
   });
 
-  it('opens nothing and shows nothing when the store refuses it', async () => {
+  it('opens nothing and says so in red when the store refuses it', async () => {
     const { state, opened, snacks } = aTab();
     await state._loadPlans();
     await (await database()).execute("CREATE TRIGGER refuse BEFORE INSERT ON workout_plans BEGIN SELECT RAISE(ABORT, 'disco pieno'); END");
     await state._createPlan();
-    expect([opened, snacks]).toEqual([[], []]);
+    expect(opened).toEqual([]);
+    expect(snacks.map((s) => [s.message, s.background])).toEqual([
+      ['Errore nella creazione della scheda: disco pieno', ThemeColors.ALERT_RED],
+    ]);
   });
 });
 

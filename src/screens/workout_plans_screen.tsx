@@ -5,15 +5,16 @@ import { PlanData } from '../models/plan_data';
 import { Session } from '../models/session';
 import { totalMinutesText } from '../models/time_text';
 import { debugLog } from '../models/debug_log';
+import { writeErrorText } from '../models/error_text';
 import { createDefaultPlans } from '../data/plans/default_plans';
 import { PlanStorage } from '../data/plans/plan_storage';
 import { useAppServices } from '../state/app_services';
 import { afterFirstFrame } from '../state/first_frame';
 import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../state/global_keys';
 import { type NavigationStack, usePageRoute } from '../state/navigation_stack';
-import type { ThemeColors } from '../theme/theme_colors';
+import { ThemeColors } from '../theme/theme_colors';
 import { SummaryCard } from '../widgets/common/summary_card';
-import { ListTabState } from './list_tab_state';
+import { errorSnackMs, ListTabState } from './list_tab_state';
 import {
   buildNoResultsState,
   CardList,
@@ -54,6 +55,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
       {
         deleteFailed: "Errore durante l'eliminazione della scheda",
         restoreFailed: 'Errore durante il ripristino della scheda',
+        loadFailed: 'Errore nel caricamento delle schede',
         logName: 'WorkoutPlansScreen',
       },
     );
@@ -91,7 +93,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
 
   /**
    * The valid plans; when there is none, the built-in plans become the whole set of stored plans,
-   * so the invalid ones go. A failed read or write leaves the spinner until a later load succeeds.
+   * so the invalid ones go. A failed read or write is said in red; a later load tries again.
    */
   async _loadPlans(): Promise<void> {
     try {
@@ -107,6 +109,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
       if (this._mounted) this._setState(() => this._showLoaded(this._sortPlans(shown)));
     } catch (error) {
       debugLog('WorkoutPlansScreen: caricamento delle schede non riuscito', error);
+      this._showLoadFailed(error);
     }
   }
 
@@ -152,8 +155,8 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
 
   /**
    * The floating button: a plan with the next free name and one empty session "Giorno 1", stored
-   * and opened; when its editor closes the first load runs again. A failure opens nothing; a
-   * press while one is being made does nothing.
+   * and opened; when its editor closes the first load runs again. A failure opens nothing and is
+   * said in red; a press while one is being made does nothing.
    */
   _createPlan(): Promise<void> {
     return this._createOnce(async () => {
@@ -169,6 +172,12 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
         this._noteLocalChange();
       } catch (error) {
         debugLog('WorkoutPlansScreen: creazione della scheda non riuscita', error);
+        if (this._mounted)
+          this._host.showSnackBar({
+            message: `Errore nella creazione della scheda: ${writeErrorText(error)}`,
+            background: ThemeColors.ALERT_RED,
+            durationMs: errorSnackMs,
+          });
         return;
       }
       if (this._mounted) this._open(id, () => this._loadPlans());

@@ -15,6 +15,8 @@ export function EditingField(props: {
   decimal?: boolean;
   /** Shown as refused. */
   invalid?: boolean;
+  /** Shown while the field is empty. */
+  placeholder?: string;
   fullWidth?: boolean;
   sx?: SxProps<Theme>;
 }) {
@@ -24,6 +26,7 @@ export function EditingField(props: {
       fullWidth={props.fullWidth}
       error={props.invalid}
       value={props.value}
+      placeholder={props.placeholder}
       onChange={(event) => props.onChange(event.target.value)}
       onFocus={(event) => {
         const input = event.target;

@@ -21,6 +21,8 @@ export function EditorHeader(props: {
   chipColor: string;
   /** The name field's accessible name. */
   nameLabel: string;
+  /** Shown in the name field while it is empty. */
+  nameHint?: string;
   /** On the date chip's line, at its right (the plan editor's session button). */
   beside?: ReactNode;
   onDateTapped: () => void;
@@ -71,6 +73,7 @@ export function EditorHeader(props: {
           <EditingField
             fullWidth
             label={props.nameLabel}
+            placeholder={props.nameHint}
             value={editing}
             onChange={(typed) => {
               text.current = typed;

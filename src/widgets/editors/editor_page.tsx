@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import { type ReactNode, useEffect } from 'react';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { SystemBarStyle, SystemChrome } from '../../platform/system/system_chrome_port';
 import { appMessengerKey } from '../../state/global_keys';
 import { textOnColour } from '../../theme/app_theme';
@@ -29,6 +30,8 @@ export function EditorPage(props: {
   background: string;
   onBack: () => void;
   actions: readonly EditorAction[];
+  /** Why what the page shows is not stored, said under the app bar until a write lands. */
+  unsaved?: string;
   children: ReactNode;
 }) {
   const ink = textOnColour(props.background);
@@ -49,9 +52,28 @@ export function EditorPage(props: {
           </IconButton>
         ))}
       </Box>
+      {props.unsaved !== undefined && (
+        <Typography
+          role="status"
+          data-testid="unsaved-notice"
+          sx={{ flexShrink: 0, px: 2, py: 0.5, fontSize: 13, fontWeight: 600, color: '#ffffff', bgcolor: ThemeColors.ALERT_RED }}
+        >
+          {props.unsaved}
+        </Typography>
+      )}
       {props.children}
     </Box>
   );
+}
+
+/** Each failed write of an editor said in red, once, while the page is shown. */
+export function useWriteFailureNotice(failedWrites: number, unsaved: string | undefined): void {
+  const said = useRef(failedWrites);
+  useEffect(() => {
+    if (failedWrites === said.current) return;
+    said.current = failedWrites;
+    if (unsaved !== undefined) showRed(unsaved);
+  }, [failedWrites, unsaved]);
 }
 
 /** The centred spinner of an editor that has nothing to show yet. */
@@ -136,10 +158,14 @@ export function showDateChangeOutcome(updated: boolean, readFailure?: () => void
   else showRed("Errore durante l'aggiornamento della data", 2000);
 }
 
-/** After a duplicate was stored: the green notice, then the copy's editor in this one's place. */
-export function showDuplicated(message: string, openCopy: () => void): void {
+/** After a duplicate was stored: the green notice, then the copy's editor in this one's place; a refused copy said in red. */
+export function showDuplicateOutcome<T>(outcome: { copy: T } | { failed: string }, message: string, openCopy: (copy: T) => void): void {
+  if ('failed' in outcome) {
+    showRed(`Errore durante la duplicazione: ${outcome.failed}`);
+    return;
+  }
   showGreen(message);
-  openCopy();
+  openCopy(outcome.copy);
 }
 
 /** After a deletion: the red notice and the editor closes, or the red failure and it stays. */

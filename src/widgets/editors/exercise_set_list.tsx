@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { Fragment, type RefObject, useRef, useState } from 'react';
 import type { Exercise } from '../../models/exercise';
 import type { ExerciseSet } from '../../models/exercise_set';
@@ -27,6 +28,8 @@ interface ValueEdit {
   position: number;
   key: ParameterKey;
   text: string;
+  /** Why the text was refused: the old value stays and the cell stays open. */
+  error?: string;
 }
 
 interface TimeDialog {
@@ -77,22 +80,27 @@ export function ExerciseSetList(props: ExerciseSetListProps) {
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef<(HTMLElement | null)[]>([]);
 
-  const apply = (position: number, key: ParameterKey, text: string) => {
+  /** Applies a text; answers why it was refused, if it was. */
+  const apply = (position: number, key: ParameterKey, text: string): string | undefined => {
     const before = current();
     const after = updateSetValue(before, position, key, text);
+    if ('refused' in after) return after.refused;
     if (after !== before) onChanged(after);
+    return undefined;
   };
 
-  const saveAndClearEditing = () => {
+  /** Applies the open edit and leaves it; a refused text keeps it open with its reason, unless another cell takes over. */
+  const saveAndClearEditing = (leaving = false) => {
     const open = editing.current;
     editing.current = undefined;
-    setEdit(undefined);
-    if (open) apply(open.position, open.key, open.text);
+    const refused = open && apply(open.position, open.key, open.text);
+    if (refused !== undefined && !leaving) editing.current = { ...open!, error: refused };
+    setEdit(editing.current);
   };
 
   const openCell = (position: number, key: ParameterKey, shown: string) => {
     if (editing.current?.position === position && editing.current.key === key) return;
-    if (editing.current) saveAndClearEditing();
+    if (editing.current) saveAndClearEditing(true);
     if (isTimeCell(key)) {
       setTimeDialog({ position, key, ...minutesAndSeconds(shown) });
       return;
@@ -131,7 +139,7 @@ export function ExerciseSetList(props: ExerciseSetListProps) {
   const autoScroll = useEdgeAutoScroll(parentScrollRef, autoScrollFactors.editorSets, () => follow(lastPointerY.current));
 
   const startDrag = (from: number) => {
-    if (editing.current) saveAndClearEditing();
+    if (editing.current) saveAndClearEditing(true);
     dragging.current = { from, slot: undefined };
     setDrag(dragging.current);
   };
@@ -174,10 +182,10 @@ export function ExerciseSetList(props: ExerciseSetListProps) {
             onOpen={openCell}
             onEditText={(text) => {
               if (!editing.current) return;
-              editing.current = { ...editing.current, text };
+              editing.current = { ...editing.current, text, error: undefined };
               setEdit(editing.current);
             }}
-            onEditDone={saveAndClearEditing}
+            onEditDone={() => saveAndClearEditing()}
             onDismissed={removeSet}
             onDragStart={startDrag}
             onDragMove={moveDrag}
@@ -274,12 +282,17 @@ function SetRow(props: SetRowProps) {
               label={`${cellNames[key]} serie ${position + 1}`}
               text={shown}
               colors={colors}
-              editing={edit?.key === key ? { text: edit.text, onChange: onEditText, onDone: onEditDone } : undefined}
+              editing={edit?.key === key ? { text: edit.text, error: edit.error, onChange: onEditText, onDone: onEditDone } : undefined}
               onOpen={() => onOpen(position, key, shown)}
             />
           );
         })}
       </Box>
+      {edit?.error !== undefined && (
+        <Typography role="alert" sx={{ color: colors.ERROR, fontSize: 13, textAlign: 'center', pb: 0.5, bgcolor: background }}>
+          {`${cellNames[edit.key]}: ${edit.error}`}
+        </Typography>
+      )}
       <DragGhost at={drag.ghost}>
         <Box sx={{ transform: 'scale(1.2)' }}>{badge}</Box>
       </DragGhost>

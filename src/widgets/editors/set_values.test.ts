@@ -22,20 +22,23 @@ const exercise = (sets: ExerciseSet[]) =>
   new Exercise({ id: 'e1', workoutId: 'w1', index: 0, name: 'Panca', recovery: '2:00', sets, note: 'lento' });
 
 describe('applying a typed text to a set', () => {
+  const applied = (before: Exercise, position: number, key: ParameterKey, text: string): Exercise => {
+    const after = updateSetValue(before, position, key, text);
+    if ('refused' in after) throw new Error(after.refused);
+    return after;
+  };
+
   it.each<[ParameterKey, string, number]>([
     ['weight', '12,5', 12.5],
     ['weight', ' 7.25 ', 7.25],
     ['weight', '', 0],
     ['weight', '   ', 0],
-    ['weight', '-3', -3],
     ['weight', 'abc', 60],
     ['weight', 'NaN', 60],
     ['weight', 'Infinity', 60],
-    ['weight', '1e999', 60],
-    ['repetitions', '1,234.5', 8],
+    ['weight', '100000', 100_000],
     ['repetitions', '10', 10],
-    ['intensity', '150', 100],
-    ['intensity', '-5', 0],
+    ['intensity', '100', 100],
     ['intensity', '82,5', 82.5],
     ['exerciseTimeSeconds', '1:30', 90],
     ['exerciseTimeSeconds', '1:60', 45],
@@ -43,12 +46,26 @@ describe('applying a typed text to a set', () => {
     ['restTimeSeconds', '', 90],
   ])('%s from %j gives %d', (key, text, expected) => {
     const before = exercise([set('s1'), set('s2')]);
-    const after = updateSetValue(before, 1, key, text);
+    const after = applied(before, 1, key, text);
     expect(after.sets[1]![key]).toBe(expected);
     // Only that value changes: the other set, the set's identity and the exercise's note stay.
     expect({ ...after.sets[1], [key]: 0 }).toEqual({ ...before.sets[1], [key]: 0 });
     expect(after.sets[0]).toBe(before.sets[0]);
     expect(after.note).toBe('lento');
+  });
+
+  // The rules of the review form and the live cells: nothing the rest of the app refuses is stored.
+  it.each<[ParameterKey, string, string]>([
+    ['repetitions', '-5', 'Non può essere negativo'],
+    ['weight', '-5', 'Non può essere negativo'],
+    ['weight', '1e999', 'Solo cifre e una virgola'],
+    ['repetitions', '1,234.5', 'Solo cifre e una virgola'],
+    ['weight', '0x10', 'Solo cifre e una virgola'],
+    ['weight', '100001', 'Al massimo 100000'],
+    ['intensity', '150', 'Da 0 a 100'],
+    ['intensity', '-5', 'Non può essere negativo'],
+  ])('%s from %j is refused: %s', (key, text, message) => {
+    expect(updateSetValue(exercise([set('s1')]), 0, key, text)).toEqual({ refused: message });
   });
 
   it('answers the same exercise when the text does not read, so nothing is handed back', () => {

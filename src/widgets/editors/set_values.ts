@@ -1,24 +1,11 @@
 import { Exercise } from '../../models/exercise';
 import { ExerciseSet } from '../../models/exercise_set';
+import { readSetValue } from '../../models/set_values';
 import { minutesSeconds } from '../../models/time_text';
 import { formatSetNumber, type ParameterKey } from '../live_steps/live_set_values';
 
 // The values of the editors' set rows: how a cell shows them and how a typed or picked text is
 // applied. Framework-free.
-
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * A decimal number with a point, a sign or an exponent, blanks around it allowed; none for
- * anything else, and for what reads as no finite number ("1e999"), which no later save or sum
- * could hold.
- */
-function readDecimal(text: string): number | undefined {
-  const trimmed = text.trim();
-  if (!decimalNumber.test(trimmed)) return undefined;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : undefined;
-}
 
 /** The text a value cell shows. */
 export function setCellText(set: ExerciseSet, key: ParameterKey): string {
@@ -41,30 +28,21 @@ export function parseDuration(text: string): number | undefined {
 }
 
 /**
- * The exercise with one value of the set at `position` taken from a text: "," reads as ".", an
- * empty text as 0; repetitions and weight take any finite number, the intensity is held to 0-100,
- * times read as "m:ss". A text that does not read keeps the old value: the same exercise object.
+ * The exercise with one value of the set at `position` taken from a text, by the rules of the
+ * review form and the live cells: repetitions, weight and intensity plain decimals (a point or a
+ * comma) in their ranges, an empty text 0; times as "m:ss". A text that does not read keeps the
+ * old value (the same exercise object); a refused one keeps it too and answers why.
  */
-export function updateSetValue(exercise: Exercise, position: number, key: ParameterKey, text: string): Exercise {
+export function updateSetValue(exercise: Exercise, position: number, key: ParameterKey, text: string): Exercise | { refused: string } {
   const old = exercise.sets[position];
   if (!old) return exercise;
-  const pointed = text.replaceAll(',', '.');
-  const normalized = pointed.trim() === '' ? '0' : pointed;
   let value: number | undefined;
-  switch (key) {
-    case 'repetitions':
-    case 'weight':
-      value = readDecimal(normalized);
-      break;
-    case 'intensity': {
-      const read = readDecimal(normalized);
-      value = read === undefined ? undefined : Math.min(100, Math.max(0, read));
-      break;
-    }
-    case 'exerciseTimeSeconds':
-    case 'restTimeSeconds':
-      value = parseDuration(normalized);
-      break;
+  if (key === 'exerciseTimeSeconds' || key === 'restTimeSeconds') {
+    value = parseDuration(text);
+  } else {
+    const read = readSetValue(key, text.trim() === '' ? '0' : text);
+    if (read.kind === 'refused') return { refused: read.message };
+    if (read.kind === 'value') value = read.value;
   }
   if (value === undefined) return exercise;
   const sets = [...exercise.sets];
