@@ -57,8 +57,6 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
   _deleteQuestion: DeleteQuestion<T> | undefined = undefined;
   /** Set once a load has finished: later loads keep the list in view under their spinner. */
   _hasLoaded = false;
-  /** Bumped at every change, for the view. */
-  _version = 0;
 
   protected _mounted = false;
   private _firstLoadStarted = false;
@@ -74,6 +72,21 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
     private readonly _texts: ListTabTexts,
   ) {
     super();
+  }
+
+  /** What the view draws, each value replaced (never changed in place) when it changes: the view redraws when one differs. */
+  _drawnValues(): Record<string, unknown> {
+    return {
+      items: this._items,
+      isLoading: this._isLoading,
+      sortMode: this._sortMode,
+      expandedIds: this._expandedIds,
+      searchQuery: this._searchQuery,
+      isSearching: this._isSearching,
+      deleteQuestion: this._deleteQuestion,
+      hasLoaded: this._hasLoaded,
+      filterKey: this._filterKey(),
+    };
   }
 
   /** Every item the tab lists, as the store gives them now. */
@@ -118,7 +131,6 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
 
   protected _setState(change: () => void): void {
     change();
-    this._version += 1;
     this.notifyListeners();
   }
 

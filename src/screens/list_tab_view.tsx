@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect } from 'react';
-import { useListenable } from '../state/use_listenable';
+import { sameFields, useListenable } from '../state/use_listenable';
 import { ThemeColors } from '../theme/theme_colors';
 import { BarIconButton, SortButton } from '../widgets/common/bar_buttons';
 import { SearchBar } from '../widgets/common/search_bar';
@@ -31,7 +31,7 @@ export function useListTab<T extends ListItem>(
   startupChecked: boolean,
   fillHandle: () => (() => void) | undefined,
 ): void {
-  useListenable(state, (s) => s._version);
+  useListenable(state, (s) => s._drawnValues(), sameFields);
   useEffect(() => {
     state.attach();
     return () => state.detach();

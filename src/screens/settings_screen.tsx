@@ -41,7 +41,16 @@ export function SettingsScreen() {
   const l10n = useAppLocalizations();
   const { settings } = useAppServices();
   const [controller] = useState(() => new SettingsScreenController(appSettings, () => homePageKey.current?.timerLogic, settings));
-  useListenable(controller, (c) => c.version);
+  const isLoading = useListenable(controller, (c) => c.isLoading);
+  const darkMode = useListenable(controller, (c) => c.darkModeEnabled);
+  const language = useListenable(controller, (c) => c.selectedLanguage);
+  const prepMinutes = useListenable(controller, (c) => c.prepMinutes);
+  const prepSeconds = useListenable(controller, (c) => c.prepSeconds);
+  const soundOn = useListenable(controller, (c) => c.notificationSoundEnabled);
+  const reviewFormDisabled = useListenable(controller, (c) => c.setReviewFormDisabled);
+  const fromWork = useListenable(controller, (c) => c.uiAutoAdvanceFromWork);
+  const fromRest = useListenable(controller, (c) => c.uiAutoAdvanceFromRest);
+  const snack = useListenable(controller, (c) => c.snack);
   const [languageDialog, setLanguageDialog] = useState(false);
   const [timeDialog, setTimeDialog] = useState(false);
 
@@ -50,7 +59,7 @@ export function SettingsScreen() {
     return () => controller.close();
   }, [controller]);
 
-  if (controller.isLoading) {
+  if (isLoading) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Caricamento" />
@@ -59,7 +68,7 @@ export function SettingsScreen() {
   }
 
   const c = controller;
-  const locked = c.bothAutoAdvancesOn;
+  const locked = fromWork && fromRest;
   const rowProps = { colors };
   return (
     <Box component="section" aria-label="Impostazioni" sx={{ py: 1, color: colors.PRIMARY_TEXT }}>
@@ -69,7 +78,7 @@ export function SettingsScreen() {
         icon={<DarkMode />}
         title={l10n.darkMode}
         description={l10n.darkModeDescription}
-        value={c.darkModeEnabled}
+        value={darkMode}
         onChange={(v) => run('tema', c.toggleDarkMode(v))}
       />
       <ValueRow
@@ -86,7 +95,7 @@ export function SettingsScreen() {
         icon={<Timer />}
         title={l10n.defaultPrepTime}
         description={l10n.defaultPrepTimeDescription}
-        value={`${twoDigits(c.prepMinutes)}:${twoDigits(c.prepSeconds)}`}
+        value={`${twoDigits(prepMinutes)}:${twoDigits(prepSeconds)}`}
         onTap={() => setTimeDialog(true)}
       />
       <ToggleRow
@@ -94,7 +103,7 @@ export function SettingsScreen() {
         icon={<NotificationsActive />}
         title={l10n.prepSound}
         description={l10n.prepSoundDescription}
-        value={c.notificationSoundEnabled}
+        value={soundOn}
         onChange={(v) => run('suono', c.toggleNotificationSound(v))}
       />
       <ToggleRow
@@ -102,7 +111,7 @@ export function SettingsScreen() {
         icon={<EditOff />}
         title={l10n.disableReviewForm}
         description={locked ? l10n.reviewFormAutoActivated : l10n.disableReviewFormDescription}
-        value={locked || c.setReviewFormDisabled}
+        value={locked || reviewFormDisabled}
         enabled={!locked}
         onChange={(v) => run('form di revisione', c.toggleSetReviewForm(v))}
       />
@@ -111,7 +120,7 @@ export function SettingsScreen() {
         icon={<SkipNext />}
         title={l10n.autoAdvanceFromWork}
         description={l10n.autoAdvanceFromWorkDescription}
-        value={c.uiAutoAdvanceFromWork}
+        value={fromWork}
         onChange={(v) => run('avanzamento da lavoro', c.toggleAutoAdvanceFromWork(v))}
       />
       <ToggleRow
@@ -119,7 +128,7 @@ export function SettingsScreen() {
         icon={<SkipNext />}
         title={l10n.autoAdvanceFromRest}
         description={l10n.autoAdvanceFromRestDescription}
-        value={c.uiAutoAdvanceFromRest}
+        value={fromRest}
         onChange={(v) => run('avanzamento da riposo', c.toggleAutoAdvanceFromRest(v))}
       />
 
@@ -132,7 +141,7 @@ export function SettingsScreen() {
               setLanguageDialog(false);
             }}
           >
-            <Radio checked={c.selectedLanguage === 'it'} value="it" tabIndex={-1} slotProps={{ input: { 'aria-label': 'Italiano' } }} />
+            <Radio checked={language === 'it'} value="it" tabIndex={-1} slotProps={{ input: { 'aria-label': 'Italiano' } }} />
             <Typography>Italiano</Typography>
           </ListItemButton>
         </List>
@@ -142,7 +151,7 @@ export function SettingsScreen() {
         <TimeWheelDialog
           title={l10n.defaultPrepTime}
           centered
-          initial={{ minutes: c.prepMinutes, seconds: c.prepSeconds }}
+          initial={{ minutes: prepMinutes, seconds: prepSeconds }}
           cancelLabel={l10n.cancel}
           confirmLabel={l10n.save}
           onCancel={() => setTimeDialog(false)}
@@ -155,7 +164,7 @@ export function SettingsScreen() {
       )}
 
       <NoticeSnackBar
-        notice={c.snack && { message: l10n[c.snack.notice], key: c.snack.key }}
+        notice={snack && { message: l10n[snack.notice], key: snack.key }}
         background={ThemeColors.NOTICE_BLUE_GREY}
         fontWeight={500}
         bottomOffset={tabBarHeight + 8}

@@ -45,8 +45,6 @@ export class SettingsScreenController extends ChangeNotifier {
   pendingWorkChange = false;
   pendingRestChange = false;
   snack: { notice: SettingsNotice; key: number } | undefined;
-  /** Bumped by every change, so a view can tell that it must redraw. */
-  version = 0;
 
   private _shown = false;
   private _started = false;
@@ -298,7 +296,6 @@ export class SettingsScreenController extends ChangeNotifier {
   }
 
   private _changed(): void {
-    this.version += 1;
     this.notifyListeners();
   }
 }

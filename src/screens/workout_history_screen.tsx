@@ -140,6 +140,10 @@ export class WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
     return this._sortItems(workouts);
   }
 
+  override _drawnValues(): Record<string, unknown> {
+    return { ...super._drawnValues(), showCalendar: this._showCalendar };
+  }
+
   protected override _filterKey(): unknown {
     return this._selectedDate;
   }

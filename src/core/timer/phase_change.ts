@@ -1,5 +1,6 @@
 import { PhaseEndReason } from '../../models/phase_end_reason';
 import { TimerPhase } from '../../models/timer_phase';
+import type { TimerEvent } from '../../models/timer_event';
 import type { EngineHost } from './engine_host';
 import type { WritePart } from './engine_writes';
 import { confirmSet, endOfPhase, nextStep, phaseEndedEvent, phaseStartedEvent } from './phase_advance';
@@ -18,8 +19,14 @@ export function confirmationPart(host: EngineHost, values: { repetitions: number
 
 /** The write of the current set, rebuilt from the log as it is now; told once it is stored. */
 function savedSetPart(host: EngineHost, at: number): WritePart | undefined {
-  const { part, set } = completedSetPart(host.state, host.eventLogger.eventList, host.aggregator, host.workoutStorage, at, (s, name) =>
-    host.notifySetCompleted(s, name),
+  const { part, set } = completedSetPart(
+    host.state,
+    host.eventLogger.eventList,
+    host.aggregator,
+    host.workoutStorage,
+    at,
+    (s, name) => host.notifySetCompleted(s, name),
+    { carried: () => host.state.dayTarget, landed: (dayTarget) => host.update({ dayTarget }) },
   );
   if (set !== host.state.currentSet) host.update({ currentSet: set });
   return part;
@@ -37,26 +44,38 @@ export interface PhaseChange {
 /**
  * One phase change at `at`: the end of the running phase is logged (an unconfirmed work with
  * zeros), the set it closes is saved, and the engine stands in the next step with its start logged.
+ * The change's events are in the log at once and written by one statement, first in its transaction.
  */
 export function changePhase(host: EngineHost, at: number): PhaseChange {
   const ending = host.state.currentPhase;
   const parts: WritePart[] = [];
+  const logged: TimerEvent[] = [];
   const add = (part: WritePart | undefined) => {
     if (part) parts.push(part);
   };
-  if (ending === TimerPhase.work && !host.state.setDataConfirmed)
-    add(confirmationPart(host, { repetitions: 0, weight: 0, intensity: 0 }, at));
+  const log = (event: TimerEvent) => {
+    host.eventLogger.remember([event]);
+    logged.push(event);
+  };
+  const withEvents = () => (logged.length === 0 ? parts : [host.eventLogger.rowsPart(logged), ...parts]);
+  if (ending === TimerPhase.work && !host.state.setDataConfirmed) {
+    const confirmed = confirmSet(host.state, { repetitions: 0, weight: 0, intensity: 0 }, at);
+    if (confirmed) {
+      host.update(confirmed.state);
+      log(confirmed.event);
+    }
+  }
   const set = host.state.currentSet;
   if (set) {
     const ended = endOfPhase(host.state, set, at);
-    add(host.eventLogger.record([ended]));
+    log(ended);
     if (ending === TimerPhase.preparation) add(prepToRestPart(host.eventLogger.eventList, ended, host.workoutStorage));
   }
   if (ending === TimerPhase.rest) host.events.emit('rest-ending');
 
   const next = nextStep(host.state, at);
   if (next.savesSet) add(savedSetPart(host, at));
-  if (next.kind === 'complete') return { ending, parts, completes: true };
+  if (next.kind === 'complete') return { ending, parts: withEvents(), completes: true };
   host.update(next.state);
   if (!next.state.isStandardTimerMode) {
     host.notifyExerciseChange(next.state.currentExercise?.name);
@@ -64,8 +83,8 @@ export function changePhase(host: EngineHost, at: number): PhaseChange {
   }
   if (next.setChanged) host.notifySetChange();
   const entered = host.state;
-  if (entered.currentSet) add(host.eventLogger.record([phaseStartedEvent(entered, entered.currentSet, entered.countdown, at)]));
-  return { ending, parts, completes: false };
+  if (entered.currentSet) log(phaseStartedEvent(entered, entered.currentSet, entered.countdown, at));
+  return { ending, parts: withEvents(), completes: false };
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { DaySetTarget } from '../../data/history/carried_day_set';
 import type { ActiveTrainingSession } from '../../models/active_training_session';
 import type { Exercise } from '../../models/exercise';
 import type { ExerciseSet } from '../../models/exercise_set';
@@ -40,6 +41,8 @@ export interface RunState {
   readonly restTime: number;
   readonly autoAdvanceFromWork: boolean;
   readonly autoAdvanceFromRest: boolean;
+  /** Where the last completed set went in the history: the next of its exercise skips the look-ups while it stands. */
+  readonly dayTarget: DaySetTarget | undefined;
 }
 
 /** A fresh engine's state: no workout, the simple timer's default times. */
@@ -69,6 +72,7 @@ export const initialRunState: RunState = {
   restTime: 15,
   autoAdvanceFromWork: false,
   autoAdvanceFromRest: false,
+  dayTarget: undefined,
 };
 
 /**

@@ -1,3 +1,4 @@
+import type { DaySetTarget } from '../../data/history/carried_day_set';
 import type { NewWorkoutStorage } from '../../data/history/new_workout_storage';
 import type { ExerciseSet } from '../../models/exercise_set';
 import { PhaseEndedEvent, type TimerEvent } from '../../models/timer_event';
@@ -7,6 +8,12 @@ import type { RunState } from './run_state';
 import type { TimerDataAggregator } from './timer_data_aggregator';
 
 // The history writes of a phase change, as parts of its one transaction.
+
+/** Where the engine's last set went, read when the write runs, and told where this one went once it is stored. */
+export interface CarriedTarget {
+  carried(): DaySetTarget | undefined;
+  landed(target: DaySetTarget | undefined): void;
+}
 
 /**
  * The write of the current set, rebuilt from `events` as they are now, into the workout of the day
@@ -21,6 +28,7 @@ export function completedSetPart(
   storage: NewWorkoutStorage,
   at: number,
   told: (set: ExerciseSet, exerciseName: string) => void,
+  target: CarriedTarget,
 ): { part: WritePart | undefined; set: ExerciseSet | undefined } {
   const current = state.currentSet;
   if (!current) return { part: undefined, set: undefined };
@@ -34,7 +42,16 @@ export function completedSetPart(
   const name = state.currentExercise?.name ?? state.timerName;
   const [rebuilt] = aggregator.rebuildFrom(events, [{ exerciseId: current.exerciseId, setNumber: setIndex, setId }]);
   if (!rebuilt) return { part: undefined, set };
-  return { part: { run: (tx) => storage.saveCompletedSetIn(tx, name, rebuilt, at), committed: () => told(rebuilt, name) }, set };
+  let landed: DaySetTarget | undefined;
+  const part: WritePart = {
+    // Read at each attempt: a batch queued before this one may have moved the target on.
+    run: async (tx) => (landed = await storage.saveCompletedSetAfter(tx, name, rebuilt, at, target.carried())),
+    committed: () => {
+      target.landed(landed);
+      told(rebuilt, name);
+    },
+  };
+  return { part, set };
 }
 
 /**

@@ -184,3 +184,18 @@ describe('set ids', () => {
     expect(await aggregator.aggregateSetData('exercise_1', 1)).toMatchObject({ id: 'second', repetitions: 1 });
   });
 });
+
+describe('rebuilding from the live log', () => {
+  const one = { set: 1, setId: 'set_a' };
+  const rebuilt = () => aggregator.rebuildFrom(logger.eventList, [{ exerciseId: 'exercise_1', setNumber: 1, setId: 'set_a' }])[0];
+
+  it('sees the events that joined the list since the last rebuild, and a list replaced whole', async () => {
+    await log(phase(one, 'work', 0));
+    expect(rebuilt()).toBeUndefined();
+    await log(new PhaseEndedEvent({ ...ids(one), timestamp: 40_000, phaseType: 'work', reason: 'timerCompleted', effectiveDuration: 40 }));
+    await log(confirm(one, 41_000, 8, 60, 7));
+    expect([rebuilt()?.exerciseTimeSeconds, rebuilt()?.repetitions]).toEqual([40, 8]);
+    logger.eventList = logger.eventList.slice(0, 1);
+    expect(rebuilt()).toBeUndefined();
+  });
+});

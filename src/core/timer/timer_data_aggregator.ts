@@ -37,12 +37,18 @@ export interface SetRequest {
 
 /** The log indexed once: the events of each exercise and set number, and of each set id. */
 class LogIndex {
-  // By exercise, then set number, so no key text is built per event: each rest end indexes the whole log.
+  // By exercise, then set number, so no key text is built per event.
   private readonly _bySet = new Map<string, Map<number, TimerEvent[]>>();
   private readonly _bySetId = new Map<string, TimerEvent[]>();
 
   constructor(events: readonly TimerEvent[]) {
-    for (const event of events) {
+    this.add(events, 0);
+  }
+
+  /** Indexes the events from position `from` on. */
+  add(events: readonly TimerEvent[], from: number): void {
+    for (let at = from; at < events.length; at += 1) {
+      const event = events[at]!;
       let ofExercise = this._bySet.get(event.exerciseId);
       if (!ofExercise) this._bySet.set(event.exerciseId, (ofExercise = new Map()));
       push(ofExercise, event.setIndex, event);
@@ -70,7 +76,23 @@ function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {
  * start and end (a pause inside a phase counts) and the values of the newest confirmation.
  */
 export class TimerDataAggregator {
+  /** The index of the list last rebuilt from, and how much of it it holds. */
+  private _kept: { events: readonly TimerEvent[]; indexed: number; index: LogIndex } | undefined;
+
   constructor(readonly eventLogger: TimerEventLogger) {}
+
+  /** The logger's list only grows at its end until it is replaced, so its index is extended rather than built again at each set. */
+  private _indexOf(events: readonly TimerEvent[]): LogIndex {
+    const kept = this._kept;
+    if (kept?.events === events && events.length >= kept.indexed) {
+      kept.index.add(events, kept.indexed);
+      kept.indexed = events.length;
+      return kept.index;
+    }
+    const index = new LogIndex(events);
+    this._kept = { events, indexed: events.length, index };
+    return index;
+  }
 
   /**
    * The set, or undefined when a go back discounted it or its work never both started and ended.
@@ -88,7 +110,7 @@ export class TimerDataAggregator {
 
   /** `aggregateSetsData` over the given events, at once. */
   rebuildFrom(events: readonly TimerEvent[], requests: readonly SetRequest[]): (ExerciseSet | undefined)[] {
-    const index = new LogIndex(events);
+    const index = this._indexOf(events);
     return requests.map(({ exerciseId, setNumber, setId }) => this._rebuild(index, exerciseId, setNumber, setId));
   }
 

@@ -11,10 +11,14 @@ const dayMs = 86_400_000;
 const columns = ['timestamp', 'event_type', 'set_index', 'exercise_id', 'exercise_name', 'set_id', 'event_data'];
 const insertSql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES`;
 const rowPlaceholders = `(${columns.map(() => '?').join(', ')})`;
-// A phase change writes one event: its statement text is built once, not at each change.
-const oneRowInsertSql = `${insertSql} ${rowPlaceholders}`;
-const insertRowsSql = (count: number) =>
-  count === 1 ? oneRowInsertSql : `${insertSql} ${Array.from({ length: count }, () => rowPlaceholders).join(', ')}`;
+// A phase change writes a few events: each statement text is built once, not at each change.
+const insertSqlByCount = new Map<number, string>();
+function insertRowsSql(count: number): string {
+  let sql = insertSqlByCount.get(count);
+  if (sql === undefined)
+    insertSqlByCount.set(count, (sql = `${insertSql} ${Array.from({ length: count }, () => rowPlaceholders).join(', ')}`));
+  return sql;
+}
 // 500 rows of 7 values stay well inside SQLite's limit of bound parameters per statement.
 const rowsPerInsert = 500;
 
@@ -64,8 +68,18 @@ export class TimerEventLogger {
    * of the caller's. Throws, recording nothing, when one of them holds a value the log never stores.
    */
   record(events: readonly TimerEvent[]): WritePart {
+    this.remember(events);
+    return this._insertPart(events);
+  }
+
+  /** `record` in two steps, so that the events of one moment are written by one statement: each event in the log now… */
+  remember(events: readonly TimerEvent[]): void {
     events.forEach(assertStorableEvent);
     this.eventList.push(...events);
+  }
+
+  /** …and the part that writes the rows of events already remembered. */
+  rowsPart(events: readonly TimerEvent[]): WritePart {
     return this._insertPart(events);
   }
 

@@ -7,6 +7,8 @@ import { slowDriver } from '../../testing/test_drivers';
 import { writeFailureMessage } from './engine_writes';
 import { endEngine, freshEngine, history, newEngine, plan, seconds, settle, tap } from '../../testing/engine_test_fixtures';
 import type { TimerLogic } from './timer_logic';
+import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
+import { OldWorkoutData } from '../../models/old_workout_data';
 
 // What the engine writes, and when: a transaction per phase change, queued, written again after a
 // failure, never holding up the athlete's clock.
@@ -225,4 +227,54 @@ describe('a restore', () => {
     expect(await storedLog()).toEqual(await memoryLog());
     expect((await history())[0]!.exercises[0]!.sets.map((s) => s.index)).toEqual([0, 1]);
   });
+});
+
+describe('the history changed by the athlete while a workout runs', () => {
+  const storage = () => new NewWorkoutStorage(DatabaseHelper.instance);
+  const dayWorkout = async () => (await history()).find((w) => w.exercises.some((e) => e.sets.some((s) => s.id.startsWith('set_'))))!;
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['nothing', async () => undefined, ['Allenamento 1: Squat 0 1 2, Stacco 0']],
+    [
+      'the workout renamed',
+      async () => storage().updateOldWorkout(new OldWorkoutData({ ...(await dayWorkout()), name: 'Gambe' })),
+      ['Gambe: Squat 0 1 2, Stacco 0'],
+    ],
+    ['the workout deleted', async () => storage().deleteOldWorkout((await dayWorkout()).id), ['Allenamento 1: Squat 0 1, Stacco 0']],
+    [
+      'the exercise removed',
+      async () => storage().updateOldWorkout(new OldWorkoutData({ ...(await dayWorkout()), exercises: [] })),
+      ['Allenamento 1: Squat 0 1, Stacco 0'],
+    ],
+  ])(
+    '%s after the first set: each later set is stored once, where the day’s workout now is, and nothing stays queued',
+    async (_, change, expected) => {
+      await engine.setPlanTimer(
+        plan([
+          [
+            'Squat',
+            [
+              [8, 60, 5, 5],
+              [8, 60, 5, 5],
+              [8, 60, 5, 5],
+            ],
+          ],
+          ['Stacco', [[5, 100, 5, 5]]],
+        ]),
+      );
+      await engine.start();
+      await seconds(10 + 5 + 5); // the first set's preparation, work and rest end by themselves at zero only when set to
+      for (let phase = 0; engine.currentSetIndex === 1 && phase < 3; phase += 1) await tap(engine);
+      await engine.writesSettled();
+      await change();
+      while (engine.isWorkoutRunning) await tap(engine);
+      await engine.writesSettled();
+      expect(engine.writes.unwritten).toBe(0);
+      expect(problems).toEqual([]);
+      const shown = (await history()).map(
+        (w) => `${w.name}: ${w.exercises.map((e) => [e.name, ...e.sets.map((s) => s.index)].join(' ')).join(', ')}`,
+      );
+      expect(shown).toEqual(expected);
+    },
+  );
 });

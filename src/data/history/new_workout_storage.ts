@@ -10,6 +10,7 @@ import type { TableWrites } from '../sql/sql_database';
 import { DateTextMethods } from '../sql/date_text_methods';
 import { dayWorkoutCandidateParams, dayWorkoutCandidateSql, dayWorkoutSql, localDayParams, localDayText } from '../sql/date_text_sql';
 import { workoutNumberSql } from '../sql/database_schema';
+import { type DayLookups, type DaySetTarget, newDayLookups, saveAfterCarried } from './carried_day_set';
 import { findLastExerciseSetValues } from './last_set_values';
 import { nextNumberedName } from './next_name';
 import { randomTimestampsChunk, randomTimestampsSql } from './random_timestamps';
@@ -57,16 +58,6 @@ const addRestSql = 'UPDATE sets SET rest_time_seconds = rest_time_seconds + ? WH
 const timedSetColumns =
   's.id, s.execution_timestamp, s.exercise_id, s.idx_in_exercise, s.repetitions, s.weight, s.intensity, ' +
   's.exercise_time_seconds, s.rest_time_seconds, s.prep_time_seconds';
-
-/** The day's workout and the exercises of it that sets went into, by the sets' exercise ids. */
-interface DayLookups {
-  workoutId?: string;
-  /** The workout was made by this transaction, so it holds only what the transaction put there. */
-  workoutIsNew?: boolean;
-  exercises: Map<string, { exerciseId: string; isNew: boolean }>;
-}
-
-const newDayLookups = (): DayLookups => ({ exercises: new Map() });
 
 /** The last answer of the day's workout lookup, per connection, and what it was answered for. */
 const dayWorkouts = new WeakMap<TableWrites, { day: string; generation: number; workoutId: string | undefined }>();
@@ -177,6 +168,18 @@ export class NewWorkoutStorage extends DateTextMethods {
   async saveCompletedSetsIn(tx: SqlExecutor, sets: readonly { exerciseName: string; set: ExerciseSet }[], at = now()): Promise<void> {
     const day = newDayLookups();
     for (const { exerciseName, set } of sets) await this._appendCompletedSet(tx, exerciseName, set, day, at);
+  }
+
+  /** `saveCompletedSetIn` straight after the caller's last set while that stands (`saveAfterCarried`); answers where this one went. */
+  saveCompletedSetAfter(
+    tx: SqlExecutor,
+    name: string,
+    set: ExerciseSet,
+    at: number,
+    carried?: DaySetTarget,
+  ): Promise<DaySetTarget | undefined> {
+    const lookUp = (day: DayLookups) => this._appendCompletedSet(tx, name, set, day, at);
+    return saveAfterCarried(tx, set, at, carried, () => this._dayWorkoutId(tx, at), lookUp);
   }
 
   async getNextWorkoutName(): Promise<string> {

@@ -10,7 +10,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
-import { useListenable } from '../../state/use_listenable';
+import { sameFields, useListenable } from '../../state/use_listenable';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { ExerciseGroup } from '../../models/exercise_group';
 import type { TimerStep } from '../../models/timer_step';
@@ -163,7 +163,20 @@ export function TimerStepsLiveList(props: TimerStepsLiveListProps) {
   const colors = useMemo(() => new ThemeColors(isDark), [isDark]);
   // The hand-back is read once, when the sheet opens, as the steps are.
   const [state] = useState(() => new TimerStepsLiveListState(timerLogic, props.timerSteps, props.onTimerStepsChanged));
-  useListenable(state, (s) => s.version);
+  // Each drawn value is replaced when it changes, so the sheet redraws only when one differs.
+  useListenable(
+    state,
+    (s) => ({
+      groups: s.exerciseGroups,
+      expanded: s.expandedExercises,
+      exerciseId: s.currentExerciseId,
+      setNumber: s.currentSetNumber,
+      dragged: s.draggedExerciseIndex,
+      dropTarget: s.dropTargetIndex,
+      notice: s.notice,
+    }),
+    sameFields,
+  );
   const keyboardHeight = useKeyboardInset();
   const sheetDrag = useSheetDragHandle();
 

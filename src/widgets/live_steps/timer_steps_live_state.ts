@@ -43,8 +43,6 @@ export class TimerStepsLiveListState extends ChangeNotifier {
   /** The pointer is over a slot that the running exercise's place rules out. */
   private _dropRefused = false;
   notice: SheetNotice | undefined;
-  /** Bumped at every change, for the views to follow. */
-  version = 0;
   private _keyCount = 0;
   private _noticeCount = 0;
 
@@ -59,9 +57,9 @@ export class TimerStepsLiveListState extends ChangeNotifier {
     this.initializeExpansionState();
   }
 
-  override notifyListeners(): void {
-    this.version += 1;
-    super.notifyListeners();
+  /** A group was edited in place: the list is a new one, so the views see that it changed. */
+  private _groupsEdited(): void {
+    this.exerciseGroups = [...this.exerciseGroups];
   }
 
   private _newKey(exerciseId: string): string {
@@ -108,7 +106,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
   }
 
   toggleExpanded(exerciseId: string): void {
-    this.expandedExercises.set(exerciseId, !this.isExpanded(exerciseId));
+    this.expandedExercises = new Map(this.expandedExercises).set(exerciseId, !this.isExpanded(exerciseId));
     this.notifyListeners();
   }
 
@@ -139,6 +137,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
   handleSetChanged(exerciseId: string, setIndex: number, set: SetData): void {
     const group = this.exerciseGroups.find((g) => g.exerciseId === exerciseId);
     if (group && setIndex < group.sets.length) group.sets[setIndex] = set;
+    this._groupsEdited();
     this.notifyListeners();
     this.notifyTimerStepsChanged();
   }
@@ -156,6 +155,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
     const group = this.exerciseGroups.find((g) => g.exerciseId === exerciseId);
     if (!group) return false;
     group.exerciseName = name;
+    this._groupsEdited();
     this.notifyListeners();
     this.notifyTimerStepsChanged();
     return true;
@@ -172,7 +172,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
   private _insert(group: ExerciseGroup, position: number): void {
     this.exerciseGroups = [...this.exerciseGroups.slice(0, position), group, ...this.exerciseGroups.slice(position)];
     this._newKey(group.exerciseId);
-    this.expandedExercises.set(group.exerciseId, true);
+    this.expandedExercises = new Map(this.expandedExercises).set(group.exerciseId, true);
     this.notifyListeners();
     this.notifyTimerStepsChanged();
   }
@@ -225,7 +225,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
       return false;
     }
     this.exerciseGroups = this.exerciseGroups.filter((_, i) => i !== position);
-    this.expandedExercises.delete(group.exerciseId);
+    this.expandedExercises = new Map([...this.expandedExercises].filter(([id]) => id !== group.exerciseId));
     this.exerciseKeys.delete(group.exerciseId);
     this.notifyListeners();
     this.notifyTimerStepsChanged();
@@ -290,6 +290,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
 
   private _setsChanged(group: ExerciseGroup, sets: SetData[]): void {
     group.sets.splice(0, group.sets.length, ...sets);
+    this._groupsEdited();
     this.notifyListeners();
     this.notifyTimerStepsChanged();
   }
@@ -350,6 +351,7 @@ export class TimerStepsLiveListState extends ChangeNotifier {
   /** Every keystroke is handed back; an empty note removes it. */
   setNote(group: ExerciseGroup, text: string): void {
     group.note = text === '' ? undefined : text;
+    this._groupsEdited();
     this.notifyListeners();
     this.notifyTimerStepsChanged();
   }

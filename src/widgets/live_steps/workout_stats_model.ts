@@ -19,8 +19,6 @@ export class WorkoutStatsModel extends ChangeNotifier {
   noteText = '';
   showNextSet = false;
   nextSet: ExerciseSet | undefined;
-  /** Bumped at every change, for the view to follow. */
-  version = 0;
 
   constructor(readonly engine: TimerLogic) {
     super();
@@ -37,7 +35,6 @@ export class WorkoutStatsModel extends ChangeNotifier {
   }
 
   private _changed(): void {
-    this.version += 1;
     this.notifyListeners();
   }
 

@@ -72,7 +72,16 @@ function NextTab({ top, name }: { top: number; name: string | undefined }) {
 /** The blue card under the timer: the current set's values and, during a rest, the coming set. */
 export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; colors: ThemeColors }) {
   const [model] = useState(() => new WorkoutStatsModel(timerLogic));
-  useListenable(model, (m) => m.version);
+  const repetitionsText = useListenable(model, (m) => m.repetitionsText);
+  const weightText = useListenable(model, (m) => m.weightText);
+  const intensityText = useListenable(model, (m) => m.intensityText);
+  const noteText = useListenable(model, (m) => m.noteText);
+  const next = useListenable(model, (m) => (m.showNextSet ? m.nextSet : undefined));
+  const newExercise = useListenable(model, (m) => m.isNewExerciseComing);
+  const setNumber = useListenable(model, (m) => m.engine.currentSetIndex + 1);
+  const nextName = useListenable(model, (m) =>
+    m.showNextSet && m.nextSet && m.isNewExerciseComing ? m.engine.getExerciseNameById(m.nextSet.exerciseId) : undefined,
+  );
   useEffect(() => {
     model.attach();
     return () => model.detach();
@@ -107,13 +116,8 @@ export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; col
     return () => clearTimeout(timer);
   });
 
-  const e = model.engine;
-  const next = model.showNextSet ? model.nextSet : undefined;
-  const newExercise = model.isNewExerciseComing;
-  const nextName = next && newExercise ? e.getExerciseNameById(next.exerciseId) : undefined;
-
   let topRow;
-  if (!next) topRow = <ValueColumn label="REP" value={model.repetitionsText} />;
+  if (!next) topRow = <ValueColumn label="REP" value={repetitionsText} />;
   else if (newExercise) {
     topRow = (
       <>
@@ -124,7 +128,7 @@ export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; col
   } else {
     topRow = (
       <>
-        <ValueColumn label="SET" value={String(e.currentSetIndex + 1)} labelRef={setLabel} />
+        <ValueColumn label="SET" value={String(setNumber)} labelRef={setLabel} />
         <ValueColumn label="REP" value={formatNumericValue(next.repetitions)} />
       </>
     );
@@ -150,8 +154,8 @@ export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; col
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', p: 1 }}>
         <Box sx={{ display: 'flex' }}>{topRow}</Box>
         <Box sx={{ display: 'flex' }}>
-          <ValueColumn label="PESO (kg)" value={next ? formatNumericValue(next.weight) : model.weightText} />
-          <ValueColumn label="INT (%)" value={next ? formatNumericValue(next.intensity) : model.intensityText} />
+          <ValueColumn label="PESO (kg)" value={next ? formatNumericValue(next.weight) : weightText} />
+          <ValueColumn label="INT (%)" value={next ? formatNumericValue(next.intensity) : intensityText} />
         </Box>
         <Box
           data-testid="live-set-note"
@@ -161,12 +165,12 @@ export function WorkoutStatsWidget({ timerLogic }: { timerLogic: TimerLogic; col
             sx={{
               fontSize: 12,
               lineHeight: 1.3,
-              opacity: model.noteText === '' ? 0.6 : 1,
-              fontStyle: model.noteText === '' ? 'italic' : 'normal',
+              opacity: noteText === '' ? 0.6 : 1,
+              fontStyle: noteText === '' ? 'italic' : 'normal',
             }}
             noWrap
           >
-            {model.noteText === '' ? 'Nessuna nota' : model.noteText}
+            {noteText === '' ? 'Nessuna nota' : noteText}
           </Typography>
         </Box>
       </Box>

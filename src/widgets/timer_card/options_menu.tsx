@@ -7,7 +7,7 @@ import { useRef, type MouseEvent } from 'react';
 import { useBackAction } from '../../state/back_actions';
 import { afterFirstFrame } from '../../state/first_frame';
 import { useAppServices } from '../../state/app_services';
-import { useListenable } from '../../state/use_listenable';
+import { sameFields, useListenable } from '../../state/use_listenable';
 import { ValueNotifier } from '../../core/change_notifier';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import { debugLog } from '../../models/debug_log';
@@ -137,13 +137,17 @@ function CloseMenuButton({ colors, onPress }: { colors: ThemeColors; onPress: ()
   );
 }
 
-/** The card's options, shown in place of its texts; built anew at each redraw, so it follows the engine. */
+const sameEntries = (a: MenuEntry[], b: MenuEntry[]) => a.length === b.length && a.every((entry, i) => sameFields(entry, b[i]!));
+
+/** The card's options, shown in place of its texts; they follow the engine while shown. */
 export function OptionsMenu({ controller, colors }: { controller: TimerCardController; colors: ThemeColors }) {
   const {
     ports: { haptics },
     timerStorage,
   } = useAppServices();
   const engine = controller.engine;
+  const entries = useListenable(engine, menuEntries, sameEntries);
+  const slideToEnd = useListenable(engine, showsSlideToEnd);
 
   // The notice comes once the engine has done the work, the menu closing first.
   const closeAfter = (work: Promise<void>, notice: string, color: string) =>
@@ -217,12 +221,12 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5 }}
       >
-        {menuEntries(engine).map((entry) => (
+        {entries.map((entry) => (
           <MenuButton key={entry.action} entry={entry} colors={colors} onPress={() => press(entry.action)} />
         ))}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        {showsSlideToEnd(engine) && <SlideToEnd onActivity={() => controller.restartMenuAutoClose()} onEnd={endWorkout} />}
+        {slideToEnd && <SlideToEnd onActivity={() => controller.restartMenuAutoClose()} onEnd={endWorkout} />}
         <CloseMenuButton colors={colors} onPress={closeMenu} />
       </Box>
     </Box>

@@ -60,8 +60,6 @@ export class TimerCardController extends ChangeNotifier {
   readonly progress: PhaseProgress;
   currentExerciseName: string | undefined;
   currentSetNumber = 0;
-  /** Bumped at every change of the card or of the engine, for the view to follow. */
-  version = 0;
 
   private _setUpdatedTimer: ReturnType<typeof setTimeout> | undefined;
   private _menuAutoCloseTimer: ReturnType<typeof setTimeout> | undefined;
@@ -85,11 +83,6 @@ export class TimerCardController extends ChangeNotifier {
   get isIdle(): boolean {
     const e = this.engine;
     return e.currentPhase === TimerPhase.complete && !e.isRunning && e.countdown === 0;
-  }
-
-  override notifyListeners(): void {
-    this.version += 1;
-    super.notifyListeners();
   }
 
   // Listeners and callbacks.

@@ -14,7 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { afterFirstFrame, markFirstFrame } from '../../state/first_frame';
 import { timerWidgetKey } from '../../state/global_keys';
 import { useAppServices } from '../../state/app_services';
-import { useListenable } from '../../state/use_listenable';
+import { sameFields, useListenable } from '../../state/use_listenable';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import { TimerPhase } from '../../models/timer_phase';
 import { titleFont } from '../../theme/app_theme';
@@ -70,6 +70,30 @@ const endDialogs = {
 const emojiFallback = '"Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const longPressMs = 300;
 
+/** What the card draws of itself and of the engine: it redraws when one of these changes. */
+function cardView(c: TimerCardController) {
+  const e = c.engine;
+  const [first, second, third] = textBlock(c);
+  const session = e.activeSession;
+  return {
+    phase: e.currentPhase,
+    startsHere: c.isIdle && (c.displayName === '' || c.displayName === 'Timer Standard'),
+    isIdle: c.isIdle,
+    first,
+    second,
+    third,
+    sessionName: e.isSessionMode && session !== undefined && session.exercises.length > 1 ? session.name : undefined,
+    source: e.workoutSource,
+    countdown: e.formatTime(),
+    isEnteringPhase: e.isEnteringPhase,
+    isOptionsMenuOpen: c.isOptionsMenuOpen,
+    showSetUpdated: c.showSetUpdated,
+    endDialog: c.endDialog?.kind,
+    reviewForm: c.reviewForm,
+    snack: c.snack,
+  };
+}
+
 /** The lines above the countdown, by what the engine is doing. */
 function textBlock(c: TimerCardController): [string, string?, string?] {
   const e = c.engine;
@@ -102,7 +126,7 @@ export function TimerWidget(props: TimerWidgetProps) {
   };
 
   // The card draws what changed about once a second; the border moves on its own in between.
-  useListenable(controller, (c) => c.version);
+  const view = useListenable(controller, cardView, sameFields);
 
   useEffect(() => {
     // The card is drawn with the shell's first frame.
@@ -160,14 +184,9 @@ export function TimerWidget(props: TimerWidgetProps) {
     );
   }
 
-  const colour = phaseColour(engine.currentPhase, colors);
-  const label =
-    controller.isIdle && (controller.displayName === '' || controller.displayName === 'Timer Standard')
-      ? 'INIZIA QUI!'
-      : phaseLabels[engine.currentPhase];
-  const [first, second, third] = textBlock(controller);
-  const session = engine.activeSession;
-  const showHeader = engine.isSessionMode && session !== undefined && session.exercises.length > 1;
+  const colour = phaseColour(view.phase, colors);
+  const label = view.startsHere ? 'INIZIA QUI!' : phaseLabels[view.phase];
+  const { first, second, third, reviewForm, snack } = view;
 
   const onPointerDown = () => {
     clearTimeout(releaseTimer.current);
@@ -191,7 +210,7 @@ export function TimerWidget(props: TimerWidgetProps) {
     setPressed(false);
   };
 
-  const dialog = controller.endDialog ? endDialogs[controller.endDialog.kind] : undefined;
+  const dialog = view.endDialog ? endDialogs[view.endDialog] : undefined;
   const fontSize = Math.min(120, Math.max(40, (width * 88) / 400));
 
   return (
@@ -199,14 +218,14 @@ export function TimerWidget(props: TimerWidgetProps) {
       <Box
         ref={card}
         data-testid="timer-card"
-        data-phase={engine.currentPhase}
+        data-phase={view.phase}
         // Until the phase it enters counts, what the card shows is about to change.
-        aria-busy={engine.isEnteringPhase || undefined}
+        aria-busy={view.isEnteringPhase || undefined}
         role="button"
         aria-label="Timer"
-        onPointerDown={controller.isOptionsMenuOpen ? undefined : onPointerDown}
-        onPointerUp={controller.isOptionsMenuOpen ? undefined : onPointerUp}
-        onClick={controller.isOptionsMenuOpen ? undefined : onClick}
+        onPointerDown={view.isOptionsMenuOpen ? undefined : onPointerDown}
+        onPointerUp={view.isOptionsMenuOpen ? undefined : onPointerUp}
+        onClick={view.isOptionsMenuOpen ? undefined : onClick}
         onPointerLeave={onPointerCancel}
         onPointerCancel={onPointerCancel}
         onContextMenu={(event) => event.preventDefault()}
@@ -217,24 +236,22 @@ export function TimerWidget(props: TimerWidgetProps) {
         }}
       >
         <ProgressBorder width={width} height={height} progress={controller.progress} color={colour} />
-        {controller.isOptionsMenuOpen ? (
+        {view.isOptionsMenuOpen ? (
           <OptionsMenu controller={controller} colors={colors} />
         ) : (
           <>
-            {showHeader && (
+            {view.sessionName !== undefined && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, fontFamily: emojiFallback }}>
-                {engine.workoutSource === 'scheda' && <Assignment fontSize="small" />}
-                {engine.workoutSource === 'storico' && <History fontSize="small" />}
-                <Typography sx={{ fontSize: 14, fontFamily: `inherit, ${emojiFallback}` }}>{session.name}</Typography>
+                {view.source === 'scheda' && <Assignment fontSize="small" />}
+                {view.source === 'storico' && <History fontSize="small" />}
+                <Typography sx={{ fontSize: 14, fontFamily: `inherit, ${emojiFallback}` }}>{view.sessionName}</Typography>
               </Box>
             )}
             <Typography sx={{ fontWeight: 600, fontSize: 18 }}>{first}</Typography>
-            {second && (
-              <Typography sx={{ fontSize: 14, color: controller.isIdle ? colors.SECONDARY_TEXT : undefined }}>{second}</Typography>
-            )}
+            {second && <Typography sx={{ fontSize: 14, color: view.isIdle ? colors.SECONDARY_TEXT : undefined }}>{second}</Typography>}
             {third && <Typography sx={{ fontSize: 12, color: colors.SECONDARY_TEXT }}>{third}</Typography>}
             <Typography data-testid="timer-countdown" sx={{ fontWeight: 700, fontSize, lineHeight: 1.1 }}>
-              {engine.formatTime()}
+              {view.countdown}
             </Typography>
             <Box
               sx={{
@@ -250,7 +267,7 @@ export function TimerWidget(props: TimerWidgetProps) {
             >
               {label}
             </Box>
-            {controller.showSetUpdated && (
+            {view.showSetUpdated && (
               <Box sx={{ px: 2, py: 0.5, borderRadius: 3, bgcolor: ThemeColors.SET_UPDATED_GREEN, color: '#ffffff', fontSize: 13 }}>
                 Serie aggiornata!
               </Box>
@@ -272,10 +289,10 @@ export function TimerWidget(props: TimerWidgetProps) {
         )}
       </Dialog>
 
-      {controller.reviewForm && (
+      {reviewForm && (
         <SetReviewForm
-          key={`${controller.reviewForm.title}-${controller.reviewForm.setNumber}`}
-          form={controller.reviewForm}
+          key={`${reviewForm.title}-${reviewForm.setNumber}`}
+          form={reviewForm}
           colors={colors}
           onCancel={() => controller.cancelReviewForm()}
           onSubmit={(values) => controller.submitReviewForm(values)}
@@ -285,9 +302,9 @@ export function TimerWidget(props: TimerWidgetProps) {
       <OptionsMenuSheets engine={engine} colors={colors} />
 
       <NoticeSnackBar
-        notice={controller.snack}
-        background={controller.snack?.color ?? ''}
-        durationMs={controller.snack?.durationMs}
+        notice={snack}
+        background={snack?.color ?? ''}
+        durationMs={snack?.durationMs}
         onClose={() => controller.dismissSnack()}
       />
     </>
