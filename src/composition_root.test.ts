@@ -17,6 +17,9 @@ import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
 import { FakeScreenWakeLock } from './platform/wake_lock/fake_screen_wake_lock';
+import { webViewport } from './platform/viewport/web_viewport';
+import { webPage } from './platform/page/web_page';
+import { webNetwork } from './platform/network/web_network';
 import { DatabaseHelper } from './data/sql/database_helper';
 import { openMemorySqlDriver } from './data/sql/memory_sql_driver';
 import { SettingsService } from './data/settings/settings_service';
@@ -40,6 +43,10 @@ function compose(database?: DatabaseHelper) {
     systemChrome: createFakeSystemChrome(),
     share: new FakeShare(),
     wakeLock: new FakeScreenWakeLock(),
+    // Nothing here lays out a page or goes online.
+    viewport: webViewport,
+    page: webPage,
+    network: webNetwork,
   };
   services = composeApp({ ports, musicBridge: createFakeMusicBridge(), database, shareAddress: 'https://kalvestro.example' });
   return ports;

@@ -60,7 +60,7 @@ export function composeApp({
     isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete && timerLogic.timerSteps.length > 0,
   };
   const appSettings = new AppSettingsProvider(settings);
-  const backup = new ManualBackupService(database, workoutRun);
+  const backup = new ManualBackupService(database, workoutRun, ports.network);
   // Nothing shown or used keeps a value that the replaced data no longer holds.
   backup.dataReplacedListeners.add(() => {
     storicoTabKey.current?.refreshWorkouts();

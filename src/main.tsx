@@ -26,6 +26,9 @@ import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
 import { createWebScreenWakeLock } from './platform/wake_lock/web_screen_wake_lock';
+import { webViewport } from './platform/viewport/web_viewport';
+import { webPage } from './platform/page/web_page';
+import { webNetwork } from './platform/network/web_network';
 import { DatabaseHelper } from './data/sql/database_helper';
 import { firstFramePainted } from './state/first_frame';
 import { wait } from './core/timer/whole_seconds';
@@ -67,6 +70,9 @@ let ports: DevicePorts = {
   systemChrome: webSystemChrome,
   share: webShare,
   wakeLock: createWebScreenWakeLock(),
+  viewport: webViewport,
+  page: webPage,
+  network: webNetwork,
 };
 let installHooks: ((services: ReturnType<typeof composeApp>) => void) | undefined;
 

@@ -16,6 +16,9 @@ import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
 import { FakeScreenWakeLock } from '../platform/wake_lock/fake_screen_wake_lock';
+import { webViewport } from '../platform/viewport/web_viewport';
+import { webPage } from '../platform/page/web_page';
+import { webNetwork } from '../platform/network/web_network';
 import { base64ToBytes } from '../models/base64';
 import type { SqlDriver, SqlDriverFactory, SqlParam } from '../data/sql/sql_driver';
 import type { DevicePorts } from '../platform/device_ports';
@@ -156,6 +159,10 @@ export function createTestDevices() {
     systemChrome,
     share,
     wakeLock,
+    // The page, its viewport and its connection are the browser's own: the tests drive them through Playwright.
+    viewport: webViewport,
+    page: webPage,
+    network: webNetwork,
   };
   const install = (services: AppServices) => {
     window.__kalvestroTest = {

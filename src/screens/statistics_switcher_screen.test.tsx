@@ -4,12 +4,12 @@ import { beforeEach, expect, it } from 'vitest';
 import { DatabaseHelper } from '../data/sql/database_helper';
 import { SettingsService } from '../data/settings/settings_service';
 import { NewWorkoutStorage } from '../data/history/new_workout_storage';
-import { type AppServices, AppServicesScope } from '../state/app_services';
+import { AppServicesScope } from '../state/app_services';
 import { AppSettingsProvider } from '../state/app_settings_provider';
 import { homePageKey } from '../state/global_keys';
 import { NavigationStack, PageRouteContext } from '../state/navigation_stack';
 import { useListenable } from '../state/use_listenable';
-import { domTestRoot } from '../testing/dom_test_root';
+import { domTestRoot, domTestServices } from '../testing/dom_test_root';
 import { StatisticsSwitcherScreen } from './statistics_switcher_screen';
 
 // Without the home shell (no breadcrumbs to keep), the chooser is the root of a navigator of its own.
@@ -33,10 +33,10 @@ beforeEach(async () => {
   stack = new NavigationStack();
   homePageKey.current = null;
   // The chooser and the statistics read only the settings object and the history store.
-  const services = {
+  const services = domTestServices({
     appSettings: new AppSettingsProvider(new SettingsService(DatabaseHelper.instance)),
     workoutStorage: new NewWorkoutStorage(DatabaseHelper.instance),
-  } as Partial<AppServices> as AppServices;
+  });
   dom.render(
     <AppServicesScope services={services}>
       <Navigator stack={stack} />

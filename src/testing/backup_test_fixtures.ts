@@ -20,13 +20,17 @@ import { ManualBackupService } from '../services/backup/manual_backup_service';
 /** Whether the backup service's workout runs: a test flips it; `freshDatabase` sets it back. */
 export const workoutRun = { running: false, isWorkoutRunning: () => workoutRun.running };
 
-/** The backup service over the tests' database, asking `workoutRun`. */
-export const backupOverTestDatabase = () => new ManualBackupService(DatabaseHelper.instance, workoutRun);
+/** Whether the backup service's device knows it is offline: a test flips it; `freshDatabase` sets it back. */
+export const network = { offline: false, isOffline: () => network.offline };
+
+/** The backup service over the tests' database, asking `workoutRun` and `network`. */
+export const backupOverTestDatabase = () => new ManualBackupService(DatabaseHelper.instance, workoutRun, network);
 
 /** A fresh in-memory database whose connection the test can read as file bytes. */
 export async function freshDatabase(): Promise<MemorySqlDriver> {
   await DatabaseHelper.resetForTesting();
   workoutRun.running = false;
+  network.offline = false;
   let driver: MemorySqlDriver | undefined;
   DatabaseHelper.setDriverFactory(async () => (driver = await openMemorySqlDriver()));
   await DatabaseHelper.instance.database;

@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- the bridge is checked as the service that polls it meets it
 import { MusicService, noTrack } from '../../services/music/music_service';
 import { webMusicBridge } from './web_music_bridge';
 

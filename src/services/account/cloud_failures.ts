@@ -5,11 +5,6 @@ import { ServiceException } from '../../models/service_exception';
 
 export const networkFailureMessage = 'Errore di rete: verifica la connessione internet';
 
-/** The browser knows it has no connection: a storage call would only retry until its time runs out. */
-export function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
 /** The SDK's code of a failure or of one of its causes, such as "auth/user-mismatch"; "" when none. */
 export function codeOf(error: unknown): string {
   for (let e = error; typeof e === 'object' && e !== null; e = (e as { cause?: unknown }).cause) {
@@ -23,7 +18,8 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function isNetworkFailure(error: unknown): boolean {
+/** `offline`: the device knows it has no connection, whatever the failure says. */
+function isNetworkFailure(error: unknown, offline: boolean): boolean {
   const code = codeOf(error);
   const text = failureText(error);
   return (
@@ -31,14 +27,14 @@ function isNetworkFailure(error: unknown): boolean {
     code === 'auth/network-request-failed' ||
     text.includes('network error') ||
     text.includes('network unavailable') ||
-    isOffline()
+    offline
   );
 }
 
 /** A failure from the object reference to the end of the upload. */
-export function uploadStepFailure(error: unknown): unknown {
+export function uploadStepFailure(error: unknown, offline: boolean): unknown {
   if (error instanceof ServiceException) return error;
-  if (isNetworkFailure(error)) return new ServiceException(networkFailureMessage, { cause: error });
+  if (isNetworkFailure(error, offline)) return new ServiceException(networkFailureMessage, { cause: error });
   const text = failureText(error);
   if (codeOf(error) === 'storage/object-not-found' || text.includes('object-not-found')) {
     return new ServiceException(
@@ -63,9 +59,9 @@ export function uploadFailure(error: unknown): unknown {
 }
 
 /** Any failure of a full restore after the sign-in check; the import's own messages pass unchanged. */
-export function restoreFailure(error: unknown): unknown {
+export function restoreFailure(error: unknown, offline: boolean): unknown {
   if (error instanceof ServiceException) return error;
-  if (isNetworkFailure(error)) return new ServiceException(networkFailureMessage, { cause: error });
+  if (isNetworkFailure(error, offline)) return new ServiceException(networkFailureMessage, { cause: error });
   if (codeOf(error) === 'storage/object-not-found' || failureText(error).includes('No object exists')) {
     return new ServiceException('Nessun backup trovato nella cartella utente', { cause: error });
   }

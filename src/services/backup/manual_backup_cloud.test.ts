@@ -3,7 +3,7 @@ import { getBytes, getMetadata, listAll, ref, uploadBytes } from 'firebase/stora
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from '../../models/clock';
 import { maxBackupBytes } from './backup_document';
-import { backupOverTestDatabase, freshDatabase, seedEveryTable, tableDump, workoutRun } from '../../testing/backup_test_fixtures';
+import { backupOverTestDatabase, freshDatabase, network, seedEveryTable, tableDump, workoutRun } from '../../testing/backup_test_fixtures';
 import { cloudTestBedForFile } from '../../testing/cloud_test_fixtures';
 import { DatabaseHelper } from '../../data/sql/database_helper';
 import { backupSizeText } from './manual_backup_service';
@@ -24,7 +24,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setClock(null);
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
@@ -220,9 +219,9 @@ describe('failures as the user reads them', () => {
     expect(storedPaths()).toEqual([]);
   });
 
-  it('fails at once while the browser is offline', async () => {
+  it('fails at once while the device is offline', async () => {
     putBackup('backup_a.json', { createdAt: 1 });
-    vi.stubGlobal('navigator', { onLine: false });
+    network.offline = true;
     await expect(service.uploadBackupToCloud()).rejects.toThrow('Errore di rete: verifica la connessione internet');
     await expect(service.downloadBackupFromCloud()).rejects.toThrow('Errore di rete: verifica la connessione internet');
     expect(await service.getCloudBackupsList()).toEqual([]);

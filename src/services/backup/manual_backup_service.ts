@@ -18,7 +18,7 @@ import {
   validateRowSection,
   type ValidRows,
 } from './backup_document';
-import { failureText, isOffline, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
+import { failureText, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
 import type { DatabaseHelper, SqlExecutor } from '../../data/sql/database_helper';
 import type { TableName } from '../../data/sql/database_schema';
 import { debugLog } from '../../models/debug_log';
@@ -29,6 +29,7 @@ import { SettingsService } from '../../data/settings/settings_service';
 import type { SqlRow } from '../../data/sql/sql_driver';
 import { TimerStorage } from '../../data/timers/timer_storage';
 import type { WorkoutRunCheck } from '../../models/workout_run_check';
+import type { NetworkPort } from '../../platform/network/network_port';
 
 /** One backup in the user's cloud folder. */
 export class BackupInfo {
@@ -141,11 +142,17 @@ export class ManualBackupService {
     private readonly _helper: DatabaseHelper,
     /** Asked before the data is replaced: a workout's sets would mix with the replaced data. */
     private readonly _workout: WorkoutRunCheck,
+    private readonly _network: NetworkPort,
   ) {}
 
   /** Loads the Firebase SDK ahead of the first sign-in or backup; the start-up calls it once the first frame is on screen, not before. */
   warmUp(): void {
     void cloudHandles();
+  }
+
+  /** The device knows it has no connection: a storage call would only retry until its time runs out. */
+  private _offline(): boolean {
+    return this._network.isOffline();
   }
 
   private _refuseWhileWorkoutRuns(message: string): void {
@@ -257,7 +264,7 @@ export class ManualBackupService {
   async uploadBackupToCloud(): Promise<void> {
     const { cloud, userId } = await this._signedIn();
     try {
-      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      if (this._offline()) throw new ServiceException(networkFailureMessage);
       const bytes = new TextEncoder().encode(JSON.stringify(await this.exportAllData()));
       // Refused here, not after an upload of a backup that could never be restored.
       if (bytes.byteLength > maxBackupBytes) throw tooLarge(bytes.byteLength);
@@ -277,7 +284,7 @@ export class ManualBackupService {
         task.on('state_changed', ignore, ignore);
         await task;
       } catch (error) {
-        throw uploadStepFailure(error);
+        throw uploadStepFailure(error, this._offline());
       }
     } catch (error) {
       throw uploadFailure(error);
@@ -289,7 +296,7 @@ export class ManualBackupService {
     try {
       const cloud = await this._handles();
       const userId = cloud?.auth.currentUser?.uid;
-      if (!userId || isOffline()) return [];
+      if (!userId || this._offline()) return [];
       const { storage, sdk } = requireStorage(cloud);
       const listing = await sdk.listAll(sdk.ref(storage, userId));
       const backups: BackupInfo[] = [];
@@ -316,7 +323,7 @@ export class ManualBackupService {
     const { cloud, userId } = await this._signedIn();
     // Without a bucket no backup can have been stored.
     if (!cloud.storage) return [];
-    if (isOffline()) throw new ServiceException(networkFailureMessage);
+    if (this._offline()) throw new ServiceException(networkFailureMessage);
     const { items } = await cloud.sdk.listAll(cloud.sdk.ref(cloud.storage, userId));
     return items.map((item) => item.fullPath);
   }
@@ -331,12 +338,12 @@ export class ManualBackupService {
     const { cloud, userId } = await this._signedIn();
     this._refuseWhileWorkoutRuns(restoreRefusal);
     try {
-      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      if (this._offline()) throw new ServiceException(networkFailureMessage);
       const newest = await this._newestBackup(cloud, userId);
       if (!newest) throw new ServiceException('Nessun backup trovato su cloud');
       await this.importAllData(await this._download(cloud, newest));
     } catch (error) {
-      throw restoreFailure(error);
+      throw restoreFailure(error, this._offline());
     }
   }
 
@@ -344,7 +351,7 @@ export class ManualBackupService {
   async restoreProfileFromCloud(): Promise<boolean> {
     const { cloud, userId } = await this._signedIn();
     try {
-      if (isOffline()) throw new ServiceException(networkFailureMessage);
+      if (this._offline()) throw new ServiceException(networkFailureMessage);
       const newest = await this._newestBackup(cloud, userId);
       if (!newest) {
         debugLog('📱 ManualBackupService: Nessun backup trovato su cloud per primo login');

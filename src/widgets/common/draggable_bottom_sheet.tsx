@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { createContext, type PointerEvent, type ReactNode, useContext, useRef, useState } from 'react';
+import { useAppServices } from '../../state/app_services';
 import { settledSize } from './sheet_geometry';
 
 /** Pointer handlers that let a grab bar resize the sheet it sits in. */
@@ -59,10 +60,11 @@ export function DraggableBottomSheet({
   const [size, setSize] = useState(initialSize);
   const [dragging, setDragging] = useState(false);
   const drag = useRef<{ pointerId: number; startY: number; startSize: number } | undefined>(undefined);
+  const { viewport } = useAppServices().ports;
 
   const sizeAt = (y: number) => {
     const start = drag.current!;
-    return Math.min(maxSize, Math.max(0, start.startSize - (y - start.startY) / window.innerHeight));
+    return Math.min(maxSize, Math.max(0, start.startSize - (y - start.startY) / viewport.height()));
   };
   const handle: SheetDragHandle = {
     onPointerDown: (event) => {

@@ -15,10 +15,10 @@ export function revealAlignment(top: number, height: number, screenHeight: numbe
   return undefined;
 }
 
-/** Scrolls `list` over 250 ms so that `card` stands as `revealAlignment` says. */
-export function revealCard(list: HTMLElement, card: HTMLElement): void {
+/** Scrolls `list` over 250 ms so that `card` stands as `revealAlignment` says in a screen `screenHeight` high. */
+export function revealCard(list: HTMLElement, card: HTMLElement, screenHeight: number): void {
   const box = card.getBoundingClientRect();
-  const alignment = revealAlignment(box.top, box.height, window.innerHeight);
+  const alignment = revealAlignment(box.top, box.height, screenHeight);
   if (alignment === undefined) return;
   const view = list.getBoundingClientRect();
   // Alignment a puts the card's top at a × (view height − card height) below the view's top.

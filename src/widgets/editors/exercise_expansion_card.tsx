@@ -12,6 +12,7 @@ import { freshMillisecondId } from '../../core/timer/fresh_ids';
 import type { Exercise } from '../../models/exercise';
 import { exerciseWith } from '../../models/exercise_list_edits';
 import { minutesSeconds } from '../../models/time_text';
+import { useAppServices } from '../../state/app_services';
 import { ThemeColors } from '../../theme/theme_colors';
 import { animateScrollTo, easeOut } from '../common/scroll_animation';
 import { formatSetNumber } from '../live_steps/live_set_values';
@@ -72,6 +73,7 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
   const nameField = useRef<HTMLDivElement>(null);
   const noteField = useRef<HTMLTextAreaElement>(null);
   const handBack = useRef(props.onExerciseChanged);
+  const { page, viewport } = useAppServices().ports;
   useLayoutEffect(() => {
     handBack.current = props.onExerciseChanged;
   });
@@ -87,7 +89,7 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
     setNote(text);
     if (!expandedRef.current) return;
     change(exerciseWith(working.current, { note: text }));
-    setNoteLines(measureNoteLines(text));
+    setNoteLines(measureNoteLines(page, text, viewport.width()));
   };
 
   // A changed exercise from the editor (a reload, a set the engine stored) becomes the working copy.
@@ -121,7 +123,7 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
 
   useTapOutside(nameField, renaming !== undefined, () => endRename('when changed'));
   useTapOutside(noteField, variant.noteBlursOnTapOutside && expanded, () => {
-    if (document.activeElement === noteField.current) noteField.current?.blur();
+    if (page.focusedElement() === noteField.current) noteField.current?.blur();
   });
 
   // Expanding.
@@ -136,7 +138,7 @@ export const ExerciseExpansionCard = memo(function ExerciseExpansionCard(props: 
     else
       requestAnimationFrame(() => {
         const list = parentScrollRef.current;
-        if (list?.isConnected && card.current?.isConnected) revealCard(list, card.current);
+        if (list?.isConnected && card.current?.isConnected) revealCard(list, card.current, viewport.height());
       });
   };
 

@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef } from 'react';
+import { useAppServices } from '../../state/app_services';
 
 /**
  * Runs `onTapOutside` when a finger or the mouse goes down outside the element while `active`;
@@ -6,6 +7,7 @@ import { type RefObject, useEffect, useRef } from 'react';
  */
 export function useTapOutside(ref: RefObject<HTMLElement | null>, active: boolean, onTapOutside: (event: PointerEvent) => void): void {
   const latest = useRef(onTapOutside);
+  const { page } = useAppServices().ports;
   useEffect(() => {
     latest.current = onTapOutside;
   });
@@ -15,7 +17,6 @@ export function useTapOutside(ref: RefObject<HTMLElement | null>, active: boolea
       const element = ref.current;
       if (element && event.target instanceof Node && !element.contains(event.target)) latest.current(event);
     };
-    document.addEventListener('pointerdown', onPointerDown, true);
-    return () => document.removeEventListener('pointerdown', onPointerDown, true);
-  }, [active, ref]);
+    return page.onPointerDown(onPointerDown);
+  }, [active, ref, page]);
 }

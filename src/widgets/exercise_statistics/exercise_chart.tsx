@@ -14,6 +14,7 @@ import {
   daySlots,
 } from '../../core/statistics/exercise_chart_geometry';
 import type { AxisMetric, ExerciseDataPoint } from '../../core/statistics/exercise_statistics';
+import { useAppServices } from '../../state/app_services';
 import { useListenable } from '../../state/use_listenable';
 import { argb, type ThemeColors } from '../../theme/theme_colors';
 import { FitText } from '../common/fit_text';
@@ -33,11 +34,10 @@ export interface ExerciseChartProps {
   colors: ThemeColors;
 }
 
-/** Sizes a canvas to `width` × `height` CSS pixels at the display's density and clears it. */
-function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: number): CanvasRenderingContext2D | null {
+/** Sizes a canvas to `width` × `height` CSS pixels at the display's density `scale` and clears it. */
+function prepareCanvas(canvas: HTMLCanvasElement, width: number, height: number, scale: number): CanvasRenderingContext2D | null {
   const context = canvas.getContext('2d');
   if (!context) return null;
-  const scale = window.devicePixelRatio || 1;
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
   if (canvas.width !== w || canvas.height !== h) {
@@ -64,6 +64,7 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
   const series = useMemo(() => chartSeries(leftMetric, rightMetric, maxima), [leftMetric, rightMetric, maxima]);
   const gestures = useChartGestures(model);
   const lineColor = colors.BORDER;
+  const display = useAppServices().ports.viewport;
 
   // The canvas covers the viewport alone and rides inside the content at the offset: each frame
   // paints the part in view, whatever the zoom, instead of the whole content.
@@ -72,7 +73,7 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
   useLayoutEffect(() => {
     const canvas = content.current;
     if (!canvas || visibleWidth <= 0 || height <= 0) return;
-    const context = prepareCanvas(canvas, visibleWidth, height);
+    const context = prepareCanvas(canvas, visibleWidth, height, display.pixelRatio());
     if (!context) return;
     context.translate(-offset, 0);
     const visible = { from: offset, to: offset + visibleWidth };
@@ -81,7 +82,7 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
     if (showIntensity && points.length > 0) {
       new AreaPainter(points, intensityFill, (_, i) => slots[i]! * slotWidth + slotWidth / 2).paint(context, contentWidth, height, visible);
     }
-  }, [points, slots, series, showIntensity, contentWidth, visibleWidth, offset, height, slotWidth, lineColor]);
+  }, [points, slots, series, showIntensity, contentWidth, visibleWidth, offset, height, slotWidth, lineColor, display]);
 
   const crosshairCanvas = useRef<HTMLCanvasElement | null>(null);
   const lastCrosshair = useRef<CrosshairPainter | undefined>(undefined);
@@ -95,9 +96,9 @@ export function ExerciseChart({ points, leftMetric, rightMetric, showIntensity, 
     const painter = new CrosshairPainter(clamp(crosshairX, 0, visibleWidth), lineColor);
     if (!painter.shouldRepaint(lastCrosshair.current)) return;
     lastCrosshair.current = painter;
-    const context = prepareCanvas(canvas, visibleWidth, height);
+    const context = prepareCanvas(canvas, visibleWidth, height, display.pixelRatio());
     if (context) painter.paint(context, visibleWidth, height);
-  }, [crosshairX, visibleWidth, height, lineColor]);
+  }, [crosshairX, visibleWidth, height, lineColor, display]);
 
   // The viewport mounts once the chart has a width: the fling animates on it from then on.
   const viewport = useCallback((element: HTMLDivElement | null) => model.attachFlingElement(element), [model]);

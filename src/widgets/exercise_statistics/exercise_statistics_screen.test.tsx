@@ -5,9 +5,9 @@ import { DatabaseHelper } from '../../data/sql/database_helper';
 import { SettingsService } from '../../data/settings/settings_service';
 import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
 import { aSet, anExercise, aWorkout } from '../../testing/test_fixtures';
-import { type AppServices, AppServicesScope } from '../../state/app_services';
+import { AppServicesScope } from '../../state/app_services';
 import { AppSettingsProvider } from '../../state/app_settings_provider';
-import { domTestRoot } from '../../testing/dom_test_root';
+import { domTestRoot, domTestServices } from '../../testing/dom_test_root';
 import { ExerciseStatisticsScreen } from './exercise_statistics_screen';
 
 const dom = domTestRoot();
@@ -25,10 +25,7 @@ beforeEach(async () => {
     aWorkout('w1', '05/03/2025 18:00', [anExercise('e1', 'Squat', [aSet('s1', { repetitions: 5, weight: 100 })], { note: 'profondo' })]),
     aWorkout('w2', '04/03/2025 18:00', [anExercise('e2', 'Panca', [aSet('s2', { repetitions: 8, weight: 60 })])]),
   ]);
-  const services = {
-    appSettings: new AppSettingsProvider(new SettingsService(DatabaseHelper.instance)),
-    workoutStorage,
-  } as Partial<AppServices> as AppServices;
+  const services = domTestServices({ appSettings: new AppSettingsProvider(new SettingsService(DatabaseHelper.instance)), workoutStorage });
   dom.render(
     <AppServicesScope services={services}>
       <ExerciseStatisticsScreen exerciseName="squat" sheetMode={false} />

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { ExerciseGroup, SetData } from '../../models/exercise_group';
+import { useAppServices } from '../../state/app_services';
 import { argb, ThemeColors } from '../../theme/theme_colors';
 import { DragGhost, useBadgeDrag } from '../common/badge_drag';
 import { type ItemBounds, setDropSlot } from '../common/drop_slots';
@@ -117,6 +118,7 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
   const body = useRef<HTMLElement | null>(null);
   const rows = useRef<(HTMLElement | null)[]>([]);
   const wasExpanded = useRef(isExpanded);
+  const { viewport } = useAppServices().ports;
 
   // An exercise opened by its arrow is brought into view.
   useEffect(() => {
@@ -128,11 +130,11 @@ export function TimerExerciseContent(props: TimerExerciseContentProps) {
       const list = listRef.current;
       if (!element || !list || !element.isConnected) return;
       const box = element.getBoundingClientRect();
-      const alignment = expandedAlignment(box.top, box.height, window.innerHeight);
+      const alignment = expandedAlignment(box.top, box.height, viewport.height());
       animateTo(list, offsetToReveal(list, element, alignment), 250, easeInOut);
     });
     return () => cancelAnimationFrame(frame);
-  }, [isExpanded, listRef]);
+  }, [isExpanded, listRef, viewport]);
 
   const current = currentSetPosition(sets);
   const keyAt = (i: number) => rowKeys[i] ?? `${group.exerciseId}-extra-${i}`;

@@ -2,6 +2,8 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useLayoutEffect, useState, type CSSProperties } from 'react';
+import type { PagePort } from '../../platform/page/page_port';
+import { useAppServices } from '../../state/app_services';
 import { scrollGap, secondaryLabel, splitTitle, titleLayout } from './scrolling_title_layout';
 
 export interface TitleStyle {
@@ -17,38 +19,32 @@ const line: CSSProperties = { whiteSpace: 'pre', lineHeight: 1.3 };
 const mainStyleOf = (style: TitleStyle): CSSProperties => ({ ...line, ...style, fontWeight: 700, fontSize: style.fontSize + 2 });
 const secondaryStyleOf = (style: TitleStyle): CSSProperties => ({ ...line, ...style, fontWeight: 400 });
 
-let measuringContext: CanvasRenderingContext2D | null | undefined;
-
 /** The width of `text` on one line in `style`; 0 where nothing can measure. */
-function measureText(text: string, style: CSSProperties): number {
+function measureText(page: PagePort, text: string, style: CSSProperties): number {
   if (text === '') return 0;
-  measuringContext ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-  if (!measuringContext) return 0;
-  measuringContext.font = `${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`;
-  return measuringContext.measureText(text).width;
+  return page.textWidth(text, `${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`);
 }
 
 /** Widths of both parts on one line, measured again when the text or the fonts change. */
 function usePartWidths(mainText: string, secondary: string, style: TitleStyle) {
   const [widths, setWidths] = useState({ main: 0, secondary: 0 });
+  const { page } = useAppServices().ports;
   useLayoutEffect(() => {
     let live = true;
     const measure = () => {
       if (!live) return;
-      const main = measureText(mainText, mainStyleOf(style));
-      const rest = measureText(secondary, secondaryStyleOf(style));
+      const main = measureText(page, mainText, mainStyleOf(style));
+      const rest = measureText(page, secondary, secondaryStyleOf(style));
       setWidths((old) => (old.main === main && old.secondary === rest ? old : { main, secondary: rest }));
     };
     measure();
     // The bundled fonts may arrive after the first measure, with other widths.
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    void fonts?.ready.then(measure);
-    fonts?.addEventListener?.('loadingdone', measure);
+    const stopWatchingFonts = page.onFontsChange(measure);
     return () => {
       live = false;
-      fonts?.removeEventListener?.('loadingdone', measure);
+      stopWatchingFonts();
     };
-  }, [mainText, secondary, style]);
+  }, [mainText, secondary, style, page]);
   return widths;
 }
 

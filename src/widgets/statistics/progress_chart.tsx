@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef } from 'react';
 import type { MonthlyWindow } from '../../core/statistics/general_statistics_metrics';
+import { useAppServices } from '../../state/app_services';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { useElementSize } from '../common/use_element_size';
 import { intensityBandLimits, ProgressChartPainter } from './progress_chart_painter';
@@ -40,18 +41,19 @@ export function ProgressChart({ data, colors }: { data: readonly MonthlyWindow[]
   const maxVolume = data.reduce((max, w) => Math.max(max, w.volume), 0);
   const [sizeRef, { width }] = useElementSize<HTMLDivElement>();
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
+  const { viewport } = useAppServices().ports;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context || width === 0) return;
-    const scale = window.devicePixelRatio || 1;
+    const scale = viewport.pixelRatio();
     canvas.width = Math.round((width + 2 * bleed) * scale);
     canvas.height = Math.round((chartHeight + 2 * bleed) * scale);
     context.setTransform(scale, 0, 0, scale, bleed * scale, bleed * scale);
     context.clearRect(-bleed, -bleed, width + 2 * bleed, chartHeight + 2 * bleed);
     new ProgressChartPainter(data, maxVolume).paint(context, width, chartHeight);
-  }, [data, maxVolume, width]);
+  }, [data, maxVolume, width, viewport]);
 
   const volumeLabels = [4, 3, 2, 1, 0].map((k) => tonnes((maxVolume * k) / 4));
   return (
