@@ -57,6 +57,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // A port on Chromium's blocked list (6000, X11) is refused unless allowed by name.
+        `--explicitly-allowed-ports=${port},${productionPort}`,
       ],
     },
   },

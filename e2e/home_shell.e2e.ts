@@ -1,6 +1,6 @@
 import { expect, test } from './support';
-import { applySavedTimer, card, countdown, pausedCard, runOut, startByTap, tapInto } from './timer_card_support';
-import { setPlan, startWork } from './workout_fixture';
+import { applySavedTimer, card, countdown, longPressCard, menu, pausedCard, runOut, startByTap, tapInto } from './timer_card_support';
+import { setPlan, startWork, storeWorkout } from './workout_fixture';
 
 const bar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Navigazione' });
 
@@ -83,6 +83,56 @@ test('the browser back action pops a pushed page and never leaves the shell', as
   await page.goBack();
   expect(page.url()).toBe(url);
   await expect(page.getByRole('heading', { name: 'MORE' })).toBeVisible();
+});
+
+test('the back action closes the topmost dialog, sheet or menu first, and only then the page under it', async ({ page, openApp }) => {
+  await openApp();
+  await storeWorkout(page, '03/05/2026 09:00', [['Squat', [[8, 60, 60, 30, 70]]]]);
+  const hub = page.getByRole('heading', { name: 'MORE' });
+
+  // The timer card's menu on the Home tab; left open behind another tab, it leaves that tab's back alone.
+  await longPressCard(page);
+  await page.goBack();
+  await expect(menu(page)).toHaveCount(0);
+  await longPressCard(page);
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Aiuto' }).tap();
+  await page.goBack();
+  await expect(hub).toBeVisible();
+
+  // A dialog on the settings.
+  const settings = page.getByRole('region', { name: 'Impostazioni' });
+  await page.getByRole('button', { name: 'Impostazioni' }).tap();
+  await settings.getByTestId('settings-row').filter({ hasText: 'Lingua' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Seleziona lingua' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(settings).toBeVisible();
+  await page.goBack();
+  await expect(hub).toBeVisible();
+
+  // A confirmation on the profile: back answers it as a cancel, and nothing is wiped.
+  const profile = page.getByRole('region', { name: 'Profilo' });
+  await page.getByRole('button', { name: 'Profilo' }).tap();
+  await profile.getByRole('button', { name: 'Elimina dati locali' }).tap();
+  await expect(page.getByRole('dialog', { name: '⚠️ Elimina Dati Locali' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(profile).toBeVisible();
+  expect(await page.evaluate(() => window.__kalvestroTest!.history())).toHaveLength(1);
+  await page.goBack();
+  await expect(hub).toBeVisible();
+
+  // A menu on the exercise statistics.
+  await page.getByRole('button', { name: 'Statistiche' }).tap();
+  await page.getByRole('button', { name: 'Statistiche Esercizi' }).tap();
+  await page.getByRole('combobox', { name: 'Metrica asse sinistro' }).tap();
+  await expect(page.getByRole('listbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+  await expect(page.getByRole('combobox', { name: 'Metrica asse sinistro' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Scegli il tipo di statistiche da visualizzare')).toBeVisible();
 });
 
 test('stored steps of a started workout bring the restore prompt, and "No" drops them', async ({ page, openApp }) => {

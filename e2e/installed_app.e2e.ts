@@ -214,6 +214,27 @@ test('where the browser will not keep the data, a notice says so once', async ({
   await expect(page.getByTestId('storage-notice')).toHaveCount(0);
 });
 
+test('on a first start the storage notice waits for the tutorial to close, and without sign-in advises no backup', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-05-04T10:00:00+02:00') });
+  await page.goto('/');
+  await expect(page.locator('[data-startup-checked]')).toHaveAttribute('data-startup-checked', 'true');
+  const persisted = await page.evaluate(() => navigator.storage.persisted());
+  test.skip(persisted, 'this browser keeps the data of every site');
+  await page.clock.runFor(600);
+  const tutorial = page.getByRole('dialog', { name: 'Tutorial' });
+  await expect(tutorial).toBeVisible();
+  await page.clock.runFor(2000);
+  await expect(page.getByTestId('storage-notice')).toHaveCount(0);
+  await tutorial.getByRole('button', { name: 'Mostra indice' }).tap();
+  await page.getByRole('dialog', { name: 'Indice del Tutorial' }).getByRole('button', { name: 'Chiudi indice' }).tap();
+  await tutorial.getByRole('button', { name: 'Chiudi tutorial' }).tap();
+
+  const notice = page.getByTestId('storage-notice');
+  await expect(notice).toContainText('Il browser potrebbe cancellare i dati di Kalvestro');
+  await expect(notice).toContainText('Installa l’app sulla schermata Home');
+  await expect(notice).not.toContainText('backup');
+});
+
 test('built without Firebase settings, the profile says that sign-in is unavailable and still offers the wipe', async ({
   page,
   openApp,

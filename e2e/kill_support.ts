@@ -149,6 +149,8 @@ async function launch(profile: string, at: number): Promise<Launched> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // A port on Chromium's blocked list (6000, X11) is refused unless allowed by name.
+      `--explicitly-allowed-ports=${port}`,
     ],
     viewport: { width: 412, height: 915 },
     isMobile: true,

@@ -75,6 +75,30 @@ test('one workout of today: times, heat-map, records, intensity and monthly tren
   }
 });
 
+test('the heat-map names each column by the weekday of its days: Monday, Wednesday and Friday under Lun, Mer and Ven', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  for (const day of ['27/04/2026', '29/04/2026', '01/05/2026'])
+    await storeWorkout(page, `${day} 18:00`, [['Squat', [[8, 60, 600, 60, 70]]]]);
+  await openGeneralStatistics(page);
+
+  const labels = page.getByTestId('heatmap-weekdays').getByRole('paragraph');
+  // Today, Monday 4 May, is the first cell: the row runs back in time from it.
+  await expect(page.getByTestId('heatmap-weekdays')).toHaveText('LunDomSabVenGioMerMar');
+  const labelOver = async (day: string) => {
+    const cell = (await page.locator(`[data-testid="heatmap-cell"][data-day="${day}"]`).boundingBox())!;
+    const centre = cell.x + cell.width / 2;
+    for (const label of await labels.all()) {
+      const box = (await label.boundingBox())!;
+      if (box.x <= centre && centre <= box.x + box.width) return label.textContent();
+    }
+    return undefined;
+  };
+  expect([await labelOver('2026-04-27'), await labelOver('2026-04-29'), await labelOver('2026-05-01')]).toEqual(['Lun', 'Mer', 'Ven']);
+});
+
 test('a record of an exercise that never carried a weight, and a falling month', async ({ page, openApp }) => {
   await openApp();
   await storeWorkout(page, '03/05/2026 09:00', [['plank', [[30, 0, 60, 30, 50]]]]);

@@ -433,3 +433,27 @@ test('a restore keeps every step it can read and says what it could not read', a
   await runUntil(page, shows(page, 'ALLENAMENTO'), 3000);
   expect(await page.evaluate(() => window.__kalvestroTest!.engine!.timerSteps.length)).toBe(17);
 });
+
+test('the screen is kept on while a workout runs and the app is shown, and let go at its end', async ({ page, openApp }) => {
+  await openApp(pausedCard());
+  const held = () => page.evaluate(() => window.__kalvestroTest!.wakeLock.held);
+  await setUp(page, planJson([['Squat', [[8, 60, 5, 3, 70]]]]));
+  expect(await held()).toBe(false);
+  await startWorkout(page);
+  expect(await held()).toBe(true);
+
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('paused'));
+  expect(await held()).toBe(false);
+  await page.evaluate(() => window.__kalvestroTest!.lifecycle.emit('resumed'));
+  await runUntil(page, held, 3000);
+
+  await intoWork(page);
+  await seconds(page, 6);
+  await card(page).tap();
+  await runUntil(page, inPhase(page, 'RIPOSO'));
+  expect(await held()).toBe(true);
+  await seconds(page, 4);
+  await card(page).tap();
+  await runUntil(page, shows(page, 'Nessun allenamento attivo'));
+  expect(await held()).toBe(false);
+});

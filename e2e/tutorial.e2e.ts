@@ -129,6 +129,14 @@ test('the index jumps to a page and hides; a tap on the current entry only hides
   await index.getByRole('button', { name: 'Chiudi indice' }).tap();
   await expect(index).toHaveCount(0);
   await expect(counter(page)).toHaveText('6 / 9');
+
+  // The back action hides the index first, and only then closes the tutorial.
+  await button(page, 'Mostra indice').tap();
+  await page.goBack();
+  await expect(index).toHaveCount(0);
+  await expect(counter(page)).toHaveText('6 / 9');
+  await page.goBack();
+  await expect(tutorial(page)).toHaveCount(0);
 });
 
 test('from "Aiuto" the tutorial covers the help screen, keeps the tab bar, and always starts at page 1', async ({ page, openApp }) => {
@@ -157,6 +165,26 @@ test('from "Aiuto" the tutorial covers the help screen, keeps the tab bar, and a
   await help.getByRole('button', { name: /Tutorial/ }).tap();
   await tutorial(page).getByRole('button', { name: 'Chiudi tutorial' }).tap();
   await expect(help).toBeVisible();
+});
+
+test("in dark mode the page icons of the header and the index take the theme's white text colour", async ({ page, openApp }) => {
+  await openApp({ settings: { _key_dark_mode: 'true' } });
+  await bar(page).getByRole('button', { name: 'More' }).tap();
+  await page.getByRole('button', { name: 'Aiuto' }).tap();
+  await page
+    .getByRole('region', { name: 'Aiuto' })
+    .getByRole('button', { name: /Tutorial/ })
+    .tap();
+  await forwardTo(page, 2);
+  await expect(page.getByTestId('tutorial-header-icon').locator('svg')).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  await button(page, 'Mostra indice').tap();
+  const badges = page.getByRole('dialog', { name: 'Indice del Tutorial' }).locator('li svg');
+  // Eight pages have a Material icon; the welcome has the logo.
+  await expect(badges).toHaveCount(8);
+  expect(new Set(await badges.evaluateAll((all) => all.map((svg) => getComputedStyle(svg).color)))).toEqual(
+    new Set(['rgb(255, 255, 255)']),
+  );
 });
 
 test('every named picture and the logo load, with no placeholder among them', async ({ page }) => {

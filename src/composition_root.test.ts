@@ -16,6 +16,7 @@ import { FakeShare } from './platform/share/fake_share';
 import { FakeGoogleSignIn } from './platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from './platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome } from './platform/system/fake_system_chrome';
+import { FakeScreenWakeLock } from './platform/wake_lock/fake_screen_wake_lock';
 import { webViewport } from './platform/viewport/web_viewport';
 import { webPage } from './platform/page/web_page';
 import { webNetwork } from './platform/network/web_network';
@@ -41,6 +42,7 @@ function compose(database?: DatabaseHelper) {
     imageCodec: new FakeImageCodec(() => 1),
     systemChrome: createFakeSystemChrome(),
     share: new FakeShare(),
+    wakeLock: new FakeScreenWakeLock(),
     // Nothing here lays out a page or goes online.
     viewport: webViewport,
     page: webPage,

@@ -12,6 +12,7 @@ import { NewWorkoutStorage } from './data/history/new_workout_storage';
 import { NotificationBackgroundService } from './services/timer/notification_background_service';
 import { PlanStorage } from './data/plans/plan_storage';
 import { SettingsService } from './data/settings/settings_service';
+import { ScreenWakeLockKeeper } from './services/timer/screen_wake_lock_keeper';
 import { ShareService } from './services/share/share_service';
 import { TimerEffects } from './services/timer/timer_effects';
 import { TimerStorage } from './data/timers/timer_storage';
@@ -51,6 +52,9 @@ export function composeApp({
   const timerLogic = new TimerLogic({ database, settingsService: settings, workoutStorage });
   const timerEffects = new TimerEffects(timerLogic, ports, settings, background);
   timerEffects.start();
+  // The screen stays on while a workout runs: the keeper sees the engine only through this.
+  const engineActivity = { isRunning: () => timerLogic.isRunning, subscribe: (listener: () => void) => timerLogic.on('changed', listener) };
+  new ScreenWakeLockKeeper(engineActivity, ports.lifecycle, ports.wakeLock).start();
   // A fresh engine waits in preparation with no steps until the start-up clean-up: nothing runs then.
   const workoutRun: WorkoutRunCheck = {
     isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete && timerLogic.timerSteps.length > 0,

@@ -25,6 +25,7 @@ import { productAddress, webShare } from './platform/share/web_share';
 import { webGoogleSignIn } from './platform/sign_in/web_google_sign_in';
 import { webStoragePersistence } from './platform/storage/web_storage_persistence';
 import { webSystemChrome } from './platform/system/web_system_chrome';
+import { createWebScreenWakeLock } from './platform/wake_lock/web_screen_wake_lock';
 import { webViewport } from './platform/viewport/web_viewport';
 import { webPage } from './platform/page/web_page';
 import { webNetwork } from './platform/network/web_network';
@@ -68,6 +69,7 @@ let ports: DevicePorts = {
   imageCodec: webImageCodec,
   systemChrome: webSystemChrome,
   share: webShare,
+  wakeLock: createWebScreenWakeLock(),
   viewport: webViewport,
   page: webPage,
   network: webNetwork,

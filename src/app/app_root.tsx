@@ -12,7 +12,7 @@ import { StorageNotice } from './storage_notice';
 import { UpdateNotice } from './update_notice';
 import { NavigationStack } from '../state/navigation_stack';
 import { NavigatorView } from './navigator_view';
-import { installSystemBack } from './system_back';
+import { closeTopModal, installSystemBack } from './system_back';
 import { useDatabaseStatus } from './use_database_status';
 import { useListenable } from '../state/use_listenable';
 import { closeTopBackAction } from '../state/back_actions';
@@ -30,12 +30,18 @@ export function AppRoot({ services }: { services: AppServices }) {
   const database = useDatabaseStatus(services.database);
   const [rootNavigator] = useState(() => new NavigationStack());
   const shellBack = useRef<(() => boolean) | null>(null);
+  const [startupDone, setStartupDone] = useState(false);
+  const onStartupDone = useCallback(() => setStartupDone(true), []);
   const setShellBack = useCallback((handler: (() => boolean) | null) => {
     shellBack.current = handler;
   }, []);
 
-  // The system back action pops the top page; the home shell itself never closes.
-  useEffect(() => installSystemBack(() => closeTopBackAction() || rootNavigator.pop() || shellBack.current?.()), [rootNavigator]);
+  // The system back action closes what lies over the pages first (a dialog, sheet or menu, then
+  // an overlay of a page's own), then pops the top page; the home shell itself never closes.
+  useEffect(
+    () => installSystemBack(() => closeTopModal() || closeTopBackAction() || rootNavigator.pop() || shellBack.current?.()),
+    [rootNavigator],
+  );
 
   useEffect(() => {
     document.documentElement.dataset.theme = colors.isDark ? 'dark' : 'light';
@@ -68,16 +74,17 @@ export function AppRoot({ services }: { services: AppServices }) {
               root={
                 import.meta.env.MODE === 'test' ? (
                   <Profiler id="home-shell" onRender={countShellCommit}>
-                    <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                    <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} onStartupDone={onStartupDone} />
                   </Profiler>
                 ) : (
-                  <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} />
+                  <HomePage rootNavigator={rootNavigator} onBackHandler={setShellBack} onStartupDone={onStartupDone} />
                 )
               }
             />
           )}
           {usable && <UpdateNotice updates={services.ports.updates} />}
-          <StorageNotice storage={services.ports.storage} />
+          {/* It would cover the first start's tutorial: it waits for the shell to stand alone. */}
+          <StorageNotice storage={services.ports.storage} held={usable && !startupDone} />
           <AppMessenger />
         </Box>
       </ThemeProvider>

@@ -43,10 +43,12 @@ export interface HomePageProps {
   rootNavigator: NavigationStack;
   /** Receives the shell's own back action (popping the More tab) while the shell is mounted. */
   onBackHandler: (handler: (() => boolean) | null) => void;
+  /** Told once the start-up checks are over and the first start's tutorial, if any, has closed. */
+  onStartupDone?: () => void;
 }
 
 /** The one screen of the app: four tabs kept alive, the bottom bar and the start-up checks. */
-export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
+export function HomePage({ rootNavigator, onBackHandler, onStartupDone }: HomePageProps) {
   const colors = useThemeColors();
   const { timerLogic, music, settings } = useAppServices();
   const [moreNavigator] = useState(() => new NavigationStack());
@@ -139,10 +141,11 @@ export function HomePage({ rootNavigator, onBackHandler }: HomePageProps) {
       if (mounted.current) setStartupChecked(true);
       if (!(await settings.isTutorialShown().catch(() => true)) && mounted.current) {
         await wait(500);
-        if (mounted.current) void rootNavigator.push(<TutorialScreen />);
+        if (mounted.current) await rootNavigator.push(<TutorialScreen />);
       }
+      onStartupDone?.();
     }
-  }, [music, rootNavigator, settings, timerLogic]);
+  }, [music, rootNavigator, settings, timerLogic, onStartupDone]);
 
   const onRestoreAccepted = async () => {
     setRestorePending(false);

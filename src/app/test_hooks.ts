@@ -15,6 +15,7 @@ import { webShare } from '../platform/share/web_share';
 import { FakeGoogleSignIn } from '../platform/sign_in/fake_google_sign_in';
 import { createFakeStoragePersistence } from '../platform/storage/fake_storage_persistence';
 import { createFakeSystemChrome, type FakeSystemChrome } from '../platform/system/fake_system_chrome';
+import { FakeScreenWakeLock } from '../platform/wake_lock/fake_screen_wake_lock';
 import { webViewport } from '../platform/viewport/web_viewport';
 import { webPage } from '../platform/page/web_page';
 import { webNetwork } from '../platform/network/web_network';
@@ -43,6 +44,8 @@ export interface KalvestroTestHooks {
   systemChrome: FakeSystemChrome;
   /** The share sheet: the texts and subjects handed to it; tests script its answer. */
   share: FakeShare;
+  /** The screen wake lock: whether the app holds it. */
+  wakeLock: FakeScreenWakeLock;
   /** From now on the recorded texts go on to the browser's own share sheet or clipboard. */
   shareThroughBrowser(): void;
   /** The app's engine. */
@@ -138,6 +141,7 @@ export function createTestDevices() {
   const signIn = new FakeGoogleSignIn();
   const systemChrome = createFakeSystemChrome();
   const share = new FakeShare();
+  const wakeLock = new FakeScreenWakeLock();
   const commits: CommitWatch = { done: 0, holdNext: false, held: false };
   // A phone that already lets the app read notifications, unless a test says otherwise.
   music.answer('checkNotificationPermission', true);
@@ -154,6 +158,7 @@ export function createTestDevices() {
     imageCodec: webImageCodec,
     systemChrome,
     share,
+    wakeLock,
     // The page, its viewport and its connection are the browser's own: the tests drive them through Playwright.
     viewport: webViewport,
     page: webPage,
@@ -172,6 +177,7 @@ export function createTestDevices() {
       lifecycle,
       systemChrome,
       share,
+      wakeLock,
       shareThroughBrowser() {
         share.through = webShare;
       },

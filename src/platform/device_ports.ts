@@ -11,6 +11,7 @@ import type { SharePort } from './share/share_port';
 import type { GoogleSignInPort } from './sign_in/google_sign_in_port';
 import type { StoragePersistencePort } from './storage/storage_persistence_port';
 import type { SystemChrome } from './system/system_chrome_port';
+import type { ScreenWakeLockPort } from './wake_lock/screen_wake_lock_port';
 import type { ViewportPort } from './viewport/viewport_port';
 
 /** The device ports the composition root chose: web, native, or the fakes of a test build. */
@@ -26,6 +27,7 @@ export interface DevicePorts {
   imageCodec: ImageCodecPort;
   systemChrome: SystemChrome;
   share: SharePort;
+  wakeLock: ScreenWakeLockPort;
   viewport: ViewportPort;
   page: PagePort;
   network: NetworkPort;

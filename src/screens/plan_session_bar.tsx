@@ -11,6 +11,7 @@ import { ThemeColors } from '../theme/theme_colors';
 import { ConfirmDialog } from '../widgets/common/confirm_dialog';
 import { SwipeToDelete } from '../widgets/common/swipe_to_delete';
 import { useTapOutside } from '../widgets/editors/tap_outside';
+import { useBackAction } from '../state/back_actions';
 
 export interface PlanSessionBarProps {
   sessions: readonly SessionData[];
@@ -73,8 +74,10 @@ export function PlanSessionBar(props: PlanSessionBarProps) {
         aria-expanded={placement !== undefined}
         onClick={open}
         sx={{
+          // 160 px where there is room; on a narrow phone it gives way beside the date, arrow kept.
           width: 160,
-          flexShrink: 0,
+          minWidth: 0,
+          flexShrink: 1,
           height: 36,
           px: 1.5,
           borderRadius: 2,
@@ -83,10 +86,10 @@ export function PlanSessionBar(props: PlanSessionBarProps) {
           gap: 0.5,
         }}
       >
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: 600, color: colors.PRIMARY_TEXT }}>
+        <Typography noWrap sx={{ minWidth: 0, fontSize: 14, fontWeight: 600, color: colors.PRIMARY_TEXT }}>
           {selected?.name ?? ''}
         </Typography>
-        <ArrowDropDown sx={{ fontSize: 20, color: colors.SECONDARY_TEXT }} />
+        <ArrowDropDown sx={{ flexShrink: 0, fontSize: 20, color: colors.SECONDARY_TEXT }} />
       </ButtonBase>
       {placement && (
         <SessionDropdown
@@ -136,6 +139,8 @@ function SessionDropdown(
   const renameText = useRef<{ position: number; text: string } | undefined>(undefined);
   const addText = useRef<string | undefined>(undefined);
   const ink = colors.PRIMARY_TEXT;
+  // The dropdown lies over the editor: the back action closes it first (its question, a modal, before it).
+  useBackAction(props.onClose);
 
   const endRename = () => {
     const edit = renameText.current;

@@ -15,6 +15,7 @@ import { TutorialData } from '../models/tutorial_content';
 import { debugLog } from '../models/debug_log';
 import { useThemeColors } from '../state/app_settings_context';
 import { useAppServices } from '../state/app_services';
+import { useBackAction } from '../state/back_actions';
 import { appMessengerKey } from '../state/global_keys';
 import { usePageRoute } from '../state/navigation_stack';
 import { bodyFont, titleFont } from '../theme/app_theme';
@@ -86,7 +87,7 @@ export function TutorialScreen() {
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, borderBottom: `1px solid ${colors.BORDER}` }}
       >
         <Box data-testid="tutorial-header-icon" sx={{ display: 'flex', flexShrink: 0 }}>
-          <TutorialPageIcon page={page} size={24} logoSize={24} />
+          <TutorialPageIcon page={page} size={24} logoSize={24} colour={colors.PRIMARY_TEXT} />
         </Box>
         <Box component="h2" sx={{ flex: 1, minWidth: 0, m: 0 }}>
           <FitText text={page.title} size={20} minSize={14} sx={{ fontFamily: titleFont, fontWeight: 700 }} />
@@ -200,6 +201,8 @@ function TableOfContents(props: {
   onClose: () => void;
 }) {
   const { colors, textColour, currentPage } = props;
+  // The index covers the page: the back action hides it before it closes the tutorial.
+  useBackAction(props.onClose);
   return (
     <Box
       sx={{
@@ -267,7 +270,7 @@ function TableOfContents(props: {
                       bgcolor: current ? blue : alpha(blue, 0.1),
                     }}
                   >
-                    <TutorialPageIcon page={p} size={current ? 20 : 16} logoSize={current ? 24 : 20} />
+                    <TutorialPageIcon page={p} size={current ? 20 : 16} logoSize={current ? 24 : 20} colour={colors.PRIMARY_TEXT} />
                   </Box>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontFamily: titleFont, fontWeight: current ? 700 : 500, color: current ? blue : textColour }}>

@@ -1,20 +1,21 @@
 import { useEffect, useRef } from 'react';
 
-// Things over the pages that the system back action closes first, newest first: a sheet opened
-// over an editor closes before the editor does.
+// Overlays of a page's own (not modals, which the back action finds by themselves) that the system
+// back action closes before it pops the page, newest first.
 
-const closers: (() => void)[] = [];
+/** Closes its overlay; false when it had nothing to close just now (its tab is not shown). */
+export type BackAction = () => boolean | void;
 
-/** Closes the newest open thing; false when none is open. */
+const closers: BackAction[] = [];
+
+/** Closes the newest open thing that takes the back action; false when none does. */
 export function closeTopBackAction(): boolean {
-  const close = closers.at(-1);
-  if (!close) return false;
-  close();
-  return true;
+  for (let i = closers.length - 1; i >= 0; i -= 1) if (closers[i]!() !== false) return true;
+  return false;
 }
 
 /** While mounted, the system back action calls `onBack` before it pops a page. */
-export function useBackAction(onBack: () => void): void {
+export function useBackAction(onBack: BackAction): void {
   const latest = useRef(onBack);
   useEffect(() => {
     latest.current = onBack;

@@ -1,3 +1,4 @@
+import { writeErrorText } from '../../models/error_text';
 import type { DatabaseHelper, SqlExecutor } from '../../data/sql/database_helper';
 import { ListenerList } from '../listener_list';
 
@@ -116,13 +117,8 @@ export class WriteQueue {
   }
 }
 
-const fullStorage = /SQLITE_FULL|disk is full|QuotaExceeded|StorageFull/i;
-
 /** What the athlete reads when the engine's writes fail. */
 export function writeFailureMessage(error: unknown): string {
-  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
-  if (fullStorage.test(text)) return 'Spazio esaurito: la serie non è stata salvata';
-  // SQLite's own prefix ("SQLITE_ERROR: sqlite3 result code 1: ") says nothing to the athlete.
-  const message = (error instanceof Error ? error.message : String(error)).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
-  return `Salvataggio non riuscito: ${message}`;
+  const text = writeErrorText(error);
+  return text === 'Spazio esaurito' ? 'Spazio esaurito: la serie non è stata salvata' : `Salvataggio non riuscito: ${text}`;
 }

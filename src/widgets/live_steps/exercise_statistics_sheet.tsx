@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { useBackAction } from '../../state/back_actions';
 import type { ThemeColors } from '../../theme/theme_colors';
 import { ExerciseStatisticsScreen } from '../exercise_statistics/exercise_statistics_screen';
 
@@ -18,7 +17,6 @@ export interface ExerciseStatisticsSheetProps {
  * empty state has no close button.
  */
 export function ExerciseStatisticsSheet({ exerciseName, colors, onClose, pageColor }: ExerciseStatisticsSheetProps) {
-  useBackAction(onClose);
   return (
     <Drawer
       anchor="bottom"

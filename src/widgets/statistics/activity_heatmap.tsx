@@ -5,6 +5,7 @@ import type { ThemeColors } from '../../theme/theme_colors';
 import { formatHeatmapTime, getHeatmapColor } from './statistics_texts';
 
 const weekdayLabels = ['Dom', 'Lun', 'Mar', 'Mer', 'Gio', 'Ven', 'Sab'];
+const columns = 7;
 
 export interface HeatmapCell {
   key: string;
@@ -22,21 +23,31 @@ export function buildHeatmapCalendar(heatmapData: Readonly<Record<string, number
   });
 }
 
-/** The days of the heat-map in seven columns, today at the top left, with the weekday row and the legend. */
+/** The weekday of each column, read from its first cell's day key ("yyyy-MM-dd"): the first cell is today, whatever its weekday. */
+export function columnWeekdayLabels(cells: readonly HeatmapCell[]): string[] {
+  return cells.slice(0, columns).map(({ key }) => {
+    const [year, month, day] = key.split('-').map(Number);
+    return weekdayLabels[new Date(year!, month! - 1, day!).getDay()]!;
+  });
+}
+
+/** The days of the heat-map in seven columns, today at the top left, under the weekday of each column, with the legend. */
 export function ActivityHeatmap({ cells, colors }: { cells: readonly HeatmapCell[]; colors: ThemeColors }) {
   const border = `0.5px solid ${alpha(colors.BORDER, 0.2)}`;
   const square = { borderRadius: '4px', border };
+  // The labels share the cells' columns, so each stands over its own days.
+  const grid = { display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: '4px' };
   return (
     <Box>
-      <Box sx={{ display: 'flex', justifyContent: 'space-around', mb: 1 }}>
-        {weekdayLabels.map((label) => (
-          <Typography key={label} sx={{ fontSize: 11, fontWeight: 600, color: colors.SECONDARY_TEXT }}>
+      <Box data-testid="heatmap-weekdays" sx={{ ...grid, mb: 1 }}>
+        {columnWeekdayLabels(cells).map((label) => (
+          <Typography key={label} sx={{ fontSize: 11, fontWeight: 600, color: colors.SECONDARY_TEXT, textAlign: 'center' }}>
             {label}
           </Typography>
         ))}
       </Box>
       <Box data-testid="heatmap-grid" sx={{ height: 200, overflowY: 'auto' }}>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: '4px' }}>
+        <Box sx={grid}>
           {cells.map((cell) => (
             <Box
               key={cell.key}

@@ -4,6 +4,7 @@ import Timer from '@mui/icons-material/Timer';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type MouseEvent } from 'react';
+import { useBackAction } from '../../state/back_actions';
 import { afterFirstFrame } from '../../state/first_frame';
 import { useAppServices } from '../../state/app_services';
 import { sameFields, useListenable } from '../../state/use_listenable';
@@ -192,9 +193,17 @@ export function OptionsMenu({ controller, colors }: { controller: TimerCardContr
     haptics.impact('light');
     controller.closeOptionsMenu();
   };
+  // The menu stays open behind another tab (hidden, so without an offset parent): there the back
+  // action is that tab's.
+  const root = useRef<HTMLDivElement>(null);
+  useBackAction(() => {
+    if (!root.current?.offsetParent) return false;
+    controller.closeOptionsMenu();
+  });
 
   return (
     <Box
+      ref={root}
       role="group"
       aria-label="Opzioni"
       data-testid="options-menu"

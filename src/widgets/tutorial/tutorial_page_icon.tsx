@@ -8,7 +8,6 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import type { TutorialContent } from '../../models/tutorial_content';
-import { argb } from '../../theme/theme_colors';
 import { logoAsset } from '../common/image_assets';
 
 const iconsById: Record<string, typeof HomeOutlined> = {
@@ -22,16 +21,26 @@ const iconsById: Record<string, typeof HomeOutlined> = {
   conclusion: CheckCircleOutlined,
 };
 
-// Black at 87 %, in dark mode too.
-const iconColour = argb(0xdd000000);
-
-/** A page's mark in the header and the index: the logo for the welcome, an icon by id, else the page's emoji. */
-export function TutorialPageIcon({ page, size, logoSize }: { page: TutorialContent; size: number; logoSize: number }) {
+/**
+ * A page's mark in the header and the index: the logo for the welcome, an icon by id in the
+ * theme's text colour (black would vanish on the dark header), else the page's emoji.
+ */
+export function TutorialPageIcon({
+  page,
+  size,
+  logoSize,
+  colour,
+}: {
+  page: TutorialContent;
+  size: number;
+  logoSize: number;
+  colour: string;
+}) {
   if (page.id === 'welcome') {
     return <Box component="img" src={logoAsset} alt="" data-picture="logo" sx={{ width: logoSize, height: logoSize, display: 'block' }} />;
   }
   const Icon = iconsById[page.id];
-  if (Icon) return <Icon sx={{ fontSize: size, color: iconColour, display: 'block' }} />;
+  if (Icon) return <Icon sx={{ fontSize: size, color: colour, display: 'block' }} />;
   return (
     <Box component="span" sx={{ fontSize: size, lineHeight: 1 }}>
       {page.icon}
