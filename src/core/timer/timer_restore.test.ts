@@ -1,15 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { now } from '../../models/clock';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  coldStart,
+  drive,
+  leftDuringSecondWork,
+  restoreAt,
+  restoreT0,
+  restoreWorld,
+  useRestoreWorld,
+} from '../../testing/restore_test_world';
+
 import { ExerciseSet } from '../../models/exercise_set';
 import { PhaseEndReason } from '../../models/phase_end_reason';
 import { PhaseEndedEvent, PhaseStartedEvent, type TimerEvent } from '../../models/timer_event';
 import { TimerPhase } from '../../models/timer_phase';
 import { DatabaseHelper } from '../../data/sql/database_helper';
 import { NewWorkoutStorage } from '../../data/history/new_workout_storage';
-import { freshWorld, newEngine, seconds, storeSettings, trainingPlan } from '../../testing/engine_test_fixtures';
-import { TimerLogic } from './timer_logic';
+import { seconds, storeSettings, trainingPlan } from '../../testing/engine_test_fixtures';
 
-const t0 = new Date(2024, 1, 1, 9, 0, 0).getTime();
+const t0 = restoreT0;
 const history = () => new NewWorkoutStorage(DatabaseHelper.instance).getOldWorkouts();
 const phaseEvents = (events: readonly TimerEvent[]) =>
   events.flatMap((e) =>
@@ -20,75 +28,14 @@ const phaseEvents = (events: readonly TimerEvent[]) =>
         : [],
   );
 
-let engine: TimerLogic;
-let debugOutput: string[];
-
-/** Moves the fake clock on in small steps until `work` has finished. */
-async function drive<T>(work: Promise<T>): Promise<T> {
-  let done = false;
-  work.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  for (let i = 0; !done && i < 1000; i += 1) await vi.advanceTimersByTimeAsync(10);
-  return work;
-}
-
-/** A cold start at `at` (ms after t0, when the position is computed): a new engine restores. */
-async function restoreAt(at: number): Promise<TimerLogic> {
-  engine.dispose();
-  vi.setSystemTime(t0 + at - 300);
-  engine = await newEngine();
-  await engine.loadTimerStepsFromDb();
-  expect(await engine.hasTimerBeenStarted()).toBe(true);
-  expect(await drive(engine.restoreFromDb())).toBe(true);
-  return engine;
-}
-
-/** A plan of three sets (work 40 s, rest 30 s) whose set 2 work began 90 s after t0. */
-async function leftDuringSecondWork({ confirmed = false } = {}): Promise<void> {
-  await engine.setPlanTimer(
-    trainingPlan([
-      [
-        'Squat',
-        [
-          [40, 30],
-          [40, 30],
-          [40, 30],
-        ],
-      ],
-    ]),
-  );
-  await engine.start();
-  await seconds(10 + 40);
-  await engine.advanceToNextStep();
-  await seconds(30);
-  await engine.advanceToNextStep();
-  await seconds(10);
-  expect([engine.currentPhase, engine.currentSetIndex, now() - t0]).toEqual([TimerPhase.work, 2, 90_000]);
-  if (confirmed) await engine.setConfirmedValues(6, 82.5, 8);
-  engine.stop();
-}
-
-beforeEach(async () => {
-  await freshWorld(t0);
-  engine = await newEngine();
-  debugOutput = [];
-  vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void debugOutput.push(parts.join(' ')));
-});
-
-afterEach(() => {
-  engine.dispose();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+useRestoreWorld();
 
 describe('the started check', () => {
   it('answers false without steps, and for steps whose sets no phase start names', async () => {
-    expect(await engine.hasTimerBeenStarted()).toBe(false);
-    await engine.setPlanTimer(trainingPlan([['Squat', [[40, 30]]]]));
-    expect(await engine.hasTimerBeenStarted()).toBe(false);
-    await engine.eventLogger.logEvent(
+    expect(await restoreWorld.engine.hasTimerBeenStarted()).toBe(false);
+    await restoreWorld.engine.setPlanTimer(trainingPlan([['Squat', [[40, 30]]]]));
+    expect(await restoreWorld.engine.hasTimerBeenStarted()).toBe(false);
+    await restoreWorld.engine.eventLogger.logEvent(
       new PhaseStartedEvent({
         timestamp: t0,
         setIndex: 1,
@@ -98,44 +45,44 @@ describe('the started check', () => {
         plannedDuration: 10,
       }),
     );
-    expect(await engine.hasTimerBeenStarted()).toBe(false);
-    await engine.start();
-    expect(await engine.hasTimerBeenStarted()).toBe(true);
+    expect(await restoreWorld.engine.hasTimerBeenStarted()).toBe(false);
+    await restoreWorld.engine.start();
+    expect(await restoreWorld.engine.hasTimerBeenStarted()).toBe(true);
   });
 });
 
 describe('the position after an interruption', () => {
   it('is back in the work of set 2 with 15 s left when it began 25 s ago, logging and saving nothing', async () => {
     await leftDuringSecondWork();
-    const logged = (await engine.eventLogger.events).length;
+    const logged = (await restoreWorld.engine.eventLogger.events).length;
     await restoreAt(90_000 + 25_000);
     expect([
-      engine.currentPhase,
-      engine.currentSetIndex,
-      engine.currentStepIndex,
-      engine.countdown,
-      engine.isOvertime,
-      engine.isRunning,
+      restoreWorld.engine.currentPhase,
+      restoreWorld.engine.currentSetIndex,
+      restoreWorld.engine.currentStepIndex,
+      restoreWorld.engine.countdown,
+      restoreWorld.engine.isOvertime,
+      restoreWorld.engine.isRunning,
     ]).toEqual([TimerPhase.work, 2, 4, 15, false, true]);
-    expect((await engine.eventLogger.events).length).toBe(logged);
+    expect((await restoreWorld.engine.eventLogger.events).length).toBe(logged);
     expect((await history())[0]!.exercises[0]!.sets).toHaveLength(1);
     await seconds(3);
-    expect(engine.countdown).toBe(12);
+    expect(restoreWorld.engine.countdown).toBe(12);
   });
 
   it('stays in that work at −60 in overtime when it began 100 s ago and work does not end by itself', async () => {
     await leftDuringSecondWork();
-    const logged = (await engine.eventLogger.events).length;
+    const logged = (await restoreWorld.engine.eventLogger.events).length;
     await storeSettings({ fromWork: false, fromRest: true });
     await restoreAt(90_000 + 100_000);
-    expect([engine.currentPhase, engine.currentSetIndex, engine.countdown, engine.isOvertime, engine.formatTime()]).toEqual([
-      TimerPhase.work,
-      2,
-      -60,
-      true,
-      '-01:00',
-    ]);
-    expect((await engine.eventLogger.events).length).toBe(logged);
+    expect([
+      restoreWorld.engine.currentPhase,
+      restoreWorld.engine.currentSetIndex,
+      restoreWorld.engine.countdown,
+      restoreWorld.engine.isOvertime,
+      restoreWorld.engine.formatTime(),
+    ]).toEqual([TimerPhase.work, 2, -60, true, '-01:00']);
+    expect((await restoreWorld.engine.eventLogger.events).length).toBe(logged);
   });
 
   it.each([
@@ -143,17 +90,16 @@ describe('the position after an interruption', () => {
     ['confirmed before the interruption', true, [6, 82.5, 8]],
   ])('runs on through rest and preparation with both auto-advances on, saving set 2 %s', async (_, confirmed, values) => {
     await leftDuringSecondWork({ confirmed });
-    const before = (await engine.eventLogger.events).length;
+    const before = (await restoreWorld.engine.eventLogger.events).length;
     await storeSettings({ fromWork: true, fromRest: true });
-    engine.dispose();
-    engine = await newEngine();
+    await coldStart();
     const told: [ExerciseSet, string][] = [];
-    engine.on('set-completed', (set, name) => told.push([set, name]));
+    restoreWorld.engine.on('set-completed', (set, name) => told.push([set, name]));
     vi.setSystemTime(t0 + 190_000 - 300);
-    await engine.loadTimerStepsFromDb();
-    await drive(engine.restoreFromDb());
+    await restoreWorld.engine.loadTimerStepsFromDb();
+    await drive(restoreWorld.engine.restoreFromDb());
 
-    expect(phaseEvents((await engine.eventLogger.events).slice(before))).toEqual([
+    expect(phaseEvents((await restoreWorld.engine.eventLogger.events).slice(before))).toEqual([
       'end work 2 @130 timerCompleted 40',
       'start rest 2 @130',
       'end rest 2 @160 timerCompleted 30',
@@ -161,7 +107,12 @@ describe('the position after an interruption', () => {
       'end preparation 3 @170 timerCompleted 10',
       'start work 3 @170',
     ]);
-    expect([engine.currentPhase, engine.currentSetIndex, engine.currentStepIndex, engine.countdown]).toEqual([TimerPhase.work, 3, 7, 20]);
+    expect([
+      restoreWorld.engine.currentPhase,
+      restoreWorld.engine.currentSetIndex,
+      restoreWorld.engine.currentStepIndex,
+      restoreWorld.engine.countdown,
+    ]).toEqual([TimerPhase.work, 3, 7, 20]);
     const sets = (await history())[0]!.exercises[0]!.sets;
     expect(sets.map((s) => [s.repetitions, s.weight, s.intensity, s.exerciseTimeSeconds, s.restTimeSeconds, s.prepTimeSeconds])).toEqual([
       [0, 0, 0, 40, 40, 10],
@@ -171,7 +122,7 @@ describe('the position after an interruption', () => {
   });
 
   it('starts a phase that the log saw end again with its full time', async () => {
-    await engine.setPlanTimer(
+    await restoreWorld.engine.setPlanTimer(
       trainingPlan([
         [
           'Squat',
@@ -182,49 +133,57 @@ describe('the position after an interruption', () => {
         ],
       ]),
     );
-    const work = engine.timerSteps[1]!;
+    const work = restoreWorld.engine.timerSteps[1]!;
     const fields = { setIndex: 1, exerciseId: work.exerciseId!, exerciseName: 'Squat', setId: work.setId, phaseType: TimerPhase.work };
-    await engine.eventLogger.logEvent(new PhaseStartedEvent({ ...fields, timestamp: t0, plannedDuration: 40 }));
-    await engine.eventLogger.logEvent(
+    await restoreWorld.engine.eventLogger.logEvent(new PhaseStartedEvent({ ...fields, timestamp: t0, plannedDuration: 40 }));
+    await restoreWorld.engine.eventLogger.logEvent(
       new PhaseEndedEvent({ ...fields, timestamp: t0 + 12_000, reason: PhaseEndReason.skippedEarly, effectiveDuration: 40 }),
     );
     await storeSettings({ fromWork: true, fromRest: true });
     await restoreAt(600_000);
-    expect([engine.currentPhase, engine.currentStepIndex, engine.countdown]).toEqual([TimerPhase.work, 1, 40]);
-    expect((await engine.eventLogger.events).length).toBe(2);
+    expect([restoreWorld.engine.currentPhase, restoreWorld.engine.currentStepIndex, restoreWorld.engine.countdown]).toEqual([
+      TimerPhase.work,
+      1,
+      40,
+    ]);
+    expect((await restoreWorld.engine.eventLogger.events).length).toBe(2);
   });
 
   it('lands in the last rest in overtime when the whole list ran out and that rest does not end by itself', async () => {
     await storeSettings({ fromWork: true, fromRest: false });
-    await engine.setPlanTimer(
+    await restoreWorld.engine.setPlanTimer(
       trainingPlan([
         ['Squat', [[5, 5]]],
         ['Panca', [[5, 5]]],
       ]),
     );
-    await engine.start();
-    engine.stop();
+    await restoreWorld.engine.start();
+    restoreWorld.engine.stop();
     await restoreAt(100_000);
-    expect([engine.currentPhase, engine.currentStepIndex, engine.countdown, engine.currentExercise!.name]).toEqual([
-      TimerPhase.rest,
-      2,
-      -80,
-      'Squat',
-    ]);
+    expect([
+      restoreWorld.engine.currentPhase,
+      restoreWorld.engine.currentStepIndex,
+      restoreWorld.engine.countdown,
+      restoreWorld.engine.currentExercise!.name,
+    ]).toEqual([TimerPhase.rest, 2, -80, 'Squat']);
   });
 
   it('completes the workout, its last set saved on time, when the whole list ran out by itself', async () => {
     await storeSettings({ fromWork: true, fromRest: true });
-    await engine.setPlanTimer(
+    await restoreWorld.engine.setPlanTimer(
       trainingPlan([
         ['Squat', [[5, 5]]],
         ['Panca', [[5, 5]]],
       ]),
     );
-    await engine.start();
-    engine.stop();
+    await restoreWorld.engine.start();
+    restoreWorld.engine.stop();
     await restoreAt(100_000);
-    expect([engine.currentPhase, engine.timerSteps.length, engine.isRunning]).toEqual([TimerPhase.complete, 0, false]);
+    expect([restoreWorld.engine.currentPhase, restoreWorld.engine.timerSteps.length, restoreWorld.engine.isRunning]).toEqual([
+      TimerPhase.complete,
+      0,
+      false,
+    ]);
     const [workout] = await history();
     expect(workout!.exercises.map((e) => [e.name, e.sets.map((x) => [x.exerciseTimeSeconds, x.restTimeSeconds])])).toEqual([
       ['Squat', [[5, 15]]],
@@ -243,7 +202,7 @@ describe('a phase restored at exactly zero', () => {
     ['a rest with its auto-advance off', 2, false, 'waits'],
   ])('%s %s 50 ms after the spinner goes', async (_, step, autoOn, outcome) => {
     await storeSettings({ fromWork: autoOn, fromRest: autoOn });
-    await engine.setPlanTimer(
+    await restoreWorld.engine.setPlanTimer(
       trainingPlan([
         [
           'Squat',
@@ -254,8 +213,8 @@ describe('a phase restored at exactly zero', () => {
         ],
       ]),
     );
-    const s = engine.timerSteps[step]!;
-    await engine.eventLogger.logEvent(
+    const s = restoreWorld.engine.timerSteps[step]!;
+    await restoreWorld.engine.eventLogger.logEvent(
       new PhaseStartedEvent({
         timestamp: t0,
         setIndex: 1,
@@ -266,18 +225,21 @@ describe('a phase restored at exactly zero', () => {
         plannedDuration: s.duration,
       }),
     );
-    engine.dispose();
-    engine = await newEngine();
+    await coldStart();
     const onAutoAdvance = vi.fn();
-    engine.on('phase-ran-out', onAutoAdvance);
+    restoreWorld.engine.on('phase-ran-out', onAutoAdvance);
     // 0.4 s past the planned end still rounds to the end itself.
     vi.setSystemTime(t0 + s.duration * 1000 + 400 - 300);
-    await engine.loadTimerStepsFromDb();
-    const restoring = engine.restoreFromDb();
+    await restoreWorld.engine.loadTimerStepsFromDb();
+    const restoring = restoreWorld.engine.restoreFromDb();
     await drive(restoring);
-    expect([engine.countdown, engine.isRestoring.value, engine.currentStepIndex]).toEqual([0, false, step]);
+    expect([restoreWorld.engine.countdown, restoreWorld.engine.isRestoring.value, restoreWorld.engine.currentStepIndex]).toEqual([
+      0,
+      false,
+      step,
+    ]);
     await vi.advanceTimersByTimeAsync(60);
-    expect({ step: engine.currentStepIndex, autoAdvanced: onAutoAdvance.mock.calls.length }).toEqual(
+    expect({ step: restoreWorld.engine.currentStepIndex, autoAdvanced: onAutoAdvance.mock.calls.length }).toEqual(
       {
         advances: { step: step + 1, autoAdvanced: 0 },
         'ends by itself': { step: step + 1, autoAdvanced: 1 },
@@ -286,7 +248,7 @@ describe('a phase restored at exactly zero', () => {
     );
     // Counted on the log's clock: 2.17 s past the planned end the count stands at -2.
     await seconds(1.5);
-    if (outcome === 'waits') expect([engine.countdown, engine.isOvertime]).toEqual([-2, true]);
+    if (outcome === 'waits') expect([restoreWorld.engine.countdown, restoreWorld.engine.isOvertime]).toEqual([-2, true]);
     expect(onAutoAdvance.mock.calls.length).toBeLessThanOrEqual(1);
   });
 });
