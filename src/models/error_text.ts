@@ -8,8 +8,12 @@ export function isStorageFull(error: unknown): boolean {
   return fullStorage.test(error instanceof Error ? `${error.name} ${error.message}` : String(error));
 }
 
+/** A failure's text without SQLite's own prefix ("SQLITE_CONSTRAINT: sqlite3 result code 19: "). */
+export function sqliteErrorText(error: unknown): string {
+  return errorText(error).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+}
+
 /** A failed write as the user reads it: "Spazio esaurito" for a full storage, else its message without SQLite's own prefix. */
 export function writeErrorText(error: unknown): string {
-  if (isStorageFull(error)) return 'Spazio esaurito';
-  return errorText(error).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+  return isStorageFull(error) ? 'Spazio esaurito' : sqliteErrorText(error);
 }

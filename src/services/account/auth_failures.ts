@@ -1,4 +1,5 @@
-import { codeOf, failureText } from './cloud_failures';
+import { codeOf } from './cloud_failures';
+import { errorText } from '../../models/error_text';
 import { debugLog } from '../../models/debug_log';
 
 /** The failure of an account deletion, with an Italian message for the person. */
@@ -65,7 +66,7 @@ export function accountDeletionFailure(error: unknown): AccountDeletionException
   if (error instanceof AccountDeletionException) return error;
   const code = authCode(error);
   if (code !== undefined) {
-    debugLog(`🔴 UnifiedAuthService: Errore Firebase Auth: ${code} - ${failureText(error)}`);
+    debugLog(`🔴 UnifiedAuthService: Errore Firebase Auth: ${code} - ${errorText(error)}`);
     if (code === 'requires-recent-login') {
       return new AccountDeletionException(
         "Per motivi di sicurezza, è necessario effettuare nuovamente l'accesso prima di eliminare l'account.",
@@ -73,7 +74,7 @@ export function accountDeletionFailure(error: unknown): AccountDeletionException
         { cause: error },
       );
     }
-    return new AccountDeletionException(`Errore durante la cancellazione dell'account: ${failureText(error)}`, false, { cause: error });
+    return new AccountDeletionException(`Errore durante la cancellazione dell'account: ${errorText(error)}`, false, { cause: error });
   }
   debugLog(`🔴 UnifiedAuthService: Errore generico cancellazione account: ${String(error)}`);
   return new AccountDeletionException(`Errore imprevisto durante la cancellazione: ${String(error)}`, false, { cause: error });

@@ -1,3 +1,4 @@
+import { errorText } from '../../models/error_text';
 import { ServiceException } from '../../models/service_exception';
 
 // The Firebase SDK's failures as the user reads them. The SDK names them by code
@@ -14,14 +15,10 @@ export function codeOf(error: unknown): string {
   return '';
 }
 
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** `offline`: the device knows it has no connection, whatever the failure says. */
 function isNetworkFailure(error: unknown, offline: boolean): boolean {
   const code = codeOf(error);
-  const text = failureText(error);
+  const text = errorText(error);
   return (
     code === 'storage/retry-limit-exceeded' ||
     code === 'auth/network-request-failed' ||
@@ -35,7 +32,7 @@ function isNetworkFailure(error: unknown, offline: boolean): boolean {
 export function uploadStepFailure(error: unknown, offline: boolean): unknown {
   if (error instanceof ServiceException) return error;
   if (isNetworkFailure(error, offline)) return new ServiceException(networkFailureMessage, { cause: error });
-  const text = failureText(error);
+  const text = errorText(error);
   if (codeOf(error) === 'storage/object-not-found' || text.includes('object-not-found')) {
     return new ServiceException(
       'Errore Firebase Storage: Verifica che Storage sia abilitato nel progetto Firebase e che le regole permettano la scrittura agli utenti autenticati.',
@@ -47,7 +44,7 @@ export function uploadStepFailure(error: unknown, offline: boolean): unknown {
 
 /** Any failure of an upload, the export's included. */
 export function uploadFailure(error: unknown): unknown {
-  const text = failureText(error);
+  const text = errorText(error);
   if (text.includes('permission-denied')) {
     return new ServiceException('Permesso negato: verifica le regole di Firebase Storage', { cause: error });
   }
@@ -62,7 +59,7 @@ export function uploadFailure(error: unknown): unknown {
 export function restoreFailure(error: unknown, offline: boolean): unknown {
   if (error instanceof ServiceException) return error;
   if (isNetworkFailure(error, offline)) return new ServiceException(networkFailureMessage, { cause: error });
-  if (codeOf(error) === 'storage/object-not-found' || failureText(error).includes('No object exists')) {
+  if (codeOf(error) === 'storage/object-not-found' || errorText(error).includes('No object exists')) {
     return new ServiceException('Nessun backup trovato nella cartella utente', { cause: error });
   }
   return error;

@@ -20,12 +20,12 @@ import {
   type ValidBackup,
   type ValidRows,
 } from './backup_document';
-import { failureText, networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
+import { networkFailureMessage, restoreFailure, uploadFailure, uploadStepFailure } from '../account/cloud_failures';
 import type { DatabaseHelper, SqlExecutor } from '../../data/sql/database_helper';
 import type { TableName } from '../../data/sql/database_schema';
 import type { SerialSqlDatabase } from '../../data/sql/sql_database';
 import { debugLog } from '../../models/debug_log';
-import { isStorageFull } from '../../models/error_text';
+import { errorText, isStorageFull, sqliteErrorText } from '../../models/error_text';
 import { type CloudHandles, cloudHandles, loadedCloudHandles, requireStorage } from '../account/firebase_cloud';
 import { PlanStorage } from '../../data/plans/plan_storage';
 import { ServiceException } from '../../models/service_exception';
@@ -97,7 +97,7 @@ async function replaceRows(tx: SqlExecutor, rows: ValidRows | undefined): Promis
     for (const batch of rows.batches) await tx.insertRows(rows.table, batch.columns, batch.rows);
   } catch (error) {
     // A refused constraint undoes only its own statement: the rows one by one find the element.
-    if (!failureText(error).includes('constraint failed')) throw error;
+    if (!errorText(error).includes('constraint failed')) throw error;
     throw (await refusedElement(tx, rows)) ?? error;
   }
 }
@@ -109,7 +109,7 @@ async function refusedElement(tx: SqlExecutor, rows: ValidRows): Promise<Error |
       try {
         await tx.insert(rows.table, Object.fromEntries(batch.columns.map((c, i) => [c, values[i]])));
       } catch (error) {
-        const reason = failureText(error).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
+        const reason = sqliteErrorText(error);
         return invalidBackup(`sezione ${rows.key}, elemento ${batch.first + offset + 1}`, reason);
       }
     }
