@@ -37,16 +37,12 @@ export class DatabaseHelper {
   /** The app's helper is `instance`, which only the composition root and tests reach; another serves a test or a tool. */
   constructor(private readonly _driverFactory?: SqlDriverFactory) {}
 
-  private static _shared(): DatabaseHelper {
+  static get instance(): DatabaseHelper {
     return (DatabaseHelper._instance ??= new DatabaseHelper());
   }
 
-  static get instance(): DatabaseHelper {
-    return DatabaseHelper._shared();
-  }
-
   static async getInstance(): Promise<DatabaseHelper> {
-    return DatabaseHelper._shared();
+    return DatabaseHelper.instance;
   }
 
   /** Chooses how the file is reached; the composition root calls this once, before the first use. */

@@ -39,7 +39,7 @@ const plainDateText = (x: string) => `(
 export const plainDateSql = plainDateText("coalesce(date_completed, '')");
 
 const datedRows = `
-    SELECT rowid AS rid, id, date_completed, coalesce(date_completed, '') AS x, ${plainDateText("coalesce(date_completed, '')")} AS plain
+    SELECT rowid AS rid, id, date_completed, coalesce(date_completed, '') AS x, ${plainDateSql} AS plain
     FROM old_workouts`;
 
 /**
