@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Test support, and the hooks the browser tests reach: a test build may carry them, a production bundle never. */
-export function isTestSupport(id: string, root: string): boolean {
+function isTestSupport(id: string, root: string): boolean {
   const file = path.relative(root, id.split('?')[0]!).split(path.sep).join('/');
   return file.startsWith('src/testing/') || file === 'src/app/test_hooks.ts';
 }
