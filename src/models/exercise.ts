@@ -100,15 +100,16 @@ export class Exercise {
 }
 
 /** "125 Kg" from the integer part of a positive total, "-" otherwise. */
+const kgText = (total: number): string => (total > 0 ? `${Math.trunc(total)} Kg` : '-');
+
+/** The sum of the exercises' own total weights, written as `kgText` writes it. */
 export function totalWeightText(exercises: readonly Exercise[]): string {
-  const total = exercises.reduce((sum, e) => sum + e.totalWeight, 0);
-  return total > 0 ? `${Math.trunc(total)} Kg` : '-';
+  return kgText(exercises.reduce((sum, e) => sum + e.totalWeight, 0));
 }
 
 /** "2400 Kg" from the integer part of a positive repetitions × kg over every set, "-" otherwise: the volume the statistics count. */
 export function totalVolumeText(exercises: readonly Exercise[]): string {
-  const total = exercises.reduce((sum, e) => sum + e.sets.reduce((v, set) => v + set.repetitions * set.weight, 0), 0);
-  return total > 0 ? `${Math.trunc(total)} Kg` : '-';
+  return kgText(exercises.reduce((sum, e) => sum + e.sets.reduce((v, set) => v + set.repetitions * set.weight, 0), 0));
 }
 
 export function countSets(exercises: readonly Exercise[]): number {
