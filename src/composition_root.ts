@@ -3,7 +3,6 @@ import type { DevicePorts } from './platform/device_ports';
 import type { MusicBridge } from './platform/music/music_bridge_port';
 import { DatabaseHelper } from './data/sql/database_helper';
 import { debugLog } from './models/debug_log';
-import { TimerPhase } from './models/timer_phase';
 import type { WorkoutRunCheck } from './models/workout_run_check';
 import { ManualBackupService } from './services/backup/manual_backup_service';
 import { MusicCardModel } from './services/music/music_card_model';
@@ -56,9 +55,7 @@ export function composeApp({
   const engineActivity = { isRunning: () => timerLogic.isRunning, subscribe: (listener: () => void) => timerLogic.on('changed', listener) };
   new ScreenWakeLockKeeper(engineActivity, ports.lifecycle, ports.wakeLock).start();
   // A fresh engine waits in preparation with no steps until the start-up clean-up: nothing runs then.
-  const workoutRun: WorkoutRunCheck = {
-    isWorkoutRunning: () => timerLogic.currentPhase !== TimerPhase.complete && timerLogic.timerSteps.length > 0,
-  };
+  const workoutRun: WorkoutRunCheck = { isWorkoutRunning: () => timerLogic.isWorkoutRunning };
   const appSettings = new AppSettingsProvider(settings);
   const backup = new ManualBackupService(database, workoutRun, ports.network);
   // Nothing shown or used keeps a value that the replaced data no longer holds.
