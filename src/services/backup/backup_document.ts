@@ -379,7 +379,7 @@ export function documentData(document: unknown): JsonMap {
 }
 
 /** The document's "data", once its version is one this app reads; an absent version is "1.0". */
-export function backupData(document: unknown): JsonMap {
+function backupData(document: unknown): JsonMap {
   const map = documentMap(document);
   const version = map['version'] ?? backupVersion;
   if (version !== backupVersion) throw new ServiceException(`Versione backup non supportata: ${shown(version)}`);
