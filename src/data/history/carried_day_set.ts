@@ -1,4 +1,4 @@
-import { startOfLocalDay } from '../../models/calendar_days';
+import { addCalendarDays, startOfLocalDay } from '../../models/calendar_days';
 import type { ExerciseSet } from '../../models/exercise_set';
 import type { SqlExecutor } from '../sql/database_helper';
 import { setValueColumns } from './workout_rows';
@@ -30,9 +30,7 @@ export interface DaySetTarget {
 /** The target of a set just stored into `rowId` of `workoutId` at `at`, as the connection stands now. */
 function dayTargetAt(tx: SqlExecutor, at: number, ids: Pick<DaySetTarget, 'workoutId' | 'exerciseId' | 'rowId'>): DaySetTarget {
   const dayStart = startOfLocalDay(at);
-  const midnight = new Date(dayStart);
-  const dayEnd = new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() + 1).getTime();
-  return { ...ids, dayStart, dayEnd, workoutsGeneration: tx.writes.generation('old_workouts') };
+  return { ...ids, dayStart, dayEnd: addCalendarDays(dayStart, 1), workoutsGeneration: tx.writes.generation('old_workouts') };
 }
 
 /** Without a read: the target's workout is still the day's workout at `at` (false: look it up). */
