@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { DatabaseHelper } from '../data/sql/database_helper';
 import { DatabaseLockedError } from '../data/sql/sql_driver';
+import { errorText } from '../models/error_text';
 
 export type DatabaseStatus =
   | { state: 'opening' }
@@ -21,7 +22,7 @@ export function useDatabaseStatus(helper: DatabaseHelper): DatabaseStatus {
       (error: unknown) => {
         if (!live) return;
         if (error instanceof DatabaseLockedError) setStatus({ state: 'locked' });
-        else setStatus({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
+        else setStatus({ state: 'failed', message: errorText(error) });
       },
     );
     return () => {
