@@ -51,6 +51,7 @@ export function SettingsScreen() {
   const fromWork = useListenable(controller, (c) => c.uiAutoAdvanceFromWork);
   const fromRest = useListenable(controller, (c) => c.uiAutoAdvanceFromRest);
   const snack = useListenable(controller, (c) => c.snack);
+  const locked = useListenable(controller, (c) => c.bothAutoAdvancesOn);
   const [languageDialog, setLanguageDialog] = useState(false);
   const [timeDialog, setTimeDialog] = useState(false);
 
@@ -68,7 +69,6 @@ export function SettingsScreen() {
   }
 
   const c = controller;
-  const locked = fromWork && fromRest;
   const rowProps = { colors };
   return (
     <Box component="section" aria-label="Impostazioni" sx={{ py: 1, color: colors.PRIMARY_TEXT }}>

@@ -156,7 +156,7 @@ export async function maintainNotificationQueue(engine: PlanningEngine, options:
  * for the athlete; with both auto-advances on, every rest end up to the device's budget, past the
  * `currentPendingCount` already pending (a count not yet known asks the effects to count).
  */
-export async function planRestEndNotifications(
+async function planRestEndNotifications(
   engine: PlanningEngine,
   { forceClearFirst = false, currentPendingCount, context = 'normal' }: MaintainQueueOptions = {},
 ): Promise<NotificationPlan> {

@@ -69,6 +69,13 @@ describe('the live set card', () => {
     expect(engine.getExerciseNameById(card.nextSet!.exerciseId)).toBe('Panca');
   });
 
+  it('keeps the same preview while the rest goes on, so a tick draws nothing new', async () => {
+    await startAt(2);
+    const kept = card.nextSet;
+    tellEngineChanged(engine);
+    expect(card.nextSet).toBe(kept);
+  });
+
   it('shows dashes once the workout is complete', async () => {
     await startAt(8);
     await tap(engine);

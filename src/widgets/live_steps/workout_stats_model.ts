@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../core/change_notifier';
 import type { TimerLogic } from '../../core/timer/timer_logic';
 import type { ExerciseSet } from '../../models/exercise_set';
 import { TimerPhase } from '../../models/timer_phase';
+import { sameFields } from '../../state/use_listenable';
 
 /** 12.0 shows as 12; any other number as its shortest decimal text, such as 22.5. */
 export function formatNumericValue(value: number): string {
@@ -58,9 +59,9 @@ export class WorkoutStatsModel extends ChangeNotifier {
       this._changed();
     }
     if (e.currentPhase === TimerPhase.rest) {
-      // Every call builds a new preview, so the preview follows each notification.
+      // Every call builds a new preview; an equal one is kept, so a tick in a rest redraws nothing.
       const next = e.getNextSet();
-      if (next !== this.nextSet) {
+      if (next !== this.nextSet && !(next && this.nextSet && sameFields(next, this.nextSet))) {
         this.nextSet = next;
         this.showNextSet = next !== undefined;
         this._changed();
