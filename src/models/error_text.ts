@@ -13,3 +13,8 @@ export function writeErrorText(error: unknown): string {
   if (isStorageFull(error)) return 'Spazio esaurito';
   return errorText(error).replace(/^SQLITE_\w+: sqlite3 result code \d+: /, '');
 }
+
+/** What an editor says while its last write failed: the next edit writes the whole record again. */
+export function unsavedEditText(failure: { error: unknown } | undefined): string | undefined {
+  return failure && `Modifica non salvata: ${writeErrorText(failure.error)}`;
+}
