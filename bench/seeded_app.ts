@@ -124,10 +124,6 @@ export async function bareQueryMs(
   );
 }
 
-/** React's commits so far in a page opened with the `commits` probe. */
-export const commitsSoFar = (page: Page): Promise<number> =>
-  page.evaluate(() => (window as unknown as { benchCommits: number }).benchCommits);
-
 /**
  * Waits until the app's database has answered a statement bound to `value`, posted after `since`
  * on the page's clock, and, when it ran inside a transaction, that transaction's COMMIT; answers

@@ -8,7 +8,7 @@ import { DatabaseHelper } from '../src/data/sql/database_helper';
 import { SettingsService } from '../src/data/settings/settings_service';
 import { bareTimerEventValues, bareTimerEventsInsertSql } from './floors';
 import { bareSetInsertSql, freshHistory } from './history_fixture';
-import { measure, reportFigure, reportRatio } from './measure';
+import { measure, median, reportFigure, reportRatio } from './measure';
 
 const exercises = 5;
 const setsEach = 4;
@@ -115,11 +115,10 @@ test('a plan session through the engine: a rest end with its writes against a ba
   console.log(
     `engine: ${phaseChanges} phase changes and ${sets * 100} ticks in ${wall.toFixed(1)} ms of wall time, ${(wall / phaseChanges).toFixed(2)} ms per phase change`,
   );
-  const medianOf = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  reportFigure('the end of a rest: the next phase shows after (median)', medianOf(nextShown), 'ms', { atMost: 16 });
+  reportFigure('the end of a rest: the next phase shows after (median)', median(nextShown), 'ms', { atMost: 16 });
   reportRatio(
     'the end of a rest with its writes (the phase end, the set rebuilt and saved, the next start: one transaction) against a bare transaction of the same rows, 40,000-set history',
-    { medianMs: medianOf(restEnds), runs: restEnds.length },
+    { medianMs: median(restEnds), runs: restEnds.length },
     floor,
     2,
   );

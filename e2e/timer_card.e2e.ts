@@ -1,4 +1,4 @@
-import { expect, type OpenApp, type Page, test } from './support';
+import { expect, fillStorage, type OpenApp, type Page, test } from './support';
 import { card, countdown, pausedCard, startByTap } from './timer_card_support';
 import { planJson } from './workout_fixture';
 
@@ -342,7 +342,6 @@ test.describe('the review form refuses what no athlete meant and stays open', ()
 
 test('a full storage shows a red snack bar, and the set is stored at the next phase change once there is room', async ({
   page,
-  context,
   openApp,
 }) => {
   await openApp(pausedCard());
@@ -363,18 +362,14 @@ test('a full storage shows a red snack bar, and the set is stored at the next ph
   await seconds(page, 6);
   await card(page).tap();
   await runUntil(page, inPhase(page, 'RIPOSO'));
-  // The browser's storage quota, forced down to what the origin already uses.
-  const protocol = await context.newCDPSession(page);
-  const origin = new URL(page.url()).origin;
-  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-  await protocol.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used });
+  const giveRoomBack = await fillStorage(page);
   await seconds(page, 5);
   await card(page).tap();
   await expect(page.getByRole('alert')).toHaveText('Spazio esaurito: la serie non è stata salvata');
   await expect(page.getByRole('alert')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   expect(await history(page)).toEqual([]);
 
-  await protocol.send('Storage.overrideQuotaForOrigin', { origin });
+  await giveRoomBack();
   await seconds(page, 10); // the preparation runs out: its change writes the rest's as well
   await runUntil(page, shows(page, 'Serie aggiornata!'));
   const [workout] = await history(page);

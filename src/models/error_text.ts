@@ -17,3 +17,8 @@ export function sqliteErrorText(error: unknown): string {
 export function writeErrorText(error: unknown): string {
   return isStorageFull(error) ? 'Spazio esaurito' : sqliteErrorText(error);
 }
+
+/** What an editor says while its last write failed: the next edit writes the whole record again. */
+export function unsavedEditText(failure: { error: unknown } | undefined): string | undefined {
+  return failure && `Modifica non salvata: ${writeErrorText(failure.error)}`;
+}

@@ -9,7 +9,7 @@ import type { SetCompletedSource } from './workout_detail_model';
 
 const reloadAfterSetMs = 500;
 const deletedSnackMs = 2000;
-export const errorSnackMs = 3000;
+const errorSnackMs = 3000;
 
 /** What a list tab asks of the app around it. */
 export interface ListTabHost {
@@ -155,11 +155,12 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
       this._isLoading = false;
       this._hasLoaded = true;
     });
-    this._host.showSnackBar({
-      message: `${this._texts.loadFailed}: ${errorText(error)}`,
-      background: ThemeColors.ALERT_RED,
-      durationMs: errorSnackMs,
-    });
+    this._showError(`${this._texts.loadFailed}: ${errorText(error)}`);
+  }
+
+  /** The tab's red notice of a failure. */
+  protected _showError(message: string): void {
+    this._host.showSnackBar({ message, background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
   }
 
   protected _showLoaded(items: T[]): void {
@@ -266,7 +267,7 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
       this._setState(() => {
         if (!this._items.some((i) => i.id === item.id)) this._items = this._sortItems([...this._items, item]);
       });
-      this._host.showSnackBar({ message: this._texts.deleteFailed, background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
+      this._showError(this._texts.deleteFailed);
       return;
     }
     this._host.showSnackBar({
@@ -283,8 +284,7 @@ export abstract class ListTabState<T extends ListItem> extends ChangeNotifier {
       await this._storeRestore(item);
     } catch (error) {
       debugLog(`${this._texts.logName}: ripristino non riuscito`, error);
-      if (this._mounted)
-        this._host.showSnackBar({ message: this._texts.restoreFailed, background: ThemeColors.ALERT_RED, durationMs: errorSnackMs });
+      if (this._mounted) this._showError(this._texts.restoreFailed);
       return;
     }
     await this._refresh();

@@ -50,11 +50,7 @@ export function WorkoutDetailScreen({ colors, workoutId, timerLogic }: WorkoutDe
   const workout = useListenable(model, (m) => m.workout);
   const isLoading = useListenable(model, (m) => m.isLoading);
   const rowGeneration = useListenable(model, (m) => m.rowGeneration);
-  const unsaved = useListenable(model, (m) => m.unsaved);
-  useWriteFailureNotice(
-    useListenable(model, (m) => m.failedWrites),
-    unsaved,
-  );
+  const unsaved = useWriteFailureNotice(model);
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useMounted();

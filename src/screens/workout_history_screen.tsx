@@ -25,7 +25,7 @@ import { BarIconButton } from '../widgets/common/bar_buttons';
 import { ScrollController } from '../widgets/common/scroll_animation';
 import { SummaryCard } from '../widgets/common/summary_card';
 import { buildVerticalCalendar, calendarMonthHeight } from './history_calendar';
-import { errorSnackMs, ListTabState } from './list_tab_state';
+import { ListTabState } from './list_tab_state';
 import {
   buildNoResultsState,
   CardList,
@@ -246,11 +246,7 @@ export class WorkoutHistoryScreenState extends ListTabState<OldWorkoutData> {
         if (this._mounted) this._setState(() => (this._workouts = this._sortWorkouts([...this._workouts, created])));
       } catch (error) {
         if (this._mounted) {
-          this._host.showSnackBar({
-            message: `Errore nella creazione dell'allenamento: ${errorText(error)}`,
-            background: ThemeColors.ALERT_RED,
-            durationMs: errorSnackMs,
-          });
+          this._showError(`Errore nella creazione dell'allenamento: ${errorText(error)}`);
         }
         return;
       }

@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../core/change_notifier';
 import { freshMillisecondId } from '../core/timer/fresh_ids';
 import { LatestWrite } from '../core/latest_write';
 import { formatDate } from '../models/date_text';
-import { errorText, writeErrorText } from '../models/error_text';
+import { errorText, unsavedEditText, writeErrorText } from '../models/error_text';
 import { Exercise } from '../models/exercise';
 import { ExerciseSet } from '../models/exercise_set';
 import {
@@ -83,8 +83,7 @@ export class WorkoutPlanDetailModel extends ChangeNotifier {
 
   /** Why what is shown is not stored: the last write failed, and the next edit writes it all again. */
   get unsaved(): string | undefined {
-    const failure = this._saves.failure;
-    return failure && `Modifica non salvata: ${writeErrorText(failure.error)}`;
+    return unsavedEditText(this._saves.failure);
   }
 
   /** Writes that failed so far: each one is said. */

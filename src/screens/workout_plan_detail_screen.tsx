@@ -63,11 +63,7 @@ export function WorkoutPlanDetailScreen({ colors, planId, timerLogic }: WorkoutP
   const selectedIndex = useListenable(model, (m) => m.selectedSessionIndex);
   const exercises = useListenable(model, (m) => m.currentExercises);
   const loads = useListenable(model, (m) => m.loads);
-  const unsaved = useListenable(model, (m) => m.unsaved);
-  useWriteFailureNotice(
-    useListenable(model, (m) => m.failedWrites),
-    unsaved,
-  );
+  const unsaved = useWriteFailureNotice(model);
   const [dialog, setDialog] = useState<Dialog | undefined>(undefined);
   const [statisticsShown, setStatisticsShown] = useState(false);
   const mounted = useMounted();

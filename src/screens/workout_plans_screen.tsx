@@ -14,7 +14,7 @@ import { type AppSnackBar, appMessengerKey, fillKey, type GlobalKey } from '../s
 import { type NavigationStack, usePageRoute } from '../state/navigation_stack';
 import { ThemeColors } from '../theme/theme_colors';
 import { SummaryCard } from '../widgets/common/summary_card';
-import { errorSnackMs, ListTabState } from './list_tab_state';
+import { ListTabState } from './list_tab_state';
 import {
   buildNoResultsState,
   CardList,
@@ -172,12 +172,7 @@ export class WorkoutHistoryScreenState extends ListTabState<PlanData> {
         this._noteLocalChange();
       } catch (error) {
         debugLog('WorkoutPlansScreen: creazione della scheda non riuscita', error);
-        if (this._mounted)
-          this._host.showSnackBar({
-            message: `Errore nella creazione della scheda: ${writeErrorText(error)}`,
-            background: ThemeColors.ALERT_RED,
-            durationMs: errorSnackMs,
-          });
+        if (this._mounted) this._showError(`Errore nella creazione della scheda: ${writeErrorText(error)}`);
         return;
       }
       if (this._mounted) this._open(id, () => this._loadPlans());

@@ -6,8 +6,10 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef } from 'react';
+import type { Listenable } from '../../core/change_notifier';
 import type { SystemBarStyle, SystemChrome } from '../../platform/system/system_chrome_port';
 import { appMessengerKey } from '../../state/global_keys';
+import { useListenable } from '../../state/use_listenable';
 import { textOnColour } from '../../theme/app_theme';
 import { ThemeColors } from '../../theme/theme_colors';
 import { ConfirmDialog } from '../common/confirm_dialog';
@@ -66,14 +68,23 @@ export function EditorPage(props: {
   );
 }
 
-/** Each failed write of an editor said in red, once, while the page is shown. */
-export function useWriteFailureNotice(failedWrites: number, unsaved: string | undefined): void {
+/** An editor model's write failures, as `EditorPage` and its red notice read them. */
+export interface UnsavedWrites extends Listenable {
+  readonly unsaved: string | undefined;
+  readonly failedWrites: number;
+}
+
+/** Each failed write of an editor said in red, once, while the page is shown; answers the page's `unsaved`. */
+export function useWriteFailureNotice(model: UnsavedWrites): string | undefined {
+  const unsaved = useListenable(model, (m) => m.unsaved);
+  const failedWrites = useListenable(model, (m) => m.failedWrites);
   const said = useRef(failedWrites);
   useEffect(() => {
     if (failedWrites === said.current) return;
     said.current = failedWrites;
     if (unsaved !== undefined) showRed(unsaved);
   }, [failedWrites, unsaved]);
+  return unsaved;
 }
 
 /** The centred spinner of an editor that has nothing to show yet. */

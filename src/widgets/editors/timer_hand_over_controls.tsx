@@ -12,7 +12,7 @@ import { usePageRoute } from '../../state/navigation_stack';
 import { useMounted } from '../../state/use_mounted';
 import { ThemeColors } from '../../theme/theme_colors';
 import { ConfirmDialog } from '../common/confirm_dialog';
-import type { EditorAction } from './editor_page';
+import { type EditorAction, showRed } from './editor_page';
 import type { ExerciseMenuExtra } from './editor_exercises';
 
 // What both editors mount to hand what they show to the timer and to share it.
@@ -81,11 +81,7 @@ export function useShareAction(): (share: () => Promise<ShareOutcome>) => Editor
       }
     } catch (error) {
       if (mounted.current) {
-        appMessengerKey.current?.showSnackBar({
-          message: `Errore durante la condivisione: ${errorText(error)}`,
-          background: ThemeColors.ALERT_RED,
-          durationMs: 4000,
-        });
+        showRed(`Errore durante la condivisione: ${errorText(error)}`);
       }
     }
   };
